@@ -1,0 +1,31 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import multipart from '@fastify/multipart'
+import type { Settings } from './config.ts'
+import type { Db } from './db/index.ts'
+import { installEnvelope } from './envelope.ts'
+import { installAuth } from './auth.ts'
+import { registerRoutes } from './routes/index.ts'
+import { serveClient } from './routes/client.ts'
+
+/** What every route plugin is given. */
+export interface RouteContext {
+  db: Db
+  settings: Settings
+}
+
+/** Builds the whole server on a migrated database; `main.ts` listens, tests use `inject`. */
+export async function buildApp(settings: Settings, db: Db): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
+    routerOptions: { ignoreDuplicateSlashes: true },
+    bodyLimit: 1024 * 1024 * 12,
+    ajv: { customOptions: { removeAdditional: 'all', coerceTypes: 'array', useDefaults: true } },
+  })
+  installEnvelope(app)
+  installAuth(app, db)
+  await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1 } })
+  const context: RouteContext = { db, settings }
+  await registerRoutes(app, context)
+  if (settings.clientDir) await serveClient(app, context)
+  return app
+}

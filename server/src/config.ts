@@ -1,0 +1,50 @@
+import path from 'node:path'
+
+/** Deployment settings of the server, read from the environment. */
+export interface Settings {
+  port: number
+  host: string
+  dataDir: string
+  /** Empty: SQLite in `dataDir`; `postgres://...`: PostgreSQL; `:memory:`: SQLite in memory (tests). */
+  databaseUrl: string
+  /** Address under which users reach this server; empty: derived from the request. */
+  publicUrl: string
+  managerUrl: string
+  seed: 'demo' | 'none'
+  demoPassword: string
+  /** Largest accepted upload, in bytes. */
+  uploadLimit: number
+  /** Directory of the built client; empty: no client is served. */
+  clientDir: string
+  smtpUrl: string
+  smtpFrom: string
+  smsWebhookUrl: string
+  oauthDev: boolean
+  logLevel: string
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dataDir = path.resolve(env.DATA_DIR || './data')
+  return {
+    port: Number(env.PORT || 8080),
+    host: env.HOST || '127.0.0.1',
+    dataDir,
+    databaseUrl: env.DATABASE_URL || '',
+    publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
+    managerUrl: env.MANAGER_URL || '',
+    seed: env.SEED === 'none' ? 'none' : 'demo',
+    demoPassword: env.DEMO_PASSWORD || 'demo123456',
+    uploadLimit: Number(env.UPLOAD_LIMIT || 20 * 1024 * 1024),
+    clientDir: env.CLIENT_DIR ?? path.resolve(import.meta.dirname, '../../app/dist'),
+    smtpUrl: env.SMTP_URL || '',
+    smtpFrom: env.SMTP_FROM || 'no-reply@carvane.local',
+    smsWebhookUrl: env.SMS_WEBHOOK_URL || '',
+    oauthDev: env.OAUTH_DEV === '1',
+    logLevel: env.LOG_LEVEL || 'info',
+  }
+}
+
+/** Settings for tests: in-memory database, no client, no seed. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return { ...loadSettings({}), databaseUrl: ':memory:', clientDir: '', seed: 'none', logLevel: 'silent', ...overrides }
+}

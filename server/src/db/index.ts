@@ -1,0 +1,31 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import SQLite from 'better-sqlite3'
+import pg from 'pg'
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
+import type { Settings } from '../config.ts'
+import type { Database } from './schema.ts'
+
+export type Db = Kysely<Database>
+
+/** Opens the database that the settings name: PostgreSQL for a postgres:// URL, SQLite otherwise. */
+export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): Db {
+  const url = settings.databaseUrl
+  if (/^postgres(ql)?:\/\//.test(url)) {
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url }) }) })
+  }
+  let file = url
+  if (!file) {
+    fs.mkdirSync(settings.dataDir, { recursive: true })
+    file = path.join(settings.dataDir, 'carvane.sqlite')
+  }
+  const sqlite = new SQLite(file)
+  sqlite.pragma('journal_mode = WAL')
+  sqlite.pragma('foreign_keys = ON')
+  sqlite.pragma('busy_timeout = 5000')
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+}
+
+export function isPostgres(db: Kysely<any>): boolean {
+  return db.getExecutor().adapter.constructor.name.startsWith('Postgres')
+}

@@ -1,0 +1,9 @@
+import type { SessionTable, UserTable } from './tables/users.ts'
+import type { FileTable } from './tables/files.ts'
+
+/** Every table of the database, by name. */
+export interface Database {
+  users: UserTable
+  sessions: SessionTable
+  files: FileTable
+}

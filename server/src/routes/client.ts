@@ -1,0 +1,41 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { RouteContext } from '../app.ts'
+
+/** The two roles of the one client build: the phone app at "/" and the web front end at "/h5/". */
+type ClientRole = 'app' | 'h5'
+
+/** Serves the built client with the deployment settings written into its page. */
+export async function serveClient(app: FastifyInstance, { settings }: RouteContext): Promise<void> {
+  const indexFile = path.join(settings.clientDir, 'index.html')
+  if (!fs.existsSync(indexFile)) {
+    app.log.warn(`no built client in ${settings.clientDir}; run "npm run build" first`)
+    return
+  }
+  const page = fs.readFileSync(indexFile, 'utf8')
+
+  const publicAddress = (request: FastifyRequest) =>
+    settings.publicUrl || `${request.protocol}://${request.headers.host ?? `${settings.host}:${settings.port}`}`
+
+  const sendPage = (role: ClientRole) => (request: FastifyRequest, reply: FastifyReply) => {
+    const origin = publicAddress(request)
+    const config = {
+      role,
+      ROOT_URL: origin + '/',
+      H5_URL: origin + '/h5/#',
+      MANAGER: settings.managerUrl || origin + '/manager-login',
+    }
+    const script = `<script>window.__CARVANE_CONFIG__=${JSON.stringify(config).replace(/</g, '\\u003c')}</script>`
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page.replace('</head>', script + '</head>'))
+  }
+
+  app.get('/', sendPage('app'))
+  app.get('/index.html', sendPage('app'))
+  app.get('/h5', (_request, reply) => reply.redirect('/h5/'))
+  app.get('/h5/', sendPage('h5'))
+  app.get('/h5/index.html', sendPage('h5'))
+  await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', index: false, wildcard: true })
+  await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/h5/', index: false, decorateReply: false })
+}

@@ -1,0 +1,14 @@
+import type { Settings } from '../config.ts'
+import type { Db } from '../db/index.ts'
+
+/** Fills an empty database with the deterministic demo content; a database with users is left alone. */
+export async function seedDemoIfEmpty(db: Db, settings: Settings): Promise<void> {
+  const existing = await db.selectFrom('users').select('id').limit(1).executeTakeFirst()
+  if (existing) return
+  await seedDemo(db, settings)
+}
+
+export async function seedDemo(db: Db, settings: Settings): Promise<void> {
+  const steps: Array<(db: Db, settings: Settings) => Promise<void>> = []
+  for (const step of steps) await step(db, settings)
+}
