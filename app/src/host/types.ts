@@ -1,0 +1,176 @@
+/**
+ * The platform layer: one small interface per capability. A browser implementation lives in
+ * `host/browser/`, a recording one for tests in `host/testing/`; a phone shell can add a third.
+ * Nothing outside `host/` knows the platform.
+ */
+
+/** Query parameters of a page, as text. */
+export type PageQuery = Record<string, string>
+
+export interface PageEntry {
+  /** Address without leading slash, e.g. "pages/news/NewsDetailPage". */
+  route: string
+  /** Address with leading slash and query as it was opened, e.g. "/pages/news/NewsDetailPage?id=3". */
+  fullPath: string
+  query: PageQuery
+  /** Unique per opened page, so two pages of one address can be told apart. */
+  key: number
+}
+
+export interface PageStackHost {
+  /** Pushes the page of `url` ("/pages/...?...") on top; the page below stays alive. */
+  push(url: string): void
+  /** Closes the top page (on the entry page: leaves the app). */
+  back(): void
+  /** Replaces the top page by the page of `url`. */
+  replaceTop(url: string): void
+  /** The open pages, bottom first. */
+  stack(): PageEntry[]
+}
+
+export interface StorageHost {
+  /** The stored value, or the empty text for a missing key. */
+  get<T = unknown>(key: string): T | ''
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  /** GET: query fields; POST: JSON body. */
+  data?: unknown
+}
+
+/** What the transport hands back for a request that got an answer. */
+export interface HttpResponse<T = any> {
+  statusCode: number
+  data: T
+  header: Record<string, string>
+  /** The transport's own error text, when it reports one. */
+  errMsg?: string
+}
+
+export interface UploadRequest {
+  url: string
+  /** Local file path as handed out by the image chooser or saved files. */
+  filePath: string
+  name: string
+  headers: Record<string, string>
+}
+
+export interface UploadResponse {
+  statusCode: number
+  /** The answer body as text. */
+  data: string
+  errMsg?: string
+}
+
+export interface DownloadRequest {
+  url: string
+  headers: Record<string, string>
+  /** Called with 0..100 while the download runs. */
+  onProgress?: (percent: number) => void
+}
+
+export interface DownloadResponse {
+  statusCode: number
+  /** Local temporary path of the downloaded file. */
+  tempFilePath: string
+}
+
+/** Every kind of request gives up after this many milliseconds. */
+export const NETWORK_TIMEOUT = 60000
+
+export interface HttpHost {
+  /** Resolves when an answer arrived (any status); rejects with an error record without one. */
+  request<T = any>(request: HttpRequest): Promise<HttpResponse<T>>
+  upload(request: UploadRequest): Promise<UploadResponse>
+  download(request: DownloadRequest): Promise<DownloadResponse>
+}
+
+export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  /** Shows a text input in the dialog; the typed text comes back in `content`. */
+  editable?: boolean
+  placeholderText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+  content?: string
+}
+
+export interface UiHost {
+  toast(title: string, options?: { icon?: ToastIcon; duration?: number }): void
+  /** Resolves when the dialog is closed. */
+  modal(options: ModalOptions): Promise<ModalResult>
+  showLoading(title?: string): void
+  hideLoading(): void
+}
+
+export type NetworkType = 'wifi' | 'ethernet' | '2g' | '3g' | '4g' | '5g' | 'none' | 'unknown'
+
+export interface SafeArea {
+  top: number
+  bottom: number
+}
+
+export interface DeviceHost {
+  /** Rejects when the network type cannot be determined. */
+  networkType(): Promise<NetworkType>
+  /** Lower-case operating system name: "ios", "android", ... */
+  osName(): string
+  statusBarHeight(): number
+  safeArea(): SafeArea
+  screenSize(): { width: number; height: number }
+}
+
+export interface RuntimeHost {
+  versionName(): string
+  versionCode(): string
+  closeSplash(): void
+  setBadge(count: number): void
+  /** Ends the app: nothing stays usable. */
+  quit(): void
+  /** Installs a downloaded package (the browser hands the file to the user). */
+  installPackage(filePath: string): Promise<void>
+  /** Opens an address in another app (store, browser). */
+  openExternal(url: string): void
+  /** Registers the app's show / hide handlers; show is also called on the first appearance. */
+  onShow(handler: () => void): void
+  onHide(handler: () => void): void
+}
+
+export type EventHandler = (payload: any) => void
+
+export interface EventBusHost {
+  emit(name: string, payload?: unknown): void
+  on(name: string, handler: EventHandler): void
+  off(name: string, handler: EventHandler): void
+}
+
+export interface TimersHost {
+  /** One-shot timer; returns its id. */
+  setTimeout(handler: () => void, ms: number): number
+  clearTimeout(id: number): void
+}
+
+export interface Host {
+  pages: PageStackHost
+  storage: StorageHost
+  http: HttpHost
+  ui: UiHost
+  device: DeviceHost
+  runtime: RuntimeHost
+  events: EventBusHost
+  timers: TimersHost
+}
