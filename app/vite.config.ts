@@ -13,6 +13,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['src/host/testing/setup.ts'],
     server: { deps: { inline: ['vant'] } },
   },
 })

@@ -7,6 +7,14 @@
 /** Query parameters of a page, as text. */
 export type PageQuery = Record<string, string>
 
+/** Settings of a page address that the host acts on. */
+export interface PageFlags {
+  /** Back on this page leaves the app instead of closing the page. */
+  isQuit?: boolean
+  /** The host draws its own title bar with this title and a back button above the page. */
+  titleBar?: string
+}
+
 export interface PageEntry {
   /** Address without leading slash, e.g. "pages/news/NewsDetailPage". */
   route: string
@@ -26,6 +34,8 @@ export interface PageStackHost {
   replaceTop(url: string): void
   /** The open pages, bottom first. */
   stack(): PageEntry[]
+  /** Calls `listener` after every change of the stack; returns the function that stops it. */
+  subscribe(listener: () => void): () => void
 }
 
 export interface StorageHost {
@@ -78,6 +88,11 @@ export interface DownloadResponse {
   statusCode: number
   /** Local temporary path of the downloaded file. */
   tempFilePath: string
+}
+
+/** What a transport rejects with when no answer arrived (network down, time-out, aborted). */
+export interface HttpFailure {
+  errMsg: string
 }
 
 /** Every kind of request gives up after this many milliseconds. */
@@ -145,7 +160,7 @@ export interface RuntimeHost {
   installPackage(filePath: string): Promise<void>
   /** Opens an address in another app (store, browser). */
   openExternal(url: string): void
-  /** Registers the app's show / hide handlers; show is also called on the first appearance. */
+  /** Registers the app's show / hide handlers; show is also called on the first appearance (when the page is visible). */
   onShow(handler: () => void): void
   onHide(handler: () => void): void
 }
@@ -164,6 +179,42 @@ export interface TimersHost {
   clearTimeout(id: number): void
 }
 
+/** Where a share goes: the system share sheet, or WeChat to one friend / the moments timeline. */
+export type ShareTarget = 'system' | 'wechatSession' | 'wechatTimeline'
+
+export interface ShareOptions {
+  target: ShareTarget
+  /** Title of the shared web page (WeChat). */
+  title?: string
+  /** Text of the share. */
+  summary?: string
+  /** Address of the shared web page. */
+  href?: string
+  imageUrl?: string
+}
+
+export interface ShareHost {
+  /** Resolves when the share went out; rejects with an `HttpFailure`-like `{ errMsg }` when it failed or was cancelled. */
+  share(options: ShareOptions): Promise<void>
+}
+
+export interface ClipboardHost {
+  /** Rejects when the text could not be put on the clipboard. */
+  setText(text: string): Promise<void>
+  getText(): Promise<string>
+}
+
+/** Settings of this deployment, written by the server into the page it serves. */
+export interface Deployment {
+  /** "app" at "/", "h5" at "/h5/" (the web front end that shared links open). */
+  role: 'app' | 'h5'
+  /** Own origin + "/": base address of the server API. */
+  ROOT_URL: string
+  /** Public address + "/h5/#": page paths are appended directly. */
+  H5_URL: string
+  MANAGER: string
+}
+
 export interface Host {
   pages: PageStackHost
   storage: StorageHost
@@ -173,4 +224,8 @@ export interface Host {
   runtime: RuntimeHost
   events: EventBusHost
   timers: TimersHost
+  share: ShareHost
+  clipboard: ClipboardHost
+  /** Deployment settings (read once at start). */
+  deployment(): Deployment
 }

@@ -1,0 +1,486 @@
+/**
+ * The test host: every capability records what was asked and lets the test answer.
+ *
+ *   const t = installTestHost()          // fresh recorder, installed as `host` (the setup file does it before each test)
+ *   t.pages.open('/pages/index/index')   // start from a stack
+ *   ... code under test ...
+ *   t.pages.pushed                       // urls pushed, in order
+ *   t.http.last().respond(200, { code: 0, msg: 'ok' })   // or .fail('request:fail timeout')
+ *   t.ui.modals[0].confirm()             // or t.ui.answerModals({ confirm: true }) beforehand
+ *   t.calls                              // every call of every capability, in order ("runtime.closeSplash", ...)
+ *
+ * Timers and the HTTP time-out run on the global timers, so `vi.useFakeTimers()` drives them.
+ */
+import { host, installHost } from '../index.ts'
+import type {
+  ClipboardHost,
+  Deployment,
+  DeviceHost,
+  DownloadRequest,
+  EventBusHost,
+  EventHandler,
+  Host,
+  HttpFailure,
+  HttpHost,
+  HttpRequest,
+  ModalOptions,
+  ModalResult,
+  NetworkType,
+  PageEntry,
+  PageFlags,
+  PageStackHost,
+  RuntimeHost,
+  SafeArea,
+  ShareHost,
+  ShareOptions,
+  StorageHost,
+  TimersHost,
+  ToastIcon,
+  UiHost,
+  UploadRequest,
+} from '../types.ts'
+import { NETWORK_TIMEOUT } from '../types.ts'
+import { ENTRY_ROUTE, parsePageUrl } from '../pageUrl.ts'
+
+export type SentKind = 'request' | 'upload' | 'download'
+
+/** One request handed to the transport, waiting for the test's answer. */
+export interface SentRequest {
+  kind: SentKind
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  /** GET: query fields; POST: the JSON body (request only). */
+  data?: unknown
+  /** Upload only. */
+  filePath?: string
+  name?: string
+  /** Download only. */
+  onProgress?: (percent: number) => void
+  settled: boolean
+  /**
+   * Answers with a status and body. Upload: a non-text body is sent as JSON text.
+   * Download: `body` is the temporary path handed back (default "tmp/download-N").
+   */
+  respond(statusCode: number, body?: unknown, header?: Record<string, string>): void
+  /** Ends it without an answer: the transport rejects with `{ errMsg }`. */
+  fail(errMsg?: string): void
+}
+
+export interface RecordedToast {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+}
+
+export interface RecordedModal {
+  options: ModalOptions
+  settled: boolean
+  answer(result: ModalResult): void
+  confirm(content?: string): void
+  cancel(): void
+}
+
+export interface TestHostOptions {
+  /** Flags by route; default: the entry page leaves the app on back. */
+  pageFlags?: (route: string) => PageFlags | undefined
+}
+
+export interface TestHost {
+  host: Host
+  /** Every call of every capability, in order, e.g. "pages.push /pages/user/Login", "runtime.closeSplash". */
+  calls: string[]
+  pages: {
+    /** Replaces the stack by pages of these urls (bottom first), without recording pushes. */
+    open(...urls: string[]): void
+    /** Full paths of the stack, bottom first. */
+    urls(): string[]
+    top(): PageEntry | undefined
+    pushed: string[]
+    replaced: string[]
+    backs: number
+  }
+  /** The stored values (as stored: a copy through JSON). */
+  storage: Map<string, unknown>
+  http: {
+    requests: SentRequest[]
+    pending(): SentRequest[]
+    /** The latest request; throws when none was sent. */
+    last(): SentRequest
+  }
+  ui: {
+    toasts: RecordedToast[]
+    modals: RecordedModal[]
+    /** Answers the next modals at once, in order. */
+    answerModals(...results: ModalResult[]): void
+    loading: boolean
+    loadingTitles: string[]
+  }
+  device: {
+    /** The network type reported; `null` makes the query fail. */
+    network: NetworkType | null
+    osName: string
+    statusBarHeight: number
+    safeArea: SafeArea
+    screen: { width: number; height: number }
+  }
+  runtime: {
+    splashClosed: number
+    badges: number[]
+    quits: number
+    installed: string[]
+    opened: string[]
+    /** Brings the app to the foreground / background (calls the registered handlers). */
+    show(): void
+    hide(): void
+  }
+  events: { emitted: Array<{ name: string; payload: unknown }> }
+  timers: { scheduled: Array<{ id: number; ms: number }> }
+  share: {
+    shares: ShareOptions[]
+    /** When set, shares fail with this text. */
+    failWith: string | null
+  }
+  clipboard: {
+    text: string
+    /** When set, writing fails. */
+    fail: boolean
+  }
+  deployment: Deployment
+}
+
+let current: TestHost | undefined
+
+export function createTestHost(options: TestHostOptions = {}): TestHost {
+  const pageFlags = options.pageFlags ?? ((route: string) => (route === ENTRY_ROUTE ? { isQuit: true } : undefined))
+  const calls: string[] = []
+  const call = (text: string) => calls.push(text)
+
+  // Page stack
+  let stack: PageEntry[] = []
+  let nextKey = 1
+  const listeners = new Set<() => void>()
+  const notify = () => listeners.forEach((listener) => listener())
+  const pagesRecord: TestHost['pages'] = {
+    open(...urls) {
+      stack = urls.map((url) => parsePageUrl(url, nextKey++))
+      notify()
+    },
+    urls: () => stack.map((entry) => entry.fullPath),
+    top: () => stack[stack.length - 1],
+    pushed: [],
+    replaced: [],
+    backs: 0,
+  }
+
+  // Runtime (needed by the page stack for quitting)
+  const showHandlers: Array<() => void> = []
+  const hideHandlers: Array<() => void> = []
+  const runtimeRecord: TestHost['runtime'] = {
+    splashClosed: 0,
+    badges: [],
+    quits: 0,
+    installed: [],
+    opened: [],
+    show: () => showHandlers.forEach((handler) => handler()),
+    hide: () => hideHandlers.forEach((handler) => handler()),
+  }
+  const runtime: RuntimeHost = {
+    versionName: () => '1.3.9',
+    versionCode: () => '101',
+    closeSplash() {
+      call('runtime.closeSplash')
+      runtimeRecord.splashClosed++
+    },
+    setBadge(count) {
+      call(`runtime.setBadge ${count}`)
+      runtimeRecord.badges.push(count)
+    },
+    quit() {
+      call('runtime.quit')
+      runtimeRecord.quits++
+    },
+    async installPackage(filePath) {
+      call(`runtime.installPackage ${filePath}`)
+      runtimeRecord.installed.push(filePath)
+    },
+    openExternal(url) {
+      call(`runtime.openExternal ${url}`)
+      runtimeRecord.opened.push(url)
+    },
+    onShow: (handler) => void showHandlers.push(handler),
+    onHide: (handler) => void hideHandlers.push(handler),
+  }
+
+  const pages: PageStackHost = {
+    push(url) {
+      call(`pages.push ${url}`)
+      pagesRecord.pushed.push(url)
+      stack = [...stack, parsePageUrl(url, nextKey++)]
+      notify()
+    },
+    back() {
+      call('pages.back')
+      pagesRecord.backs++
+      const top = stack[stack.length - 1]
+      if (stack.length <= 1 || (top && pageFlags(top.route)?.isQuit)) {
+        runtime.quit()
+        return
+      }
+      stack = stack.slice(0, -1)
+      notify()
+    },
+    replaceTop(url) {
+      call(`pages.replaceTop ${url}`)
+      pagesRecord.replaced.push(url)
+      stack = [...stack.slice(0, -1), parsePageUrl(url, nextKey++)]
+      notify()
+    },
+    stack: () => stack.map((entry) => ({ ...entry, query: { ...entry.query } })),
+    subscribe(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+  }
+
+  // Storage
+  const stored = new Map<string, unknown>()
+  const storage: StorageHost = {
+    get(key) {
+      return stored.has(key) ? (JSON.parse(JSON.stringify(stored.get(key))) as never) : ''
+    },
+    set(key, value) {
+      call(`storage.set ${key}`)
+      stored.set(key, value === undefined ? '' : JSON.parse(JSON.stringify(value)))
+    },
+    remove(key) {
+      call(`storage.remove ${key}`)
+      stored.delete(key)
+    },
+  }
+
+  // HTTP
+  const requests: SentRequest[] = []
+  let downloads = 0
+  function send<T>(
+    fields: Omit<SentRequest, 'settled' | 'respond' | 'fail'>,
+    answer: (statusCode: number, body: unknown, header: Record<string, string>) => T,
+  ): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      call(`http.${fields.kind} ${fields.method} ${fields.url}`)
+      const timer = globalThis.setTimeout(() => sent.fail('request:fail timeout'), NETWORK_TIMEOUT)
+      const sent: SentRequest = {
+        ...fields,
+        settled: false,
+        respond(statusCode, body, header = {}) {
+          if (sent.settled) throw new Error(`request ${fields.url} was already settled`)
+          sent.settled = true
+          globalThis.clearTimeout(timer)
+          resolve(answer(statusCode, body, header))
+        },
+        fail(errMsg = 'request:fail') {
+          if (sent.settled) throw new Error(`request ${fields.url} was already settled`)
+          sent.settled = true
+          globalThis.clearTimeout(timer)
+          reject({ errMsg } satisfies HttpFailure)
+        },
+      }
+      requests.push(sent)
+    })
+  }
+  const http: HttpHost = {
+    request<T>(request: HttpRequest) {
+      return send({ kind: 'request', ...request }, (statusCode, body, header) => ({
+        statusCode,
+        data: body as T,
+        header,
+      }))
+    },
+    upload(request: UploadRequest) {
+      return send({ kind: 'upload', method: 'POST', ...request }, (statusCode, body) => ({
+        statusCode,
+        data: typeof body === 'string' ? body : JSON.stringify(body ?? ''),
+      }))
+    },
+    download(request: DownloadRequest) {
+      return send({ kind: 'download', method: 'GET', ...request }, (statusCode, body) => ({
+        statusCode,
+        tempFilePath: typeof body === 'string' ? body : `tmp/download-${++downloads}`,
+      }))
+    },
+  }
+
+  // Toast, modal, loading
+  const uiRecord: TestHost['ui'] = {
+    toasts: [],
+    modals: [],
+    answerModals: (...results) => void presetAnswers.push(...results),
+    loading: false,
+    loadingTitles: [],
+  }
+  const presetAnswers: ModalResult[] = []
+  const ui: UiHost = {
+    toast(title, options = {}) {
+      call(`ui.toast ${title}`)
+      uiRecord.toasts.push({ title, ...options })
+    },
+    modal(options) {
+      call(`ui.modal ${options.title ?? ''}`)
+      return new Promise<ModalResult>((resolve) => {
+        const modal: RecordedModal = {
+          options,
+          settled: false,
+          answer(result) {
+            if (modal.settled) throw new Error('modal was already answered')
+            modal.settled = true
+            resolve(result)
+          },
+          confirm: (content) => modal.answer({ confirm: true, cancel: false, ...(options.editable ? { content: content ?? '' } : {}) }),
+          cancel: () => modal.answer({ confirm: false, cancel: true }),
+        }
+        uiRecord.modals.push(modal)
+        const preset = presetAnswers.shift()
+        if (preset) modal.answer(preset)
+      })
+    },
+    showLoading(title = '') {
+      call(`ui.showLoading ${title}`)
+      uiRecord.loading = true
+      uiRecord.loadingTitles.push(title)
+    },
+    hideLoading() {
+      call('ui.hideLoading')
+      uiRecord.loading = false
+    },
+  }
+
+  // Device
+  const deviceRecord: TestHost['device'] = {
+    network: 'wifi',
+    osName: 'android',
+    statusBarHeight: 20,
+    safeArea: { top: 20, bottom: 0 },
+    screen: { width: 390, height: 844 },
+  }
+  const device: DeviceHost = {
+    networkType() {
+      call('device.networkType')
+      const network = deviceRecord.network
+      return network === null ? Promise.reject({ errMsg: 'getNetworkType:fail' }) : Promise.resolve(network)
+    },
+    osName: () => deviceRecord.osName,
+    statusBarHeight: () => deviceRecord.statusBarHeight,
+    safeArea: () => ({ ...deviceRecord.safeArea }),
+    screenSize: () => ({ ...deviceRecord.screen }),
+  }
+
+  // Events
+  const handlers = new Map<string, Set<EventHandler>>()
+  const eventsRecord: TestHost['events'] = { emitted: [] }
+  const events: EventBusHost = {
+    emit(name, payload) {
+      call(`events.emit ${name}`)
+      eventsRecord.emitted.push({ name, payload })
+      for (const handler of [...(handlers.get(name) ?? [])]) handler(payload)
+    },
+    on(name, handler) {
+      if (!handlers.has(name)) handlers.set(name, new Set())
+      handlers.get(name)!.add(handler)
+    },
+    off(name, handler) {
+      handlers.get(name)?.delete(handler)
+    },
+  }
+
+  // Timers
+  const timersRecord: TestHost['timers'] = { scheduled: [] }
+  const timers: TimersHost = {
+    setTimeout(handler, ms) {
+      const id = globalThis.setTimeout(handler, ms) as unknown as number
+      call(`timers.setTimeout ${ms}`)
+      timersRecord.scheduled.push({ id, ms })
+      return id
+    },
+    clearTimeout(id) {
+      globalThis.clearTimeout(id)
+    },
+  }
+
+  // Share and clipboard
+  const shareRecord: TestHost['share'] = { shares: [], failWith: null }
+  const share: ShareHost = {
+    share(options) {
+      call(`share.share ${options.target}`)
+      shareRecord.shares.push({ ...options })
+      return shareRecord.failWith === null ? Promise.resolve() : Promise.reject({ errMsg: shareRecord.failWith })
+    },
+  }
+  const clipboardRecord: TestHost['clipboard'] = { text: '', fail: false }
+  const clipboard: ClipboardHost = {
+    setText(text) {
+      call(`clipboard.setText ${text}`)
+      if (clipboardRecord.fail) return Promise.reject({ errMsg: 'setClipboardData:fail' })
+      clipboardRecord.text = text
+      return Promise.resolve()
+    },
+    getText: () => Promise.resolve(clipboardRecord.text),
+  }
+
+  const deploymentRecord: Deployment = {
+    role: 'app',
+    ROOT_URL: 'http://test.local/',
+    H5_URL: 'http://test.local/h5/#',
+    MANAGER: 'http://test.local/manager-login',
+  }
+
+  const implementation: Host = {
+    pages,
+    storage,
+    http,
+    ui,
+    device,
+    runtime,
+    events,
+    timers,
+    share,
+    clipboard,
+    deployment: () => ({ ...deploymentRecord }),
+  }
+
+  return {
+    host: implementation,
+    calls,
+    pages: pagesRecord,
+    storage: stored,
+    http: {
+      requests,
+      pending: () => requests.filter((request) => !request.settled),
+      last() {
+        const request = requests[requests.length - 1]
+        if (!request) throw new Error('no request was sent')
+        return request
+      },
+    },
+    ui: uiRecord,
+    device: deviceRecord,
+    runtime: runtimeRecord,
+    events: eventsRecord,
+    timers: timersRecord,
+    share: shareRecord,
+    clipboard: clipboardRecord,
+    deployment: deploymentRecord,
+  }
+}
+
+/** Creates a fresh test host and installs it as `host`; returns its recorder. */
+export function installTestHost(options?: TestHostOptions): TestHost {
+  current = createTestHost(options)
+  installHost(current.host)
+  return current
+}
+
+/** The test host installed last (the setup file installs one before every test). */
+export function testHost(): TestHost {
+  if (!current || host.pages !== current.host.pages) throw new Error('no test host is installed')
+  return current
+}
