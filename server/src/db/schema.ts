@@ -2,6 +2,10 @@ import type { SessionTable, UserTable } from './tables/users.ts'
 import type { FileTable } from './tables/files.ts'
 import type { TagContentTable } from './tables/tags.ts'
 import type { AreaTable, DictionaryTable, IndustryLevelTable } from './tables/lookups.ts'
+import type { ChapterTable, CourseTable, LessonTable } from './tables/courses.ts'
+import type { MeetingBookingTable, MeetingTable } from './tables/meetings.ts'
+import type { ReportTable } from './tables/reports.ts'
+import type { LiveBookingTable, LiveStreamTable } from './tables/liveStreams.ts'
 
 /** Every table of the database, by name. */
 export interface Database {
@@ -12,4 +16,12 @@ export interface Database {
   dictionaries: DictionaryTable
   industryLevels: IndustryLevelTable
   areas: AreaTable
+  courses: CourseTable
+  chapters: ChapterTable
+  lessons: LessonTable
+  meetings: MeetingTable
+  meetingBookings: MeetingBookingTable
+  reports: ReportTable
+  liveStreams: LiveStreamTable
+  liveBookings: LiveBookingTable
 }

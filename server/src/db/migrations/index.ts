@@ -2,10 +2,18 @@ import type { Migration } from 'kysely'
 import * as users from './2026-12-22-01-users.ts'
 import * as tags from './2026-12-22-02-tags.ts'
 import * as lookups from './2026-12-22-03-lookups.ts'
+import * as courses from './2026-12-22-30-courses.ts'
+import * as meetings from './2026-12-22-31-meetings.ts'
+import * as reports from './2026-12-22-32-reports.ts'
+import * as liveStreams from './2026-12-22-33-live-streams.ts'
 
 /** All migrations by name; names sort in the order they run. Frozen once landed. */
 export const migrations: Record<string, Migration> = {
   '2026-12-22-01-users': users,
   '2026-12-22-02-tags': tags,
   '2026-12-22-03-lookups': lookups,
+  '2026-12-22-30-courses': courses,
+  '2026-12-22-31-meetings': meetings,
+  '2026-12-22-32-reports': reports,
+  '2026-12-22-33-live-streams': liveStreams,
 }

@@ -1,0 +1,55 @@
+import type { CreateTableBuilder, Kysely } from 'kysely'
+import { withId } from '../columns.ts'
+
+/** The channel fields that the list filters narrow by. */
+function addChannelColumns<T extends string>(table: CreateTableBuilder<T, any>): CreateTableBuilder<T, any> {
+  return table
+    .addColumn('channleId', 'text', (c) => c.notNull())
+    .addColumn('webAmount', 'text', (c) => c.notNull())
+    .addColumn('stageType', 'text', (c) => c.notNull())
+    .addColumn('resourceType', 'text', (c) => c.notNull())
+    .addColumn('continentId', 'integer', (c) => c.notNull())
+    .addColumn('areaId', 'integer', (c) => c.notNull())
+    .addColumn('countryId', 'integer', (c) => c.notNull())
+    .addColumn('industryId', 'text', (c) => c.notNull())
+    .addColumn('industryTwoId', 'integer', (c) => c.notNull())
+}
+
+export async function up(db: Kysely<any>): Promise<void> {
+  await addChannelColumns(
+    withId(db, db.schema.createTable('courses'))
+      .addColumn('devId', 'integer', (c) => c.notNull().references('users.id'))
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('description', 'text', (c) => c.notNull())
+      .addColumn('details', 'text', (c) => c.notNull())
+      .addColumn('picUrl', 'text', (c) => c.notNull())
+      .addColumn('tagImage', 'text', (c) => c.notNull())
+      .addColumn('releaseTime', 'text', (c) => c.notNull())
+      .addColumn('createTime', 'text', (c) => c.notNull()),
+  ).execute()
+  await db.schema.createIndex('courses_dev').on('courses').column('devId').execute()
+
+  await withId(db, db.schema.createTable('chapters'))
+    .addColumn('courseId', 'integer', (c) => c.notNull().references('courses.id').onDelete('cascade'))
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('sort', 'integer', (c) => c.notNull())
+    .execute()
+  await db.schema.createIndex('chapters_course').on('chapters').columns(['courseId', 'sort']).execute()
+
+  await withId(db, db.schema.createTable('lessons'))
+    .addColumn('chapterId', 'integer', (c) => c.notNull().references('chapters.id').onDelete('cascade'))
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('duration', 'text', (c) => c.notNull())
+    .addColumn('attUrl', 'text', (c) => c.notNull())
+    .addColumn('attName', 'text', (c) => c.notNull())
+    .addColumn('sort', 'integer', (c) => c.notNull())
+    .addColumn('createTime', 'text', (c) => c.notNull())
+    .execute()
+  await db.schema.createIndex('lessons_chapter').on('lessons').columns(['chapterId', 'sort']).execute()
+}
+
+export async function down(db: Kysely<any>): Promise<void> {
+  await db.schema.dropTable('lessons').execute()
+  await db.schema.dropTable('chapters').execute()
+  await db.schema.dropTable('courses').execute()
+}

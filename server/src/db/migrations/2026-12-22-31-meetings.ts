@@ -1,0 +1,46 @@
+import type { CreateTableBuilder, Kysely } from 'kysely'
+import { withId } from '../columns.ts'
+
+/** The channel fields that the list filters narrow by. */
+function addChannelColumns<T extends string>(table: CreateTableBuilder<T, any>): CreateTableBuilder<T, any> {
+  return table
+    .addColumn('channleId', 'text', (c) => c.notNull())
+    .addColumn('webAmount', 'text', (c) => c.notNull())
+    .addColumn('stageType', 'text', (c) => c.notNull())
+    .addColumn('resourceType', 'text', (c) => c.notNull())
+    .addColumn('continentId', 'integer', (c) => c.notNull())
+    .addColumn('areaId', 'integer', (c) => c.notNull())
+    .addColumn('countryId', 'integer', (c) => c.notNull())
+    .addColumn('industryId', 'text', (c) => c.notNull())
+    .addColumn('industryTwoId', 'integer', (c) => c.notNull())
+}
+
+export async function up(db: Kysely<any>): Promise<void> {
+  await addChannelColumns(
+    withId(db, db.schema.createTable('meetings'))
+      .addColumn('devId', 'integer', (c) => c.notNull().references('users.id'))
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('details', 'text', (c) => c.notNull())
+      .addColumn('picUrl', 'text', (c) => c.notNull())
+      .addColumn('hostTime', 'text', (c) => c.notNull())
+      .addColumn('hostAddr', 'text', (c) => c.notNull())
+      .addColumn('hostPerson', 'text', (c) => c.notNull())
+      .addColumn('attUrl', 'text', (c) => c.notNull())
+      .addColumn('attSize', 'integer', (c) => c.notNull())
+      .addColumn('createTime', 'text', (c) => c.notNull()),
+  ).execute()
+  await db.schema.createIndex('meetings_dev').on('meetings').column('devId').execute()
+
+  await withId(db, db.schema.createTable('meetingBookings'))
+    .addColumn('meetingId', 'integer', (c) => c.notNull().references('meetings.id').onDelete('cascade'))
+    .addColumn('userId', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('createTime', 'text', (c) => c.notNull())
+    .addUniqueConstraint('meetingBookings_once', ['meetingId', 'userId'])
+    .execute()
+  await db.schema.createIndex('meetingBookings_user').on('meetingBookings').columns(['userId', 'id']).execute()
+}
+
+export async function down(db: Kysely<any>): Promise<void> {
+  await db.schema.dropTable('meetingBookings').execute()
+  await db.schema.dropTable('meetings').execute()
+}

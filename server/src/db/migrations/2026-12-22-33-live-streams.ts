@@ -1,0 +1,50 @@
+import type { CreateTableBuilder, Kysely } from 'kysely'
+import { withId } from '../columns.ts'
+
+/** The channel fields that the list filters narrow by. */
+function addChannelColumns<T extends string>(table: CreateTableBuilder<T, any>): CreateTableBuilder<T, any> {
+  return table
+    .addColumn('channleId', 'text', (c) => c.notNull())
+    .addColumn('webAmount', 'text', (c) => c.notNull())
+    .addColumn('stageType', 'text', (c) => c.notNull())
+    .addColumn('resourceType', 'text', (c) => c.notNull())
+    .addColumn('continentId', 'integer', (c) => c.notNull())
+    .addColumn('areaId', 'integer', (c) => c.notNull())
+    .addColumn('countryId', 'integer', (c) => c.notNull())
+    .addColumn('industryId', 'text', (c) => c.notNull())
+    .addColumn('industryTwoId', 'integer', (c) => c.notNull())
+}
+
+export async function up(db: Kysely<any>): Promise<void> {
+  await addChannelColumns(
+    withId(db, db.schema.createTable('liveStreams'))
+      .addColumn('devId', 'integer', (c) => c.notNull().references('users.id'))
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('description', 'text', (c) => c.notNull())
+      .addColumn('details', 'text', (c) => c.notNull())
+      .addColumn('picUrl', 'text', (c) => c.notNull())
+      .addColumn('status', 'integer', (c) => c.notNull())
+      .addColumn('type', 'integer', (c) => c.notNull())
+      .addColumn('pullUrl', 'text', (c) => c.notNull())
+      .addColumn('mediaUrl', 'text', (c) => c.notNull())
+      .addColumn('pushKey', 'text', (c) => c.notNull())
+      .addColumn('releaseTime', 'text', (c) => c.notNull())
+      .addColumn('liveTime', 'text', (c) => c.notNull())
+      .addColumn('watchCount', 'integer', (c) => c.notNull())
+      .addColumn('createTime', 'text', (c) => c.notNull()),
+  ).execute()
+  await db.schema.createIndex('liveStreams_dev').on('liveStreams').column('devId').execute()
+  await db.schema.createIndex('liveStreams_status').on('liveStreams').column('status').execute()
+
+  await withId(db, db.schema.createTable('liveBookings'))
+    .addColumn('liveId', 'integer', (c) => c.notNull().references('liveStreams.id').onDelete('cascade'))
+    .addColumn('userId', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('createTime', 'text', (c) => c.notNull())
+    .addUniqueConstraint('liveBookings_once', ['liveId', 'userId'])
+    .execute()
+}
+
+export async function down(db: Kysely<any>): Promise<void> {
+  await db.schema.dropTable('liveBookings').execute()
+  await db.schema.dropTable('liveStreams').execute()
+}

@@ -1,0 +1,30 @@
+import type { Generated, Insertable, Selectable } from 'kysely'
+import type { ChannelFieldColumns } from './channelFields.ts'
+
+export interface MeetingTable extends ChannelFieldColumns {
+  id: Generated<number>
+  devId: number
+  name: string
+  details: string
+  picUrl: string
+  /** Start time "YYYY-MM-DD HH:mm:ss"; bookings close once it has passed. */
+  hostTime: string
+  hostAddr: string
+  /** Organiser's name. */
+  hostPerson: string
+  /** Path of the attached file; empty when none. */
+  attUrl: string
+  /** Size of the attached file in kilobytes. */
+  attSize: number
+  createTime: string
+}
+export type Meeting = Selectable<MeetingTable>
+export type NewMeeting = Insertable<MeetingTable>
+
+/** A user's booking of a meeting; one per user and meeting. */
+export interface MeetingBookingTable {
+  id: Generated<number>
+  meetingId: number
+  userId: number
+  createTime: string
+}
