@@ -1,0 +1,65 @@
+import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely'
+
+/**
+ * The filter fields of the channel lists and how their values are compared:
+ * "code" fields hold dictionary codes (text), "id" fields hold row ids (integers).
+ */
+export const channelFilterFields = {
+  channleId: 'code',
+  webAmount: 'code',
+  stageType: 'code',
+  resourceType: 'code',
+  continentId: 'id',
+  areaId: 'id',
+  countryId: 'id',
+  industryId: 'code',
+  industryTwoId: 'id',
+} as const
+
+export type ChannelFilterField = keyof typeof channelFilterFields
+
+/** Filter values as they arrive in a query: absent, one value, a list, or a comma-separated text. */
+export type ChannelFilters = Partial<Record<ChannelFilterField, string | number | Array<string | number> | null | undefined>>
+
+/**
+ * Query-string schema properties of the filters. Each accepts one value or a list
+ * (ajv's array coercion turns a single value into a list of one).
+ */
+export const channelFilterQueryProperties = Object.fromEntries(
+  Object.keys(channelFilterFields).map((field) => [field, { type: 'array', items: { type: 'string', maxLength: 64 }, maxItems: 50 }]),
+) as Record<ChannelFilterField, { type: 'array'; items: { type: 'string'; maxLength: number }; maxItems: number }>
+
+/** The non-empty values of one filter; "1,2" counts as two values. */
+export function filterValues(value: ChannelFilters[ChannelFilterField]): string[] {
+  if (value === undefined || value === null) return []
+  const list = Array.isArray(value) ? value : [value]
+  return list
+    .flatMap((v) => String(v).split(','))
+    .map((v) => v.trim())
+    .filter((v) => v !== '')
+}
+
+/**
+ * The condition that narrows a channel list by the given filters, on the columns of `table`
+ * (a table name or alias whose rows carry the channel fields). An absent or empty filter does
+ * not narrow; several values of one filter match any of them; different filters must all match.
+ * Values are bound parameters only.
+ */
+export function channelFilterWhere(filters: ChannelFilters, table: string) {
+  return (eb: ExpressionBuilder<any, any>): Expression<SqlBool> => {
+    const conditions: Expression<SqlBool>[] = []
+    for (const [field, kind] of Object.entries(channelFilterFields) as Array<[ChannelFilterField, 'code' | 'id']>) {
+      const values = filterValues(filters[field])
+      if (values.length === 0) continue
+      const column = eb.ref(`${table}.${field}`)
+      if (kind === 'id') {
+        const ids = values.filter((v) => /^\d{1,15}$/.test(v)).map(Number)
+        // An id that is no number names no record, so nothing matches.
+        conditions.push(ids.length ? eb(column, 'in', ids) : sql<SqlBool>`1 = 0`)
+      } else {
+        conditions.push(eb(column, 'in', values))
+      }
+    }
+    return conditions.length ? eb.and(conditions) : sql<SqlBool>`1 = 1`
+  }
+}
