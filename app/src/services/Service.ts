@@ -1,0 +1,139 @@
+import { host } from '@/host'
+import type { HttpResponse } from '@/host'
+import Config from '@/config/Config'
+import utils from '@/utils/Utils'
+import ProjectUtil from '@/utils/ProjectUtil'
+import UserService from '@/services/UserService'
+
+/** The server's answer envelope: `code` 0 (or absent) is success, the result fields stand beside it. */
+export interface Envelope {
+  code?: number
+  msg?: string
+  [field: string]: any
+}
+
+/** What a settled request resolves with: the transport's response record with the parsed body in `data`. */
+export type NetResponse<T = Envelope> = HttpResponse<T & Envelope>
+
+export const CODE_LOGIN_NEEDED = 401
+export const CODE_ACCOUNT_DISABLED = 402
+
+const HTTP_ERROR_TEXT = '出错了，请稍后再试. '
+const DISABLED_TEXT = '帐号已禁用，请联系客服处理'
+const UPLOAD_UNREADABLE_TEXT = '上传失败，服务器的回答无法识别'
+
+/**
+ * The one HTTP client of the app. Every failure is shown to the user here (toast, login page, disabled-account
+ * dialog) before the request rejects, so callers attach only what happens on success.
+ */
+export class Service {
+  /** Base address of the server, ending in "/". */
+  get ROOT_URL(): string {
+    return Config.ROOT_URL
+  }
+
+  /** `ROOT_URL` + path (a path beginning with "http" as it is), encoded as a whole URI. */
+  fullUrl(path: string): string {
+    const address = path.startsWith('http') ? path : this.ROOT_URL + path
+    return encodeURI(address)
+  }
+
+  get<T = Envelope>(path: string, query: object = {}, carrySession = true): Promise<NetResponse<T>> {
+    return this.send<T>('GET', path, query, carrySession)
+  }
+
+  /** `headers` are merged over the session header, so an extra `token` replaces the session token. */
+  post<T = Envelope>(
+    path: string,
+    body: object | unknown[] = {},
+    carrySession = true,
+    headers: Record<string, string> = {},
+  ): Promise<NetResponse<T>> {
+    console.debug(`[services/Service] post url=${path}`)
+    return this.send<T>('POST', path, body, carrySession, headers)
+  }
+
+  /** Multipart upload of a local file under the form field "file"; the answer text is read as the envelope. */
+  upload<T = Envelope>(path: string, filePath: string): Promise<NetResponse<T>> {
+    return new Promise((resolve, reject) => {
+      host.http
+        .upload({ url: this.fullUrl(path), filePath, name: 'file', headers: this.sessionHeader() })
+        .then((answer) => {
+          let data: unknown = answer.data
+          const succeeded = answer.statusCode >= 200 && answer.statusCode < 300
+          if (succeeded) {
+            try {
+              data = JSON.parse(answer.data)
+            } catch {
+              host.ui.toast(UPLOAD_UNREADABLE_TEXT, { icon: 'none' })
+              reject(UPLOAD_UNREADABLE_TEXT)
+              return
+            }
+          }
+          const res = { statusCode: answer.statusCode, data, header: {}, errMsg: answer.errMsg } as NetResponse<T>
+          this.handleRes(res, resolve, reject)
+        }, reject)
+    })
+  }
+
+  /** Downloads to a temporary file and resolves with its path; the status and body are not looked at. */
+  async download(path: string): Promise<string> {
+    const answer = await host.http.download({ url: this.fullUrl(path), headers: this.sessionHeader() })
+    return answer.tempFilePath
+  }
+
+  /** Settles a request that received an answer by the HTTP status and the envelope's `code`. */
+  handleRes<T>(res: NetResponse<T>, resolve: (res: NetResponse<T>) => void, reject: (reason: unknown) => void): void {
+    if (res.statusCode < 200 || res.statusCode >= 300) {
+      const message = res.errMsg || HTTP_ERROR_TEXT + res.statusCode
+      host.ui.toast(message, { icon: 'none' })
+      reject(message)
+      return
+    }
+    const body: Envelope = res.data && typeof res.data === 'object' ? res.data : {}
+    const code = body.code
+    if (code === undefined || code === null || code === 0) {
+      resolve(res)
+      return
+    }
+    const msg = typeof body.msg === 'string' ? body.msg : ''
+    if (code === CODE_LOGIN_NEEDED) {
+      ProjectUtil.openLogin()
+    } else if (code === CODE_ACCOUNT_DISABLED) {
+      void host.ui.modal({ title: '警告', content: msg || DISABLED_TEXT, showCancel: false }).then(() => {
+        void UserService.logout()
+        ProjectUtil.openLogin()
+      })
+    } else {
+      host.ui.toast(msg, { icon: 'none' })
+    }
+    reject(msg)
+  }
+
+  private sessionHeader(): Record<string, string> {
+    return { token: utils.getLoginToken() }
+  }
+
+  private send<T>(
+    method: 'GET' | 'POST',
+    path: string,
+    data: unknown,
+    carrySession: boolean,
+    headers: Record<string, string> = {},
+  ): Promise<NetResponse<T>> {
+    return new Promise((resolve, reject) => {
+      const request = {
+        url: this.fullUrl(path),
+        method,
+        headers: { ...(carrySession ? this.sessionHeader() : {}), ...headers },
+        data,
+      }
+      host.http.request<T & Envelope>(request).then((res) => this.handleRes(res, resolve, reject), reject)
+    })
+  }
+}
+
+/** The shared client every service sends through. */
+export const net = new Service()
+
+export default net
