@@ -208,7 +208,11 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
       call(`runtime.openExternal ${url}`)
       runtimeRecord.opened.push(url)
     },
-    onShow: (handler) => void showHandlers.push(handler),
+    // Like a visible browser page: the first appearance counts as a show.
+    onShow(handler) {
+      showHandlers.push(handler)
+      handler()
+    },
     onHide: (handler) => void hideHandlers.push(handler),
   }
 

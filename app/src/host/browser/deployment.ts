@@ -1,0 +1,21 @@
+import type { Deployment } from '../types.ts'
+
+declare global {
+  interface Window {
+    /** Written by the server into the page it serves. */
+    __CARVANE_CONFIG__?: Partial<Deployment>
+  }
+}
+
+/** The deployment settings of this page: what the server wrote, with defaults from the page's own address. */
+export function readDeployment(win: Window = window): Deployment {
+  const written = win.__CARVANE_CONFIG__ ?? {}
+  const origin = win.location.origin
+  const role = written.role ?? (/^\/h5(\/|$)/.test(win.location.pathname) ? 'h5' : 'app')
+  return {
+    role,
+    ROOT_URL: written.ROOT_URL || origin + '/',
+    H5_URL: written.H5_URL || origin + '/h5/#',
+    MANAGER: written.MANAGER || origin + '/manager-login',
+  }
+}

@@ -1,0 +1,58 @@
+import type { EventBusHost, EventHandler, Host, PageFlags, TimersHost } from '../types.ts'
+import { readDeployment } from './deployment.ts'
+import { createBrowserDevice } from './device.ts'
+import { createBrowserHttp } from './http.ts'
+import { createBrowserPageStack } from './pageStack.ts'
+import { createBrowserRuntime } from './runtime.ts'
+import { createBrowserClipboard, createBrowserShare } from './share.ts'
+import { createBrowserStorage } from './storage.ts'
+import { createBrowserUi } from './ui.ts'
+
+export { getLocalFile, putLocalFile, removeLocalFile } from './localFiles.ts'
+
+export interface BrowserHostOptions {
+  pageFlags: (route: string) => PageFlags | undefined
+  isPage: (route: string) => boolean
+  splash?: HTMLElement | null
+  splashImage?: string
+  onQuit?: () => void
+}
+
+export function createEventBus(): EventBusHost {
+  const handlers = new Map<string, Set<EventHandler>>()
+  return {
+    emit(name, payload) {
+      for (const handler of [...(handlers.get(name) ?? [])]) handler(payload)
+    },
+    on(name, handler) {
+      if (!handlers.has(name)) handlers.set(name, new Set())
+      handlers.get(name)!.add(handler)
+    },
+    off(name, handler) {
+      handlers.get(name)?.delete(handler)
+    },
+  }
+}
+
+export function createBrowserHost(options: BrowserHostOptions): Host {
+  const runtime = createBrowserRuntime(options)
+  const clipboard = createBrowserClipboard()
+  const deployment = readDeployment()
+  const timers: TimersHost = {
+    setTimeout: (handler, ms) => window.setTimeout(() => runtime.hasQuit() || handler(), ms),
+    clearTimeout: (id) => window.clearTimeout(id),
+  }
+  return {
+    pages: createBrowserPageStack({ pageFlags: options.pageFlags, isPage: options.isPage, quit: () => runtime.quit() }),
+    storage: createBrowserStorage(),
+    http: createBrowserHttp(),
+    ui: createBrowserUi(),
+    device: createBrowserDevice(),
+    runtime,
+    events: createEventBus(),
+    timers,
+    share: createBrowserShare(clipboard),
+    clipboard,
+    deployment: () => ({ ...deployment }),
+  }
+}

@@ -1,0 +1,82 @@
+import type { RuntimeHost } from '../types.ts'
+import { getLocalFile } from './localFiles.ts'
+
+export const VERSION_NAME = '1.3.9'
+export const VERSION_CODE = '101'
+
+export interface BrowserRuntimeOptions {
+  /** The element covering the app at launch (written in index.html so it shows before any script). */
+  splash?: HTMLElement | null
+  /** The start image shown in the splash. */
+  splashImage?: string
+  /** Called once when the app quits, before its screen is replaced (main.ts unmounts the app). */
+  onQuit?: () => void
+}
+
+export interface BrowserRuntime extends RuntimeHost {
+  /** True once the app has quit: timers and show handlers no longer run. */
+  hasQuit(): boolean
+}
+
+export function createBrowserRuntime(options: BrowserRuntimeOptions = {}): BrowserRuntime {
+  const splash = options.splash ?? null
+  if (splash && options.splashImage) {
+    const image = document.createElement('img')
+    image.className = 'splash-image'
+    image.alt = ''
+    image.src = options.splashImage
+    splash.appendChild(image)
+  }
+  let quitted = false
+  const showHandlers: Array<() => void> = []
+  const hideHandlers: Array<() => void> = []
+  document.addEventListener('visibilitychange', () => {
+    if (quitted) return
+    const handlers = document.visibilityState === 'visible' ? showHandlers : hideHandlers
+    handlers.forEach((handler) => handler())
+  })
+  const nav = navigator as Navigator & {
+    setAppBadge?: (count?: number) => Promise<void>
+    clearAppBadge?: () => Promise<void>
+  }
+
+  return {
+    versionName: () => VERSION_NAME,
+    versionCode: () => VERSION_CODE,
+    closeSplash() {
+      splash?.remove()
+    },
+    setBadge(count) {
+      const done = count > 0 ? nav.setAppBadge?.(count) : (nav.clearAppBadge?.() ?? nav.setAppBadge?.(0))
+      done?.catch(() => undefined)
+    },
+    quit() {
+      if (quitted) return
+      quitted = true
+      options.onQuit?.()
+      const closed = document.createElement('div')
+      closed.className = 'app-closed'
+      closed.textContent = '卡尔瓦内已退出'
+      closed.style.cssText =
+        'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:#F8F8F8;color:#999;font-size:14px'
+      document.body.replaceChildren(closed)
+    },
+    async installPackage(filePath) {
+      const link = document.createElement('a')
+      link.href = filePath
+      link.download = getLocalFile(filePath)?.name ?? 'carvane.apk'
+      link.click()
+    },
+    openExternal(url) {
+      window.open(url, '_blank', 'noopener')
+    },
+    onShow(handler) {
+      showHandlers.push(handler)
+      if (document.visibilityState === 'visible') handler()
+    },
+    onHide(handler) {
+      hideHandlers.push(handler)
+    },
+    hasQuit: () => quitted,
+  }
+}
