@@ -1,7 +1,10 @@
 import type { SessionTable, UserTable } from './tables/users.ts'
+import type { ScanLoginTable, SocialIdentityTable, VerificationCodeTable } from './tables/accounts.ts'
 import type { FileTable } from './tables/files.ts'
 import type { TagContentTable } from './tables/tags.ts'
 import type { AreaTable, DictionaryTable, IndustryLevelTable } from './tables/lookups.ts'
+import type { CommentTable, FavoriteTable, FollowTable, FootprintTable, ShareTable } from './tables/interactions.ts'
+import type { NewsTable } from './tables/news.ts'
 import type { ChapterTable, CourseTable, LessonTable } from './tables/courses.ts'
 import type { MeetingBookingTable, MeetingTable } from './tables/meetings.ts'
 import type { ReportTable } from './tables/reports.ts'
@@ -11,11 +14,20 @@ import type { LiveBookingTable, LiveStreamTable } from './tables/liveStreams.ts'
 export interface Database {
   users: UserTable
   sessions: SessionTable
+  verificationCodes: VerificationCodeTable
+  socialIdentities: SocialIdentityTable
+  scanLogins: ScanLoginTable
   files: FileTable
   tagContents: TagContentTable
   dictionaries: DictionaryTable
   industryLevels: IndustryLevelTable
   areas: AreaTable
+  favorites: FavoriteTable
+  follows: FollowTable
+  shares: ShareTable
+  footprints: FootprintTable
+  comments: CommentTable
+  news: NewsTable
   courses: CourseTable
   chapters: ChapterTable
   lessons: LessonTable

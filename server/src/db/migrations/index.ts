@@ -2,6 +2,9 @@ import type { Migration } from 'kysely'
 import * as users from './2026-12-22-01-users.ts'
 import * as tags from './2026-12-22-02-tags.ts'
 import * as lookups from './2026-12-22-03-lookups.ts'
+import * as accounts from './2026-12-22-10-accounts.ts'
+import * as interactions from './2026-12-22-20-interactions.ts'
+import * as news from './2026-12-22-21-news.ts'
 import * as courses from './2026-12-22-30-courses.ts'
 import * as meetings from './2026-12-22-31-meetings.ts'
 import * as reports from './2026-12-22-32-reports.ts'
@@ -12,6 +15,9 @@ export const migrations: Record<string, Migration> = {
   '2026-12-22-01-users': users,
   '2026-12-22-02-tags': tags,
   '2026-12-22-03-lookups': lookups,
+  '2026-12-22-10-accounts': accounts,
+  '2026-12-22-20-interactions': interactions,
+  '2026-12-22-21-news': news,
   '2026-12-22-30-courses': courses,
   '2026-12-22-31-meetings': meetings,
   '2026-12-22-32-reports': reports,
