@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest'
+import { useJourney } from './support/journey.ts'
+import { isShownOnTop, shownOnTop, waitUntilShownOnTop } from './support/screen.ts'
+
+const ENTRY_TITLE = '首页'
+const ABOUT = '/pages/mine/more/About'
+const ABOUT_TITLE = '关于我们'
+const NEWS = '/pages/news/NewsDetailPage?id=1'
+const NEWS_TITLE = '新闻详情'
+
+interface StartProbe {
+  /** First frame in which something (the splash) covers the middle of the screen. */
+  coveredAt?: number
+  /** First frame in which the entry page's title is on screen and not covered. */
+  entryShownAt?: number
+}
+
+describe('app spine', () => {
+  const journey = useJourney()
+
+  it('shows the splash for 3 s at launch, then the entry page', async () => {
+    const { page } = journey
+    // Watch every frame from the first one on, in page time (ms since the navigation started).
+    await page.addInitScript({
+      content: `(() => {
+        const shownOnTop = ${shownOnTop.toString()};
+        const probe = (window.__startProbe = {});
+        const frame = () => {
+          const now = performance.now();
+          if (document.body) {
+            const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+            const entryShown = shownOnTop(${JSON.stringify(ENTRY_TITLE)});
+            if (probe.coveredAt === undefined && hit && hit !== document.body && hit !== document.documentElement && !entryShown) probe.coveredAt = now;
+            if (entryShown) { probe.entryShownAt = now; return; }
+          }
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      })()`,
+    })
+    await page.goto('/')
+    await page.waitForFunction(() => (window as { __startProbe?: StartProbe }).__startProbe?.entryShownAt, undefined, {
+      timeout: 15_000,
+    })
+    const probe = await page.evaluate(() => (window as { __startProbe?: StartProbe }).__startProbe!)
+
+    expect(probe.coveredAt, 'a splash covers the screen right at launch').toBeLessThan(1500)
+    // The 3000 ms count starts when the app has loaded, so the entry page shows a little after 3 s.
+    expect(probe.entryShownAt).toBeGreaterThanOrEqual(3000)
+    expect(probe.entryShownAt).toBeLessThan(6000)
+    expect(new URL(page.url()).hash).toBe('#/pages/index/index')
+  })
+
+  it('reopens a page from its address after a reload; back leads to the entry page below it', async () => {
+    const { page } = journey
+    await page.goto('/#' + ABOUT)
+    await waitUntilShownOnTop(page, ABOUT_TITLE)
+    expect(await isShownOnTop(page, ENTRY_TITLE)).toBe(false)
+
+    await page.reload()
+    await waitUntilShownOnTop(page, ABOUT_TITLE)
+    expect(new URL(page.url()).hash).toBe('#' + ABOUT)
+
+    await page.goBack()
+    await waitUntilShownOnTop(page, ENTRY_TITLE)
+    expect(await isShownOnTop(page, ABOUT_TITLE)).toBe(false)
+    expect(new URL(page.url()).hash).toBe('#/pages/index/index')
+  })
+
+  it('opens a shared link in the web front end, not as the phone app', async () => {
+    const { page } = journey
+    await page.goto('/h5/#' + NEWS)
+    await waitUntilShownOnTop(page, NEWS_TITLE)
+    expect(new URL(page.url()).hash).toBe('#' + NEWS)
+
+    const role = await page.evaluate(() => (window as { __CARVANE_CONFIG__?: { role?: string } }).__CARVANE_CONFIG__?.role)
+    expect(role).toBe('h5')
+    expect(await page.locator('html').getAttribute('data-is-app')).toBe('false')
+  })
+})

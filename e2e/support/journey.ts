@@ -1,0 +1,112 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { launchBrowser, newPhoneContext } from './browser.ts'
+import { repoRoot, ServerProcess, type ServerOptions } from './server.ts'
+
+export const resultsDir = path.join(repoRoot, 'test-results')
+
+export interface Journey {
+  server: ServerProcess
+  browser: Browser
+  /** The phone of the current test: a fresh context (empty storage) per test. */
+  context: BrowserContext
+  page: Page
+}
+
+/**
+ * Hooks of a journey file: one server (fresh data directory) and one Chromium for the file, a fresh phone
+ * context per test, a screenshot into test-results/ when a test fails. Use the returned object inside tests.
+ */
+export function useJourney(options: ServerOptions = {}): Journey {
+  const journey = {} as Journey
+  beforeAll(async () => {
+    journey.server = new ServerProcess(options)
+    await journey.server.start()
+    journey.browser = await launchBrowser()
+  })
+  beforeEach(async () => {
+    if (!journey.server.running) await journey.server.start()
+    journey.context = await newPhoneContext(journey.browser, journey.server.url)
+    journey.page = await journey.context.newPage()
+  })
+  afterEach(async (test) => {
+    if (test.task.result?.state === 'fail' && journey.page && !journey.page.isClosed()) {
+      fs.mkdirSync(resultsDir, { recursive: true })
+      const name = `${path.basename(test.task.file.name, '.test.ts')}-${test.task.name}`.replace(/[^\p{L}\p{N}-]+/gu, '_')
+      await journey.page.screenshot({ path: path.join(resultsDir, name + '.png'), fullPage: true }).catch(() => undefined)
+      if (journey.server.running) console.error(`server log of the failed test "${test.task.name}":\n${journey.server.log()}`)
+    }
+    await journey.context?.close()
+  })
+  afterAll(async () => {
+    await journey.browser?.close()
+    await journey.server?.dispose()
+  })
+  return journey
+}
+
+/** The demo accounts of the seed, one per right level. */
+export const demoAccounts = {
+  visitor: { mobile: '13800000001', email: 'visitor@demo.local' },
+  normal: { mobile: '13800000002', email: 'normal@demo.local' },
+  verified: { mobile: '13800000003', email: 'verified@demo.local' },
+  disabled: { mobile: '13800000004', email: 'disabled@demo.local' },
+} as const
+
+export const demoPassword = process.env.DEMO_PASSWORD || 'demo123456'
+
+/** A value in the app's storage as the app keeps it (JSON, under the origin of the page). */
+export async function setStored(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(([k, v]) => localStorage.setItem(k!, v!), [key, JSON.stringify(value)])
+}
+
+export async function getStored<T = unknown>(page: Page, key: string): Promise<T | ''> {
+  const text = await page.evaluate((k) => localStorage.getItem(k), key)
+  return text === null ? '' : (JSON.parse(text) as T)
+}
+
+export interface Login {
+  token: string
+  user: Record<string, unknown>
+}
+
+/** Logs a demo account in through the API, as the login page does. */
+export async function apiLogin(server: ServerProcess, account: keyof typeof demoAccounts): Promise<Login> {
+  const response = await fetch(`${server.url}/cvn/app/loginMobile`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: demoAccounts[account].mobile, password: demoPassword }),
+  })
+  const answer = (await response.json()) as { code: number; msg?: string; token?: string; user?: Record<string, unknown> }
+  if (answer.code !== 0 || !answer.token || !answer.user) {
+    throw new Error(`login of ${account} failed: ${JSON.stringify(answer)}`)
+  }
+  return { token: answer.token, user: answer.user }
+}
+
+/**
+ * Opens the app at `address` ("/" or "/#/pages/...") with a demo account logged in: the session is written
+ * into storage the way the app stores it ("loginToken", "userInfo") before the app starts.
+ */
+export async function openLoggedIn(journey: Journey, account: keyof typeof demoAccounts, address = '/'): Promise<Login> {
+  const login = await apiLogin(journey.server, account)
+  await journey.context.addInitScript(
+    ([token, user]) => {
+      // Once per tab: a logout in the app stays a logout across reloads.
+      if (sessionStorage.getItem('e2eSessionWritten')) return
+      sessionStorage.setItem('e2eSessionWritten', '1')
+      localStorage.setItem('loginToken', token!)
+      localStorage.setItem('userInfo', user!)
+    },
+    [JSON.stringify(login.token), JSON.stringify(login.user)],
+  )
+  await journey.page.goto(address)
+  return login
+}
+
+/** Waits until the splash screen is gone, so the page below takes taps. */
+export async function waitForSplashGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('#splash, .splash'), undefined, { timeout: 10_000 })
+}

@@ -1,0 +1,116 @@
+#!/usr/bin/env node
+// The whole test run: type-checks, client unit tests, server tests, the client build, browser journeys.
+// Ends with one line "N passed, N failed" (tests of every suite; a failed check or build counts as one failure)
+// and exits non-zero when anything failed.
+import { spawnSync } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+
+const root = path.resolve(import.meta.dirname, '..')
+const reports = fs.mkdtempSync(path.join(os.tmpdir(), 'carvane-test-'))
+const isCi = process.env.CI === 'true' || process.env.CI === '1'
+const installHint = 'sudo apt-get install -y chromium fonts-noto-cjk'
+
+let passed = 0
+let failed = 0
+const summary = []
+
+function run(command, args, cwd = root, env = {}) {
+  const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, ...env } })
+  return result.status ?? 1
+}
+
+function banner(title) {
+  console.log(`\n━━ ${title} ━━`)
+}
+
+/** A step without test counts: passing adds nothing, failing counts as one failure. */
+function check(title, command, args) {
+  banner(title)
+  const started = Date.now()
+  const status = run(command, args)
+  if (status !== 0) failed += 1
+  summary.push(`${status === 0 ? 'ok  ' : 'FAIL'} ${title} (${seconds(started)})`)
+  return status === 0
+}
+
+/** A vitest run; counts come from its JSON report. */
+function suite(title, dir, env = {}) {
+  banner(title)
+  const started = Date.now()
+  const report = path.join(reports, `${path.basename(dir)}.json`)
+  const status = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`], path.join(root, dir), env)
+  let ok = 0
+  let bad = 0
+  if (fs.existsSync(report)) {
+    const result = JSON.parse(fs.readFileSync(report, 'utf8'))
+    ok = result.numPassedTests ?? 0
+    bad = result.numFailedTests ?? 0
+    // A file that fails to load has no failed test of its own.
+    for (const file of result.testResults ?? []) {
+      const failedTests = (file.assertionResults ?? []).filter((test) => test.status === 'failed').length
+      if (file.status === 'failed' && failedTests === 0) bad += 1
+    }
+  }
+  if (status !== 0 && bad === 0) bad = 1
+  passed += ok
+  failed += bad
+  summary.push(`${bad === 0 ? 'ok  ' : 'FAIL'} ${title}: ${ok} passed, ${bad} failed (${seconds(started)})`)
+}
+
+function seconds(since) {
+  return `${((Date.now() - since) / 1000).toFixed(1)} s`
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return fs.existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+      const candidate = dir && path.join(dir, name)
+      try {
+        if (candidate && fs.statSync(candidate).isFile()) {
+          fs.accessSync(candidate, fs.constants.X_OK)
+          return candidate
+        }
+      } catch {
+        // not here
+      }
+    }
+  }
+  return null
+}
+
+const started = Date.now()
+check('type-check app (vue-tsc)', 'npm', ['run', 'typecheck', '-w', 'app'])
+check('type-check server (tsc)', 'npm', ['run', 'typecheck', '-w', 'server'])
+check('type-check e2e (tsc)', 'npm', ['run', 'typecheck', '-w', 'e2e'])
+suite('client unit tests', 'app')
+suite('server tests', 'server')
+const built = check('client build', 'npm', ['run', 'build', '-w', 'app'])
+
+const chromiumPath = findChromium()
+if (!built) {
+  banner('browser tests')
+  console.log('browser tests not run: the client build failed')
+  summary.push('FAIL browser tests: not run (no client build)')
+} else if (!chromiumPath) {
+  banner('browser tests')
+  if (isCi) {
+    console.log(`browser tests FAILED: Chromium not found (PATH or CHROMIUM_PATH). Install it: ${installHint}`)
+    failed += 1
+    summary.push('FAIL browser tests: Chromium missing')
+  } else {
+    console.log(`browser tests skipped: Chromium not found (PATH or CHROMIUM_PATH). To run them, install it: ${installHint}`)
+    summary.push('skip browser tests: Chromium missing')
+  }
+} else {
+  suite('browser tests', 'e2e', { CHROMIUM_PATH: chromiumPath })
+}
+
+fs.rmSync(reports, { recursive: true, force: true })
+console.log('\n━━ summary ━━')
+for (const line of summary) console.log(line)
+console.log(`total time ${seconds(started)}`)
+console.log(`${passed} passed, ${failed} failed`)
+process.exit(failed === 0 ? 0 : 1)
