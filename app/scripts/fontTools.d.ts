@@ -1,0 +1,14 @@
+// Types of the two font converters used by buildIconFont.ts (they ship none).
+declare module 'svg2ttf' {
+  interface Svg2TtfOptions {
+    ts?: number
+    description?: string
+    url?: string
+    copyright?: string
+    version?: string
+  }
+  export default function svg2ttf(svgFont: string, options?: Svg2TtfOptions): { buffer: Uint8Array }
+}
+declare module 'ttf2woff' {
+  export default function ttf2woff(ttf: Uint8Array, options?: { metadata?: string }): { buffer: Uint8Array }
+}
