@@ -63,3 +63,27 @@ export function channelFilterWhere(filters: ChannelFilters, table: string) {
     return conditions.length ? eb.and(conditions) : sql<SqlBool>`1 = 1`
   }
 }
+
+/**
+ * Query schema of a channel's list-or-detail endpoint: an empty `id` asks for a page of the list
+ * (`page`, `limit`, the filters), a given `id` for one record.
+ */
+export function channelListQuerySchema(pageProperties: Record<string, unknown>) {
+  return {
+    type: 'object',
+    properties: {
+      id: { type: 'string', maxLength: 20, default: '' },
+      isMore: { type: 'string', maxLength: 4 },
+      ...pageProperties,
+      ...channelFilterQueryProperties,
+    },
+  } as const
+}
+
+/** The record id of a list-or-detail request: null for an empty id, a failure for one that is no id. */
+export function detailIdOf(id: string | undefined): number | null {
+  const text = (id ?? '').trim()
+  if (text === '') return null
+  if (!/^\d{1,15}$/.test(text)) throw new TypeError('id')
+  return Number(text)
+}

@@ -17,7 +17,7 @@ export interface LiveStreamTable extends ChannelFieldColumns {
   pullUrl: string
   /** Address of the recording; empty until one exists. */
   mediaUrl: string
-  /** Secret stream key of the publish address; made when the owner first starts the stream. */
+  /** sha256 of the stream key of the current publish address; a new key is made at each start. */
   pushKey: string
   releaseTime: string
   /** When the stream last went on air; empty before. */

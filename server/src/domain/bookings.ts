@@ -1,0 +1,86 @@
+import type { Db } from '../db/index.ts'
+import { fail } from '../envelope.ts'
+import { absoluteUrl } from './media.ts'
+import { pageOf, type PageQuery } from './paging.ts'
+import { formatDateTime } from './time.ts'
+
+/** Answer of a "is it set?" question: 2 set, 1 not set. */
+export const judgeOf = (set: boolean) => (set ? 2 : 1)
+
+/**
+ * Books a place at a meeting for the user. A meeting that has started cannot be booked;
+ * booking again keeps the one booking.
+ */
+export async function bookMeeting(db: Db, userId: number, meetingId: number, now = new Date()): Promise<void> {
+  const meeting = await db.selectFrom('meetings').select(['id', 'hostTime']).where('id', '=', meetingId).executeTakeFirst()
+  if (!meeting) fail('会议不存在或已下架')
+  const current = formatDateTime(now)
+  if (meeting.hostTime <= current) fail('会议已开始，无法预约')
+  await db
+    .insertInto('meetingBookings')
+    .values({ meetingId, userId, createTime: current })
+    .onConflict((oc) => oc.columns(['meetingId', 'userId']).doNothing())
+    .execute()
+}
+
+export async function isMeetingBooked(db: Db, userId: number, meetingId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('meetingBookings')
+    .select('id')
+    .where('userId', '=', userId)
+    .where('meetingId', '=', meetingId)
+    .executeTakeFirst()
+  return Boolean(row)
+}
+
+/** The user's meeting bookings, the latest booking first, with the booked meeting's facts. */
+export async function listMeetingBookings(db: Db, userId: number, paging: PageQuery, base: string) {
+  const query = db
+    .selectFrom('meetingBookings')
+    .innerJoin('meetings', 'meetings.id', 'meetingBookings.meetingId')
+    .leftJoin('users as host', 'host.id', 'meetings.devId')
+    .select([
+      'meetingBookings.id as id',
+      'meetingBookings.meetingId as reserveId',
+      'meetingBookings.createTime as createTime',
+      'meetings.picUrl as picUrl',
+      'meetings.name as name',
+      'meetings.hostPerson as hostPerson',
+      'meetings.hostAddr as hostAddr',
+      'meetings.hostTime as hostTime',
+      'host.avatarUrl as hostAvatar',
+    ])
+    .where('meetingBookings.userId', '=', userId)
+    .orderBy('meetingBookings.id', 'desc')
+  const page = await pageOf(query, paging)
+  return {
+    totalCount: page.totalCount,
+    list: page.list.map(({ hostAvatar, ...row }) => ({
+      ...row,
+      picUrl: absoluteUrl(base, row.picUrl),
+      userAvatarPic: absoluteUrl(base, hostAvatar),
+    })),
+  }
+}
+
+/** Cancels one of the user's meeting bookings by its id; false when the user holds no such booking. */
+export async function deleteMeetingBooking(db: Db, userId: number, bookingId: number): Promise<boolean> {
+  const result = await db.deleteFrom('meetingBookings').where('id', '=', bookingId).where('userId', '=', userId).executeTakeFirst()
+  return Number(result.numDeletedRows) > 0
+}
+
+/** Books a live stream for the user, whatever its status; booking again keeps the one booking. */
+export async function bookLiveStream(db: Db, userId: number, liveId: number, now = new Date()): Promise<void> {
+  const stream = await db.selectFrom('liveStreams').select('id').where('id', '=', liveId).executeTakeFirst()
+  if (!stream) fail('直播不存在或已删除')
+  await db
+    .insertInto('liveBookings')
+    .values({ liveId, userId, createTime: formatDateTime(now) })
+    .onConflict((oc) => oc.columns(['liveId', 'userId']).doNothing())
+    .execute()
+}
+
+export async function isLiveStreamBooked(db: Db, userId: number, liveId: number): Promise<boolean> {
+  const row = await db.selectFrom('liveBookings').select('id').where('userId', '=', userId).where('liveId', '=', liveId).executeTakeFirst()
+  return Boolean(row)
+}

@@ -1,0 +1,89 @@
+import type { Db } from '../db/index.ts'
+import { fail } from '../envelope.ts'
+import { absoluteUrl } from './media.ts'
+import { channelFilterWhere, type ChannelFilters } from './channelFilters.ts'
+import { authorFields, joinAuthor } from './contentRecord.ts'
+import { pageOf, type PageQuery } from './paging.ts'
+
+/** Theme colour of the course channel ("wangke"). */
+export const COURSE_COLOR = 'rgba(60, 189, 148, 1)'
+
+function courseQuery(db: Db) {
+  const base = db
+    .selectFrom('courses')
+    .selectAll('courses')
+    .select((eb) =>
+      eb
+        .selectFrom('lessons')
+        .innerJoin('chapters', 'chapters.id', 'lessons.chapterId')
+        .whereRef('chapters.courseId', '=', 'courses.id')
+        .select((e) => e.fn.countAll<number>().as('n'))
+        .as('courseQuantity'),
+    )
+  return joinAuthor(base, 'courses')
+}
+type CourseRow = NonNullable<Awaited<ReturnType<ReturnType<typeof courseQuery>['executeTakeFirst']>>>
+
+function toCourseRecord(row: CourseRow, base: string) {
+  return {
+    id: row.id,
+    name: row.name,
+    description: row.description,
+    picUrl: absoluteUrl(base, row.picUrl),
+    tagImage: absoluteUrl(base, row.tagImage),
+    courseQuantity: Number(row.courseQuantity ?? 0),
+    releaseTime: row.releaseTime,
+    createTime: row.createTime,
+    appColor: COURSE_COLOR,
+    ...authorFields(row, base),
+  }
+}
+export type CourseRecord = ReturnType<typeof toCourseRecord>
+
+/** The course records of the given ids by id; unknown ids are missing from the map. */
+export async function findCourseRecords(db: Db, ids: number[], base: string): Promise<Map<number, CourseRecord>> {
+  if (ids.length === 0) return new Map()
+  const rows = await courseQuery(db).where('courses.id', 'in', ids).execute()
+  return new Map(rows.map((row) => [row.id, toCourseRecord(row, base)]))
+}
+
+/** One page of courses, newest first, narrowed by the channel filters. */
+export async function listCourses(db: Db, filters: ChannelFilters, paging: PageQuery, base: string) {
+  const query = courseQuery(db)
+    .where(channelFilterWhere(filters, 'courses'))
+    .orderBy('courses.releaseTime', 'desc')
+    .orderBy('courses.id', 'desc')
+  const page = await pageOf(query, paging)
+  return { totalCount: page.totalCount, list: page.list.map((row) => toCourseRecord(row, base)) }
+}
+
+export async function getCourse(db: Db, id: number, base: string) {
+  const row = await courseQuery(db).where('courses.id', '=', id).executeTakeFirst()
+  if (!row) fail('网课不存在或已下架')
+  return { ...toCourseRecord(row, base), details: row.details }
+}
+
+/** The chapters of a course in their order; the client asks for each chapter's lessons itself. */
+export async function listChapters(db: Db, courseId: number) {
+  return db
+    .selectFrom('chapters')
+    .select(['id', 'name', 'courseId'])
+    .where('courseId', '=', courseId)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
+}
+
+/** The lessons of a chapter in their order, with absolute video addresses. */
+export async function listLessons(db: Db, chapterId: number, base: string) {
+  const rows = await db.selectFrom('lessons').selectAll().where('chapterId', '=', chapterId).orderBy('sort').orderBy('id').execute()
+  return rows.map((row) => ({
+    id: row.id,
+    chapterId: row.chapterId,
+    name: row.name,
+    createTime: row.createTime,
+    duration: row.duration,
+    attUrl: absoluteUrl(base, row.attUrl),
+    attName: row.attName,
+  }))
+}

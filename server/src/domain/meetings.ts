@@ -1,0 +1,54 @@
+import type { Db } from '../db/index.ts'
+import { fail } from '../envelope.ts'
+import { absoluteUrl } from './media.ts'
+import { channelFilterWhere, type ChannelFilters } from './channelFilters.ts'
+import { authorFields, joinAuthor } from './contentRecord.ts'
+import { pageOf, type PageQuery } from './paging.ts'
+
+/** Theme colour of the meeting channel ("canhui"). */
+export const MEETING_COLOR = 'rgba(41, 178, 231, 1)'
+
+const meetingQuery = (db: Db) => joinAuthor(db.selectFrom('meetings').selectAll('meetings'), 'meetings')
+type MeetingRow = NonNullable<Awaited<ReturnType<ReturnType<typeof meetingQuery>['executeTakeFirst']>>>
+
+function toMeetingRecord(row: MeetingRow, base: string) {
+  return {
+    id: row.id,
+    name: row.name,
+    picUrl: absoluteUrl(base, row.picUrl),
+    hostTime: row.hostTime,
+    hostAddr: row.hostAddr,
+    hostPerson: row.hostPerson,
+    createTime: row.createTime,
+    appColor: MEETING_COLOR,
+    ...authorFields(row, base),
+  }
+}
+export type MeetingRecord = ReturnType<typeof toMeetingRecord>
+
+export async function findMeetingRecords(db: Db, ids: number[], base: string): Promise<Map<number, MeetingRecord>> {
+  if (ids.length === 0) return new Map()
+  const rows = await meetingQuery(db).where('meetings.id', 'in', ids).execute()
+  return new Map(rows.map((row) => [row.id, toMeetingRecord(row, base)]))
+}
+
+/** One page of meetings, the latest start first, narrowed by the channel filters. */
+export async function listMeetings(db: Db, filters: ChannelFilters, paging: PageQuery, base: string) {
+  const query = meetingQuery(db)
+    .where(channelFilterWhere(filters, 'meetings'))
+    .orderBy('meetings.hostTime', 'desc')
+    .orderBy('meetings.id', 'desc')
+  const page = await pageOf(query, paging)
+  return { totalCount: page.totalCount, list: page.list.map((row) => toMeetingRecord(row, base)) }
+}
+
+export async function getMeeting(db: Db, id: number, base: string) {
+  const row = await meetingQuery(db).where('meetings.id', '=', id).executeTakeFirst()
+  if (!row) fail('会议不存在或已下架')
+  return {
+    ...toMeetingRecord(row, base),
+    details: row.details,
+    attUrl: absoluteUrl(base, row.attUrl),
+    attSize: row.attUrl ? row.attSize : 0,
+  }
+}

@@ -1,0 +1,101 @@
+import type { FastifyInstance } from 'fastify'
+import type { RouteContext } from '../app.ts'
+import { fail, ok } from '../envelope.ts'
+import { publicBase } from '../domain/media.ts'
+import { channelListQuerySchema, detailIdOf, type ChannelFilters } from '../domain/channelFilters.ts'
+import { pageQuerySchema, type PageQuery } from '../domain/paging.ts'
+import { getCourse, listChapters, listCourses, listLessons, findCourseRecords } from '../domain/courses.ts'
+import { findMeetingRecords } from '../domain/meetings.ts'
+import { findReportRecords } from '../domain/reports.ts'
+import { findLiveRecords } from '../domain/liveStreams.ts'
+
+type ListQuery = ChannelFilters & PageQuery & { id: string }
+
+/** The id of a list-or-detail request, answered as a parameter error when it is no id. */
+export function requestedId(query: { id?: string }): number | null {
+  try {
+    return detailIdOf(query.id)
+  } catch {
+    return fail('参数错误：id 格式不正确', 400)
+  }
+}
+
+const idQuery = (name: string) => ({
+  type: 'object',
+  required: [name],
+  properties: { [name]: { type: 'integer', minimum: 1 }, id: { type: 'string' } },
+})
+
+/** The channels whose tab pages have tagged sections, and how their records are read. */
+const sectionLoaders: Record<string, (db: RouteContext['db'], ids: number[], base: string) => Promise<Map<number, unknown>>> = {
+  wangke: findCourseRecords,
+  canhui: findMeetingRecords,
+  baogao: findReportRecords,
+  zhibo: findLiveRecords,
+}
+
+export async function courseRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+  app.get<{ Querystring: ListQuery }>(
+    '/cvn/app/home/getListByWangke',
+    { schema: { querystring: channelListQuerySchema(pageQuerySchema()) } },
+    async (request) => {
+      const base = publicBase(settings, request)
+      const id = requestedId(request.query)
+      if (id !== null) return ok({ wangke: await getCourse(db, id, base) })
+      return ok({ page: await listCourses(db, request.query, request.query, base) })
+    },
+  )
+
+  app.get<{ Querystring: { classId: number } }>(
+    '/cvn/app/home/getListByZhangjie',
+    { schema: { querystring: idQuery('classId') } },
+    async (request) => ok({ zhangjieList: await listChapters(db, request.query.classId) }),
+  )
+
+  app.get<{ Querystring: { zjId: number } }>(
+    '/cvn/app/home/getListByKecheng',
+    { schema: { querystring: idQuery('zjId') } },
+    async (request) => ok({ kechengList: await listLessons(db, request.query.zjId, publicBase(settings, request)) }),
+  )
+
+  // The tagged sections of a channel tab page: one list per heading, keyed "1", "2", ... in page order,
+  // each element carrying its record under the field named by the channel's content type.
+  app.get<{ Querystring: { menuType: string } }>(
+    '/cvn/app/home/getListByTagsothercontent',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['menuType'],
+          properties: { menuType: { type: 'string', maxLength: 20 }, id: { type: 'string' } },
+        },
+      },
+    },
+    async (request) => {
+      const { menuType } = request.query
+      const load = Object.hasOwn(sectionLoaders, menuType) ? sectionLoaders[menuType] : undefined
+      if (!load) return ok({ otherTagsContentList: [{}] })
+      const tags = await db
+        .selectFrom('tagContents')
+        .selectAll()
+        .where('scope', '=', 'channel')
+        .where('menuType', '=', menuType)
+        .orderBy('sort')
+        .orderBy('id')
+        .execute()
+      const records = await load(db, [...new Set(tags.map((t) => t.contentId))], publicBase(settings, request))
+      const lists = new Map<string, unknown[]>()
+      for (const tag of tags) {
+        const record = records.get(tag.contentId)
+        if (!record) continue
+        const list = lists.get(tag.tagsName) ?? []
+        list.push({ tagsContent: { id: tag.id, menuType, tagsName: tag.tagsName, contentId: tag.contentId, [menuType]: record } })
+        lists.set(tag.tagsName, list)
+      }
+      const sections: Record<string, unknown[]> = {}
+      let key = 0
+      for (const list of lists.values()) sections[String(++key)] = list
+      return ok({ otherTagsContentList: [sections] })
+    },
+  )
+}

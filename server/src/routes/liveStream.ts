@@ -1,0 +1,79 @@
+import type { FastifyInstance } from 'fastify'
+import type { RouteContext } from '../app.ts'
+import { ok } from '../envelope.ts'
+import { requireUser } from '../auth.ts'
+import { publicBase } from '../domain/media.ts'
+import { channelListQuerySchema, type ChannelFilters } from '../domain/channelFilters.ts'
+import { pageQuerySchema, type PageQuery } from '../domain/paging.ts'
+import {
+  deleteOwnLiveStream,
+  endOwnLiveStream,
+  getLiveStream,
+  listLiveStreams,
+  listLiving,
+  listOwnLiveStreams,
+  startOwnLiveStream,
+} from '../domain/liveStreams.ts'
+import { bookLiveStream, isLiveStreamBooked, judgeOf } from '../domain/bookings.ts'
+import { requestedId } from './course.ts'
+
+const requiredId = (name: string) =>
+  ({ type: 'object', required: [name], properties: { [name]: { type: 'integer', minimum: 1 } } }) as const
+const pageQuery = { type: 'object', properties: pageQuerySchema() } as const
+
+export async function liveStreamRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+  app.get<{ Querystring: ChannelFilters & PageQuery & { id: string } }>(
+    '/cvn/app/home/getListByZhibo',
+    { schema: { querystring: channelListQuerySchema(pageQuerySchema()) } },
+    async (request) => {
+      const base = publicBase(settings, request)
+      const id = requestedId(request.query)
+      if (id !== null) return ok({ zhibo: await getLiveStream(db, id, base) })
+      return ok({ page: await listLiveStreams(db, request.query, request.query, base) })
+    },
+  )
+
+  app.get<{ Querystring: PageQuery }>('/cvn/app/home/liveingPage', { schema: { querystring: pageQuery } }, async (request) =>
+    ok({ page: await listLiving(db, request.query, publicBase(settings, request)) }),
+  )
+
+  app.get<{ Querystring: { id: number } }>('/cvn/app/myrelated/addLive', { schema: { querystring: requiredId('id') } }, async (request) => {
+    const user = requireUser(request)
+    await bookLiveStream(db, user.id, request.query.id)
+    return ok()
+  })
+
+  // Asked by every live stream page as it opens; a visitor has booked nothing (no login prompt).
+  app.get<{ Querystring: { id: number } }>('/cvn/app/myrelated/verifyLive', { schema: { querystring: requiredId('id') } }, async (request) => {
+    if (!request.user) return ok({ judge: judgeOf(false) })
+    const user = requireUser(request)
+    return ok({ judge: judgeOf(await isLiveStreamBooked(db, user.id, request.query.id)) })
+  })
+
+  app.get<{ Querystring: PageQuery }>('/cvn/app/myrelated/myLivePage', { schema: { querystring: pageQuery } }, async (request) => {
+    const user = requireUser(request)
+    return ok({ page: await listOwnLiveStreams(db, user.id, request.query, publicBase(settings, request)) })
+  })
+
+  app.get<{ Querystring: { id: number } }>('/cvn/app/myrelated/delLive', { schema: { querystring: requiredId('id') } }, async (request) => {
+    const user = requireUser(request)
+    await deleteOwnLiveStream(db, user.id, request.query.id)
+    return ok()
+  })
+
+  app.get<{ Querystring: { liveId: number } }>(
+    '/cvn/app/myrelated/startLive',
+    { schema: { querystring: requiredId('liveId') } },
+    async (request) => {
+      const user = requireUser(request)
+      const host = new URL(publicBase(settings, request)).hostname
+      return ok({ pushUrl: await startOwnLiveStream(db, user.id, request.query.liveId, host) })
+    },
+  )
+
+  app.get<{ Querystring: { liveId: number } }>('/cvn/app/myrelated/endLive', { schema: { querystring: requiredId('liveId') } }, async (request) => {
+    const user = requireUser(request)
+    await endOwnLiveStream(db, user.id, request.query.liveId)
+    return ok()
+  })
+}

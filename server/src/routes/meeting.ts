@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify'
+import type { RouteContext } from '../app.ts'
+import { ok } from '../envelope.ts'
+import { requireUser } from '../auth.ts'
+import { publicBase } from '../domain/media.ts'
+import { channelListQuerySchema, type ChannelFilters } from '../domain/channelFilters.ts'
+import { pageQuerySchema, type PageQuery } from '../domain/paging.ts'
+import { getMeeting, listMeetings } from '../domain/meetings.ts'
+import { bookMeeting, isMeetingBooked, judgeOf, listMeetingBookings } from '../domain/bookings.ts'
+import { requestedId } from './course.ts'
+
+const idQuery = { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } as const
+
+export async function meetingRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+  app.get<{ Querystring: ChannelFilters & PageQuery & { id: string } }>(
+    '/cvn/app/home/getListByCanhui',
+    { schema: { querystring: channelListQuerySchema(pageQuerySchema()) } },
+    async (request) => {
+      const base = publicBase(settings, request)
+      const id = requestedId(request.query)
+      if (id !== null) return ok({ canhui: await getMeeting(db, id, base) })
+      return ok({ page: await listMeetings(db, request.query, request.query, base) })
+    },
+  )
+
+  app.get<{ Querystring: { id: number } }>('/cvn/app/myrelated/addAttend', { schema: { querystring: idQuery } }, async (request) => {
+    const user = requireUser(request)
+    await bookMeeting(db, user.id, request.query.id)
+    return ok()
+  })
+
+  // Asked by every meeting page as it opens; a visitor has booked nothing (no login prompt).
+  app.get<{ Querystring: { id: number } }>('/cvn/app/myrelated/verifyAttend', { schema: { querystring: idQuery } }, async (request) => {
+    if (!request.user) return ok({ judge: judgeOf(false) })
+    const user = requireUser(request)
+    return ok({ judge: judgeOf(await isMeetingBooked(db, user.id, request.query.id)) })
+  })
+
+  app.get<{ Querystring: PageQuery }>(
+    '/cvn/app/myrelated/attendPage',
+    { schema: { querystring: { type: 'object', properties: pageQuerySchema() } } },
+    async (request) => {
+      const user = requireUser(request)
+      return ok({ page: await listMeetingBookings(db, user.id, request.query, publicBase(settings, request)) })
+    },
+  )
+}

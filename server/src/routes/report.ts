@@ -1,0 +1,21 @@
+import type { FastifyInstance } from 'fastify'
+import type { RouteContext } from '../app.ts'
+import { ok } from '../envelope.ts'
+import { publicBase } from '../domain/media.ts'
+import { channelListQuerySchema, type ChannelFilters } from '../domain/channelFilters.ts'
+import { pageQuerySchema, type PageQuery } from '../domain/paging.ts'
+import { getReport, listReports } from '../domain/reports.ts'
+import { requestedId } from './course.ts'
+
+export async function reportRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+  app.get<{ Querystring: ChannelFilters & PageQuery & { id: string } }>(
+    '/cvn/app/home/getListByBaogao',
+    { schema: { querystring: channelListQuerySchema(pageQuerySchema()) } },
+    async (request) => {
+      const base = publicBase(settings, request)
+      const id = requestedId(request.query)
+      if (id !== null) return ok({ baogao: await getReport(db, id, base) })
+      return ok({ page: await listReports(db, request.query, request.query, base) })
+    },
+  )
+}
