@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useJourney } from './support/journey.ts'
 import { isShownOnTop, shownOnTop, waitUntilShownOnTop } from './support/screen.ts'
@@ -7,6 +8,14 @@ const ABOUT = '/pages/mine/more/About'
 const ABOUT_TITLE = '关于我们'
 const NEWS = '/pages/news/NewsDetailPage?id=1'
 const NEWS_TITLE = '新闻详情'
+
+/** What the running client itself answers for `isApp`, through the session store it installed app-wide. */
+function clientIsApp(page: Page): Promise<boolean | undefined> {
+  return page.evaluate(() => {
+    type Mounted = { __vue_app__?: { config: { globalProperties: { $utils?: { isApp(): boolean } } } } }
+    return (document.getElementById('app') as Mounted | null)?.__vue_app__?.config.globalProperties.$utils?.isApp()
+  })
+}
 
 interface StartProbe {
   /** First frame in which something (the splash) covers the middle of the screen. */
@@ -60,6 +69,7 @@ describe('app spine', () => {
     await page.reload()
     await waitUntilShownOnTop(page, ABOUT_TITLE)
     expect(new URL(page.url()).hash).toBe('#' + ABOUT)
+    expect(await clientIsApp(page)).toBe(true)
 
     await page.goBack()
     await waitUntilShownOnTop(page, ENTRY_TITLE)
@@ -73,8 +83,6 @@ describe('app spine', () => {
     await waitUntilShownOnTop(page, NEWS_TITLE)
     expect(new URL(page.url()).hash).toBe('#' + NEWS)
 
-    const role = await page.evaluate(() => (window as { __CARVANE_CONFIG__?: { role?: string } }).__CARVANE_CONFIG__?.role)
-    expect(role).toBe('h5')
-    expect(await page.locator('html').getAttribute('data-is-app')).toBe('false')
+    expect(await clientIsApp(page)).toBe(false)
   })
 })
