@@ -108,7 +108,7 @@ export function createBrowserHttp(): HttpHost {
         throw { errMsg: `uploadFile:fail ${error instanceof Error ? error.message : String(error)}` } satisfies HttpFailure
       }
       const form = new FormData()
-      form.append(request.name, file.blob, file.name)
+      form.append(request.name, new File([file.blob], file.name, { type: file.blob.type }))
       return timedFetch(request.url, { method: 'POST', headers: request.headers, body: form }, async (response) => ({
         statusCode: response.status,
         data: await response.text(),

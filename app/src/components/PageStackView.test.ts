@@ -1,0 +1,42 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { host } from '@/host'
+import { testHost } from '@/host/testing'
+import PageStackView from './PageStackView.vue'
+
+const pageOf = (wrapper: ReturnType<typeof mount>, route: string) => wrapper.find(`section[data-route="${route}"]`)
+
+describe('PageStackView', () => {
+  it('keeps pages below mounted and hidden, shows the top one with its query, and shows the page below again on back', async () => {
+    testHost().pages.open('/pages/index/index')
+    const wrapper = mount(PageStackView)
+    await flushPromises()
+    host.pages.push('/pages/news/NewsDetailPage?id=3')
+    await vi.waitFor(() => expect(wrapper.text()).toContain('新闻详情'))
+
+    const entry = pageOf(wrapper, 'pages/index/index')
+    const detail = pageOf(wrapper, 'pages/news/NewsDetailPage')
+    expect(entry.classes()).not.toContain('top')
+    expect(entry.text()).toContain('首页')
+    expect(detail.classes()).toContain('top')
+    expect(detail.text()).toContain('新闻详情')
+    const detailPage = wrapper.findAllComponents({ name: 'NewsDetailPage' })[0]!
+    expect(detailPage.props('query')).toEqual({ id: '3' })
+
+    const entryElement = entry.element
+    host.pages.back()
+    await flushPromises()
+    expect(pageOf(wrapper, 'pages/news/NewsDetailPage').exists()).toBe(false)
+    expect(pageOf(wrapper, 'pages/index/index').element).toBe(entryElement)
+    expect(pageOf(wrapper, 'pages/index/index').classes()).toContain('top')
+  })
+
+  it('draws the host title bar "网页" only on the web page', async () => {
+    testHost().pages.open('/pages/index/index', '/pages/WebPage?src=example.com')
+    const wrapper = mount(PageStackView)
+    await vi.waitFor(() => expect(wrapper.find('iframe').exists()).toBe(true))
+    expect(pageOf(wrapper, 'pages/WebPage').find('.title-bar').text()).toContain('网页')
+    expect(pageOf(wrapper, 'pages/WebPage').find('iframe').attributes('src')).toBe('http://example.com')
+    expect(pageOf(wrapper, 'pages/index/index').find('.title-bar').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,103 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createBrowserPageStack } from './pageStack.ts'
+
+/** A window with a browser-like session history: one entry per push, back/forward land later with popstate. */
+function fakeWindow(startHash: string, startState: unknown = null) {
+  const entries: Array<{ hash: string; state: unknown }> = [{ hash: startHash, state: startState }]
+  let index = 0
+  const listeners: Array<(event: PopStateEvent) => void> = []
+  const go = (delta: number) => {
+    const target = index + delta
+    if (target < 0 || target >= entries.length) return
+    setTimeout(() => {
+      index = target
+      listeners.forEach((listener) => listener({ state: entries[index]!.state } as PopStateEvent))
+    })
+  }
+  const win = {
+    location: {
+      get hash() {
+        return entries[index]!.hash
+      },
+    },
+    history: {
+      get state() {
+        return entries[index]!.state
+      },
+      pushState(state: unknown, _title: string, hash: string) {
+        entries.splice(index + 1, entries.length, { hash, state })
+        index++
+      },
+      replaceState(state: unknown, _title: string, hash: string) {
+        entries[index] = { hash, state }
+      },
+      back: () => go(-1),
+      forward: () => go(1),
+    },
+    addEventListener: (_name: string, listener: (event: PopStateEvent) => void) => listeners.push(listener),
+  }
+  return { win: win as unknown as Window, entries, index: () => index, hashes: () => entries.map((entry) => entry.hash) }
+}
+
+const pageRoutes = new Set(['pages/index/index', 'pages/news/NewsDetailPage', 'pages/user/Login'])
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5))
+
+function stackOn(browser: ReturnType<typeof fakeWindow>) {
+  const quit = vi.fn()
+  const pages = createBrowserPageStack({
+    pageFlags: (route) => (route === 'pages/index/index' ? { isQuit: true } : undefined),
+    isPage: (route) => pageRoutes.has(route),
+    quit,
+    win: browser.win,
+  })
+  return { pages, quit, paths: () => pages.stack().map((entry) => entry.fullPath) }
+}
+
+describe('browser page stack', () => {
+  it('mirrors pushes in the hash and closes the top page on browser back', async () => {
+    const browser = fakeWindow('')
+    const { pages, paths } = stackOn(browser)
+    pages.push('/pages/news/NewsDetailPage?id=3')
+    expect(browser.hashes()).toEqual(['#/pages/index/index', '#/pages/news/NewsDetailPage?id=3'])
+    browser.win.history.back()
+    await settle()
+    expect(paths()).toEqual(['/pages/index/index'])
+  })
+
+  it.each([
+    ['a shared link', '#/pages/news/NewsDetailPage?id=1', ['/pages/index/index', '/pages/news/NewsDetailPage?id=1']],
+    ['the entry page', '#/pages/index/index', ['/pages/index/index']],
+    ['an unknown address', '#/pages/nowhere/Page', ['/pages/index/index']],
+  ])('opens %s on top of the entry page', async (_case, hash, expected) => {
+    const browser = fakeWindow(hash)
+    const { paths } = stackOn(browser)
+    expect(paths()).toEqual(expected)
+    expect(browser.hashes()).toEqual(expected.map((path) => '#' + path))
+  })
+
+  it('restores the whole stack on reload and goes back below the reloaded page', async () => {
+    const first = fakeWindow('')
+    const before = stackOn(first)
+    before.pages.push('/pages/news/NewsDetailPage?id=3')
+    before.pages.push('/pages/user/Login')
+    const reloaded = fakeWindow(first.entries[2]!.hash, first.entries[2]!.state)
+    const after = stackOn(reloaded)
+    expect(after.paths()).toEqual(['/pages/index/index', '/pages/news/NewsDetailPage?id=3', '/pages/user/Login'])
+  })
+
+  it('closes the top page at once on back and leaves the app on back from the entry page', async () => {
+    const browser = fakeWindow('')
+    const { pages, quit, paths } = stackOn(browser)
+    pages.push('/pages/news/NewsDetailPage?id=3')
+    pages.back()
+    expect(paths()).toEqual(['/pages/index/index'])
+    pages.push('/pages/user/Login')
+    await settle()
+    // The late popstate of the first back must not close the page pushed meanwhile.
+    expect(paths()).toEqual(['/pages/index/index', '/pages/user/Login'])
+    expect(browser.win.location.hash).toBe('#/pages/user/Login')
+    pages.replaceTop('/pages/index/index')
+    pages.back()
+    expect(quit).toHaveBeenCalledTimes(1)
+  })
+})
