@@ -1,5 +1,9 @@
 import type { Settings } from '../config.ts'
 import type { Db } from '../db/index.ts'
+import { seedCourses } from './courses.ts'
+import { seedMeetings } from './meetings.ts'
+import { seedReports } from './reports.ts'
+import { seedLiveStreams } from './liveStreams.ts'
 
 /** Fills an empty database with the deterministic demo content; a database with users is left alone. */
 export async function seedDemoIfEmpty(db: Db, settings: Settings): Promise<void> {
@@ -9,6 +13,11 @@ export async function seedDemoIfEmpty(db: Db, settings: Settings): Promise<void>
 }
 
 export async function seedDemo(db: Db, settings: Settings): Promise<void> {
-  const steps: Array<(db: Db, settings: Settings) => Promise<void>> = []
+  const steps: Array<(db: Db, settings: Settings) => Promise<void>> = [
+    seedCourses,
+    seedMeetings,
+    seedReports,
+    seedLiveStreams,
+  ]
   for (const step of steps) await step(db, settings)
 }
