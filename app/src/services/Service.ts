@@ -70,8 +70,7 @@ export class Service {
               return
             }
           }
-          const res = { statusCode: answer.statusCode, data, header: {}, errMsg: answer.errMsg } as NetResponse<T>
-          this.handleRes(res, resolve, reject)
+          this.handleRes({ statusCode: answer.statusCode, data, header: {}, errMsg: answer.errMsg }, resolve, reject)
         }, reject)
     })
   }
@@ -83,17 +82,17 @@ export class Service {
   }
 
   /** Settles a request that received an answer by the HTTP status and the envelope's `code`. */
-  handleRes<T>(res: NetResponse<T>, resolve: (res: NetResponse<T>) => void, reject: (reason: unknown) => void): void {
+  handleRes<T>(res: HttpResponse<unknown>, resolve: (res: NetResponse<T>) => void, reject: (reason: unknown) => void): void {
     if (res.statusCode < 200 || res.statusCode >= 300) {
       const message = res.errMsg || HTTP_ERROR_TEXT + res.statusCode
       host.ui.toast(message, { icon: 'none' })
       reject(message)
       return
     }
-    const body: Envelope = res.data && typeof res.data === 'object' ? res.data : {}
+    const body: Envelope = res.data && typeof res.data === 'object' ? (res.data as Envelope) : {}
     const code = body.code
     if (code === undefined || code === null || code === 0) {
-      resolve(res)
+      resolve(res as NetResponse<T>)
       return
     }
     const msg = typeof body.msg === 'string' ? body.msg : ''
