@@ -1,24 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createSession } from '../src/auth.ts'
 import type { Db } from '../src/db/index.ts'
 import { formatDateTime } from '../src/domain/time.ts'
 import { startTestServer, type TestServer } from './helper.ts'
-
-const noFilters = { channleId: '', webAmount: '', stageType: '', resourceType: '', continentId: 0, areaId: 0, countryId: 0, industryId: '', industryTwoId: 0 }
-
-async function addUser(db: Db, name: string, isPartner = 0) {
-  const { id } = await db
-    .insertInto('users')
-    .values({ username: name, mobile: '', email: '', passwordHash: '', avatarUrl: '/media/covers/badge-new.svg', backUrl: '', sex: null, birthDate: '', userRights: 2, disabled: 0, isPartner, customerId: 0, clientId: '', createTime: formatDateTime() })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return { id, token: await createSession(db, id) }
-}
+import { addUser, noChannelFields } from './fixtures/channels.ts'
 
 async function addMeeting(db: Db, devId: number, hostTime: Date, name: string) {
   const { id } = await db
     .insertInto('meetings')
-    .values({ devId, name, details: '<p>议程</p>', picUrl: '/media/covers/meeting-1.svg', hostTime: formatDateTime(hostTime), hostAddr: '上海世博中心', hostPerson: '新能源产业联盟', attUrl: '/media/files/meeting-agenda.pdf', attSize: 2, createTime: formatDateTime(), ...noFilters })
+    .values({ devId, name, details: '<p>议程</p>', picUrl: '/media/covers/meeting-1.svg', hostTime: formatDateTime(hostTime), hostAddr: '上海世博中心', hostPerson: '新能源产业联盟', attUrl: '/media/files/meeting-agenda.pdf', attSize: 2, createTime: formatDateTime(), ...noChannelFields })
     .returning('id')
     .executeTakeFirstOrThrow()
   return id
