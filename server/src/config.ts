@@ -1,4 +1,5 @@
 import path from 'node:path'
+import type { CodeSender } from './domain/codeSenders.ts'
 
 /** Deployment settings of the server, read from the environment. */
 export interface Settings {
@@ -20,6 +21,15 @@ export interface Settings {
   smtpFrom: string
   smsWebhookUrl: string
   oauthDev: boolean
+  /** App ids and secrets of the social logins; a provider without both is not offered. */
+  wxAppId: string
+  wxAppSecret: string
+  qqAppId: string
+  qqAppSecret: string
+  appleClientId: string
+  appleClientSecret: string
+  /** Delivers verification codes instead of the senders chosen from the settings (tests). */
+  codeSender?: CodeSender
   logLevel: string
 }
 
@@ -40,6 +50,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smtpFrom: env.SMTP_FROM || 'no-reply@carvane.local',
     smsWebhookUrl: env.SMS_WEBHOOK_URL || '',
     oauthDev: env.OAUTH_DEV === '1',
+    wxAppId: env.WX_APP_ID || '',
+    wxAppSecret: env.WX_APP_SECRET || '',
+    qqAppId: env.QQ_APP_ID || '',
+    qqAppSecret: env.QQ_APP_SECRET || '',
+    appleClientId: env.APPLE_CLIENT_ID || '',
+    appleClientSecret: env.APPLE_CLIENT_SECRET || '',
     logLevel: env.LOG_LEVEL || 'info',
   }
 }

@@ -3,6 +3,7 @@ import { openDatabase } from './db/index.ts'
 import { migrateToLatest } from './db/migrate.ts'
 import { seedDemoIfEmpty } from './seed/index.ts'
 import { buildApp } from './app.ts'
+import { describeCodeSender } from './domain/codeSenders.ts'
 
 const settings = loadSettings()
 const db = openDatabase(settings)
@@ -25,3 +26,4 @@ process.on('SIGTERM', () => void shutdown('SIGTERM'))
 await app.listen({ port: settings.port, host: settings.host })
 const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
 console.log(`\n卡尔瓦内 is running: open http://${shown}:${settings.port}/ (web front end: /h5/)\n`)
+console.log(describeCodeSender(settings))

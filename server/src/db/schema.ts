@@ -1,6 +1,7 @@
 import type { SessionTable, UserTable } from './tables/users.ts'
 import type { ScanLoginTable, SocialIdentityTable, VerificationCodeTable } from './tables/accounts.ts'
 import type { FileTable } from './tables/files.ts'
+import type { AppVersionTable, BannerTable, DocumentTable } from './tables/site.ts'
 import type { TagContentTable } from './tables/tags.ts'
 import type { AreaTable, DictionaryTable, IndustryLevelTable } from './tables/lookups.ts'
 import type { CommentTable, FavoriteTable, FollowTable, FootprintTable, ShareTable } from './tables/interactions.ts'
@@ -18,6 +19,9 @@ export interface Database {
   socialIdentities: SocialIdentityTable
   scanLogins: ScanLoginTable
   files: FileTable
+  documents: DocumentTable
+  banners: BannerTable
+  appVersions: AppVersionTable
   tagContents: TagContentTable
   dictionaries: DictionaryTable
   industryLevels: IndustryLevelTable

@@ -1,5 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../app.ts'
+import { registrationRoutes } from './register.ts'
+import { accountRoutes } from './account.ts'
+import { socialRoutes } from './social.ts'
+import { scanLoginRoutes } from './scanLogin.ts'
+import { managerLoginRoutes } from './managerLogin.ts'
 import { courseRoutes } from './course.ts'
 import { meetingRoutes } from './meeting.ts'
 import { reportRoutes } from './report.ts'
@@ -9,6 +14,11 @@ import { mediaRoutes } from '../domain/media.ts'
 /** Registers every endpoint family under /cvn/app/ and /cvn/sys/. */
 export async function registerRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
   const families: Array<(app: FastifyInstance, context: RouteContext) => Promise<void>> = [
+    registrationRoutes,
+    accountRoutes,
+    socialRoutes,
+    scanLoginRoutes,
+    managerLoginRoutes,
     courseRoutes,
     meetingRoutes,
     reportRoutes,

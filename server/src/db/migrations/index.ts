@@ -2,6 +2,7 @@ import type { Migration } from 'kysely'
 import * as users from './2026-12-22-01-users.ts'
 import * as tags from './2026-12-22-02-tags.ts'
 import * as lookups from './2026-12-22-03-lookups.ts'
+import * as site from './2026-12-22-04-site.ts'
 import * as accounts from './2026-12-22-10-accounts.ts'
 import * as interactions from './2026-12-22-20-interactions.ts'
 import * as news from './2026-12-22-21-news.ts'
@@ -15,6 +16,7 @@ export const migrations: Record<string, Migration> = {
   '2026-12-22-01-users': users,
   '2026-12-22-02-tags': tags,
   '2026-12-22-03-lookups': lookups,
+  '2026-12-22-04-site': site,
   '2026-12-22-10-accounts': accounts,
   '2026-12-22-20-interactions': interactions,
   '2026-12-22-21-news': news,

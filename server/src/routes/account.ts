@@ -1,0 +1,141 @@
+import type { FastifyInstance } from 'fastify'
+import type { RouteContext } from '../app.ts'
+import { requireUser } from '../auth.ts'
+import { fail, ok } from '../envelope.ts'
+import type { UserUpdate } from '../db/tables/users.ts'
+import { USERNAME_MAX, checkAddress, checkSmsCode, fields, findUserByAddress } from '../domain/accounts.ts'
+import { useCode } from '../domain/verificationCodes.ts'
+
+const URL_MAX = 500
+const urlField = { type: 'string', maxLength: URL_MAX } as const
+
+/** A picture address as the upload answered it: an absolute http(s) address or a path on this server. */
+function checkPictureUrl(value: string | undefined): string {
+  const url = (value ?? '').trim()
+  if (!url) fail('图片地址不能为空')
+  if (!/^(https?:\/\/[^\s]+|\/[^\s/][^\s]*)$/.test(url)) fail('图片地址格式不正确')
+  return url
+}
+
+function checkBirthDate(value: string): string {
+  const text = value.trim()
+  if (!text) return ''
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text)
+  const date = match && new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]))
+  if (!match || !date || date.getMonth() !== Number(match[2]) - 1 || date.getDate() !== Number(match[3])) {
+    fail('出生年月格式不正确')
+  }
+  if (date > new Date()) fail('出生年月不能晚于今天')
+  return text
+}
+
+type UserForm = { username?: string; sex?: number | null; birthDate?: string; avatarUrl?: string; backUrl?: string }
+type AddressForm = { mobile?: string; oldMobile?: string; email?: string; oldEmail?: string; smsCode?: string }
+
+/** The logged-in user's own record: nickname, sex, birth date, pictures, phone, e-mail and push client id. */
+export async function accountRoutes(app: FastifyInstance, { db }: RouteContext): Promise<void> {
+  app.post<{ Body: UserForm }>(
+    '/cvn/app/user/upUser',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            username: { type: 'string', maxLength: USERNAME_MAX },
+            sex: { type: ['integer', 'null'], enum: [0, 1, null] },
+            birthDate: { type: 'string', maxLength: 20 },
+            avatarUrl: urlField,
+            backUrl: urlField,
+          },
+        },
+      },
+    },
+    async (request) => {
+      const user = requireUser(request)
+      const body = request.body
+      const change: UserUpdate = {}
+      if (body.username !== undefined) {
+        const username = body.username.trim()
+        if (!username) fail('昵称不能为空')
+        change.username = username
+      }
+      if (body.sex !== undefined) change.sex = body.sex
+      if (body.birthDate !== undefined) change.birthDate = checkBirthDate(body.birthDate)
+      if (body.avatarUrl !== undefined) change.avatarUrl = checkPictureUrl(body.avatarUrl)
+      if (body.backUrl !== undefined) change.backUrl = checkPictureUrl(body.backUrl)
+      if (Object.keys(change).length === 0) fail('没有要修改的内容')
+      await db.updateTable('users').set(change).where('id', '=', user.id).execute()
+      return ok()
+    },
+  )
+
+  for (const [url, column] of [
+    ['/cvn/app/user/upNewBack', 'backUrl'],
+    ['/cvn/app/user/upNewAvatar', 'avatarUrl'],
+  ] as const) {
+    app.get<{ Querystring: { url?: string } }>(
+      url,
+      { schema: { querystring: { type: 'object', properties: { url: urlField } } } },
+      async (request) => {
+        const user = requireUser(request)
+        const picture = checkPictureUrl(request.query.url)
+        await db.updateTable('users').set({ [column]: picture }).where('id', '=', user.id).execute()
+        return ok()
+      },
+    )
+  }
+
+  for (const kind of ['mobile', 'email'] as const) {
+    const label = kind === 'mobile' ? '手机号' : '邮箱'
+    const oldField = kind === 'mobile' ? 'oldMobile' : 'oldEmail'
+    app.post<{ Body: AddressForm }>(
+      kind === 'mobile' ? '/cvn/app/user/upMobile' : '/cvn/app/user/upEmail',
+      {
+        schema: {
+          body: { type: 'object', properties: { [kind]: fields[kind], [oldField]: fields[kind], smsCode: fields.smsCode } },
+        },
+      },
+      async (request) => {
+        const user = requireUser(request)
+        const body = request.body
+        const changing = user[kind] !== ''
+        const address = checkAddress(kind, body[kind], changing ? `新${label}` : label)
+        if (changing) {
+          // Changing needs the address on record; binding is for an account without one.
+          const old = (body[oldField] ?? '').trim()
+          if (!old) fail(`旧${label}不能为空`)
+          if (old !== user[kind]) fail(`旧${label}不正确`)
+          if (old === address) fail(`新旧${label}相同`)
+        }
+        const smsCode = checkSmsCode(body.smsCode)
+        const msg = await db.transaction().execute(async (trx) => {
+          const owner = await findUserByAddress(trx, kind, address)
+          if (owner && owner.id !== user.id) return `该${label}已被其他账号绑定`
+          const check = await useCode(trx, { address, mode: 'setting', code: smsCode })
+          if (!check.ok) return check.msg
+          await trx.updateTable('users').set({ [kind]: address }).where('id', '=', user.id).execute()
+          return ''
+        })
+        if (msg) fail(msg)
+        return ok()
+      },
+    )
+  }
+
+  app.get<{ Querystring: { clientid?: string } }>(
+    '/cvn/app/user/upClientid',
+    { schema: { querystring: { type: 'object', properties: { clientid: { type: 'string', maxLength: 200 } } } } },
+    async (request) => {
+      const user = requireUser(request)
+      const clientId = (request.query.clientid ?? '').trim()
+      await db.transaction().execute(async (trx) => {
+        // One device, one account: pushes follow whoever logged in on it last.
+        if (clientId) {
+          await trx.updateTable('users').set({ clientId: '' }).where('clientId', '=', clientId).where('id', '!=', user.id).execute()
+        }
+        await trx.updateTable('users').set({ clientId }).where('id', '=', user.id).execute()
+      })
+      return ok()
+    },
+  )
+}

@@ -1,0 +1,108 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { RouteContext } from '../app.ts'
+import { requireUser } from '../auth.ts'
+import { AppError, fail, ok } from '../envelope.ts'
+import {
+  checkAddress,
+  checkPassword,
+  checkSmsCode,
+  createUser,
+  defaultUsername,
+  fields,
+  findUserByAddress,
+  loginAnswer,
+  takenMessage,
+  unknownMessage,
+} from '../domain/accounts.ts'
+import { createCodeSender, type AddressKind, type CodeMode } from '../domain/codeSenders.ts'
+import { CODE_MESSAGES, sendCode, useCode } from '../domain/verificationCodes.ts'
+import { hashPassword } from '../domain/passwords.ts'
+
+type Form = { mobile?: string; email?: string; smsCode?: string; password?: string }
+
+const formBody = (kind: AddressKind) => ({
+  type: 'object',
+  properties: { [kind]: fields[kind], smsCode: fields.smsCode, password: fields.password },
+})
+
+/** Verification codes of all three purposes, registration by phone or e-mail, and password recovery. */
+export async function registrationRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+  const sender = createCodeSender(settings)
+
+  const sendPaths: Array<[string, AddressKind, CodeMode]> = [
+    ['/cvn/app/sendsms', 'mobile', 'register'],
+    ['/cvn/app/emailsms', 'email', 'register'],
+    ['/cvn/app/user/sendsmsUpPwd', 'mobile', 'forget'],
+    ['/cvn/app/user/emailsmsUpPwd', 'email', 'forget'],
+    ['/cvn/app/user/sendsms', 'mobile', 'setting'],
+    ['/cvn/app/user/emailsms', 'email', 'setting'],
+  ]
+  for (const [url, kind, mode] of sendPaths) {
+    app.get<{ Querystring: Form }>(
+      url,
+      { schema: { querystring: { type: 'object', properties: { [kind]: fields[kind] } } } },
+      async (request) => {
+        const address = checkAddress(kind, request.query[kind])
+        await refuseUselessSend(request, kind, address, mode)
+        try {
+          await sendCode(db, sender, { kind, address, mode })
+        } catch (error) {
+          if (error instanceof AppError) throw error
+          request.log.error({ err: error }, 'verification code not delivered')
+          fail(CODE_MESSAGES.sendFailed)
+        }
+        return ok()
+      },
+    )
+  }
+
+  /** No code is sent where it could not be used: a taken address for registration, an unknown one for recovery. */
+  async function refuseUselessSend(request: FastifyRequest, kind: AddressKind, address: string, mode: CodeMode) {
+    const owner = await findUserByAddress(db, kind, address)
+    if (mode === 'register' && owner) fail(takenMessage(kind))
+    if (mode === 'forget' && !owner) fail(unknownMessage(kind))
+    if (mode === 'setting') {
+      const user = requireUser(request)
+      if (owner && owner.id !== user.id) fail(`该${kind === 'mobile' ? '手机号' : '邮箱'}已被其他账号绑定`)
+    }
+  }
+
+  for (const kind of ['mobile', 'email'] as const) {
+    const path = kind === 'mobile' ? '/cvn/app/mobileRegister' : '/cvn/app/emailRegister'
+    // The `token` header may carry a temporary registration token; it plays no part here.
+    app.post<{ Body: Form }>(path, { schema: { body: formBody(kind) } }, async (request) => {
+      const address = checkAddress(kind, request.body[kind])
+      const smsCode = checkSmsCode(request.body.smsCode)
+      const passwordHash = await hashPassword(checkPassword(request.body.password))
+      const outcome = await db.transaction().execute(async (trx) => {
+        if (await findUserByAddress(trx, kind, address)) return { msg: takenMessage(kind) }
+        const check = await useCode(trx, { address, mode: 'register', code: smsCode })
+        if (!check.ok) return { msg: check.msg }
+        return { user: await createUser(trx, { username: defaultUsername(kind, address), [kind]: address, passwordHash }) }
+      })
+      if (!outcome.user) fail(outcome.msg)
+      return ok(await loginAnswer(db, outcome.user, true))
+    })
+  }
+
+  for (const kind of ['mobile', 'email'] as const) {
+    const path = kind === 'mobile' ? '/cvn/app/user/mobileForgetPwd' : '/cvn/app/user/emailForgetPwd'
+    app.post<{ Body: Form }>(path, { schema: { body: formBody(kind) } }, async (request) => {
+      const address = checkAddress(kind, request.body[kind])
+      const smsCode = checkSmsCode(request.body.smsCode)
+      const passwordHash = await hashPassword(checkPassword(request.body.password))
+      const msg = await db.transaction().execute(async (trx) => {
+        const user = await findUserByAddress(trx, kind, address)
+        if (!user) return unknownMessage(kind)
+        const check = await useCode(trx, { address, mode: 'forget', code: smsCode })
+        if (!check.ok) return check.msg
+        await trx.updateTable('users').set({ passwordHash }).where('id', '=', user.id).execute()
+        // Whoever knew the old password is logged out everywhere.
+        await trx.deleteFrom('sessions').where('userId', '=', user.id).execute()
+        return ''
+      })
+      if (msg) fail(msg)
+      return ok()
+    })
+  }
+}

@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify'
+import type { RouteContext } from '../app.ts'
+import { requireUser } from '../auth.ts'
+import { fail, ok } from '../envelope.ts'
+import { EXPIRED_MESSAGE, checkScanCode, confirmScanCode, createScanCode, pollScanCode } from '../domain/scanLogin.ts'
+import { scanCodeText } from './managerLogin.ts'
+
+const uuidQuery = {
+  type: 'object',
+  properties: { uuid: { type: 'string', maxLength: 100 } },
+} as const
+
+function checkUuid(value: string | undefined): string {
+  const uuid = (value ?? '').trim()
+  if (!uuid) fail('二维码内容不能为空')
+  return uuid
+}
+
+/**
+ * Login on the partner web site by a QR code: the site creates a code and polls it (/cvn/sys/login/...),
+ * the phone checks and confirms it as its logged-in user.
+ */
+export async function scanLoginRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+  app.post('/cvn/sys/login/qrcode', async (request) => {
+    const code = await createScanCode(db)
+    return ok({ ...code, content: scanCodeText(settings, request, code.uuid) })
+  })
+
+  app.get<{ Querystring: { uuid?: string; pollKey?: string } }>(
+    '/cvn/sys/login/qrcodeState',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { uuid: { type: 'string', maxLength: 100 }, pollKey: { type: 'string', maxLength: 100 } },
+        },
+      },
+    },
+    async (request) => {
+      const state = await pollScanCode(db, checkUuid(request.query.uuid), request.query.pollKey ?? '')
+      if (state.state === 'unknown') fail('二维码不存在')
+      return ok(state)
+    },
+  )
+
+  app.get<{ Querystring: { uuid?: string } }>('/cvn/sys/login/scanningcode', { schema: { querystring: uuidQuery } }, async (request) => {
+    requireUser(request)
+    if (!(await checkScanCode(db, checkUuid(request.query.uuid)))) fail(EXPIRED_MESSAGE)
+    return ok()
+  })
+
+  app.get<{ Querystring: { uuid?: string } }>('/cvn/app/user/decode', { schema: { querystring: uuidQuery } }, async (request) => {
+    const user = requireUser(request)
+    if (!(await confirmScanCode(db, checkUuid(request.query.uuid), user))) fail(EXPIRED_MESSAGE)
+    return ok()
+  })
+}
