@@ -1,0 +1,70 @@
+import type { FastifyInstance } from 'fastify'
+import type { RouteContext } from '../app.ts'
+import { ok } from '../envelope.ts'
+
+/** `dictCode` under which the first-level industries are asked for as a list of `id` and `label`. */
+export const INDUSTRY_DICT_CODE = '44'
+
+/** Dictionaries, industries and areas that the pickers and filters read; open to visitors. */
+export async function lookupRoutes(app: FastifyInstance, { db }: RouteContext): Promise<void> {
+  app.get<{ Querystring: { dictType: string } }>(
+    '/cvn/app/sysdictdata/listAll',
+    { schema: { querystring: { type: 'object', required: ['dictType'], properties: { dictType: { type: 'string', maxLength: 64 } } } } },
+    async (request) => {
+      const rows = await db
+        .selectFrom('dictionaries')
+        .select(['id', 'dictType', 'dictCode', 'dictLabel', 'sort'])
+        .where('dictType', '=', request.query.dictType)
+        .orderBy('sort')
+        .orderBy('id')
+        .execute()
+      return ok({ list: rows.map((row) => ({ ...row, dictValue: row.dictCode })) })
+    },
+  )
+
+  app.get<{ Querystring: { dictCode: string } }>(
+    '/cvn/app/sysdictdata/industryByid',
+    { schema: { querystring: { type: 'object', required: ['dictCode'], properties: { dictCode: { type: 'string', maxLength: 64 } } } } },
+    async (request) => {
+      if (request.query.dictCode !== INDUSTRY_DICT_CODE) return ok({ list: [] })
+      const rows = await db
+        .selectFrom('dictionaries')
+        .select(['dictCode', 'dictLabel'])
+        .where('dictType', '=', 'industry_first_level')
+        .orderBy('sort')
+        .orderBy('id')
+        .execute()
+      return ok({ list: rows.map((row) => ({ id: row.dictCode, label: row.dictLabel })) })
+    },
+  )
+
+  app.get<{ Querystring: { dictId: string } }>(
+    '/cvn/app/industryLevel/getList',
+    { schema: { querystring: { type: 'object', required: ['dictId'], properties: { dictId: { type: 'string', maxLength: 64 } } } } },
+    async (request) => {
+      const industryLevelList = await db
+        .selectFrom('industryLevels')
+        .select(['id', 'name', 'dictId'])
+        .where('dictId', '=', request.query.dictId)
+        .orderBy('sort')
+        .orderBy('id')
+        .execute()
+      return ok({ industryLevelList })
+    },
+  )
+
+  app.get<{ Querystring: { parentId: number } }>(
+    '/cvn/app/city/getList',
+    { schema: { querystring: { type: 'object', properties: { parentId: { type: 'integer', minimum: 0, default: 0 } } } } },
+    async (request) => {
+      const cityList = await db
+        .selectFrom('areas')
+        .select(['id', 'name', 'parentId', 'level'])
+        .where('parentId', '=', request.query.parentId)
+        .orderBy('sort')
+        .orderBy('id')
+        .execute()
+      return ok({ cityList })
+    },
+  )
+}

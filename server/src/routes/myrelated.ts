@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify'
+import type { RouteContext } from '../app.ts'
+import { requireUser } from '../auth.ts'
+import { ok } from '../envelope.ts'
+import { Judge, isFavorite, recordShare, setFavorite } from '../domain/favorites.ts'
+import { isFollowing, setFollowing } from '../domain/follows.ts'
+
+const id = { type: 'integer', minimum: 1 } as const
+const dictValue = { type: 'string', minLength: 1, maxLength: 32 } as const
+/** 2 sets the state, 1 clears it; the client sends it as text or as a number. */
+const stateType = { type: 'integer', enum: [1, 2] } as const
+
+const judge = (set: boolean) => ok({ judge: set ? Judge.SET : Judge.UNSET })
+
+/** Favourites, follows and shares of the logged-in user. */
+export async function myrelatedRoutes(app: FastifyInstance, { db }: RouteContext): Promise<void> {
+  const base = '/cvn/app/myrelated'
+
+  app.get<{ Querystring: { topicId: number; dictValue: string } }>(
+    `${base}/verifyFavorites`,
+    { schema: { querystring: { type: 'object', required: ['topicId', 'dictValue'], properties: { topicId: id, dictValue } } } },
+    async (request) => {
+      const user = requireUser(request)
+      return judge(await isFavorite(db, user.id, request.query.dictValue, request.query.topicId))
+    },
+  )
+
+  app.get<{ Querystring: { topicId: number; dictValue: string; type: 1 | 2 } }>(
+    `${base}/addFavorites`,
+    {
+      schema: {
+        querystring: { type: 'object', required: ['topicId', 'dictValue', 'type'], properties: { topicId: id, dictValue, type: stateType } },
+      },
+    },
+    async (request) => {
+      const user = requireUser(request)
+      const { topicId, dictValue, type } = request.query
+      await setFavorite(db, user.id, dictValue, topicId, type === 2)
+      return ok()
+    },
+  )
+
+  app.get<{ Querystring: { id: number } }>(
+    `${base}/verifyAttention`,
+    { schema: { querystring: { type: 'object', required: ['id'], properties: { id } } } },
+    async (request) => {
+      const user = requireUser(request)
+      return judge(await isFollowing(db, user.id, request.query.id))
+    },
+  )
+
+  app.get<{ Querystring: { id: number; type: 1 | 2 } }>(
+    `${base}/addAttention`,
+    { schema: { querystring: { type: 'object', required: ['id', 'type'], properties: { id, type: stateType } } } },
+    async (request) => {
+      const user = requireUser(request)
+      await setFollowing(db, user.id, request.query.id, request.query.type === 2)
+      return ok()
+    },
+  )
+
+  // Shares are reported by visitors too; a request without a record stores nothing.
+  // The record of a page shared before its detail arrived has an empty `topicId`: nothing to store then.
+  app.get<{ Querystring: { topicId?: string; dictValue?: string } }>(
+    `${base}/share`,
+    {
+      schema: {
+        querystring: { type: 'object', properties: { topicId: { type: 'string', pattern: '^\\d{0,15}$' }, dictValue: { type: 'string', maxLength: 32 } } },
+      },
+    },
+    async (request) => {
+      const topicId = Number(request.query.topicId || 0)
+      const dictValue = request.query.dictValue ?? ''
+      if (topicId > 0 && dictValue) await recordShare(db, request.user?.id ?? null, dictValue, topicId)
+      return ok()
+    },
+  )
+}

@@ -1,0 +1,47 @@
+import path from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+import type { RouteContext } from '../app.ts'
+import { ok } from '../envelope.ts'
+import { channelFilterQueryProperties, type ChannelFilters } from '../domain/channelFilters.ts'
+import { recordFootprint } from '../domain/footprints.ts'
+import { publicBase } from '../domain/media.ts'
+import { getNews, listNews } from '../domain/news.ts'
+import { pageQuerySchema, type PageQuery } from '../domain/paging.ts'
+
+/** The bundled cover images of the demo news, served at /static-media/covers/. */
+export const coversDir = path.resolve(import.meta.dirname, '../../assets/covers')
+export const coversPrefix = '/static-media/covers/'
+
+type NewsQuery = PageQuery & ChannelFilters & { id?: string; devId?: number }
+
+/** The news channel: one endpoint answers a page of the list (empty `id`) or one record (given `id`). */
+export async function newsRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+  await app.register(fastifyStatic, { root: coversDir, prefix: coversPrefix, decorateReply: false, index: false, maxAge: '1d' })
+
+  app.get<{ Querystring: NewsQuery }>(
+    '/cvn/app/home/getListByXinwen',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            ...pageQuerySchema(10),
+            ...channelFilterQueryProperties,
+            id: { type: 'string', pattern: '^\\s*\\d{0,15}\\s*$' },
+            devId: { type: 'integer', minimum: 1 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { id, page, limit, devId, ...filters } = request.query
+      const base = publicBase(settings, request)
+      const newsId = Number((id ?? '').trim() || 0)
+      if (!newsId) return ok({ page: await listNews(db, { ...filters, devId }, { page, limit }, base) })
+      const xinwen = await getNews(db, newsId, base)
+      if (request.user) await recordFootprint(db, request.user.id, 'xinwen', newsId)
+      return ok({ xinwen })
+    },
+  )
+}
