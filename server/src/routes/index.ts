@@ -10,6 +10,11 @@ import { meetingRoutes } from './meeting.ts'
 import { reportRoutes } from './report.ts'
 import { liveStreamRoutes } from './liveStream.ts'
 import { mediaRoutes } from '../domain/media.ts'
+import { myrelatedRoutes } from './myrelated.ts'
+import { commentRoutes } from './comment.ts'
+import { lookupRoutes } from './lookup.ts'
+import { pictureRoutes } from './picture.ts'
+import { newsRoutes } from './news.ts'
 
 /** Registers every endpoint family under /cvn/app/ and /cvn/sys/. */
 export async function registerRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
@@ -24,6 +29,11 @@ export async function registerRoutes(app: FastifyInstance, context: RouteContext
     reportRoutes,
     liveStreamRoutes,
     mediaRoutes,
+    myrelatedRoutes,
+    commentRoutes,
+    lookupRoutes,
+    pictureRoutes,
+    newsRoutes,
   ]
   for (const family of families) await app.register(family, context)
 }

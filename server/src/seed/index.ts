@@ -1,5 +1,8 @@
 import type { Settings } from '../config.ts'
 import type { Db } from '../db/index.ts'
+import { seedLookups } from './lookups.ts'
+import { seedNews } from './news.ts'
+import { seedComments } from './comments.ts'
 import { seedCourses } from './courses.ts'
 import { seedMeetings } from './meetings.ts'
 import { seedReports } from './reports.ts'
@@ -14,6 +17,9 @@ export async function seedDemoIfEmpty(db: Db, settings: Settings): Promise<void>
 
 export async function seedDemo(db: Db, settings: Settings): Promise<void> {
   const steps: Array<(db: Db, settings: Settings) => Promise<void>> = [
+    seedLookups,
+    seedNews,
+    seedComments,
     seedCourses,
     seedMeetings,
     seedReports,
