@@ -38,6 +38,7 @@ function page(svg: string, config: { uuid: string; pollKey: string; pollMs: numb
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>vuv后台登录 - 卡尔瓦内</title>
+<link rel="icon" href="data:,">
 <style>
   * { box-sizing: border-box; }
   body { margin: 0; min-height: 100vh; display: flex; align-items: center; justify-content: center;
@@ -100,6 +101,7 @@ function page(svg: string, config: { uuid: string; pollKey: string; pollMs: numb
       if (body.state === 'confirmed') {
         stop();
         document.getElementById('qr').style.display = 'none';
+        document.querySelector('.hint').textContent = '您已在卡尔瓦内 App 上确认登录';
         status.className = 'status done';
         status.textContent = '已登录：' + body.user.username;
         return;

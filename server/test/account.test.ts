@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startTestServer, type TestServer } from './helper.ts'
+import { RecordingCodeSender } from '../src/domain/codeSenders.ts'
+import { createUser } from '../src/domain/accounts.ts'
+import { createSession } from '../src/auth.ts'
+import type { User } from '../src/db/tables/users.ts'
+
+describe('own account record', () => {
+  let server: TestServer
+  let sender: RecordingCodeSender
+  let user: User
+  let token: string
+  const call = (method: 'GET' | 'POST', url: string, payload?: object, as = token) =>
+    server.app.inject({ method, url, payload, headers: { token: as } }).then((r) => r.json())
+  const reload = () => server.db.selectFrom('users').selectAll().where('id', '=', user.id).executeTakeFirstOrThrow()
+  const sendSetting = async (kind: 'mobile' | 'email', address: string) => {
+    vi.advanceTimersByTime(61_000)
+    const path = kind === 'mobile' ? 'sendsms' : 'emailsms'
+    expect(await call('GET', `/cvn/app/user/${path}?${kind}=${encodeURIComponent(address)}`)).toMatchObject({ code: 0 })
+    return sender.lastCode(address, 'setting')
+  }
+
+  beforeAll(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    sender = new RecordingCodeSender()
+    server = await startTestServer({ codeSender: sender })
+    await createUser(server.db, { username: '其他人', mobile: '13600006666', email: 'other@example.com' })
+  })
+  afterAll(async () => {
+    await server.close()
+    vi.useRealTimers()
+  })
+  beforeEach(async () => {
+    user = await createUser(server.db, { username: '陈静' })
+    token = await createSession(server.db, user.id)
+  })
+
+  it('changes nickname, sex, birth date and pictures', async () => {
+    const body = { username: ' 陈小静 ', sex: 1, birthDate: '1990-05-20', avatarUrl: '/media/uploads/a.png', backUrl: 'https://cdn.example.com/b.jpg' }
+    expect(await call('POST', '/cvn/app/user/upUser', body)).toMatchObject({ code: 0 })
+    expect(await reload()).toMatchObject({ ...body, username: '陈小静' })
+    expect(await call('GET', '/cvn/app/user/upNewAvatar?url=%2Fmedia%2Fuploads%2Fc.png')).toMatchObject({ code: 0 })
+    expect(await call('GET', '/cvn/app/user/upNewBack?url=%2Fmedia%2Fuploads%2Fd.png')).toMatchObject({ code: 0 })
+    expect(await reload()).toMatchObject({ avatarUrl: '/media/uploads/c.png', backUrl: '/media/uploads/d.png' })
+  })
+
+  it.each([
+    [{ username: '  ', sex: 0, birthDate: '' }, '昵称不能为空'],
+    [{ username: '名'.repeat(51), sex: 0, birthDate: '' }, '参数错误：username 格式不正确'],
+    [{ username: '陈', sex: 2, birthDate: '' }, '参数错误：sex 格式不正确'],
+    [{ username: '陈', sex: 0, birthDate: '1990-02-30' }, '出生年月格式不正确'],
+    [{ username: '陈', sex: 0, birthDate: '', avatarUrl: 'javascript:alert(1)' }, '图片地址格式不正确'],
+  ])('refuses the record change %o with "%s" and changes nothing', async (body, msg) => {
+    expect((await call('POST', '/cvn/app/user/upUser', body)).msg).toBe(msg)
+    expect(await reload()).toEqual(user)
+  })
+
+  it('needs a login for every change', async () => {
+    for (const [method, url] of [
+      ['POST', '/cvn/app/user/upUser'],
+      ['GET', '/cvn/app/user/upNewAvatar?url=/a.png'],
+      ['POST', '/cvn/app/user/upMobile'],
+      ['GET', '/cvn/app/user/upClientid?clientid=abc'],
+    ] as const) {
+      expect(await call(method, url, method === 'POST' ? {} : undefined, '')).toMatchObject({ code: 401 })
+    }
+  })
+
+  it('binds a phone number with a code sent to it, then changes it only with the old number', async () => {
+    const wrong = { mobile: '13500005555', smsCode: '999999' }
+    let code = await sendSetting('mobile', '13500005555')
+    if (code === '999999') wrong.smsCode = '888888'
+    expect(await call('POST', '/cvn/app/user/upMobile', wrong)).toEqual({ code: 500, msg: '验证码错误' })
+    expect((await reload()).mobile).toBe('')
+    expect(await call('POST', '/cvn/app/user/upMobile', { mobile: '13500005555', smsCode: code })).toMatchObject({ code: 0 })
+    expect((await reload()).mobile).toBe('13500005555')
+
+    code = await sendSetting('mobile', '13500007777')
+    expect((await call('POST', '/cvn/app/user/upMobile', { mobile: '13500007777', smsCode: code })).msg).toBe('旧手机号不能为空')
+    expect((await call('POST', '/cvn/app/user/upMobile', { oldMobile: '13500000000', mobile: '13500007777', smsCode: code })).msg).toBe('旧手机号不正确')
+    expect(await call('POST', '/cvn/app/user/upMobile', { oldMobile: '13500005555', mobile: '13500007777', smsCode: code })).toMatchObject({ code: 0 })
+    expect((await reload()).mobile).toBe('13500007777')
+  })
+
+  it('refuses an e-mail address that belongs to another account', async () => {
+    expect(await call('GET', '/cvn/app/user/emailsms?email=other@example.com')).toEqual({ code: 500, msg: '该邮箱已被其他账号绑定' })
+    const code = await sendSetting('email', 'chen.jing@example.com')
+    // Taken by somebody else between the send and the binding.
+    await createUser(server.db, { username: '抢先者', email: 'Chen.Jing@example.com' })
+    expect(await call('POST', '/cvn/app/user/upEmail', { email: 'chen.jing@example.com', smsCode: code })).toEqual({
+      code: 500,
+      msg: '该邮箱已被其他账号绑定',
+    })
+    expect((await reload()).email).toBe('')
+  })
+
+  it('moves a push client id to the user who logged in on the device last', async () => {
+    const other = await createUser(server.db, { username: '旧用户' })
+    await call('GET', '/cvn/app/user/upClientid?clientid=device-1', undefined, await createSession(server.db, other.id))
+    expect(await call('GET', '/cvn/app/user/upClientid?clientid=device-1')).toMatchObject({ code: 0 })
+    const clientOf = async (id: number) => (await server.db.selectFrom('users').select('clientId').where('id', '=', id).executeTakeFirstOrThrow()).clientId
+    expect([await clientOf(user.id), await clientOf(other.id)]).toEqual(['device-1', ''])
+  })
+})

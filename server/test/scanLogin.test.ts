@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startTestServer, type TestServer } from './helper.ts'
+import { createUser } from '../src/domain/accounts.ts'
+import { createSession } from '../src/auth.ts'
+import QRCode from 'qrcode'
+
+describe('scan login', () => {
+  let server: TestServer
+  let token: string
+  const get = (url: string, as = token) => server.app.inject({ method: 'GET', url, headers: { token: as } }).then((r) => r.json())
+  const create = async () => (await server.app.inject({ method: 'POST', url: '/cvn/sys/login/qrcode' })).json()
+  const poll = (code: { uuid: string; pollKey: string }) => get(`/cvn/sys/login/qrcodeState?uuid=${code.uuid}&pollKey=${code.pollKey}`, '')
+  const uuidOf = (content: string) => content.slice(content.indexOf('=') + 1)
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    server = await startTestServer()
+    const user = await createUser(server.db, { username: '赵敏', mobile: '13300003333' })
+    token = await createSession(server.db, user.id)
+  })
+  afterEach(async () => {
+    await server.close()
+    vi.useRealTimers()
+  })
+
+  it('logs the page in as the confirming user, with a session handed out exactly once', async () => {
+    const code = await create()
+    expect(uuidOf(code.content)).toBe(code.uuid)
+    expect(await poll(code)).toMatchObject({ code: 0, state: 'waiting' })
+
+    expect(await get(`/cvn/sys/login/scanningcode?uuid=${code.uuid}`, '')).toMatchObject({ code: 401 })
+    expect(await get(`/cvn/sys/login/scanningcode?uuid=${code.uuid}`)).toEqual({ code: 0, msg: '' })
+    expect(await poll(code)).toMatchObject({ state: 'scanned' })
+    expect(await get(`cvn/app/user/decode?uuid=${code.uuid}`)).toEqual({ code: 0, msg: '' })
+
+    const confirmed = await poll(code)
+    expect(confirmed).toMatchObject({ code: 0, state: 'confirmed', token: expect.any(String), user: { username: '赵敏' } })
+    expect(await get('/cvn/app/user/upClientid?clientid=pc', confirmed.token)).toMatchObject({ code: 0 })
+    const again = await poll(code)
+    expect(again).toEqual({ code: 0, msg: '', state: 'taken' })
+    // A confirmed code is no longer live for any phone.
+    expect(await get(`/cvn/sys/login/scanningcode?uuid=${code.uuid}`)).toEqual({ code: 500, msg: '二维码已过期，请刷新重试' })
+    expect(await get(`cvn/app/user/decode?uuid=${code.uuid}`)).toEqual({ code: 500, msg: '二维码已过期，请刷新重试' })
+  })
+
+  it('expires a code after 5 minutes', async () => {
+    const code = await create()
+    vi.advanceTimersByTime(5 * 60_000 + 1_000)
+    expect(await get(`/cvn/sys/login/scanningcode?uuid=${code.uuid}`)).toEqual({ code: 500, msg: '二维码已过期，请刷新重试' })
+    expect(await get(`cvn/app/user/decode?uuid=${code.uuid}`)).toEqual({ code: 500, msg: '二维码已过期，请刷新重试' })
+    expect(await poll(code)).toMatchObject({ state: 'expired' })
+  })
+
+  it('gives the session only to the page that holds the poll key', async () => {
+    const code = await create()
+    await get(`cvn/app/user/decode?uuid=${code.uuid}`)
+    expect(await poll({ uuid: code.uuid, pollKey: 'guessed' })).toEqual({ code: 500, msg: '二维码不存在' })
+    expect(await get(`/cvn/sys/login/scanningcode?uuid=unknown-uuid`)).toEqual({ code: 500, msg: '二维码已过期，请刷新重试' })
+    expect(await poll(code)).toMatchObject({ state: 'confirmed' })
+  })
+
+  it('serves /manager-login with a QR code of a live code that it polls', async () => {
+    const page = await server.app.inject({ method: 'GET', url: '/manager-login', headers: { host: 'demo.local:8080' } })
+    expect(page.headers['content-type']).toMatch(/text\/html/)
+    expect(page.body).toContain('<svg')
+    expect(page.body).toContain('vuv后台')
+    const config = JSON.parse(/var config = (\{.*?\});/.exec(page.body)![1])
+    expect(config.pollMs).toBe(2000)
+    const text = `http://demo.local:8080/manager-login?uuid=${config.uuid}`
+    expect(page.body).toContain(await QRCode.toString(text, { type: 'svg', margin: 1, width: 232 }))
+    expect(await get(`/cvn/sys/login/scanningcode?uuid=${config.uuid}`)).toMatchObject({ code: 0 })
+    expect(await poll(config)).toMatchObject({ state: 'scanned' })
+  })
+})
