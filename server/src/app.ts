@@ -4,6 +4,7 @@ import type { Settings } from './config.ts'
 import type { Db } from './db/index.ts'
 import { installEnvelope } from './envelope.ts'
 import { installAuth } from './auth.ts'
+import { loggerOptions } from './logging.ts'
 import { registerRoutes } from './routes/index.ts'
 import { serveClient } from './routes/client.ts'
 
@@ -16,7 +17,7 @@ export interface RouteContext {
 /** Builds the whole server on a migrated database; `main.ts` listens, tests use `inject`. */
 export async function buildApp(settings: Settings, db: Db): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
+    logger: loggerOptions(settings),
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024 * 12,
     ajv: { customOptions: { removeAdditional: 'all', coerceTypes: 'array', useDefaults: true } },

@@ -1,5 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../app.ts'
+import { loginRoutes } from './login.ts'
+import { userInfoRoutes } from './userInfo.ts'
+import { helppactRoutes } from './helppact.ts'
+import { bannerRoutes } from './banner.ts'
+import { ossRoutes } from './oss.ts'
+import { assetsRoutes } from './assets.ts'
 import { registrationRoutes } from './register.ts'
 import { accountRoutes } from './account.ts'
 import { socialRoutes } from './social.ts'
@@ -19,6 +25,12 @@ import { newsRoutes } from './news.ts'
 /** Registers every endpoint family under /cvn/app/ and /cvn/sys/. */
 export async function registerRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
   const families: Array<(app: FastifyInstance, context: RouteContext) => Promise<void>> = [
+    loginRoutes,
+    userInfoRoutes,
+    helppactRoutes,
+    bannerRoutes,
+    ossRoutes,
+    assetsRoutes,
     registrationRoutes,
     accountRoutes,
     socialRoutes,

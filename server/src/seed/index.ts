@@ -1,5 +1,8 @@
 import type { Settings } from '../config.ts'
 import type { Db } from '../db/index.ts'
+import { seedAccounts } from './accounts.ts'
+import { seedDocuments } from './documents.ts'
+import { seedBanners } from './banners.ts'
 import { seedLookups } from './lookups.ts'
 import { seedNews } from './news.ts'
 import { seedComments } from './comments.ts'
@@ -17,6 +20,9 @@ export async function seedDemoIfEmpty(db: Db, settings: Settings): Promise<void>
 
 export async function seedDemo(db: Db, settings: Settings): Promise<void> {
   const steps: Array<(db: Db, settings: Settings) => Promise<void>> = [
+    seedAccounts,
+    seedDocuments,
+    seedBanners,
     seedLookups,
     seedNews,
     seedComments,

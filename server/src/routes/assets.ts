@@ -1,0 +1,19 @@
+import path from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+import type { RouteContext } from '../app.ts'
+
+/** The committed pictures of the demo data (banner art, partner avatars and backgrounds). */
+export const assetsDir = path.resolve(import.meta.dirname, '../../assets')
+/** Not "/assets/": the client build keeps its own bundles there. */
+export const assetsPrefix = '/site-assets/'
+
+export async function assetsRoutes(app: FastifyInstance, _context: RouteContext): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: assetsDir,
+    prefix: assetsPrefix,
+    decorateReply: false,
+    index: false,
+    maxAge: '1d',
+  })
+}

@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify'
+import type { RouteContext } from '../app.ts'
+import { requireUser } from '../auth.ts'
+import { ok } from '../envelope.ts'
+import { toUserRecord } from '../domain/users.ts'
+import { publicUserRecord } from '../domain/userRecord.ts'
+import { publicBase } from '../domain/media.ts'
+
+const noQuery = { querystring: { type: 'object', properties: {} } }
+
+/** The logged-in user's own record and right level. */
+export async function userInfoRoutes(app: FastifyInstance, { settings }: RouteContext): Promise<void> {
+  app.get('/cvn/app/user/infoStatus', { schema: noQuery }, async (request) => {
+    const user = requireUser(request)
+    return ok({ user: { userRights: user.userRights } })
+  })
+
+  app.get('/cvn/app/user/userInfo', { schema: noQuery }, async (request) => {
+    const user = requireUser(request)
+    return ok({ user: publicUserRecord(toUserRecord(user), publicBase(settings, request)) })
+  })
+}

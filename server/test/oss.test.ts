@@ -1,0 +1,96 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from './helper.ts'
+import { seedAccounts } from '../src/seed/accounts.ts'
+
+const LIMIT = 2048
+
+/** A multipart body with one file part. */
+function multipart(content: Buffer, { field = 'file', filename = 'photo.png', type = 'image/png' } = {}) {
+  const boundary = '----carvaneTestBoundary'
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(300, 7)])
+
+describe('file upload and serving', () => {
+  let server: TestServer
+  let dataDir: string
+  let token: string
+  const uploadsDir = () => path.join(dataDir, 'uploads')
+  const storedNames = () => (fs.existsSync(uploadsDir()) ? fs.readdirSync(uploadsDir()) : [])
+  const fileRows = async () => (await server.db.selectFrom('files').select('name').execute()).length
+  const upload = (body: ReturnType<typeof multipart>, headers: Record<string, string> = { token }) =>
+    server.app.inject({ method: 'POST', url: '/cvn/sys/oss/uploadFiles', payload: body.payload, headers: { ...body.headers, ...headers } })
+
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'carvane-oss-'))
+    server = await startTestServer({ dataDir, uploadLimit: LIMIT, publicUrl: 'https://app.example.cn' })
+    await seedAccounts(server.db, server.settings)
+    const res = await server.app.inject({ method: 'POST', url: '/cvn/app/loginMobile', payload: { mobile: '13800000002', password: 'demo123456' } })
+    token = res.json().token
+  })
+  afterAll(async () => {
+    await server.close()
+    fs.rmSync(dataDir, { recursive: true, force: true })
+  })
+
+  it('stores the file under a generated name and serves it back with its type', async () => {
+    const res = await upload(multipart(png, { filename: '../../etc/我的头像.PNG' }))
+    const body = res.json()
+    expect(body.code).toBe(0)
+    expect(body.url).toMatch(/^https:\/\/app\.example\.cn\/files\/[0-9a-f]{32}\.png$/)
+    const name = body.url.split('/').pop()
+    expect(storedNames()).toEqual([name])
+    const row = await server.db.selectFrom('files').selectAll().where('name', '=', name).executeTakeFirstOrThrow()
+    expect(row).toMatchObject({ originalName: '我的头像.PNG', size: png.length, mimeType: 'image/png' })
+
+    const served = await server.app.inject({ url: `/files/${name}` })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.rawPayload.equals(png)).toBe(true)
+  })
+
+  it.each([
+    ['an oversized file', multipart(Buffer.alloc(LIMIT + 1, 1)), 413, '文件过大'],
+    ['an empty file', multipart(Buffer.alloc(0)), 400, '文件为空，请重新选择'],
+    ['a file under another field name', multipart(png, { field: 'picture' }), 400, '请选择要上传的文件'],
+  ])('refuses %s and keeps nothing of it', async (_name, body, code, msg) => {
+    const names = storedNames()
+    const rows = await fileRows()
+    const res = await upload(body)
+    expect(res.json()).toEqual({ code, msg })
+    expect(storedNames()).toEqual(names)
+    expect(await fileRows()).toBe(rows)
+  })
+
+  it('accepts a file of exactly the size limit', async () => {
+    expect((await upload(multipart(Buffer.alloc(LIMIT, 1), { filename: 'a.bin', type: 'application/octet-stream' }))).json().code).toBe(0)
+  })
+
+  it('refuses an upload without a login or as JSON', async () => {
+    expect((await upload(multipart(png), {})).json().code).toBe(401)
+    const json = await server.app.inject({ method: 'POST', url: '/cvn/sys/oss/uploadFiles', payload: { file: 'x' }, headers: { token } })
+    expect(json.json()).toMatchObject({ code: 400 })
+  })
+
+  it.each([
+    '/files/0123456789abcdef0123456789abcdef.png',
+    '/files/..%2F..%2Fcarvane.sqlite',
+    '/files/%2e%2e%2fuploads',
+    '/files/carvane.sqlite',
+  ])('answers %s, which is no stored upload, with a 404 envelope', async (url) => {
+    fs.writeFileSync(path.join(dataDir, 'carvane.sqlite'), 'secret')
+    const res = await server.app.inject({ url })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toMatchObject({ code: 404 })
+    expect(res.body).not.toContain('secret')
+  })
+})
