@@ -53,14 +53,16 @@ export async function lookupRoutes(app: FastifyInstance, { db }: RouteContext): 
     },
   )
 
-  app.get<{ Querystring: { parentId: number } }>(
+  // An empty or missing parent asks for the top level (the continents).
+  app.get<{ Querystring: { parentId?: string } }>(
     '/cvn/app/city/getList',
-    { schema: { querystring: { type: 'object', properties: { parentId: { type: 'integer', minimum: 0, default: 0 } } } } },
+    { schema: { querystring: { type: 'object', properties: { parentId: { type: 'string', pattern: '^\\d{0,15}$' } } } } },
     async (request) => {
+      const parentId = Number(request.query.parentId || 0)
       const cityList = await db
         .selectFrom('areas')
         .select(['id', 'name', 'parentId', 'level'])
-        .where('parentId', '=', request.query.parentId)
+        .where('parentId', '=', parentId)
         .orderBy('sort')
         .orderBy('id')
         .execute()

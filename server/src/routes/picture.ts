@@ -1,29 +1,42 @@
+import { Readable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../app.ts'
 import { requireUser } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
-import { absoluteUrl, publicBase } from '../domain/media.ts'
-import { sniffImage, storedFilePath, storeFile } from '../domain/storedFiles.ts'
+import { publicBase } from '../domain/media.ts'
+import { filesPrefix, storeUpload } from '../domain/uploads.ts'
 
 /** The bytes of a base64 image, given as a data URL ("data:image/png;base64,...") or as bare base64. */
 export function decodeBase64Image(value: string): Buffer | null {
-  const text = value.trim().replace(/^data:[\w.+/-]*(;[\w-]+=[\w-]+)*;base64,/i, '')
-  const compact = text.replace(/\s+/g, '')
+  const compact = value
+    .trim()
+    .replace(/^data:[\w.+/-]*(;[\w-]+=[\w-]+)*;base64,/i, '')
+    .replace(/\s+/g, '')
   if (compact === '' || !/^[A-Za-z0-9+/_-]+={0,2}$/.test(compact)) return null
-  return Buffer.from(compact, compact.includes('-') || compact.includes('_') ? 'base64url' : 'base64')
+  return Buffer.from(compact, /[-_]/.test(compact) ? 'base64url' : 'base64')
 }
 
-/** Stores a cropped image that the web client sends as base64 text. */
+const imageKinds: Array<{ mimeType: string; ext: string; test: (b: Buffer) => boolean }> = [
+  { mimeType: 'image/png', ext: 'png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { mimeType: 'image/jpeg', ext: 'jpg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { mimeType: 'image/gif', ext: 'gif', test: (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')) },
+  { mimeType: 'image/webp', ext: 'webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+]
+
+/** The image kind of the bytes by their leading magic bytes; null for anything but PNG, JPEG, GIF and WebP. */
+export function sniffImage(bytes: Buffer): { mimeType: string; ext: string } | null {
+  const kind = imageKinds.find((k) => bytes.length >= 12 && k.test(bytes))
+  return kind ? { mimeType: kind.mimeType, ext: kind.ext } : null
+}
+
+/** Stores a cropped image that the web client sends as base64 text, like an upload. */
 export async function pictureRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
   // base64 takes 4 characters per 3 bytes; leave room for a data URL prefix and the JSON around it.
   const bodyLimit = Math.ceil((settings.uploadLimit * 4) / 3) + 64 * 1024
 
   app.post<{ Body: { cutValue: string } }>(
     '/cvn/app/picture/base64ToImg',
-    {
-      bodyLimit,
-      schema: { body: { type: 'object', required: ['cutValue'], properties: { cutValue: { type: 'string' } } } },
-    },
+    { bodyLimit, schema: { body: { type: 'object', required: ['cutValue'], properties: { cutValue: { type: 'string' } } } } },
     async (request) => {
       const user = requireUser(request)
       const bytes = decodeBase64Image(request.body.cutValue)
@@ -31,8 +44,13 @@ export async function pictureRoutes(app: FastifyInstance, { db, settings }: Rout
       if (bytes.length > settings.uploadLimit) fail('文件过大', 413)
       const kind = sniffImage(bytes)
       if (!kind) fail('只能上传 PNG、JPEG、GIF 或 WebP 图片')
-      const name = await storeFile(db, settings, { bytes, ...kind, originalName: `cropped.${kind.ext}`, userId: user.id })
-      return ok({ url: absoluteUrl(publicBase(settings, request), storedFilePath(name)) })
+      const name = await storeUpload(
+        db,
+        settings,
+        { stream: Readable.from([bytes]), originalName: `cropped.${kind.ext}`, mimeType: kind.mimeType },
+        user.id,
+      )
+      return ok({ url: publicBase(settings, request) + filesPrefix + name })
     },
   )
 }
