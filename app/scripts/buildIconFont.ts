@@ -194,14 +194,20 @@ function strokePieces(c: Contour, width: number): Point[][] {
   }
   for (let i = 0; i < n; i++) {
     const isEnd = !c.closed && (i === 0 || i === n - 1)
-    let sharp = isEnd || c.corners.has(i)
-    if (!sharp) {
-      // a bend inside a flattened curve: only worth a disc when it is not smooth
-      const a = dir((i - 1 + n) % n)
-      const b = dir(i)
-      sharp = !a || !b || a[0] * b[0] + a[1] * b[1] < Math.cos((8 * Math.PI) / 180)
+    const a = isEnd ? null : dir((i - 1 + n) % n)
+    const b = isEnd ? null : dir(i)
+    const sharp = isEnd || c.corners.has(i) || !a || !b || a[0] * b[0] + a[1] * b[1] < Math.cos((8 * Math.PI) / 180)
+    const p = pts[i]
+    if (sharp) {
+      pieces.push(oriented(disc(p, r)))
+    } else if (a && b) {
+      // a gentle bend inside a flattened curve: the two rectangles meet with a thin
+      // wedge open on the outer side; a triangle on each side closes it
+      for (const s of [r, -r]) {
+        const tri: Point[] = [p, [p[0] - a[1] * s, p[1] + a[0] * s], [p[0] - b[1] * s, p[1] + b[0] * s]]
+        if (Math.abs(area(tri)) > 1e-9) pieces.push(oriented(tri))
+      }
     }
-    if (sharp) pieces.push(oriented(disc(pts[i], r)))
   }
   return pieces
 }
