@@ -35,7 +35,8 @@ export function pageParams(input: { page?: unknown; limit?: unknown }, defaultLi
 
 /**
  * Runs a select as one page. `query` carries the filters and the order; the count is taken over the same
- * filtered rows (ordering dropped). Use a unique column as the last order key so pages do not overlap.
+ * filtered rows (ordering dropped), so it does not suit grouped or distinct selects. Use a unique column as the
+ * last order key so pages do not overlap.
  */
 export async function paged<DB, TB extends keyof DB, O>(
   query: SelectQueryBuilder<DB, TB, O>,
