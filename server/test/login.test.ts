@@ -39,7 +39,7 @@ describe('password login and the user record', () => {
     ['an unknown phone number', '/cvn/app/loginMobile', { mobile: '13900000009', password: PASSWORD }, '账号或密码错误'],
     ['a wrong password', '/cvn/app/loginMobile', { mobile: '13800000001', password: 'demo12345' }, '账号或密码错误'],
     ['a wrong password of the disabled account', '/cvn/app/loginEmail', { email: 'disabled@demo.local', password: 'x' }, '账号或密码错误'],
-    ['a partner account without a password', '/cvn/app/loginMobile', { mobile: '', password: 'none' }, '请输入手机号'],
+    ['an empty phone number, which partners have', '/cvn/app/loginMobile', { mobile: '', password: 'none' }, '请输入手机号'],
   ])('refuses %s with a clear message and starts no session', async (_name, url, credentials, msg) => {
     const before = await server.db.selectFrom('sessions').select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
     const body = await login(url, credentials)
