@@ -90,8 +90,8 @@ export function defaultUsername(kind: AddressKind, address: string): string {
 }
 
 /** The answer of every login: a new session token, the user record and `judge` (1 existing account, 2 just made). */
-export async function loginAnswer(db: Db, user: User, created: boolean) {
+export async function loginAnswer(db: Db, user: User, created: boolean, base: string) {
   if (user.disabled) fail('帐号已禁用，请联系客服处理', 402)
   const token = await createSession(db, user.id)
-  return { token, user: toUserRecord(user), judge: created ? 2 : 1 }
+  return { token, user: toUserRecord(user, base), judge: created ? 2 : 1 }
 }

@@ -62,7 +62,7 @@ export type ScanState =
  * The state of a code for the page that created it. After confirmation the first poll gets a new session
  * of the confirming user and the code turns "taken"; later polls get no session.
  */
-export async function pollScanCode(db: Db, uuid: string, pollKey: string, now: Date = new Date()): Promise<ScanState> {
+export async function pollScanCode(db: Db, uuid: string, pollKey: string, base: string, now: Date = new Date()): Promise<ScanState> {
   const row = await db.selectFrom('scanLogins').selectAll().where('uuid', '=', uuid).executeTakeFirst()
   const given = Buffer.from(sha256(pollKey), 'hex')
   if (!row || !timingSafeEqual(Buffer.from(row.pollKeyHash, 'hex'), given)) return { state: 'unknown' }
@@ -81,5 +81,5 @@ export async function pollScanCode(db: Db, uuid: string, pollKey: string, now: D
   if (Number(taken.numUpdatedRows) !== 1 || row.userId === null) return { state: 'taken' }
   const user = await db.selectFrom('users').selectAll().where('id', '=', row.userId).executeTakeFirst()
   if (!user || user.disabled) return { state: 'taken' }
-  return { state: 'confirmed', token: await createSession(db, user.id), user: toUserRecord(user) }
+  return { state: 'confirmed', token: await createSession(db, user.id), user: toUserRecord(user, base) }
 }

@@ -1,13 +1,14 @@
 import type { User } from '../db/tables/users.ts'
+import { absoluteUrl } from './media.ts'
 
-/** The user record as the client stores it ("userInfo") and reads it. */
-export function toUserRecord(user: User) {
+/** The user record as the client stores it ("userInfo") and reads it; picture addresses absolute to `base`. */
+export function toUserRecord(user: User, base: string) {
   return {
     userId: user.id,
     customerId: user.customerId,
     username: user.username,
-    avatarUrl: user.avatarUrl,
-    backUrl: user.backUrl,
+    avatarUrl: absoluteUrl(base, user.avatarUrl),
+    backUrl: absoluteUrl(base, user.backUrl),
     mobile: user.mobile,
     email: user.email,
     sex: user.sex,

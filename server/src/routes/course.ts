@@ -8,6 +8,7 @@ import { getCourse, listChapters, listCourses, listLessons, findCourseRecords } 
 import { findMeetingRecords } from '../domain/meetings.ts'
 import { findReportRecords } from '../domain/reports.ts'
 import { findLiveRecords } from '../domain/liveStreams.ts'
+import { recordFootprint } from '../domain/footprints.ts'
 
 type ListQuery = ChannelFilters & PageQuery & { id: string }
 
@@ -41,7 +42,11 @@ export async function courseRoutes(app: FastifyInstance, { db, settings }: Route
     async (request) => {
       const base = publicBase(settings, request)
       const id = requestedId(request.query)
-      if (id !== null) return ok({ wangke: await getCourse(db, id, base) })
+      if (id !== null) {
+        const wangke = await getCourse(db, id, base)
+        if (request.user) await recordFootprint(db, request.user.id, 'wangke', id)
+        return ok({ wangke })
+      }
       return ok({ page: await listCourses(db, request.query, request.query, base) })
     },
   )

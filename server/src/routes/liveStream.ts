@@ -16,6 +16,7 @@ import {
 } from '../domain/liveStreams.ts'
 import { bookLiveStream, isLiveStreamBooked, judgeOf } from '../domain/bookings.ts'
 import { requestedId } from './course.ts'
+import { recordFootprint } from '../domain/footprints.ts'
 
 const requiredId = (name: string) =>
   ({ type: 'object', required: [name], properties: { [name]: { type: 'integer', minimum: 1 } } }) as const
@@ -28,7 +29,11 @@ export async function liveStreamRoutes(app: FastifyInstance, { db, settings }: R
     async (request) => {
       const base = publicBase(settings, request)
       const id = requestedId(request.query)
-      if (id !== null) return ok({ zhibo: await getLiveStream(db, id, base) })
+      if (id !== null) {
+        const zhibo = await getLiveStream(db, id, base)
+        if (request.user) await recordFootprint(db, request.user.id, 'zhibo', id)
+        return ok({ zhibo })
+      }
       return ok({ page: await listLiveStreams(db, request.query, request.query, base) })
     },
   )

@@ -4,7 +4,6 @@ import { createSession } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
 import { checkPasswordLogin, type LoginAccount } from '../domain/login.ts'
 import { toUserRecord } from '../domain/users.ts'
-import { publicUserRecord } from '../domain/userRecord.ts'
 import { publicBase } from '../domain/media.ts'
 
 /** `judge` of a login answer: 1 an existing account logged in, 2 the account was created by this login. */
@@ -32,7 +31,7 @@ export async function loginRoutes(app: FastifyInstance, { db, settings }: RouteC
     const account: LoginAccount = field === 'mobile' ? { mobile: value } : { email: value }
     const user = await checkPasswordLogin(db, account, password)
     const token = await createSession(db, user.id)
-    const record = publicUserRecord(toUserRecord(user), publicBase(settings, request))
+    const record = toUserRecord(user, publicBase(settings, request))
     return ok({ token, user: record, judge: LoginJudge.EXISTING })
   }
 

@@ -8,6 +8,7 @@ import { pageQuerySchema, type PageQuery } from '../domain/paging.ts'
 import { getMeeting, listMeetings } from '../domain/meetings.ts'
 import { bookMeeting, isMeetingBooked, judgeOf, listMeetingBookings } from '../domain/bookings.ts'
 import { requestedId } from './course.ts'
+import { recordFootprint } from '../domain/footprints.ts'
 
 const idQuery = { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } as const
 
@@ -18,7 +19,11 @@ export async function meetingRoutes(app: FastifyInstance, { db, settings }: Rout
     async (request) => {
       const base = publicBase(settings, request)
       const id = requestedId(request.query)
-      if (id !== null) return ok({ canhui: await getMeeting(db, id, base) })
+      if (id !== null) {
+        const canhui = await getMeeting(db, id, base)
+        if (request.user) await recordFootprint(db, request.user.id, 'canhui', id)
+        return ok({ canhui })
+      }
       return ok({ page: await listMeetings(db, request.query, request.query, base) })
     },
   )

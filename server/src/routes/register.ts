@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from '../app.ts'
 import { requireUser } from '../auth.ts'
+import { publicBase } from '../domain/media.ts'
 import { AppError, fail, ok } from '../envelope.ts'
 import {
   checkAddress,
@@ -81,7 +82,7 @@ export async function registrationRoutes(app: FastifyInstance, { db, settings }:
         return { user: await createUser(trx, { username: defaultUsername(kind, address), [kind]: address, passwordHash }) }
       })
       if (!outcome.user) fail(outcome.msg)
-      return ok(await loginAnswer(db, outcome.user, true))
+      return ok(await loginAnswer(db, outcome.user, true, publicBase(settings, request)))
     })
   }
 

@@ -6,6 +6,7 @@ import { channelListQuerySchema, type ChannelFilters } from '../domain/channelFi
 import { pageQuerySchema, type PageQuery } from '../domain/paging.ts'
 import { getReport, listReports } from '../domain/reports.ts'
 import { requestedId } from './course.ts'
+import { recordFootprint } from '../domain/footprints.ts'
 
 export async function reportRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
   app.get<{ Querystring: ChannelFilters & PageQuery & { id: string } }>(
@@ -14,7 +15,11 @@ export async function reportRoutes(app: FastifyInstance, { db, settings }: Route
     async (request) => {
       const base = publicBase(settings, request)
       const id = requestedId(request.query)
-      if (id !== null) return ok({ baogao: await getReport(db, id, base) })
+      if (id !== null) {
+        const baogao = await getReport(db, id, base)
+        if (request.user) await recordFootprint(db, request.user.id, 'baogao', id)
+        return ok({ baogao })
+      }
       return ok({ page: await listReports(db, request.query, request.query, base) })
     },
   )

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../app.ts'
 import { requireUser } from '../auth.ts'
+import { publicBase } from '../domain/media.ts'
 import { fail, ok } from '../envelope.ts'
 import { EXPIRED_MESSAGE, checkScanCode, confirmScanCode, createScanCode, pollScanCode } from '../domain/scanLogin.ts'
 import { scanCodeText } from './managerLogin.ts'
@@ -37,7 +38,7 @@ export async function scanLoginRoutes(app: FastifyInstance, { db, settings }: Ro
       },
     },
     async (request) => {
-      const state = await pollScanCode(db, checkUuid(request.query.uuid), request.query.pollKey ?? '')
+      const state = await pollScanCode(db, checkUuid(request.query.uuid), request.query.pollKey ?? '', publicBase(settings, request))
       if (state.state === 'unknown') fail('二维码不存在')
       return ok(state)
     },

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../app.ts'
+import { publicBase } from '../domain/media.ts'
 import { fail, ok } from '../envelope.ts'
 import { createUser, loginAnswer } from '../domain/accounts.ts'
 import { providerCredentials, providerVerifiers, verifierFor, type OAuthProvider } from '../domain/oauthVerifiers.ts'
@@ -62,7 +63,7 @@ export async function socialRoutes(app: FastifyInstance, { db, settings }: Route
             .execute()
           return { user: fresh, created: true }
         })
-        return ok(await loginAnswer(db, user, created))
+        return ok(await loginAnswer(db, user, created, publicBase(settings, request)))
       },
     )
   }

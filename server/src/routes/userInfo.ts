@@ -3,7 +3,6 @@ import type { RouteContext } from '../app.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { toUserRecord } from '../domain/users.ts'
-import { publicUserRecord } from '../domain/userRecord.ts'
 import { publicBase } from '../domain/media.ts'
 
 const noQuery = { querystring: { type: 'object', properties: {} } }
@@ -17,6 +16,6 @@ export async function userInfoRoutes(app: FastifyInstance, { settings }: RouteCo
 
   app.get('/cvn/app/user/userInfo', { schema: noQuery }, async (request) => {
     const user = requireUser(request)
-    return ok({ user: publicUserRecord(toUserRecord(user), publicBase(settings, request)) })
+    return ok({ user: toUserRecord(user, publicBase(settings, request)) })
   })
 }
