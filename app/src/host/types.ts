@@ -204,6 +204,61 @@ export interface ClipboardHost {
   getText(): Promise<string>
 }
 
+/** The OAuth providers the app offers for login. */
+export type OAuthProvider = 'weixin' | 'qq' | 'apple'
+
+/** What a provider's login hands back: WeChat and QQ name the user by `openid`, Apple by `access_token`. */
+export interface OAuthResult {
+  openid?: string
+  access_token?: string
+  [field: string]: unknown
+}
+
+export interface OAuthProfile {
+  nickName?: string
+  [field: string]: unknown
+}
+
+export interface OAuthHost {
+  /** Logs in with the provider; rejects with `{ errMsg }` when the login failed or was cancelled. */
+  login(provider: OAuthProvider): Promise<OAuthResult>
+  /** The profile of the user who logged in last with `provider`; rejects when it cannot be read. */
+  getUserInfo(provider: OAuthProvider): Promise<OAuthProfile>
+}
+
+export interface ScannerHost {
+  /** Scans one QR code with the camera (no album); resolves with its text, rejects with `{ errMsg }` when cancelled or failed. */
+  scan(): Promise<string>
+}
+
+/** A picture the user chose: a local file path (see the HTTP upload) and its file name. */
+export interface ChosenImage {
+  path: string
+  name: string
+  size: number
+}
+
+export interface ImageChooserOptions {
+  /** At most this many pictures. */
+  count: number
+  /** Where from; default both. */
+  sourceType?: Array<'album' | 'camera'>
+}
+
+export interface ImageChooserHost {
+  /** Resolves with the chosen pictures; rejects with `{ errMsg }` when the choice was cancelled or failed. */
+  choose(options: ImageChooserOptions): Promise<ChosenImage[]>
+}
+
+export interface PushClientInfo {
+  /** This device's id at the push service; empty while the device has none. */
+  clientid: string
+}
+
+export interface PushHost {
+  clientInfo(): Promise<PushClientInfo>
+}
+
 /** Settings of this deployment, written by the server into the page it serves. */
 export interface Deployment {
   /** "app" at "/", "h5" at "/h5/" (the web front end that shared links open). */
@@ -226,6 +281,10 @@ export interface Host {
   timers: TimersHost
   share: ShareHost
   clipboard: ClipboardHost
+  oauth: OAuthHost
+  scanner: ScannerHost
+  imageChooser: ImageChooserHost
+  push: PushHost
   /** Deployment settings (read once at start). */
   deployment(): Deployment
 }

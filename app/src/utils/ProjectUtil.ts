@@ -2,6 +2,7 @@ import { host } from '@/host'
 import Config from '@/config/Config'
 import Assets from '@/static/Assets'
 import { ContentType, type ContentGroup } from '@/services/ContentType'
+import NormalService from '@/services/NormalService'
 
 type Id = string | number
 
@@ -256,6 +257,48 @@ export default class ProjectUtil {
     return ProjectUtil.defaultChannleId
   }
 
+  /**
+   * Lets the user choose one picture and uploads it. A cancelled or failed choice gives `done` the empty text;
+   * otherwise `start` runs, the picture is uploaded, and `done` gets its stored address and the file name, or
+   * `fail` the error; `finish` runs after either.
+   */
+  static async uploadImage(
+    done: (address: string, fileName?: string) => void,
+    fail?: (error: unknown) => void,
+    start?: () => void,
+    finish?: () => void,
+  ): Promise<void> {
+    let chosen
+    try {
+      chosen = (await host.imageChooser.choose({ count: 1 }))[0]
+    } catch {
+      chosen = undefined
+    }
+    if (!chosen) {
+      done('')
+      return
+    }
+    start?.()
+    try {
+      const address = await NormalService.uploadFile(chosen.path)
+      done(address, chosen.name)
+    } catch (error) {
+      fail?.(error)
+    } finally {
+      finish?.()
+    }
+  }
+
+  /** The same as `uploadImage`: only pictures can be chosen. */
+  static uploadFile(
+    done: (address: string, fileName?: string) => void,
+    fail?: (error: unknown) => void,
+    start?: () => void,
+    finish?: () => void,
+  ): Promise<void> {
+    return ProjectUtil.uploadImage(done, fail, start, finish)
+  }
+
   /** From the last "." to the end, the dot included; empty without a dot. */
   static getExtension(name?: string | null): string {
     if (!name) return ''
@@ -289,6 +332,25 @@ export default class ProjectUtil {
       }
     }
     return groups
+  }
+
+  /**
+   * Uploads a cropped picture: its `base64` text when present, else its local `path`; `done` gets the stored
+   * address, `fail` the error.
+   */
+  static async uploadCropperImage(
+    image: { base64?: string | null; path?: string | null },
+    done: (address: string) => void,
+    fail?: (error: unknown) => void,
+  ): Promise<void> {
+    let address: string
+    try {
+      address = await NormalService.uploadCropperImage(image.base64 || image.path || '')
+    } catch (error) {
+      fail?.(error)
+      return
+    }
+    done(address)
   }
 
   /**

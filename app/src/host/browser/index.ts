@@ -7,6 +7,10 @@ import { createBrowserRuntime } from './runtime.ts'
 import { createBrowserClipboard, createBrowserShare } from './share.ts'
 import { createBrowserStorage } from './storage.ts'
 import { createBrowserUi } from './ui.ts'
+import { createBrowserOAuth } from './oauth.ts'
+import { createBrowserScanner } from './scanner.ts'
+import { createBrowserImageChooser } from './imageChooser.ts'
+import { createBrowserPush } from './push.ts'
 
 export { getLocalFile, putLocalFile, removeLocalFile } from './localFiles.ts'
 
@@ -53,6 +57,10 @@ export function createBrowserHost(options: BrowserHostOptions): Host {
     timers,
     share: createBrowserShare(clipboard),
     clipboard,
+    oauth: createBrowserOAuth(),
+    scanner: createBrowserScanner(),
+    imageChooser: createBrowserImageChooser(),
+    push: createBrowserPush(),
     deployment: () => ({ ...deployment }),
   }
 }

@@ -41,6 +41,10 @@ import type {
 } from '../types.ts'
 import { NETWORK_TIMEOUT } from '../types.ts'
 import { ENTRY_ROUTE, parsePageUrl } from '../pageUrl.ts'
+import { createTestOAuth, type TestOAuth } from './oauth.ts'
+import { createTestScanner, type TestScanner } from './scanner.ts'
+import { createTestImageChooser, type TestImageChooser } from './imageChooser.ts'
+import { createTestPush, type TestPush } from './push.ts'
 
 export type SentKind = 'request' | 'upload' | 'download'
 
@@ -146,6 +150,10 @@ export interface TestHost {
     /** When set, writing fails. */
     fail: boolean
   }
+  oauth: TestOAuth
+  scanner: TestScanner
+  imageChooser: TestImageChooser
+  push: TestPush
   deployment: Deployment
 }
 
@@ -430,6 +438,11 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     getText: () => Promise.resolve(clipboardRecord.text),
   }
 
+  const oauth = createTestOAuth(call)
+  const scanner = createTestScanner(call)
+  const imageChooser = createTestImageChooser(call)
+  const push = createTestPush(call)
+
   const deploymentRecord: Deployment = {
     role: 'app',
     ROOT_URL: 'http://test.local/',
@@ -448,6 +461,10 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     timers,
     share,
     clipboard,
+    oauth: oauth.implementation,
+    scanner: scanner.implementation,
+    imageChooser: imageChooser.implementation,
+    push: push.implementation,
     deployment: () => ({ ...deploymentRecord }),
   }
 
@@ -472,6 +489,10 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     timers: timersRecord,
     share: shareRecord,
     clipboard: clipboardRecord,
+    oauth: oauth.record,
+    scanner: scanner.record,
+    imageChooser: imageChooser.record,
+    push: push.record,
     deployment: deploymentRecord,
   }
 }
