@@ -1,0 +1,51 @@
+import { net } from '@/services/Service'
+import { ContentType } from '@/services/ContentType'
+import type { PageResult } from '@/services/NormalService'
+
+/** A news entry of the list. */
+export interface NewsEntry {
+  id: number
+  name: string
+  description?: string
+  areaName?: string
+  createTime?: string
+  picUrl?: string
+  appColor?: string
+  [field: string]: unknown
+}
+
+/** A news record of the detail page. */
+export interface NewsDetail {
+  id: number
+  name: string
+  userAvatarPic?: string
+  createBy?: string
+  devId?: number
+  createTime?: string
+  content?: string
+  industryName?: string
+  channleName?: string
+  resourceName?: string
+  stageName?: string
+  [field: string]: unknown
+}
+
+/** The news channel: banners, the list and one record (list and record share one endpoint). */
+export default class NewsService {
+  static async requestLoopList(): Promise<any[]> {
+    const res = await net.get('/cvn/app/home/getListByBanner', { positionType: ContentType.xinwen, id: '' })
+    return res.data?.bannerList ?? []
+  }
+
+  static async requestPageList(page: number): Promise<PageResult<NewsEntry>> {
+    const res = await net.get('cvn/app/home/getListByXinwen', { limit: 10, page, id: '' })
+    return { total: Number(res.data?.page?.totalCount ?? 0), dataSource: res.data?.page?.list ?? [] }
+  }
+
+  static async requestDetails(id: number | string): Promise<NewsDetail> {
+    const res = await net.get('cvn/app/home/getListByXinwen', { id })
+    return res.data?.xinwen
+  }
+}
+
+export { NewsService }
