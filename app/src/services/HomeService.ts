@@ -1,0 +1,58 @@
+import { net } from '@/services/Service'
+import { ContentType, type ContentGroup } from '@/services/ContentType'
+import type { TagContentRecord } from '@/utils/ProjectUtil'
+
+/** A slide of a banner slider as the server sends it. */
+export interface BannerRecord {
+  id?: number | string
+  /** 2: an external link in `externalLink`; anything else: the record `menuTableId` of `menuType`. */
+  type?: number
+  menuType?: string
+  menuTableId?: number | string
+  externalLink?: string
+  [field: string]: unknown
+}
+
+/** Keys that are whole numbers first, ascending; then the other keys in the order received. */
+function orderedValues<T>(source: Record<string, T>): T[] {
+  const keys = Object.keys(source)
+  const whole = keys.filter((key) => /^(0|[1-9]\d*)$/.test(key)).sort((a, b) => Number(a) - Number(b))
+  return [...whole, ...keys.filter((key) => !whole.includes(key))].map((key) => source[key]!)
+}
+
+/**
+ * The home tab's groups: one group per non-empty list of the tag-contents answer, typed and titled by its first
+ * record (a list stays one group even when its records carry different tag names).
+ */
+export function homeGroups(source?: Record<string, TagContentRecord[] | null | undefined> | null): ContentGroup[] {
+  if (!source || typeof source !== 'object') return []
+  const groups: ContentGroup[] = []
+  for (const list of orderedValues(source)) {
+    if (!Array.isArray(list)) continue
+    const records = list.filter((record) => record?.tagsContent)
+    const first = records[0]?.tagsContent
+    if (!first) continue
+    groups.push({
+      type: first.menuType ?? '',
+      title: first.tagsName ?? '',
+      dataSource: records.map((record) => record.tagsContent![record.tagsContent!.menuType ?? '']).filter(Boolean),
+    })
+  }
+  return groups
+}
+
+/** Banners and the server-defined groups of the home tab. */
+export default class HomeService {
+  /** The slides of a banner position: the home tab ("shouye") or a channel's content type. */
+  static async requestLoopList(positionType: string = ContentType.shouye): Promise<BannerRecord[]> {
+    const res = await net.get('/cvn/app/home/getListByBanner', { positionType, id: '' })
+    return res.data?.bannerList ?? []
+  }
+
+  static async requestPartList(): Promise<ContentGroup[]> {
+    const res = await net.get('/cvn/app/home/getListByTagscontent', {})
+    return homeGroups(res.data?.tagsContent)
+  }
+}
+
+export { HomeService }
