@@ -11,6 +11,9 @@ export interface Settings {
   /** Address under which users reach this server; empty: derived from the request. */
   publicUrl: string
   managerUrl: string
+  /** Pictures of the app's download page; empty: the server's own QR code of its web front end and background. */
+  downloadQrUrl: string
+  downloadBgUrl: string
   seed: 'demo' | 'none'
   demoPassword: string
   /** Largest accepted upload, in bytes. */
@@ -42,6 +45,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: env.DATABASE_URL || '',
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     managerUrl: env.MANAGER_URL || '',
+    downloadQrUrl: env.DOWNLOAD_QR_URL || '',
+    downloadBgUrl: env.DOWNLOAD_BG_URL || '',
     seed: env.SEED === 'none' ? 'none' : 'demo',
     demoPassword: env.DEMO_PASSWORD || 'demo123456',
     uploadLimit: Number(env.UPLOAD_LIMIT || 20 * 1024 * 1024),

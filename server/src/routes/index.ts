@@ -21,6 +21,10 @@ import { commentRoutes } from './comment.ts'
 import { lookupRoutes } from './lookup.ts'
 import { pictureRoutes } from './picture.ts'
 import { newsRoutes } from './news.ts'
+import { homeRoutes } from './home.ts'
+import { searchRoutes } from './search.ts'
+import { investmentRoutes } from './investment.ts'
+import { downloadRoutes } from './download.ts'
 
 /** Registers every endpoint family under /cvn/app/ and /cvn/sys/. */
 export async function registerRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
@@ -46,6 +50,10 @@ export async function registerRoutes(app: FastifyInstance, context: RouteContext
     lookupRoutes,
     pictureRoutes,
     newsRoutes,
+    homeRoutes,
+    searchRoutes,
+    investmentRoutes,
+    downloadRoutes,
   ]
   for (const family of families) await app.register(family, context)
 }
