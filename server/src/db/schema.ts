@@ -10,6 +10,7 @@ import type { ChapterTable, CourseTable, LessonTable } from './tables/courses.ts
 import type { MeetingBookingTable, MeetingTable } from './tables/meetings.ts'
 import type { ReportTable } from './tables/reports.ts'
 import type { LiveBookingTable, LiveStreamTable } from './tables/liveStreams.ts'
+import type { InvestmentTable } from './tables/investments.ts'
 
 /** Every table of the database, by name. */
 export interface Database {
@@ -40,4 +41,5 @@ export interface Database {
   reports: ReportTable
   liveStreams: LiveStreamTable
   liveBookings: LiveBookingTable
+  investments: InvestmentTable
 }

@@ -10,6 +10,8 @@ import { seedCourses } from './courses.ts'
 import { seedMeetings } from './meetings.ts'
 import { seedReports } from './reports.ts'
 import { seedLiveStreams } from './liveStreams.ts'
+import { seedInvestments } from './investments.ts'
+import { seedHomeGroups } from './homeGroups.ts'
 
 /** Fills an empty database with the deterministic demo content; a database with users is left alone. */
 export async function seedDemoIfEmpty(db: Db, settings: Settings): Promise<void> {
@@ -30,6 +32,8 @@ export async function seedDemo(db: Db, settings: Settings): Promise<void> {
     seedMeetings,
     seedReports,
     seedLiveStreams,
+    seedInvestments,
+    seedHomeGroups,
   ]
   for (const step of steps) await step(db, settings)
 }

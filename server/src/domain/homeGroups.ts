@@ -1,0 +1,80 @@
+import type { Db } from '../db/index.ts'
+import { findNewsRecords } from './news.ts'
+import { findMeetingRecords } from './meetings.ts'
+import { findReportRecords } from './reports.ts'
+import { findCourseRecords } from './courses.ts'
+import { findLiveRecords } from './liveStreams.ts'
+import { findInvestmentRecords, investmentContentTypes, kindOfContentType } from './investments.ts'
+import { absoluteUrl } from './media.ts'
+
+/** Content type of the partner accounts placed on the home page. */
+export const PARTNER_MENU_TYPE = 'user'
+/** Key of the partners' list in the home groups; the client shows it after the numbered content groups. */
+export const PARTNER_GROUP_KEY = 'vuv'
+
+type Loader = (db: Db, ids: number[], base: string) => Promise<Map<number, Record<string, unknown>>>
+
+async function findPartnerRecords(db: Db, ids: number[], base: string) {
+  if (ids.length === 0) return new Map()
+  const rows = await db
+    .selectFrom('users')
+    .select(['id', 'username', 'avatarUrl'])
+    .where('id', 'in', ids)
+    .where('isPartner', '=', 1)
+    .where('disabled', '=', 0)
+    .execute()
+  return new Map(rows.map((row) => [row.id, { userId: row.id, username: row.username, avatarUrl: absoluteUrl(base, row.avatarUrl) }]))
+}
+
+const loaders: Record<string, Loader> = {
+  xinwen: findNewsRecords,
+  wangke: findCourseRecords,
+  canhui: findMeetingRecords,
+  baogao: findReportRecords,
+  zhibo: findLiveRecords,
+  touzi: findInvestmentRecords,
+  xiangmu: findInvestmentRecords,
+  juankuan: findInvestmentRecords,
+  [PARTNER_MENU_TYPE]: findPartnerRecords,
+}
+
+/** One element of a home group: the tag and, under the field named by its content type, the record. */
+export interface HomeTagContent {
+  tagsContent: { id: number; menuType: string; contentId: number; tagsName: string; [record: string]: unknown }
+}
+
+/**
+ * The home page groups: one list per heading (`tagsName`), in the order of each heading's first record.
+ * The content groups are keyed "1", "2", ... "10", ... by position and the partners' group by "vuv", so that a
+ * reader taking whole-number keys in numeric order and then the other keys sees them in page order.
+ * Records that are gone, or an investment filed under the wrong kind, are left out; empty lists too.
+ */
+export async function homeGroups(db: Db, base: string): Promise<Record<string, HomeTagContent[]>> {
+  const tags = await db.selectFrom('tagContents').selectAll().where('scope', '=', 'home').orderBy('sort').orderBy('id').execute()
+  const records = new Map<string, Map<number, Record<string, unknown>>>()
+  for (const [menuType, load] of Object.entries(loaders)) {
+    const ids = [...new Set(tags.filter((t) => t.menuType === menuType).map((t) => t.contentId))]
+    records.set(menuType, await load(db, ids, base))
+  }
+  const headings = new Map<string, HomeTagContent[]>()
+  const partners: HomeTagContent[] = []
+  for (const tag of tags) {
+    const record = records.get(tag.menuType)?.get(tag.contentId)
+    if (!record) continue
+    const kind = kindOfContentType(tag.menuType)
+    if (kind !== undefined && record.menuType !== investmentContentTypes[kind]) continue
+    const element = { tagsContent: { id: tag.id, menuType: tag.menuType, contentId: tag.contentId, tagsName: tag.tagsName, [tag.menuType]: record } }
+    if (tag.menuType === PARTNER_MENU_TYPE) {
+      partners.push(element)
+      continue
+    }
+    const list = headings.get(tag.tagsName) ?? []
+    list.push(element)
+    headings.set(tag.tagsName, list)
+  }
+  const groups: Record<string, HomeTagContent[]> = {}
+  let key = 0
+  for (const list of headings.values()) groups[String(++key)] = list
+  if (partners.length) groups[PARTNER_GROUP_KEY] = partners
+  return groups
+}
