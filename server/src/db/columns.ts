@@ -8,3 +8,16 @@ export function withId<T extends string>(db: Kysely<any>, table: CreateTableBuil
     : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
 }
 
+/** The channel fields that the list filters narrow by. */
+export function addChannelColumns<T extends string>(table: CreateTableBuilder<T, any>): CreateTableBuilder<T, any> {
+  return table
+    .addColumn('channleId', 'text', (c) => c.notNull())
+    .addColumn('webAmount', 'text', (c) => c.notNull())
+    .addColumn('stageType', 'text', (c) => c.notNull())
+    .addColumn('resourceType', 'text', (c) => c.notNull())
+    .addColumn('continentId', 'integer', (c) => c.notNull())
+    .addColumn('areaId', 'integer', (c) => c.notNull())
+    .addColumn('countryId', 'integer', (c) => c.notNull())
+    .addColumn('industryId', 'text', (c) => c.notNull())
+    .addColumn('industryTwoId', 'integer', (c) => c.notNull())
+}

@@ -1,22 +1,13 @@
 import type { Kysely } from 'kysely'
-import { withId } from '../columns.ts'
+import { addChannelColumns, withId } from '../columns.ts'
 
 export async function up(db: Kysely<any>): Promise<void> {
-  await withId(db, db.schema.createTable('news'))
+  await addChannelColumns(withId(db, db.schema.createTable('news'))
     .addColumn('devId', 'integer', (c) => c.notNull())
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('description', 'text', (c) => c.notNull())
     .addColumn('content', 'text', (c) => c.notNull())
-    .addColumn('picUrl', 'text', (c) => c.notNull())
-    .addColumn('channleId', 'text', (c) => c.notNull())
-    .addColumn('webAmount', 'text', (c) => c.notNull())
-    .addColumn('stageType', 'text', (c) => c.notNull())
-    .addColumn('resourceType', 'text', (c) => c.notNull())
-    .addColumn('continentId', 'integer', (c) => c.notNull())
-    .addColumn('areaId', 'integer', (c) => c.notNull())
-    .addColumn('countryId', 'integer', (c) => c.notNull())
-    .addColumn('industryId', 'text', (c) => c.notNull())
-    .addColumn('industryTwoId', 'integer', (c) => c.notNull())
+    .addColumn('picUrl', 'text', (c) => c.notNull()))
     .addColumn('createTime', 'text', (c) => c.notNull())
     .execute()
   await db.schema.createIndex('news_time').on('news').columns(['createTime', 'id']).execute()

@@ -1,19 +1,5 @@
-import type { CreateTableBuilder, Kysely } from 'kysely'
-import { withId } from '../columns.ts'
-
-/** The channel fields that the list filters narrow by. */
-function addChannelColumns<T extends string>(table: CreateTableBuilder<T, any>): CreateTableBuilder<T, any> {
-  return table
-    .addColumn('channleId', 'text', (c) => c.notNull())
-    .addColumn('webAmount', 'text', (c) => c.notNull())
-    .addColumn('stageType', 'text', (c) => c.notNull())
-    .addColumn('resourceType', 'text', (c) => c.notNull())
-    .addColumn('continentId', 'integer', (c) => c.notNull())
-    .addColumn('areaId', 'integer', (c) => c.notNull())
-    .addColumn('countryId', 'integer', (c) => c.notNull())
-    .addColumn('industryId', 'text', (c) => c.notNull())
-    .addColumn('industryTwoId', 'integer', (c) => c.notNull())
-}
+import type { Kysely } from 'kysely'
+import { addChannelColumns, withId } from '../columns.ts'
 
 export async function up(db: Kysely<any>): Promise<void> {
   await addChannelColumns(
