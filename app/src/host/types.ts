@@ -259,6 +259,30 @@ export interface PushHost {
   clientInfo(): Promise<PushClientInfo>
 }
 
+/** What the platform knows of a saved file. */
+export interface SavedFileInfo {
+  /** Size in bytes. */
+  size: number
+}
+
+/**
+ * Files kept for good in the app's own storage (the download cache). A saved path names such a file; it stays
+ * readable without network and across app starts.
+ */
+export interface SavedFilesHost {
+  /** Keeps a temporary file (a download) for good; resolves with its saved path. */
+  save(tempFilePath: string): Promise<string>
+  /** Rejects when the file cannot be read. */
+  info(savedPath: string): Promise<SavedFileInfo>
+  remove(savedPath: string): Promise<void>
+  /** Opens a saved file (or any address) in the platform's viewer for its kind. */
+  openDocument(path: string): Promise<void>
+  /** An address a video element can play: a saved path becomes one; any other address comes back unchanged. */
+  playable(path: string): Promise<string>
+  /** Whether `path` names a saved file. */
+  isSaved(path: string): boolean
+}
+
 /** Settings of this deployment, written by the server into the page it serves. */
 export interface Deployment {
   /** "app" at "/", "h5" at "/h5/" (the web front end that shared links open). */
@@ -285,6 +309,7 @@ export interface Host {
   scanner: ScannerHost
   imageChooser: ImageChooserHost
   push: PushHost
+  savedFiles: SavedFilesHost
   /** Deployment settings (read once at start). */
   deployment(): Deployment
 }

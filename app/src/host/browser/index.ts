@@ -11,6 +11,7 @@ import { createBrowserOAuth } from './oauth.ts'
 import { createBrowserScanner } from './scanner.ts'
 import { createBrowserImageChooser } from './imageChooser.ts'
 import { createBrowserPush } from './push.ts'
+import { createBrowserSavedFiles } from './savedFiles.ts'
 
 export { getLocalFile, putLocalFile, removeLocalFile } from './localFiles.ts'
 
@@ -61,6 +62,7 @@ export function createBrowserHost(options: BrowserHostOptions): Host {
     scanner: createBrowserScanner(),
     imageChooser: createBrowserImageChooser(),
     push: createBrowserPush(),
+    savedFiles: createBrowserSavedFiles(),
     deployment: () => ({ ...deployment }),
   }
 }

@@ -45,6 +45,7 @@ import { createTestOAuth, type TestOAuth } from './oauth.ts'
 import { createTestScanner, type TestScanner } from './scanner.ts'
 import { createTestImageChooser, type TestImageChooser } from './imageChooser.ts'
 import { createTestPush, type TestPush } from './push.ts'
+import { createTestSavedFiles, type TestSavedFiles } from './savedFiles.ts'
 
 export type SentKind = 'request' | 'upload' | 'download'
 
@@ -154,6 +155,7 @@ export interface TestHost {
   scanner: TestScanner
   imageChooser: TestImageChooser
   push: TestPush
+  savedFiles: TestSavedFiles
   deployment: Deployment
 }
 
@@ -442,6 +444,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
   const scanner = createTestScanner(call)
   const imageChooser = createTestImageChooser(call)
   const push = createTestPush(call)
+  const savedFiles = createTestSavedFiles(call)
 
   const deploymentRecord: Deployment = {
     role: 'app',
@@ -465,6 +468,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     scanner: scanner.implementation,
     imageChooser: imageChooser.implementation,
     push: push.implementation,
+    savedFiles: savedFiles.implementation,
     deployment: () => ({ ...deploymentRecord }),
   }
 
@@ -493,6 +497,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     scanner: scanner.record,
     imageChooser: imageChooser.record,
     push: push.record,
+    savedFiles: savedFiles.record,
     deployment: deploymentRecord,
   }
 }

@@ -1,0 +1,90 @@
+import { net } from '@/services/Service'
+import { ContentType, type ContentGroup } from '@/services/ContentType'
+import type { PageResult } from '@/services/NormalService'
+import ProjectUtil from '@/utils/ProjectUtil'
+
+/** A course of the sections and of the list. */
+export interface CourseEntry {
+  id: number
+  name: string
+  picUrl?: string
+  tagImage?: string
+  courseQuantity?: number
+  userAvatarPic?: string
+  createBy?: string
+  [field: string]: unknown
+}
+
+/** A course of the detail page. */
+export interface CourseDetail extends CourseEntry {
+  devId?: number
+  createTime?: string
+  releaseTime?: string
+  description?: string
+  details?: string
+}
+
+/** A lesson: one video of a chapter. */
+export interface Lesson {
+  id: number
+  name: string
+  createTime?: string
+  duration?: string
+  /** Address of the video; play and download do nothing without it. */
+  attUrl?: string
+  /** File name; the title of the lesson's cache entry. */
+  attName?: string
+  [field: string]: unknown
+}
+
+/** A chapter with its lessons, which the client adds after loading them. */
+export interface Chapter {
+  id: number
+  name: string
+  chapterCourseList?: Lesson[]
+  [field: string]: unknown
+}
+
+/** The course channel: banners, sections, the filtered list, one course and its chapters with their lessons. */
+export default class CourseService {
+  static async requestLoopList(): Promise<any[]> {
+    const res = await net.get('/cvn/app/home/getListByBanner', { positionType: ContentType.wangke, id: '' })
+    return res.data?.bannerList ?? []
+  }
+
+  static async requestPartList(): Promise<ContentGroup<CourseEntry>[]> {
+    const res = await net.get('/cvn/app/home/getListByTagsothercontent', { menuType: ContentType.wangke, id: '' })
+    return ProjectUtil.translatePartsRes(res.data?.otherTagsContentList?.[0])
+  }
+
+  static async requestPageList(page: number, params: Record<string, unknown> = {}): Promise<PageResult<CourseEntry>> {
+    const res = await net.get('/cvn/app/home/getListByWangke', { limit: 10, page, isMore: 0, id: '', ...params })
+    return { total: Number(res.data?.page?.totalCount ?? 0), dataSource: res.data?.page?.list ?? [] }
+  }
+
+  static async requestDetails(id: number | string): Promise<CourseDetail> {
+    const res = await net.get('/cvn/app/home/getListByWangke', { id })
+    return res.data?.wangke
+  }
+
+  /**
+   * The chapters of a course, each with its lessons. The lessons are asked for chapter by chapter, each request
+   * only after the previous answer, so a course of n chapters costs 1 + n requests; any failure fails the whole.
+   */
+  static async requestChapterTree(classId: number | string): Promise<Chapter[] | undefined> {
+    const res = await net.get('cvn/app/home/getListByZhangjie', { classId, id: '' })
+    const chapters: Chapter[] | undefined = res.data?.zhangjieList
+    if (!Array.isArray(chapters)) return chapters
+    for (const chapter of chapters) {
+      chapter.chapterCourseList = await CourseService.requestChapteCourseByChapter(chapter.id)
+    }
+    return chapters
+  }
+
+  static async requestChapteCourseByChapter(zjId: number | string): Promise<Lesson[]> {
+    const res = await net.get('/cvn/app/home/getListByKecheng', { zjId, id: '' })
+    return res.data?.kechengList ?? []
+  }
+}
+
+export { CourseService }

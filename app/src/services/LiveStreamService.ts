@@ -1,0 +1,116 @@
+import { net } from '@/services/Service'
+import { ContentType, type ContentGroup } from '@/services/ContentType'
+import type { PageResult } from '@/services/NormalService'
+import ProjectUtil from '@/utils/ProjectUtil'
+
+/** Where a stream stands. */
+export enum LiveStatus {
+  INIT = 0,
+  IN_PROGRESS = 1,
+  END = 2,
+}
+
+const statusLabels: Record<number, string> = {
+  [LiveStatus.INIT]: '未开始',
+  [LiveStatus.IN_PROGRESS]: '直播中',
+  [LiveStatus.END]: '已结束',
+}
+
+/** The label of a status; any unknown value counts as not started. */
+export function liveStatusLabel(status: unknown): string {
+  return statusLabels[Number(status)] ?? statusLabels[LiveStatus.INIT]!
+}
+
+/** The tag of a stream: "回播" for an ended stream with a recording, else the label of its status. */
+export function toTagString(record?: { status?: unknown; mediaUrl?: string | null } | null): string {
+  if (!record) return liveStatusLabel(undefined)
+  if (Number(record.status) === LiveStatus.END && record.mediaUrl) return '回播'
+  return liveStatusLabel(record.status)
+}
+
+/** A live stream record (lists and detail). */
+export interface LiveStreamRecord {
+  id: number
+  name: string
+  picUrl?: string
+  status?: number
+  pullUrl?: string
+  mediaUrl?: string
+  type?: number
+  releaseTime?: string
+  watchCount?: number
+  userAvatarPic?: string
+  createBy?: string
+  devId?: number
+  createTime?: string
+  details?: string
+  appColor?: string
+  description?: string
+  liveTime?: string
+  [field: string]: unknown
+}
+
+/** Where a stream without a live id is published to. */
+export const DEFAULT_PUSH_URL = 'rtmp://127.0.0.1:1935/live/carvane'
+
+/** The live stream channel, the user's own streams and the start and stop of publishing. */
+export default class LiveStreamService {
+  static async requestLoopList(): Promise<any[]> {
+    const res = await net.get('/cvn/app/home/getListByBanner', { positionType: ContentType.zhibo, id: '' })
+    return res.data?.bannerList ?? []
+  }
+
+  /** The streams that are live now (one page of at most 100). */
+  static async getLiving(): Promise<LiveStreamRecord[]> {
+    const res = await net.get('/cvn/app/home/liveingPage', { page: 1, limit: 100 })
+    return res.data?.page?.list ?? []
+  }
+
+  static async requestPartList(): Promise<ContentGroup<LiveStreamRecord>[]> {
+    const res = await net.get('/cvn/app/home/getListByTagsothercontent', { menuType: ContentType.zhibo, id: '' })
+    return ProjectUtil.translatePartsRes(res.data?.otherTagsContentList?.[0])
+  }
+
+  static async getPageList(page: number, params: Record<string, unknown> = {}): Promise<PageResult<LiveStreamRecord>> {
+    const res = await net.get('/cvn/app/home/getListByZhibo', { limit: 10, page, isMore: 0, id: '', ...params })
+    return { total: Number(res.data?.page?.totalCount ?? 0), dataSource: res.data?.page?.list ?? [] }
+  }
+
+  static async requestDetails(id: number | string): Promise<LiveStreamRecord> {
+    const res = await net.get('/cvn/app/home/getListByZhibo', { id })
+    return res.data?.zhibo
+  }
+
+  static async order(id: number | string): Promise<void> {
+    await net.get('/cvn/app/myrelated/addLive', { id })
+  }
+
+  /** Whether the logged-in user has booked the stream (`judge` 2). */
+  static async isOrdered(id: number | string): Promise<boolean> {
+    const res = await net.get('cvn/app/myrelated/verifyLive', { id })
+    return Number(res.data?.judge) === 2
+  }
+
+  static async getMyLivePage(page: number): Promise<PageResult<LiveStreamRecord>> {
+    const res = await net.get('/cvn/app/myrelated/myLivePage', { limit: 10, page })
+    return { total: Number(res.data?.page?.totalCount ?? 0), dataSource: res.data?.page?.list ?? [] }
+  }
+
+  static async delLive(id: number | string): Promise<void> {
+    await net.get('/cvn/app/myrelated/delLive', { id })
+  }
+
+  /** The address to publish to; without a live id the default one, without asking the server. */
+  static async startLive(liveId?: number | string | null): Promise<string> {
+    const id = Number(liveId)
+    if (!liveId || !Number.isFinite(id) || id === 0) return DEFAULT_PUSH_URL
+    const res = await net.get('cvn/app/myrelated/startLive', { liveId })
+    return res.data?.pushUrl
+  }
+
+  static async stopLive(liveId: number | string): Promise<void> {
+    await net.get('cvn/app/myrelated/endLive', { liveId })
+  }
+}
+
+export { LiveStreamService }

@@ -1,0 +1,81 @@
+import { net } from '@/services/Service'
+import { ContentType, type ContentGroup } from '@/services/ContentType'
+import type { PageResult } from '@/services/NormalService'
+import ProjectUtil from '@/utils/ProjectUtil'
+
+/** A meeting of the sections and of the list. */
+export interface MeetingEntry {
+  id: number
+  name: string
+  picUrl?: string
+  hostAddr?: string
+  hostTime?: string
+  appColor?: string
+  [field: string]: unknown
+}
+
+/** A meeting of the detail page. */
+export interface MeetingDetail extends MeetingEntry {
+  userAvatarPic?: string
+  createBy?: string
+  devId?: number
+  createTime?: string
+  details?: string
+  /** Address of the attached file; no download without it. */
+  attUrl?: string
+  /** Size of the attached file in kilobytes. */
+  attSize?: number | string
+}
+
+/** One booking of the user's own list. */
+export interface MeetingBooking {
+  id: number
+  reserveId: number
+  picUrl?: string
+  name?: string
+  userAvatarPic?: string
+  hostPerson?: string
+  hostAddr?: string
+  hostTime?: string
+  [field: string]: unknown
+}
+
+/** The meeting channel: banners, sections, the filtered list, one meeting and the user's bookings. */
+export default class MeetingService {
+  static async requestLoopList(): Promise<any[]> {
+    const res = await net.get('/cvn/app/home/getListByBanner', { positionType: ContentType.canhui, id: '' })
+    return res.data?.bannerList ?? []
+  }
+
+  static async requestPartList(): Promise<ContentGroup<MeetingEntry>[]> {
+    const res = await net.get('/cvn/app/home/getListByTagsothercontent', { menuType: ContentType.canhui })
+    return ProjectUtil.translatePartsRes(res.data?.otherTagsContentList?.[0])
+  }
+
+  static async requestPageList(page: number, params: Record<string, unknown> = {}): Promise<PageResult<MeetingEntry>> {
+    const res = await net.get('/cvn/app/home/getListByCanhui', { limit: 10, page, isMore: 0, id: '', ...params })
+    return { total: Number(res.data?.page?.totalCount ?? 0), dataSource: res.data?.page?.list ?? [] }
+  }
+
+  static async requestDetails(id: number | string): Promise<MeetingDetail> {
+    const res = await net.get('/cvn/app/home/getListByCanhui', { id })
+    return res.data?.canhui
+  }
+
+  static async order(id: number | string): Promise<void> {
+    await net.get('/cvn/app/myrelated/addAttend', { id })
+  }
+
+  /** Whether the logged-in user has booked the meeting (`judge` 2). */
+  static async isOrdered(id: number | string): Promise<boolean> {
+    const res = await net.get('cvn/app/myrelated/verifyAttend', { id })
+    return Number(res.data?.judge) === 2
+  }
+
+  static async requestMettingList(page = 1): Promise<PageResult<MeetingBooking>> {
+    const res = await net.get('/cvn/app/myrelated/attendPage', { limit: 10, page })
+    return { total: Number(res.data?.page?.totalCount ?? 0), dataSource: res.data?.page?.list ?? [] }
+  }
+}
+
+export { MeetingService }
