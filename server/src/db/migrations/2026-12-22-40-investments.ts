@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely'
-import { withId } from '../columns.ts'
+import { addChannelColumns, withId } from '../columns.ts'
 
 export async function up(db: Kysely<any>): Promise<void> {
-  await withId(db, db.schema.createTable('investments'))
+  await addChannelColumns(withId(db, db.schema.createTable('investments')))
     .addColumn('kind', 'integer', (c) => c.notNull())
     .addColumn('devId', 'integer', (c) => c.notNull().references('users.id'))
     .addColumn('name', 'text', (c) => c.notNull())
@@ -16,15 +16,6 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('email', 'text', (c) => c.notNull())
     .addColumn('releaseTime', 'text', (c) => c.notNull())
     .addColumn('createTime', 'text', (c) => c.notNull())
-    .addColumn('channleId', 'text', (c) => c.notNull())
-    .addColumn('webAmount', 'text', (c) => c.notNull())
-    .addColumn('stageType', 'text', (c) => c.notNull())
-    .addColumn('resourceType', 'text', (c) => c.notNull())
-    .addColumn('continentId', 'integer', (c) => c.notNull())
-    .addColumn('areaId', 'integer', (c) => c.notNull())
-    .addColumn('countryId', 'integer', (c) => c.notNull())
-    .addColumn('industryId', 'text', (c) => c.notNull())
-    .addColumn('industryTwoId', 'integer', (c) => c.notNull())
     .execute()
   await db.schema.createIndex('investments_kind').on('investments').columns(['kind', 'releaseTime']).execute()
   await db.schema.createIndex('investments_dev').on('investments').column('devId').execute()
