@@ -143,7 +143,7 @@ describe('LoadingScroller', () => {
 
   it('asks on a scroll near the bottom, in upward mode only near the top, and fills a list too short to scroll', async () => {
     // Each record is 100 px high in a list 600 px high.
-    const sized = (wrapper: ReturnType<typeof mountScroller>, list: number[]) => {
+    const sized = (wrapper: { element: Element; trigger(event: string): Promise<unknown> }, list: number[]) => {
       const element = wrapper.element as HTMLElement
       Object.defineProperty(element, 'scrollHeight', { configurable: true, get: () => list.length * 100 })
       Object.defineProperty(element, 'clientHeight', { configurable: true, value: 600 })

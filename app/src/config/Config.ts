@@ -24,6 +24,16 @@ export class Config {
     return host.deployment().MANAGER
   }
 
+  /** QR code of the download page (a deployment setting; the server draws one for its web front end by default). */
+  static get DOWNLOAD_QR_URL(): string {
+    return host.deployment().DOWNLOAD_QR_URL || Config.ROOT_URL + 'download/qrcode.png'
+  }
+
+  /** Full-screen background picture of the download page (a deployment setting with the server's own default). */
+  static get DOWNLOAD_BG_URL(): string {
+    return host.deployment().DOWNLOAD_BG_URL || Config.ROOT_URL + 'download/background.svg'
+  }
+
   /** "app" for the phone app at "/", "h5" for the web front end at "/h5/". */
   static get ROLE(): 'app' | 'h5' {
     return host.deployment().role

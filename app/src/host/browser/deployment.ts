@@ -1,5 +1,13 @@
 import type { Deployment } from '../types.ts'
 
+declare module '../types.ts' {
+  interface Deployment {
+    /** Pictures of the download page: the QR code to scan and the full-screen background. */
+    DOWNLOAD_QR_URL?: string
+    DOWNLOAD_BG_URL?: string
+  }
+}
+
 declare global {
   interface Window {
     /** Written by the server into the page it serves. */
@@ -17,5 +25,7 @@ export function readDeployment(win: Window = window): Deployment {
     ROOT_URL: written.ROOT_URL || origin + '/',
     H5_URL: written.H5_URL || origin + '/h5/#',
     MANAGER: written.MANAGER || origin + '/manager-login',
+    DOWNLOAD_QR_URL: written.DOWNLOAD_QR_URL || origin + '/download/qrcode.png',
+    DOWNLOAD_BG_URL: written.DOWNLOAD_BG_URL || origin + '/download/background.svg',
   }
 }
