@@ -114,3 +114,19 @@ export default class LiveStreamService {
 }
 
 export { LiveStreamService }
+
+/** How a stream is watched: nothing to watch, a web page, or a video page (the app's own one while live). */
+export type WatchAction = { kind: 'none' } | { kind: 'web'; address: string } | { kind: 'video'; address: string; native: boolean }
+
+/**
+ * The address to watch: while live `pullUrl` (else `mediaUrl`), otherwise the recording `mediaUrl` (else
+ * `pullUrl`). A stream of `type` 2 without a recording opens as a web page.
+ */
+export function watchAction(record?: LiveStreamRecord | null): WatchAction {
+  if (!record) return { kind: 'none' }
+  const live = Number(record.status) === LiveStatus.IN_PROGRESS
+  const address = live ? record.pullUrl || record.mediaUrl : record.mediaUrl || record.pullUrl
+  if (!address) return { kind: 'none' }
+  if (Number(record.type) === 2 && !record.mediaUrl) return { kind: 'web', address }
+  return { kind: 'video', address, native: live }
+}
