@@ -49,6 +49,17 @@ describe('BigUserHeader', () => {
     expect(wrapper.find('.follow').text()).toBe('未关注')
   })
 
+  it('logged out: asks nothing and shows "未关注"; a tap opens the login page', async () => {
+    utils.removeLoginToken()
+    const wrapper = mount(BigUserHeader, { props: { id: 12 } })
+    await flushPromises()
+    expect(t.http.requests).toEqual([])
+    await wrapper.find('.follow').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.follow').text()).toBe('未关注')
+    expect(t.pages.pushed).toEqual(['/pages/user/Login'])
+  })
+
   it('without an id shows no button and opens nothing', async () => {
     const wrapper = mount(BigUserHeader, { props: { name: '匿名' } })
     await wrapper.find('.avatar').trigger('click')

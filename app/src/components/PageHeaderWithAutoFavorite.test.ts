@@ -22,6 +22,7 @@ describe('PageHeaderWithAutoFavorite', () => {
   }
 
   it('asks for the state only once the record gave it a target id, and shows the answer', async () => {
+    utils.setLoginToken('tok', { userId: 1 })
     const wrapper = mount(PageHeaderWithAutoFavorite, { props: { targetType: 'xinwen', targetId: undefined } })
     await flushPromises()
     expect(t.http.requests).toEqual([])
@@ -73,12 +74,14 @@ describe('PageHeaderWithAutoFavorite', () => {
     expect(t.http.requests.filter((r) => r.url.endsWith('/addFavorites'))).toHaveLength(2)
   })
 
-  it('a logged-out tap opens the login page and sends nothing', async () => {
+  it('logged out: asks nothing (the login page would open), and a tap opens the login page and sends nothing', async () => {
     const wrapper = mount(PageHeaderWithAutoFavorite, { props: { targetType: 'xinwen', targetId: 8 } })
-    await answerLast({ judge: 1 })
+    await flushPromises()
+    expect(t.http.requests).toEqual([])
+    expect(t.pages.pushed).toEqual([])
     await wrapper.find('.favorite').trigger('click')
     await flushPromises()
     expect(t.pages.pushed).toEqual(['/pages/user/Login'])
-    expect(t.http.requests).toHaveLength(1)
+    expect(t.http.requests).toEqual([])
   })
 })

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { testHost, type TestHost } from '@/host/testing'
+import utils from '@/utils/Utils'
 import NewsDetailPage from './NewsDetailPage.vue'
 
 describe('NewsDetailPage', () => {
@@ -8,6 +9,7 @@ describe('NewsDetailPage', () => {
   beforeEach(() => {
     t = testHost()
     t.storage.set('cvn_agreement', 'true')
+    utils.setLoginToken('tok', { userId: 1 })
   })
 
   const open = async (id: string) => {
