@@ -14,7 +14,7 @@ async function waitForRoute(page: Page, route: string): Promise<void> {
 }
 
 /** Taps a toggle until it shows `wanted`, waiting for each state read back from the server (at most two taps). */
-async function toggleUntil(page: Page, tap: () => Promise<void>, read: () => Promise<string | null>, wanted: string): Promise<void> {
+async function toggleUntil(tap: () => Promise<void>, read: () => Promise<string | null>, wanted: string): Promise<void> {
   for (let taps = 0; taps < 2 && (await read()) !== wanted; taps++) {
     const before = await read()
     await tap()
@@ -55,13 +55,13 @@ describe('news channel', () => {
     await follow.waitFor()
     const followText = async () => ((await follow.getAttribute('aria-busy')) ? null : (await follow.textContent())!.trim())
     await expect.poll(followText, { timeout: 10_000 }).not.toBeNull()
-    await toggleUntil(page, () => follow.click(), followText, '已关注')
+    await toggleUntil(() => follow.click(), followText, '已关注')
 
     // Favourite it.
     const favorite = top(page).locator('.favorite')
     const favoriteState = async () => ((await favorite.getAttribute('class'))!.includes('loading') ? null : await favorite.getAttribute('aria-pressed'))
     await expect.poll(favoriteState, { timeout: 10_000 }).not.toBeNull()
-    await toggleUntil(page, () => favorite.click(), favoriteState, 'true')
+    await toggleUntil(() => favorite.click(), favoriteState, 'true')
 
     // A comment of one's own appears first; an answer to it appears under it.
     const stamp = Date.now().toString().slice(-6)
