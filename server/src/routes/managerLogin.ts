@@ -18,7 +18,8 @@ export function scanCodeText(settings: Settings, request: FastifyRequest, uuid: 
  * polled every 2 seconds until a phone confirms it. It stands in for the partner web site in demos and tests.
  */
 export async function managerLoginRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
-  app.get('/manager-login', async (request, reply) => {
+  // The page takes no parameters; the `uuid` of a scanned QR code that lands here in a browser is dropped.
+  app.get('/manager-login', { schema: { querystring: { type: 'object', properties: {} } } }, async (request, reply) => {
     const code = await createScanCode(db)
     const svg = await QRCode.toString(scanCodeText(settings, request, code.uuid), { type: 'svg', margin: 1, width: 232 })
     const nonce = randomBytes(16).toString('base64')

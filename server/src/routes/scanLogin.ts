@@ -22,10 +22,20 @@ function checkUuid(value: string | undefined): string {
  * the phone checks and confirms it as its logged-in user.
  */
 export async function scanLoginRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
-  app.post('/cvn/sys/login/qrcode', async (request) => {
-    const code = await createScanCode(db)
-    return ok({ ...code, content: scanCodeText(settings, request, code.uuid) })
-  })
+  // The web page asks for a code with no body or an empty one; anything it sends is dropped.
+  app.post(
+    '/cvn/sys/login/qrcode',
+    {
+      schema: { body: { type: 'object', properties: {} } },
+      preValidation: async (request) => {
+        request.body ??= {}
+      },
+    },
+    async (request) => {
+      const code = await createScanCode(db)
+      return ok({ ...code, content: scanCodeText(settings, request, code.uuid) })
+    },
+  )
 
   app.get<{ Querystring: { uuid?: string; pollKey?: string } }>(
     '/cvn/sys/login/qrcodeState',

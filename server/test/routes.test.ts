@@ -1,0 +1,61 @@
+import Fastify, { type RouteOptions } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { testSettings } from '../src/config.ts'
+import { openDatabase } from '../src/db/index.ts'
+import { registerRoutes } from '../src/routes/index.ts'
+import { startTestServer, type TestServer } from './helper.ts'
+
+/** Routes that read their input by hand: the multipart upload checks its field "file" in code. */
+const WITHOUT_SCHEMA = new Set(['POST /cvn/sys/oss/uploadFiles'])
+
+describe('route input schemas', () => {
+  it('every route declares a schema for its query, body or path', async () => {
+    const settings = testSettings()
+    const db = openDatabase(settings)
+    const app = Fastify()
+    const routes: RouteOptions[] = []
+    app.addHook('onRoute', (route) => void routes.push(route))
+    await registerRoutes(app, { db, settings })
+    await app.ready()
+    const missing = routes
+      .filter((r) => r.method !== 'HEAD' && !String(r.url).includes('*'))
+      .filter((r) => !(r.schema?.querystring || r.schema?.body || r.schema?.params))
+      .map((r) => `${String(r.method)} ${r.url}`)
+      .filter((name) => !WITHOUT_SCHEMA.has(name))
+    expect(routes.length).toBeGreaterThan(50)
+    expect(missing).toEqual([])
+    await app.close()
+    await db.destroy()
+  })
+
+  describe('on a running server', () => {
+    let server: TestServer
+    beforeEach(async () => {
+      server = await startTestServer()
+    })
+    afterEach(() => server.close())
+
+    it.each([
+      ['no body', undefined],
+      ['an empty object', {}],
+      ['unknown fields', { uuid: 'chosen-by-client', expireTime: '2099-01-01 00:00:00' }],
+    ])('makes a scan-login code from %s, ignoring what the page sends', async (_name, payload) => {
+      const res = await server.app.inject({ method: 'POST', url: '/cvn/sys/login/qrcode', ...(payload ? { payload } : {}) })
+      const body = res.json()
+      expect(body).toMatchObject({ code: 0, uuid: expect.any(String), pollKey: expect.any(String) })
+      expect(body.uuid).not.toBe('chosen-by-client')
+      expect(body.expireTime < '2099').toBe(true)
+    })
+
+    it('answers a body that is no object with the envelope', async () => {
+      const res = await server.app.inject({ method: 'POST', url: '/cvn/sys/login/qrcode', payload: [1, 2] })
+      expect(res.json()).toMatchObject({ code: 400, msg: expect.stringContaining('参数错误') })
+    })
+
+    it('serves the back-office login page with a query it does not use', async () => {
+      const res = await server.app.inject({ method: 'GET', url: '/manager-login?uuid=x&other=1' })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toContain('text/html')
+    })
+  })
+})
