@@ -5,6 +5,7 @@ import ColorButton from './ColorButton.vue'
 import HeaderTabbar from './HeaderTabbar.vue'
 import Tag from './Tag.vue'
 import UserHeader from './UserHeader.vue'
+import SwipeRow from './SwipeRow.vue'
 
 describe('IconFont', () => {
   it('shows the same glyph for the escape text and for the character itself', () => {
@@ -34,7 +35,7 @@ describe('ColorButton', () => {
     await wrapper.setProps({ btnLoading: true })
     expect(wrapper.attributes('disabled')).toBeDefined()
     await wrapper.trigger('click')
-    // a disabled button gets no native click; call the handler the way a scripted tap would
+    // even a click event dispatched on the element itself runs nothing
     ;(wrapper.element as HTMLButtonElement).dispatchEvent(new MouseEvent('click'))
     expect(click).toHaveBeenCalledTimes(1)
   })
@@ -83,5 +84,19 @@ describe('UserHeader', () => {
     ['', true, ''],
   ])('shows %j (limitName %s) as %j', (name, limitName, shown) => {
     expect(mount(UserHeader, { props: { name, limitName } }).find('.name').text()).toBe(shown)
+  })
+})
+
+describe('SwipeRow', () => {
+  it('reports the index of the tapped action button', async () => {
+    const onClick = vi.fn()
+    const wrapper = mount(SwipeRow, {
+      props: { options: [{ text: '置顶' }, { text: '删除', style: { backgroundColor: '#C8065F' } }], onClick },
+      slots: { default: '<div>私信</div>' },
+    })
+    const buttons = wrapper.findAll('.swipe-action')
+    expect(buttons.map((button) => button.text())).toEqual(['置顶', '删除'])
+    await buttons[1]!.trigger('click')
+    expect(onClick).toHaveBeenCalledWith(1)
   })
 })
