@@ -1,3 +1,6 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import QRCode from 'qrcode'
 import { startTestServer, type TestServer } from './helper.ts'
@@ -22,5 +25,26 @@ describe('download page pictures', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain('image/svg+xml')
     expect(res.body).toContain('<svg')
+  })
+})
+
+describe('download page settings in the client page', () => {
+  const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'carvane-client-'))
+  fs.writeFileSync(path.join(clientDir, 'index.html'), '<html><head></head><body></body></html>')
+  afterAll(() => fs.rmSync(clientDir, { recursive: true, force: true }))
+
+  const configOf = (html: string) => JSON.parse(/__CARVANE_CONFIG__=(\{.*?\})<\/script>/.exec(html)![1]!)
+
+  it.each([
+    [{}, 'https://carvane.example/download/qrcode.png', 'https://carvane.example/download/background.svg'],
+    [{ downloadQrUrl: 'https://cdn.example/qr.png', downloadBgUrl: 'https://cdn.example/bg.jpg' }, 'https://cdn.example/qr.png', 'https://cdn.example/bg.jpg'],
+  ])('with settings %j writes the QR code %s and the background %s', async (settings, qr, background) => {
+    const server = await startTestServer({ clientDir, publicUrl: 'https://carvane.example', ...settings })
+    try {
+      const config = configOf((await server.app.inject({ method: 'GET', url: '/' })).body)
+      expect([config.DOWNLOAD_QR_URL, config.DOWNLOAD_BG_URL]).toEqual([qr, background])
+    } finally {
+      await server.close()
+    }
   })
 })
