@@ -7,7 +7,6 @@ const ENTRY_TITLE = '首页'
 const ABOUT = '/pages/mine/more/About'
 const ABOUT_TITLE = '关于我们'
 const NEWS = '/pages/news/NewsDetailPage?id=1'
-const NEWS_TITLE = '新闻详情'
 
 /** What the running client itself answers for `isApp`, through the session store it installed app-wide. */
 function clientIsApp(page: Page): Promise<boolean | undefined> {
@@ -79,8 +78,9 @@ describe('app spine', () => {
 
   it('opens a shared link in the web front end, not as the phone app', async () => {
     const { page } = journey
+    const answer = await (await fetch(`${journey.server.url}/cvn/app/home/getListByXinwen?id=1`)).json()
     await page.goto('/h5/#' + NEWS)
-    await waitUntilShownOnTop(page, NEWS_TITLE)
+    await waitUntilShownOnTop(page, answer.xinwen.name)
     expect(new URL(page.url()).hash).toBe('#' + NEWS)
 
     expect(await clientIsApp(page)).toBe(false)

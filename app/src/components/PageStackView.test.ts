@@ -8,27 +8,27 @@ const pageOf = (wrapper: ReturnType<typeof mount>, route: string) => wrapper.fin
 
 describe('PageStackView', () => {
   it('keeps pages below mounted and hidden, shows the top one with its query, and shows the page below again on back', async () => {
-    testHost().pages.open('/pages/index/index')
+    testHost().pages.open('/pages/mine/more/About')
     const wrapper = mount(PageStackView)
     await flushPromises()
-    host.pages.push('/pages/news/NewsDetailPage?id=3')
-    await vi.waitFor(() => expect(wrapper.text()).toContain('新闻详情'))
+    host.pages.push('/pages/mine/Fans?id=3')
+    await vi.waitFor(() => expect(wrapper.text()).toContain('我的粉丝'))
 
-    const entry = pageOf(wrapper, 'pages/index/index')
-    const detail = pageOf(wrapper, 'pages/news/NewsDetailPage')
-    expect(entry.classes()).not.toContain('top')
-    expect(entry.text()).toContain('首页')
+    const below = pageOf(wrapper, 'pages/mine/more/About')
+    const detail = pageOf(wrapper, 'pages/mine/Fans')
+    expect(below.classes()).not.toContain('top')
+    expect(below.text()).toContain('关于我们')
     expect(detail.classes()).toContain('top')
-    expect(detail.text()).toContain('新闻详情')
-    const detailPage = wrapper.findAllComponents({ name: 'NewsDetailPage' })[0]!
+    expect(detail.text()).toContain('我的粉丝')
+    const detailPage = wrapper.findAllComponents({ name: 'Fans' })[0]!
     expect(detailPage.props('query')).toEqual({ id: '3' })
 
-    const entryElement = entry.element
+    const belowElement = below.element
     host.pages.back()
     await flushPromises()
-    expect(pageOf(wrapper, 'pages/news/NewsDetailPage').exists()).toBe(false)
-    expect(pageOf(wrapper, 'pages/index/index').element).toBe(entryElement)
-    expect(pageOf(wrapper, 'pages/index/index').classes()).toContain('top')
+    expect(pageOf(wrapper, 'pages/mine/Fans').exists()).toBe(false)
+    expect(pageOf(wrapper, 'pages/mine/more/About').element).toBe(belowElement)
+    expect(pageOf(wrapper, 'pages/mine/more/About').classes()).toContain('top')
   })
 
   it('draws the host title bar "网页" only on the web page', async () => {
