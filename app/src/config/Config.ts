@@ -26,12 +26,12 @@ export class Config {
 
   /** QR code of the download page (a deployment setting; the server draws one for its web front end by default). */
   static get DOWNLOAD_QR_URL(): string {
-    return host.deployment().DOWNLOAD_QR_URL || Config.ROOT_URL + 'download/qrcode.png'
+    return host.deployment().DOWNLOAD_QR_URL
   }
 
   /** Full-screen background picture of the download page (a deployment setting with the server's own default). */
   static get DOWNLOAD_BG_URL(): string {
-    return host.deployment().DOWNLOAD_BG_URL || Config.ROOT_URL + 'download/background.svg'
+    return host.deployment().DOWNLOAD_BG_URL
   }
 
   /** "app" for the phone app at "/", "h5" for the web front end at "/h5/". */

@@ -292,6 +292,9 @@ export interface Deployment {
   /** Public address + "/h5/#": page paths are appended directly. */
   H5_URL: string
   MANAGER: string
+  /** Pictures of the download page: the QR code to scan and the full-screen background. */
+  DOWNLOAD_QR_URL: string
+  DOWNLOAD_BG_URL: string
 }
 
 export interface Host {

@@ -1,13 +1,5 @@
 import type { Deployment } from '../types.ts'
 
-declare module '../types.ts' {
-  interface Deployment {
-    /** Pictures of the download page: the QR code to scan and the full-screen background. */
-    DOWNLOAD_QR_URL?: string
-    DOWNLOAD_BG_URL?: string
-  }
-}
-
 declare global {
   interface Window {
     /** Written by the server into the page it serves. */

@@ -451,6 +451,8 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     ROOT_URL: 'http://test.local/',
     H5_URL: 'http://test.local/h5/#',
     MANAGER: 'http://test.local/manager-login',
+    DOWNLOAD_QR_URL: 'http://test.local/download/qrcode.png',
+    DOWNLOAD_BG_URL: 'http://test.local/download/background.svg',
   }
 
   const implementation: Host = {
