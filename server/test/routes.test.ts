@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testSettings } from '../src/config.ts'
 import { openDatabase } from '../src/db/index.ts'
 import { registerRoutes } from '../src/routes/index.ts'
+import { createSession } from '../src/auth.ts'
+import { createUser } from '../src/domain/accounts.ts'
 import { startTestServer, type TestServer } from './helper.ts'
 
 /** Routes that read their input by hand: the multipart upload checks its field "file" in code. */
@@ -50,6 +52,34 @@ describe('route input schemas', () => {
     it('answers a body that is no object with the envelope', async () => {
       const res = await server.app.inject({ method: 'POST', url: '/cvn/sys/login/qrcode', payload: [1, 2] })
       expect(res.json()).toMatchObject({ code: 400, msg: expect.stringContaining('参数错误') })
+    })
+
+    // One past the largest key: PostgreSQL refuses to compare it with an integer column at all.
+    const big = '2147483648'
+    it.each([
+      [`/cvn/app/home/getListByXinwen?id=${big}`, { code: 400, msg: '参数错误：id 格式不正确' }],
+      [`/cvn/app/home/getListByXinwen?devId=${big}`, { code: 400, msg: '参数错误：devId 格式不正确' }],
+      [`/cvn/app/home/getListByWangke?id=${big}`, { code: 400, msg: '参数错误：id 格式不正确' }],
+      [`/cvn/app/home/getListByXiangmu?id=${big}`, { code: 400, msg: '参数错误：id 格式不正确' }],
+      [`/cvn/app/home/getListByZhangjie?classId=${big}`, { code: 400, msg: '参数错误：classId 格式不正确' }],
+      [`/cvn/app/myrelated/addAttention?id=${big}&type=2`, { code: 400, msg: '参数错误：id 格式不正确' }],
+      [`/cvn/app/comment/delComment?id=${big}`, { code: 400, msg: '参数错误：id 格式不正确' }],
+      [`/cvn/app/home/getListByCanhui?areaId=${big}`, { code: 0, page: { totalCount: 0, list: [] } }],
+      [`/cvn/app/home/getListByBaogao?industryTwoId=2147483647,${big}`, { code: 0, page: { totalCount: 0, list: [] } }],
+      [`/cvn/app/city/getList?parentId=${big}`, { code: 0, cityList: [] }],
+      [`/cvn/app/myrelated/share?topicId=${big}&dictValue=xinwen`, { code: 0 }],
+    ])('answers an id beyond the key range at %s without a server error', async (url, answer) => {
+      const user = await createUser(server.db, { username: '钱七', mobile: '13600006666' })
+      const token = await createSession(server.db, user.id)
+      expect((await server.app.inject({ method: 'GET', url, headers: { token } })).json()).toMatchObject(answer)
+    })
+
+    it('refuses an answer to a comment id beyond the key range', async () => {
+      const user = await createUser(server.db, { username: '钱七', mobile: '13600006666' })
+      const token = await createSession(server.db, user.id)
+      const payload = { content: '好', dictValue: 'xinwen', topicId: 1, parentId: Number(big) }
+      const res = await server.app.inject({ method: 'POST', url: '/cvn/app/comment/addComment', headers: { token }, payload })
+      expect(res.json()).toEqual({ code: 400, msg: '参数错误：parentId 格式不正确' })
     })
 
     it('serves the back-office login page with a query it does not use', async () => {

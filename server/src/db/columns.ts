@@ -1,6 +1,15 @@
 import { type CreateTableBuilder, type Kysely } from 'kysely'
 import { isPostgres } from './index.ts'
 
+/**
+ * Largest value of an integer key column (a 32-bit integer on PostgreSQL). A larger number from a request
+ * names no record; comparing it with the column would make PostgreSQL fail instead of finding nothing.
+ */
+export const MAX_ID = 2_147_483_647
+
+/** Schema of a required record id in a query or body. */
+export const idSchema = { type: 'integer', minimum: 1, maximum: MAX_ID } as const
+
 /** Adds the integer primary key `id`, numbered by the database (SQLite rowid, PostgreSQL identity). */
 export function withId<T extends string>(db: Kysely<any>, table: CreateTableBuilder<T, any>): CreateTableBuilder<T, any> {
   return isPostgres(db)

@@ -1,4 +1,5 @@
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely'
+import { MAX_ID } from '../db/columns.ts'
 
 /**
  * The filter fields of the channel lists and how their values are compared:
@@ -53,8 +54,8 @@ export function channelFilterWhere(filters: ChannelFilters, table: string) {
       if (values.length === 0) continue
       const column = eb.ref(`${table}.${field}`)
       if (kind === 'id') {
-        const ids = values.filter((v) => /^\d{1,15}$/.test(v)).map(Number)
-        // An id that is no number names no record, so nothing matches.
+        const ids = values.filter(isRowId).map(Number)
+        // An id that is no number, or too large for a key, names no record, so nothing matches.
         conditions.push(ids.length ? eb(column, 'in', ids) : sql<SqlBool>`1 = 0`)
       } else {
         conditions.push(eb(column, 'in', values))
@@ -80,10 +81,15 @@ export function channelListQuerySchema(pageProperties: Record<string, unknown>) 
   } as const
 }
 
+/** Whether the text is a number that a key column can hold. */
+export function isRowId(text: string): boolean {
+  return /^\d{1,15}$/.test(text) && Number(text) <= MAX_ID
+}
+
 /** The record id of a list-or-detail request: null for an empty id, a failure for one that is no id. */
 export function detailIdOf(id: string | undefined): number | null {
   const text = (id ?? '').trim()
   if (text === '') return null
-  if (!/^\d{1,15}$/.test(text)) throw new TypeError('id')
+  if (!isRowId(text)) throw new TypeError('id')
   return Number(text)
 }

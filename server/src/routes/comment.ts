@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../app.ts'
+import { MAX_ID, idSchema } from '../db/columns.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { addComment, deleteComment, listTopicComments, listUserComments } from '../domain/comments.ts'
@@ -7,7 +8,7 @@ import { publicBase } from '../domain/media.ts'
 import { pageQuerySchema } from '../domain/paging.ts'
 
 const dictValue = { type: 'string', minLength: 1, maxLength: 32 } as const
-const id = { type: 'integer', minimum: 1 } as const
+const id = idSchema
 
 /** Comments of content items: the threads of a topic, writing, deleting and the user's own list. */
 export async function commentRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
@@ -34,7 +35,7 @@ export async function commentRoutes(app: FastifyInstance, { db, settings }: Rout
           type: 'object',
           required: ['content', 'dictValue', 'topicId'],
           properties: {
-            parentId: { type: 'integer', minimum: 0, default: 0 },
+            parentId: { type: 'integer', minimum: 0, maximum: MAX_ID, default: 0 },
             content: { type: 'string', maxLength: 5000 },
             dictValue,
             topicId: id,

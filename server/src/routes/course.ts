@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../app.ts'
+import { idSchema } from '../db/columns.ts'
 import { fail, ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
 import { channelListQuerySchema, detailIdOf, type ChannelFilters } from '../domain/channelFilters.ts'
@@ -24,7 +25,7 @@ export function requestedId(query: { id?: string }): number | null {
 const idQuery = (name: string) => ({
   type: 'object',
   required: [name],
-  properties: { [name]: { type: 'integer', minimum: 1 }, id: { type: 'string' } },
+  properties: { [name]: idSchema, id: { type: 'string' } },
 })
 
 /** The channels whose tab pages have tagged sections, and how their records are read. */

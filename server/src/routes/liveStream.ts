@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../app.ts'
+import { idSchema } from '../db/columns.ts'
 import { ok } from '../envelope.ts'
 import { requireUser } from '../auth.ts'
 import { publicBase } from '../domain/media.ts'
@@ -19,7 +20,7 @@ import { requestedId } from './course.ts'
 import { recordFootprint } from '../domain/footprints.ts'
 
 const requiredId = (name: string) =>
-  ({ type: 'object', required: [name], properties: { [name]: { type: 'integer', minimum: 1 } } }) as const
+  ({ type: 'object', required: [name], properties: { [name]: idSchema } }) as const
 const pageQuery = { type: 'object', properties: pageQuerySchema() } as const
 
 export async function liveStreamRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {

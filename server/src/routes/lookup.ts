@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../app.ts'
+import { isRowId } from '../domain/channelFilters.ts'
 import { ok } from '../envelope.ts'
 
 /** `dictCode` under which the first-level industries are asked for as a list of `id` and `label`. */
@@ -58,7 +59,10 @@ export async function lookupRoutes(app: FastifyInstance, { db }: RouteContext): 
     '/cvn/app/city/getList',
     { schema: { querystring: { type: 'object', properties: { parentId: { type: 'string', pattern: '^\\d{0,15}$' } } } } },
     async (request) => {
-      const parentId = Number(request.query.parentId || 0)
+      const text = request.query.parentId || '0'
+      // A parent too large for a key has no children.
+      if (!isRowId(text)) return ok({ cityList: [] })
+      const parentId = Number(text)
       const cityList = await db
         .selectFrom('areas')
         .select(['id', 'name', 'parentId', 'level'])

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../app.ts'
+import { idSchema } from '../db/columns.ts'
 import { ok } from '../envelope.ts'
 import { requireUser } from '../auth.ts'
 import { publicBase } from '../domain/media.ts'
@@ -10,7 +11,7 @@ import { bookMeeting, isMeetingBooked, judgeOf, listMeetingBookings } from '../d
 import { requestedId } from './course.ts'
 import { recordFootprint } from '../domain/footprints.ts'
 
-const idQuery = { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } as const
+const idQuery = { type: 'object', required: ['id'], properties: { id: idSchema } } as const
 
 export async function meetingRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
   app.get<{ Querystring: ChannelFilters & PageQuery & { id: string } }>(

@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../app.ts'
+import { idSchema } from '../db/columns.ts'
+import { isRowId } from '../domain/channelFilters.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { Judge, isFavorite, recordShare, setFavorite } from '../domain/favorites.ts'
 import { isFollowing, setFollowing } from '../domain/follows.ts'
 
-const id = { type: 'integer', minimum: 1 } as const
+const id = idSchema
 const dictValue = { type: 'string', minLength: 1, maxLength: 32 } as const
 /** 2 sets the state, 1 clears it; the client sends it as text or as a number. */
 const stateType = { type: 'integer', enum: [1, 2] } as const
@@ -69,7 +71,7 @@ export async function myrelatedRoutes(app: FastifyInstance, { db }: RouteContext
       },
     },
     async (request) => {
-      const topicId = Number(request.query.topicId || 0)
+      const topicId = isRowId(request.query.topicId ?? '') ? Number(request.query.topicId) : 0
       const dictValue = request.query.dictValue ?? ''
       if (topicId > 0 && dictValue) await recordShare(db, request.user?.id ?? null, dictValue, topicId)
       return ok()

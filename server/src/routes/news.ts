@@ -2,6 +2,8 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../app.ts'
+import { idSchema } from '../db/columns.ts'
+import { requestedId } from './course.ts'
 import { ok } from '../envelope.ts'
 import { channelFilterQueryProperties, type ChannelFilters } from '../domain/channelFilters.ts'
 import { recordFootprint } from '../domain/footprints.ts'
@@ -29,7 +31,7 @@ export async function newsRoutes(app: FastifyInstance, { db, settings }: RouteCo
             ...pageQuerySchema(10),
             ...channelFilterQueryProperties,
             id: { type: 'string', pattern: '^\\s*\\d{0,15}\\s*$' },
-            devId: { type: 'integer', minimum: 1 },
+            devId: idSchema,
           },
         },
       },
@@ -37,7 +39,7 @@ export async function newsRoutes(app: FastifyInstance, { db, settings }: RouteCo
     async (request) => {
       const { id, page, limit, devId, ...filters } = request.query
       const base = publicBase(settings, request)
-      const newsId = Number((id ?? '').trim() || 0)
+      const newsId = requestedId({ id }) ?? 0
       if (!newsId) return ok({ page: await listNews(db, { ...filters, devId }, { page, limit }, base) })
       const xinwen = await getNews(db, newsId, base)
       if (request.user) await recordFootprint(db, request.user.id, 'xinwen', newsId)
