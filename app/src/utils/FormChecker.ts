@@ -1,3 +1,5 @@
+import { host } from '@/host'
+
 /** One validation rule: the value under `name` must pass `checkType`, else `errorMsg` is shown. */
 export interface CheckRule {
   name: string
@@ -37,6 +39,13 @@ export default class FormChecker {
       }
     }
     return true
+  }
+
+  /** Like `check`, and shows the failed rule's message as a toast. */
+  static checkOrToast(values: Record<string, unknown> | null | undefined, rules: CheckRule[]): boolean {
+    if (FormChecker.check(values, rules)) return true
+    host.ui.toast(FormChecker.error, { icon: 'none' })
+    return false
   }
 }
 
