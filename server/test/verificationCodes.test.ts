@@ -82,6 +82,17 @@ describe('verification codes', () => {
     expect(await register(sender.lastCode(MOBILE))).toMatchObject({ code: 0 })
   })
 
+  // Several server processes on one PostgreSQL database take these requests at the same time.
+  it('counts wrong tries that arrive together, so that no more than 5 are ever checked', async () => {
+    await get(`/cvn/app/sendsms?mobile=${MOBILE}`)
+    const code = sender.lastCode(MOBILE)
+    const guesses = Array.from({ length: 12 }, (_, i) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0'))
+    const answers = await Promise.all(guesses.map((guess) => register(guess)))
+    expect(answers.filter((a) => a.msg === '验证码错误')).toHaveLength(5)
+    expect(answers.filter((a) => a.msg === '验证码错误次数过多，请重新获取')).toHaveLength(7)
+    expect(await register(code)).toEqual({ code: 500, msg: '验证码错误次数过多，请重新获取' })
+  })
+
   it('binds a code to its mode', async () => {
     const user = await createUser(server.db, { username: '王芳' })
     const token = await createSession(server.db, user.id)

@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import SQLite from 'better-sqlite3'
 import pg from 'pg'
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely'
 import type { Settings } from '../config.ts'
 import type { Database } from './schema.ts'
 
@@ -28,4 +28,13 @@ export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>
 
 export function isPostgres(db: Kysely<any>): boolean {
   return db.getExecutor().adapter.constructor.name.startsWith('Postgres')
+}
+
+/**
+ * Makes transactions that lock the same key run one after another, also in other server processes: on
+ * PostgreSQL an advisory lock held until the transaction ends. SQLite runs one transaction at a time anyway.
+ * Call it first inside the transaction, before reading what the key guards.
+ */
+export async function lockKey(trx: Kysely<any>, key: string): Promise<void> {
+  if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(trx)
 }

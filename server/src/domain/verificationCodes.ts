@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
-import type { Db } from '../db/index.ts'
+import { lockKey, type Db } from '../db/index.ts'
 import { fail } from '../envelope.ts'
 import { formatDateTime } from './time.ts'
 import type { AddressKind, CodeMode, CodeSender } from './codeSenders.ts'
@@ -40,6 +40,8 @@ export async function sendCode(
   const sendTime = formatDateTime(now)
 
   const previous = await db.transaction().execute(async (trx) => {
+    // Sends to one address that arrive together must see each other for the 60 s rule.
+    await lockKey(trx, 'verificationCodes:' + address)
     const recent = await trx
       .selectFrom('verificationCodes')
       .select('id')
@@ -70,7 +72,9 @@ export type CodeCheck = { ok: true } | { ok: false; msg: string }
 /**
  * Checks a typed code inside the caller's transaction. A right code is used up (its hash is cleared); a wrong one counts
  * towards the limit of 5. Answers instead of throwing, so that a counted wrong try is committed with
- * the transaction while the caller's own change is simply not made.
+ * the transaction while the caller's own change is simply not made. Every try is counted by the database
+ * before the code is compared, so tries that arrive together cannot pass the limit, and a right code
+ * that arrives twice together is used once.
  */
 export async function useCode(
   db: Db,
@@ -87,13 +91,29 @@ export async function useCode(
   if (row.expireTime <= formatDateTime(now)) return { ok: false, msg: CODE_MESSAGES.expired }
   if (row.attempts >= MAX_ATTEMPTS) return { ok: false, msg: CODE_MESSAGES.tooManyTries }
 
+  const counted = await db
+    .updateTable('verificationCodes')
+    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+    .where('id', '=', row.id)
+    .where('codeHash', '=', row.codeHash)
+    .where('attempts', '<', MAX_ATTEMPTS)
+    .executeTakeFirst()
+  if (Number(counted.numUpdatedRows) !== 1) {
+    // Another try got there first: it used the code up, or it was the last one allowed.
+    const current = await db.selectFrom('verificationCodes').select('codeHash').where('id', '=', row.id).executeTakeFirst()
+    return { ok: false, msg: current?.codeHash === row.codeHash ? CODE_MESSAGES.tooManyTries : CODE_MESSAGES.missing }
+  }
+
   const expected = Buffer.from(row.codeHash, 'hex')
   const given = Buffer.from(hashCode(row.salt, target.code.trim()), 'hex')
-  if (!timingSafeEqual(expected, given)) {
-    await db.updateTable('verificationCodes').set({ attempts: row.attempts + 1 }).where('id', '=', row.id).execute()
-    return { ok: false, msg: CODE_MESSAGES.wrong }
-  }
+  if (!timingSafeEqual(expected, given)) return { ok: false, msg: CODE_MESSAGES.wrong }
   // Used up, but kept until the next send so that the 60 s limit still counts it.
-  await db.updateTable('verificationCodes').set({ codeHash: '' }).where('id', '=', row.id).execute()
+  const used = await db
+    .updateTable('verificationCodes')
+    .set({ codeHash: '' })
+    .where('id', '=', row.id)
+    .where('codeHash', '=', row.codeHash)
+    .executeTakeFirst()
+  if (Number(used.numUpdatedRows) !== 1) return { ok: false, msg: CODE_MESSAGES.missing }
   return { ok: true }
 }
