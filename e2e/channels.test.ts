@@ -1,0 +1,199 @@
+import type { Frame, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { getStored, openLoggedIn, useJourney, waitForSplashGone, type Journey } from './support/journey.ts'
+import { waitUntilShownOnTop } from './support/screen.ts'
+
+interface Meeting {
+  id: number
+  name: string
+  hostTime: string
+}
+
+/** The demo meetings, newest first, with whether they lie ahead (the server's and the browser's clock are one). */
+async function meetings(journey: Journey): Promise<Array<Meeting & { future: boolean }>> {
+  const answer = await (await fetch(`${journey.server.url}/cvn/app/home/getListByCanhui?page=1&limit=50&id=`)).json()
+  return (answer.page.list as Meeting[]).map((m) => ({ ...m, future: new Date(m.hostTime.replace(' ', 'T')).getTime() > Date.now() }))
+}
+
+/** Opens an address with a fresh document (a hash change alone is no navigation for the app) and waits for it. */
+async function openPage(page: Page, address: string, shown: string): Promise<void> {
+  await page.goto(address)
+  await page.reload()
+  await waitForSplashGone(page)
+  await waitUntilShownOnTop(page, shown)
+}
+
+/** Taps the element whose own text is exactly `text` (the last one when several match). */
+async function tapText(page: Page | Frame, text: string): Promise<void> {
+  await page.locator(`text="${text}"`).last().click()
+}
+
+/** Confirms the mobile-network question when the browser reports no free network. */
+async function confirmNetworkQuestion(page: Page): Promise<void> {
+  const dialog = page.locator('.van-dialog', { hasText: '运营商将消耗流量' })
+  if (await dialog.isVisible().catch(() => false)) await dialog.locator('text="确认"').click()
+}
+
+/** Waits until the video element of `frame` has data and plays, and gives its address. */
+async function waitForPlayingVideo(frame: Page | Frame): Promise<string> {
+  const handle = await frame.waitForFunction(
+    () => {
+      const video = document.querySelector('video')
+      if (!video || video.readyState < 2) return null
+      if (video.paused) void video.play().catch(() => undefined)
+      return video.currentTime > 0 ? video.currentSrc || video.src : null
+    },
+    undefined,
+    { timeout: 30_000, polling: 250 },
+  )
+  return (await handle.jsonValue()) as string
+}
+
+/** The web page's embedded browser: the web front end's video page. */
+async function webFrame(page: Page): Promise<Frame> {
+  const element = await page.waitForSelector('iframe.web', { timeout: 15_000 })
+  const frame = await element.contentFrame()
+  if (!frame) throw new Error('the web page shows no frame')
+  return frame
+}
+
+/** A swipe to the left over the element, as a finger does it. */
+async function swipeLeft(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).first().boundingBox())!
+  const y = box.y + box.height / 2
+  const session = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', box.x + box.width - 20)
+  for (let step = 1; step <= 8; step++) await touch('touchMove', box.x + box.width - 20 - step * 25)
+  await touch('touchEnd', 0)
+  await session.detach()
+}
+
+async function agree(journey: Journey): Promise<void> {
+  await journey.context.addInitScript(() => localStorage.setItem('cvn_agreement', JSON.stringify('true')))
+}
+
+describe('course, meeting, report and live stream channels', () => {
+  const journey = useJourney()
+
+  it('books a future meeting and reads "已预约" back; a past meeting shows "会议已过期"', async () => {
+    const { page } = journey
+    await agree(journey)
+    const all = await meetings(journey)
+    const future = all.find((m) => m.future)!
+    const past = all.find((m) => !m.future)!
+    await openLoggedIn(journey, 'normal', `/#/pages/meeting/MeetingDetailPage?id=${future.id}`)
+    await waitForSplashGone(page)
+    await waitUntilShownOnTop(page, '我要预约')
+    await tapText(page, '我要预约')
+    await waitUntilShownOnTop(page, '已预约')
+    // Read back from the server, also after a reload.
+    await page.reload()
+    await waitForSplashGone(page)
+    await waitUntilShownOnTop(page, '已预约')
+    expect(await page.locator('.booking button').getAttribute('aria-disabled')).toBe('true')
+
+    await openPage(page, `/#/pages/meeting/MeetingDetailPage?id=${past.id}`, '会议已过期')
+    expect(await page.locator('.booking button', { hasText: '会议已过期' }).getAttribute('aria-disabled')).toBe('true')
+  })
+
+  it('plays a lesson of the course outline in the web video page', async () => {
+    const { page } = journey
+    await agree(journey)
+    await openLoggedIn(journey, 'normal', '/#/pages/course/CourseDetailPage?id=1')
+    await waitForSplashGone(page)
+    await waitUntilShownOnTop(page, '课程大纲')
+    await tapText(page, '课程大纲')
+    await page.locator('.chapter-header').first().click()
+    await page.locator('.lesson img[alt="播放"]').first().click()
+    const frame = await webFrame(page)
+    const address = await waitForPlayingVideo(frame)
+    expect(address).toMatch(/\/media\/lessons\/\d+\.mp4$/)
+  })
+
+  it('keeps a report attachment and a lesson offline: both open from "离线缓存" with the server stopped; a swipe deletes one', async () => {
+    const { page, server } = journey
+    await agree(journey)
+    await openLoggedIn(journey, 'normal', '/#/pages/report/ReportDetailsPage?id=1')
+    await waitForSplashGone(page)
+    await page.locator('.download').click()
+    await waitUntilShownOnTop(page, '保存成功')
+
+    await openPage(page, '/#/pages/course/CourseDetailPage?id=1', '课程大纲')
+    await tapText(page, '课程大纲')
+    await page.locator('.chapter-header').first().click()
+    await page.locator('.lesson img[alt="下载"]').first().click()
+    await waitUntilShownOnTop(page, '保存成功')
+    // The same lesson a second time is refused.
+    await page.waitForTimeout(2500)
+    await page.locator('.lesson img[alt="下载"]').first().click()
+    await waitUntilShownOnTop(page, '文件已缓存，请在我的缓存中查看')
+
+    await openPage(page, '/#/pages/mine/Cache', '离线缓存')
+    // The code of the video page is fetched once while online, as an installed app has it at hand: the address
+    // typed into the hash opens the page on top, and back closes it again.
+    await page.evaluate(() => (location.hash = '#/pages/VideoPage?src='))
+    await waitUntilShownOnTop(page, '视频播放')
+    await page.locator('.page-header .back').last().click()
+    await waitUntilShownOnTop(page, '离线缓存')
+    const index = (await getStored<string>(page, 'cacheKey')) as string
+    const { file, video } = JSON.parse(index) as Record<string, Array<{ title: string; size: number }>>
+    expect(file).toHaveLength(1)
+    expect(video).toHaveLength(1)
+    expect(file[0]!.size).toBeGreaterThan(1000)
+
+    await server.stop()
+    try {
+      // The document opens in the browser's own viewer from the saved file.
+      const [viewer] = await Promise.all([page.context().waitForEvent('page'), page.locator('.cache-title').first().click()])
+      expect(viewer.url()).toMatch(/^blob:/)
+      const head = await viewer.evaluate(async () => (await (await fetch(location.href)).text()).slice(0, 5)).catch(() => null)
+      if (head !== null) expect(head).toBe('%PDF-')
+      await viewer.close()
+
+      await tapText(page, '视频')
+      await page.locator('[data-type="video"] .cache-title').click()
+      await confirmNetworkQuestion(page)
+      const address = await waitForPlayingVideo(page)
+      expect(address).toMatch(/^blob:/)
+      await page.locator('.page-header .back').last().click()
+      await waitUntilShownOnTop(page, '离线缓存')
+
+      await swipeLeft(page, '[data-type="video"] .cache-item')
+      await page.locator('[data-type="video"] .swipe-action').click()
+      expect(await page.locator('[data-type="video"] .cache-item').count()).toBe(0)
+      const after = JSON.parse((await getStored<string>(page, 'cacheKey')) as string)
+      expect(after.video).toEqual([])
+      expect(after.file).toHaveLength(1)
+    } finally {
+      await server.start()
+    }
+  })
+
+  it('on the live tab plays a live stream in the app and a recording in the web video page', async () => {
+    const { page } = journey
+    await agree(journey)
+    await openLoggedIn(journey, 'verified', '/')
+    await waitForSplashGone(page)
+    await page.locator('text="直播"').last().click()
+    await waitUntilShownOnTop(page, '当前直播')
+    await page.locator('.big-live-stream', { hasText: '新能源装备出海投资论坛 现场直播' }).locator('.cover').click()
+    await page.locator('.play').click()
+    await confirmNetworkQuestion(page)
+    const live = await waitForPlayingVideo(page)
+    expect(live).toMatch(/^blob:|\.m3u8$/)
+    expect(new URL(page.url()).hash).toMatch(/^#\/pages\/VideoPage\?src=/)
+
+    await page.goBack()
+    await page.goBack()
+    await waitUntilShownOnTop(page, '当前直播')
+    const recording = page.locator('.h-live-stream, .v-live-stream', { hasText: '精彩回放' }).first()
+    await recording.scrollIntoViewIfNeeded()
+    await recording.click()
+    await waitUntilShownOnTop(page, '我要预约')
+    await page.locator('.play').click()
+    const frame = await webFrame(page)
+    expect(await waitForPlayingVideo(frame)).toMatch(/^blob:|\.m3u8$/)
+  })
+})
