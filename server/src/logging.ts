@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify'
 import type { Settings } from './config.ts'
 
-/** Query parameters whose values are secrets: session and registration tokens, OAuth codes, passwords. */
-const secretParams = /^(token|tempToken|access_token|code|password|smsCode|uuid)$/i
+/** Query parameters whose values are secrets: session and registration tokens, OAuth codes, passwords, scan-login keys. */
+const secretParams = /^(token|tempToken|access_token|code|password|smsCode|uuid|pollKey)$/i
 
 /** The address with the values of secret query parameters replaced, as it may appear in a log. */
 export function redactUrl(url: string): string {
