@@ -67,3 +67,6 @@ export function useCascadeColumns<T = any>(count: number, load: CascadeLoader<T>
 
   return { columns, selected, reloadFrom, move, chosen }
 }
+
+/** The columns, choice and loader of one cascading picker, as `useCascadeColumns` makes them. */
+export type CascadeColumns<T = any> = ReturnType<typeof useCascadeColumns<T>>
