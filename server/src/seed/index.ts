@@ -1,5 +1,5 @@
 import type { Settings } from '../config.ts'
-import type { Db } from '../db/index.ts'
+import { lockKey, type Db } from '../db/index.ts'
 import { seedAccounts } from './accounts.ts'
 import { seedDocuments } from './documents.ts'
 import { seedBanners } from './banners.ts'
@@ -13,11 +13,17 @@ import { seedLiveStreams } from './liveStreams.ts'
 import { seedInvestments } from './investments.ts'
 import { seedHomeGroups } from './homeGroups.ts'
 
-/** Fills an empty database with the deterministic demo content; a database with users is left alone. */
+/**
+ * Fills an empty database with the deterministic demo content; a database with users is left alone.
+ * One transaction: a seed cut short leaves nothing behind, and server processes that start together on
+ * one PostgreSQL database seed it once.
+ */
 export async function seedDemoIfEmpty(db: Db, settings: Settings): Promise<void> {
-  const existing = await db.selectFrom('users').select('id').limit(1).executeTakeFirst()
-  if (existing) return
-  await seedDemo(db, settings)
+  await db.transaction().execute(async (trx) => {
+    await lockKey(trx, 'seedDemo')
+    const existing = await trx.selectFrom('users').select('id').limit(1).executeTakeFirst()
+    if (!existing) await seedDemo(trx, settings)
+  })
 }
 
 export async function seedDemo(db: Db, settings: Settings): Promise<void> {
