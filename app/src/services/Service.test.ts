@@ -190,14 +190,21 @@ describe('net', () => {
   })
 
   describe('download', () => {
-    it.each([200, 404, 500])('resolves with the temporary path for status %i and shows nothing', async (status) => {
+    it('resolves with the temporary path of a 2xx answer', async () => {
       login(t)
       const file = net.download('http://cdn.example/资料.pdf')
       const sent = t.http.last()
       expect(sent).toMatchObject({ kind: 'download', url: 'http://cdn.example/%E8%B5%84%E6%96%99.pdf' })
       expect(sent.headers).toEqual({ token: 'tok-123' })
-      sent.respond(status, 'tmp/file-1.pdf')
+      sent.respond(200, 'tmp/file-1.pdf')
       await expect(file).resolves.toBe('tmp/file-1.pdf')
+      expect(t.ui.toasts).toEqual([])
+    })
+
+    it.each([404, 500])('rejects an error page (status %i) instead of keeping it as the file, showing nothing', async (status) => {
+      const file = net.download('/files/a.pdf')
+      t.http.last().respond(status, 'tmp/error-page.html')
+      await expect(file).rejects.toEqual({ errMsg: 'downloadFile:fail ' + status, statusCode: status })
       expect(t.ui.toasts).toEqual([])
     })
 

@@ -75,9 +75,15 @@ export class Service {
     })
   }
 
-  /** Downloads to a temporary file and resolves with its path; the status and body are not looked at. */
+  /**
+   * Downloads to a temporary file and resolves with its path. An answer outside 2xx rejects with a transport
+   * error record (nothing is shown), so an error page is never kept as the file.
+   */
   async download(path: string): Promise<string> {
     const answer = await host.http.download({ url: this.fullUrl(path), headers: this.sessionHeader() })
+    if (answer.statusCode < 200 || answer.statusCode >= 300) {
+      throw { errMsg: 'downloadFile:fail ' + answer.statusCode, statusCode: answer.statusCode }
+    }
     return answer.tempFilePath
   }
 
