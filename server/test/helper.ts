@@ -1,10 +1,10 @@
-import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import pg from 'pg'
+import { inject } from 'vitest'
 import { buildApp } from '../src/app.ts'
 import { testSettings, type Settings } from '../src/config.ts'
 import { openDatabase, type Db } from '../src/db/index.ts'
 import { migrateToLatest } from '../src/db/migrate.ts'
+import { databaseUrl, freshDatabaseName, onPostgres, postgresUrl } from './postgres.ts'
 
 export interface TestServer {
   app: FastifyInstance
@@ -14,29 +14,13 @@ export interface TestServer {
 }
 
 /**
- * A PostgreSQL server to run the tests on, as the URL of a database there to connect to first
- * (`postgres://postgres@127.0.0.1:55432/postgres`); empty: SQLite in memory.
- * Every test server gets a database of its own, dropped again on close. (A database rather than a schema:
- * migrations take a lock per database, so test servers on one database would migrate one after another.)
+ * Every test server on PostgreSQL gets a database of its own, copied from the migrated template of the run
+ * and dropped again on close. (A database rather than a schema: migrations take a lock per database.)
  */
-const postgresUrl = process.env.TEST_DATABASE_URL ?? ''
-
-async function onPostgres(statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: postgresUrl })
-  await client.connect()
-  try {
-    await client.query(statement)
-  } finally {
-    await client.end()
-  }
-}
-
 async function freshPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
-  const name = 'carvane_test_' + randomBytes(8).toString('hex')
-  await onPostgres(`create database "${name}"`)
-  const url = new URL(postgresUrl)
-  url.pathname = '/' + name
-  return { url: url.toString(), drop: () => onPostgres(`drop database if exists "${name}" with (force)`) }
+  const name = freshDatabaseName('carvane_test')
+  await onPostgres(`create database "${name}" template "${inject('postgresTemplate')}"`)
+  return { url: databaseUrl(name), drop: () => onPostgres(`drop database if exists "${name}" with (force)`) }
 }
 
 /** A fresh server on a fresh database: SQLite in memory, or a new PostgreSQL database with TEST_DATABASE_URL. */
