@@ -3,6 +3,7 @@ import type { Db } from '../db/index.ts'
 import { fail } from '../envelope.ts'
 import { absoluteUrl } from './media.ts'
 import { channelFilterWhere, filterValues, type ChannelFilters } from './channelFilters.ts'
+import { channelFields, joinChannelFields } from './channelFields.ts'
 import { authorFields, joinAuthor } from './contentRecord.ts'
 import { pageOf, type Page, type PageQuery } from './paging.ts'
 
@@ -34,12 +35,7 @@ const dictJoin = (alias: string, column: string, dictType: string) => (join: any
   join.onRef(`${alias}.dictCode`, '=', `investments.${column}`).on(`${alias}.dictType`, '=', dictType)
 
 function investmentQuery(db: Db) {
-  const query = db
-    .selectFrom('investments')
-    .leftJoin('dictionaries as channel', dictJoin('channel', 'channleId', 'pindao'))
-    .leftJoin('dictionaries as industry', dictJoin('industry', 'industryId', 'industry_first_level'))
-    .leftJoin('dictionaries as resource', dictJoin('resource', 'resourceType', 'RESOURCE_TYPE'))
-    .leftJoin('dictionaries as stage', dictJoin('stage', 'stageType', 'STAGE_TYPE'))
+  const query = joinChannelFields(db.selectFrom('investments'), 'investments')
     .leftJoin('dictionaries as amount', dictJoin('amount', 'webAmount', 'AMOUNT'))
     .leftJoin('dictionaries as donation', dictJoin('donation', 'jkType', 'JK_TYPE'))
     .leftJoin('industryLevels as industryTwo', 'industryTwo.id', 'investments.industryTwoId')
@@ -58,20 +54,7 @@ function investmentQuery(db: Db) {
       'investments.jkType',
       'investments.releaseTime',
       'investments.createTime',
-      'investments.channleId',
-      'investments.webAmount',
-      'investments.stageType',
-      'investments.resourceType',
-      'investments.continentId',
-      'investments.areaId',
-      'investments.countryId',
-      'investments.industryId',
-      'investments.industryTwoId',
-      'channel.dictLabel as channleName',
-      'industry.dictLabel as industryName',
       'industryTwo.name as industryTwoName',
-      'resource.dictLabel as resourceName',
-      'stage.dictLabel as stageName',
       'amount.dictLabel as amountName',
       'donation.dictLabel as jkTypeName',
       'continent.name as continentName',
@@ -95,24 +78,12 @@ function toInvestmentRecord(row: InvestmentRow, base: string) {
     price: row.price,
     releaseTime: row.releaseTime,
     createTime: row.createTime,
-    channleId: row.channleId,
-    webAmount: row.webAmount,
-    stageType: row.stageType,
-    resourceType: row.resourceType,
     jkType: row.jkType,
-    continentId: row.continentId,
-    areaId: row.areaId,
-    countryId: row.countryId,
-    industryId: row.industryId,
-    industryTwoId: row.industryTwoId,
-    channleName: row.channleName ?? '',
-    industryName: row.industryName ?? '',
     industryTwoName: row.industryTwoName ?? '',
-    resourceName: row.resourceName ?? '',
-    stageName: row.stageName ?? '',
     amountName: row.amountName ?? '',
     jkTypeName: row.jkTypeName ?? '',
     continentName: row.continentName ?? '',
+    ...channelFields(row),
     areaName: row.countryName ?? row.regionName ?? row.continentName ?? '',
     devName: author.createBy,
     ...author,

@@ -1,6 +1,7 @@
 import type { Db } from '../db/index.ts'
 import { fail } from '../envelope.ts'
 import { channelFilterWhere, type ChannelFilters } from './channelFilters.ts'
+import { channelFields, joinChannelFields } from './channelFields.ts'
 import { authorFields, joinAuthor } from './contentRecord.ts'
 import { absoluteUrl } from './media.ts'
 import { pageOf, type Page, type PageQuery } from './paging.ts'
@@ -9,16 +10,7 @@ import { pageOf, type Page, type PageQuery } from './paging.ts'
 export const NEWS_COLOR = 'rgba(60, 189, 148, 1)'
 
 function newsQuery(db: Db) {
-  const query = db
-    .selectFrom('news')
-    .leftJoin('dictionaries as channel', (join) => join.onRef('channel.dictCode', '=', 'news.channleId').on('channel.dictType', '=', 'pindao'))
-    .leftJoin('dictionaries as industry', (join) =>
-      join.onRef('industry.dictCode', '=', 'news.industryId').on('industry.dictType', '=', 'industry_first_level'),
-    )
-    .leftJoin('dictionaries as resource', (join) =>
-      join.onRef('resource.dictCode', '=', 'news.resourceType').on('resource.dictType', '=', 'RESOURCE_TYPE'),
-    )
-    .leftJoin('dictionaries as stage', (join) => join.onRef('stage.dictCode', '=', 'news.stageType').on('stage.dictType', '=', 'STAGE_TYPE'))
+  const query = joinChannelFields(db.selectFrom('news'), 'news')
     .leftJoin('areas as country', 'country.id', 'news.countryId')
     .leftJoin('areas as region', 'region.id', 'news.areaId')
     .select([
@@ -28,19 +20,6 @@ function newsQuery(db: Db) {
       'news.description',
       'news.picUrl',
       'news.createTime',
-      'news.channleId',
-      'news.industryId',
-      'news.industryTwoId',
-      'news.resourceType',
-      'news.stageType',
-      'news.webAmount',
-      'news.continentId',
-      'news.areaId',
-      'news.countryId',
-      'channel.dictLabel as channleName',
-      'industry.dictLabel as industryName',
-      'resource.dictLabel as resourceName',
-      'stage.dictLabel as stageName',
       'country.name as countryName',
       'region.name as regionName',
     ])
@@ -57,19 +36,7 @@ function toNewsRecord(row: NewsRow, base: string) {
     createTime: row.createTime,
     appColor: NEWS_COLOR,
     areaName: row.countryName ?? row.regionName ?? '',
-    channleId: row.channleId,
-    industryId: row.industryId,
-    industryTwoId: row.industryTwoId,
-    resourceType: row.resourceType,
-    stageType: row.stageType,
-    webAmount: row.webAmount,
-    continentId: row.continentId,
-    areaId: row.areaId,
-    countryId: row.countryId,
-    channleName: row.channleName ?? '',
-    industryName: row.industryName ?? '',
-    resourceName: row.resourceName ?? '',
-    stageName: row.stageName ?? '',
+    ...channelFields(row),
     ...authorFields(row, base),
   }
 }

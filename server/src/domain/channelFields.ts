@@ -1,0 +1,61 @@
+import type { SelectQueryBuilder } from 'kysely'
+import type { ChannelFieldColumns } from '../db/tables/channelFields.ts'
+import type { DictionaryTable } from '../db/tables/lookups.ts'
+import { channelFilterFields } from './channelFilters.ts'
+
+/** Dictionary labels that `joinChannelFields` adds to a content row; null where the code names no entry. */
+export interface ChannelLabelColumns {
+  channleName: string | null
+  industryName: string | null
+  resourceName: string | null
+  stageName: string | null
+}
+
+type LabelAliases = 'channel' | 'industry' | 'resource' | 'stage'
+
+/** The dictionary of each label: alias, the row's code column, dictionary type, the label's name. */
+const labels = [
+  ['channel', 'channleId', 'pindao', 'channleName'],
+  ['industry', 'industryId', 'industry_first_level', 'industryName'],
+  ['resource', 'resourceType', 'RESOURCE_TYPE', 'resourceName'],
+  ['stage', 'stageType', 'STAGE_TYPE', 'stageName'],
+] as const
+
+/**
+ * Selects the channel fields of the rows of `table` and joins the dictionaries of their channel, industry,
+ * resource and stage codes for the labels. Left joins: a code without an entry still lists, with a null label.
+ */
+export function joinChannelFields<DB, TB extends keyof DB, O>(
+  query: SelectQueryBuilder<DB, TB, O>,
+  table: TB & string,
+): SelectQueryBuilder<DB & Record<LabelAliases, DictionaryTable>, TB | LabelAliases, O & ChannelFieldColumns & ChannelLabelColumns> {
+  let joined = query as unknown as SelectQueryBuilder<any, any, any>
+  for (const [alias, column, dictType] of labels) {
+    joined = joined.leftJoin(`dictionaries as ${alias}`, (join: any) =>
+      join.onRef(`${alias}.dictCode`, '=', `${table}.${column}`).on(`${alias}.dictType`, '=', dictType),
+    )
+  }
+  return joined.select([
+    ...Object.keys(channelFilterFields).map((field) => `${table}.${field}`),
+    ...labels.map(([alias, , , name]) => `${alias}.dictLabel as ${name}`),
+  ]) as any
+}
+
+/** The channel fields of a row read with `joinChannelFields`, labels of missing entries empty. */
+export function channelFields(row: ChannelFieldColumns & ChannelLabelColumns): ChannelFieldColumns & Record<keyof ChannelLabelColumns, string> {
+  return {
+    channleId: row.channleId,
+    webAmount: row.webAmount,
+    stageType: row.stageType,
+    resourceType: row.resourceType,
+    continentId: row.continentId,
+    areaId: row.areaId,
+    countryId: row.countryId,
+    industryId: row.industryId,
+    industryTwoId: row.industryTwoId,
+    channleName: row.channleName ?? '',
+    industryName: row.industryName ?? '',
+    resourceName: row.resourceName ?? '',
+    stageName: row.stageName ?? '',
+  }
+}
