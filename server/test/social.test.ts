@@ -41,6 +41,15 @@ describe('social login', () => {
     expect(await login('/cvn/app/loginApple', '')).toEqual({ code: 500, msg: '登录凭证不能为空' })
   })
 
+  it('makes one user when the first logins of one account arrive together', async () => {
+    server = await startTestServer({ oauthDev: true })
+    const answers = await Promise.all([1, 2, 3].map(() => login('/cvn/app/loginWx', 'wx-openid-9', '微信小周')))
+    expect(answers.map((a) => a.code)).toEqual([0, 0, 0])
+    expect(new Set(answers.map((a) => a.user.userId)).size).toBe(1)
+    expect(answers.map((a) => a.judge).sort()).toEqual([1, 1, 2])
+    expect(await server.db.selectFrom('users').select('id').execute()).toHaveLength(1)
+  })
+
   it('uses the installed verifier of a configured provider and refuses what it does not confirm', async () => {
     providerVerifiers.weixin = ({ appId }) => ({
       async verify(code) {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../app.ts'
+import { lockKey } from '../db/index.ts'
 import { publicBase } from '../domain/media.ts'
 import { fail, ok } from '../envelope.ts'
 import { createUser, loginAnswer } from '../domain/accounts.ts'
@@ -48,6 +49,8 @@ export async function socialRoutes(app: FastifyInstance, { db, settings }: Route
         const nickname = (request.query.nickname ?? '').trim() || fallbackName
 
         const { user, created } = await db.transaction().execute(async (trx) => {
+          // First logins of one account that arrive together make one user.
+          await lockKey(trx, `socialIdentities:${provider}:${openid}`)
           const linked = await trx
             .selectFrom('socialIdentities')
             .innerJoin('users', 'users.id', 'socialIdentities.userId')
