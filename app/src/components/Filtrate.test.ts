@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { testHost, type TestHost } from '@/host/testing'
 import ProjectUtil from '@/utils/ProjectUtil'
+import { resetDefaultChannel } from '@/utils/testing'
 import Filtrate, { chooseOption, type FilterCategory } from './Filtrate.vue'
 import FiltrateWithAutoData from './FiltrateWithAutoData.vue'
 import SelectView from './SelectView.vue'
@@ -93,7 +94,7 @@ describe('FiltrateWithAutoData', () => {
   let t: TestHost
   beforeEach(() => {
     t = testHost()
-    ;(ProjectUtil as unknown as { defaultChannleId?: string }).defaultChannleId = undefined
+    resetDefaultChannel()
   })
 
   const answerDictionaries = async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { testHost, type TestHost } from '@/host/testing'
 import ProjectUtil from '@/utils/ProjectUtil'
+import { resetDefaultChannel } from '@/utils/testing'
 import InvestmentIndexPage from './InvestmentIndexPage.vue'
 
 const DICTIONARIES: Record<string, Array<{ dictCode: string; dictLabel: string }>> = {
@@ -19,6 +20,7 @@ describe('InvestmentIndexPage', () => {
   beforeEach(() => {
     t = testHost()
     t.pages.open('/pages/index/index')
+    resetDefaultChannel()
   })
   afterEach(() => wrapper?.unmount())
 
