@@ -108,10 +108,16 @@ describe('FiltrateWithAutoData', () => {
   it('submits the default channel before any touch, and a changed channel over the last parameters', async () => {
     ProjectUtil.setDefaultChannleId('pindao-2')
     const onSubmit = vi.fn()
-    const wrapper = mount(FiltrateWithAutoData, { props: { onSubmit, showExtend: true } })
+    const onChosen = vi.fn()
+    const wrapper = mount(FiltrateWithAutoData, { props: { onSubmit, onChosen, showExtend: true } })
     expect(onSubmit).toHaveBeenCalledTimes(1)
     expect(onSubmit.mock.calls[0]![0]).toEqual({ channleId: ['pindao-2'] })
+    expect(onSubmit.mock.calls[0]![1].channleId).toEqual([])
     await answerDictionaries()
+    // The channel's options arrived after that submit: its chosen options are reported once, now with the label.
+    expect(onChosen).toHaveBeenCalledTimes(1)
+    expect(onChosen.mock.calls[0]![0].channleId).toEqual([{ label: 'pindao2', value: 'pindao-2' }])
+    expect(onSubmit).toHaveBeenCalledTimes(1)
     expect(t.http.requests.map((r) => (r.data as { dictType?: string }).dictType).filter(Boolean).sort()).toEqual(['AMOUNT', 'STAGE_TYPE', 'industry_first_level', 'pindao'])
 
     const stage = wrapper.findAll('[data-category="stageType"] .chip')[0]!

@@ -26,11 +26,6 @@ export function investmentTags(params: InvestmentParams, labels: OptionLabels): 
   )
 }
 
-/** Categories with a code in force but without its label. */
-export function unlabelled(params: InvestmentParams, labels: OptionLabels): string[] {
-  return TAG_CATEGORIES.filter((category) => codesOf(params, category).some((code) => labels[category]?.[String(code)] === undefined))
-}
-
 /** The parameters without the tag's code in its category (the other categories and values unchanged). */
 export function withoutCode(params: InvestmentParams, tag: InvestmentTag): InvestmentParams {
   const kept = codesOf(params, tag.category).filter((code) => String(code) !== String(tag.value))
