@@ -4,6 +4,7 @@ import type { Settings } from './config.ts'
 import type { Db } from './db/index.ts'
 import { installEnvelope } from './envelope.ts'
 import { installAuth } from './auth.ts'
+import { installInputChecks } from './inputText.ts'
 import { loggerOptions } from './logging.ts'
 import { registerRoutes } from './routes/index.ts'
 import { serveClient } from './routes/client.ts'
@@ -24,6 +25,7 @@ export async function buildApp(settings: Settings, db: Db): Promise<FastifyInsta
   })
   installEnvelope(app)
   installAuth(app, db)
+  installInputChecks(app)
   await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1 } })
   const context: RouteContext = { db, settings }
   await registerRoutes(app, context)

@@ -82,6 +82,28 @@ describe('route input schemas', () => {
       expect(res.json()).toEqual({ code: 400, msg: '参数错误：parentId 格式不正确' })
     })
 
+    // PostgreSQL can neither store nor compare a text with NUL in it.
+    it.each([
+      ['GET', '/cvn/app/home/getListByHomeSearch?name=a%00b', undefined],
+      ['GET', '/cvn/app/sysdictdata/listAll?dictType=x%00', undefined],
+      ['POST', '/cvn/app/loginMobile', { mobile: '1380000\u00000002', password: 'x' }],
+      ['POST', '/cvn/app/comment/addComment', { content: '好\u0000', dictValue: 'xinwen', topicId: 1 }],
+      ['POST', '/cvn/app/user/upUser', { username: '小\u0000李' }],
+    ] as const)('refuses a NUL character in %s %s', async (method, url, payload) => {
+      const user = await createUser(server.db, { username: '钱七', mobile: '13600006666' })
+      const token = await createSession(server.db, user.id)
+      const res = await server.app.inject({ method, url, headers: { token }, ...(payload ? { payload } : {}) })
+      expect(res.json()).toEqual({ code: 400, msg: '参数错误：含有无效字符' })
+    })
+
+    it('drops an unknown field with a NUL character like any unknown field', async () => {
+      const user = await createUser(server.db, { username: '钱七', mobile: '13600006666' })
+      const token = await createSession(server.db, user.id)
+      const payload = { username: '钱小七', note: '\u0000' }
+      const res = await server.app.inject({ method: 'POST', url: '/cvn/app/user/upUser', headers: { token }, payload })
+      expect(res.json()).toEqual({ code: 0, msg: '' })
+    })
+
     it('serves the back-office login page with a query it does not use', async () => {
       const res = await server.app.inject({ method: 'GET', url: '/manager-login?uuid=x&other=1' })
       expect(res.statusCode).toBe(200)
