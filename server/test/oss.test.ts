@@ -71,6 +71,21 @@ describe('file upload and serving', () => {
     expect(await fileRows()).toBe(rows)
   })
 
+  it.each([
+    ['a NUL in its name', { filename: 'scan\u0000.png' }, 'scan.png', 'image/png'],
+    ['control characters in its name', { filename: 'a\u0007b\u001f.png' }, 'ab.png', 'image/png'],
+    ['a type that is no media type', { type: 'text/html\u0000' }, 'photo.png', 'application/octet-stream'],
+  ])('stores and serves an upload with %s', async (_case, options, originalName, mimeType) => {
+    const body = (await upload(multipart(png, options))).json()
+    expect(body.code).toBe(0)
+    const name = body.url.split('/').pop()
+    const row = await server.db.selectFrom('files').selectAll().where('name', '=', name).executeTakeFirstOrThrow()
+    expect(row).toMatchObject({ originalName, mimeType })
+    const served = await server.app.inject({ url: `/files/${name}` })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe(mimeType)
+  })
+
   it('accepts a file of exactly the size limit', async () => {
     expect((await upload(multipart(Buffer.alloc(LIMIT, 1), { filename: 'a.bin', type: 'application/octet-stream' }))).json().code).toBe(0)
   })

@@ -37,6 +37,12 @@ function extensionFor(originalName: string, mimeType: string): string {
   return mimeExtensions[mimeType] ?? ''
 }
 
+/** A media type as "type/subtype", without parameters; anything else is stored as plain bytes. */
+const mediaType = /^[a-z0-9][a-z0-9!#$&^_.+-]{0,63}\/[a-z0-9][a-z0-9!#$&^_.+-]{0,126}$/i
+
+/** The client's file name without the control characters (NUL included) that no file name needs. */
+const cleanName = (name: string) => name.replace(/[\u0000-\u001f\u007f]/g, '')
+
 export interface IncomingFile {
   stream: Readable & { truncated?: boolean }
   originalName: string
@@ -50,7 +56,9 @@ export interface IncomingFile {
 export async function storeUpload(db: Db, settings: Settings, file: IncomingFile, userId: number): Promise<string> {
   const dir = uploadDir(settings)
   await fs.promises.mkdir(dir, { recursive: true })
-  const name = randomBytes(16).toString('hex') + extensionFor(file.originalName, file.mimeType)
+  const originalName = cleanName(file.originalName)
+  const mimeType = mediaType.test(file.mimeType) ? file.mimeType.toLowerCase() : 'application/octet-stream'
+  const name = randomBytes(16).toString('hex') + extensionFor(originalName, mimeType)
   const target = path.join(dir, name)
   const partial = target + '.part'
   try {
@@ -65,9 +73,9 @@ export async function storeUpload(db: Db, settings: Settings, file: IncomingFile
   }
   const row: FileTable = {
     name,
-    originalName: file.originalName.slice(0, 200),
+    originalName: originalName.slice(0, 200),
     size: (await fs.promises.stat(target)).size,
-    mimeType: file.mimeType || 'application/octet-stream',
+    mimeType,
     userId,
     createTime: formatDateTime(),
   }
