@@ -4,17 +4,15 @@ import path from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { newPhoneContext } from './support/browser.ts'
-import { apiLogin, demoAccounts, demoPassword, getStored, useJourney, waitForSplashGone } from './support/journey.ts'
+import { acceptAgreement, apiLogin, demoAccounts, demoPassword, getStored, useJourney, waitForSplashGone } from './support/journey.ts'
 import { waitUntilShownOnTop } from './support/screen.ts'
 import { launchWithFakeCamera, pictureToY4m, waitForCode } from './support/accounts.ts'
 
-/** The agreement is accepted before the app starts, so its dialog does not cover the forms. */
-const ACCEPT_AGREEMENT = () => localStorage.setItem('cvn_agreement', JSON.stringify('true'))
 
 const top = (page: Page) => page.locator('section.page.top')
 
 async function openPage(page: Page, address: string): Promise<void> {
-  await page.addInitScript(ACCEPT_AGREEMENT)
+  await acceptAgreement(page)
   await page.goto('/#' + address)
   await waitForSplashGone(page)
 }

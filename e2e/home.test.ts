@@ -1,10 +1,8 @@
 import type { Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openLoggedIn, useJourney, waitForSplashGone } from './support/journey.ts'
+import { acceptAgreement, openLoggedIn, useJourney, waitForSplashGone } from './support/journey.ts'
 import { waitUntilShownOnTop } from './support/screen.ts'
 
-/** The agreement is accepted before the app starts, so its dialog does not cover the pages. */
-const ACCEPT_AGREEMENT = () => localStorage.setItem('cvn_agreement', JSON.stringify('true'))
 
 const TABS = ['首页', '资讯', '活动', '报告', '网课', '直播', '创新投资']
 const CHANNEL = '新能源'
@@ -20,7 +18,7 @@ async function waitForRoute(page: Page, route: string): Promise<void> {
 }
 
 async function startAs(page: Page, journey: Parameters<typeof openLoggedIn>[0], account: 'verified' | 'visitor'): Promise<void> {
-  await page.addInitScript(ACCEPT_AGREEMENT)
+  await acceptAgreement(page)
   await openLoggedIn(journey, account)
   await waitForSplashGone(page)
   await waitForRoute(page, 'pages/index/index')

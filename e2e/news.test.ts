@@ -1,9 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openLoggedIn, useJourney, waitForSplashGone } from './support/journey.ts'
+import { acceptAgreement, openLoggedIn, useJourney, waitForSplashGone } from './support/journey.ts'
 
-/** The agreement is accepted before the app starts, so its dialog does not cover the pages. */
-const ACCEPT_AGREEMENT = () => localStorage.setItem('cvn_agreement', JSON.stringify('true'))
 
 const DETAIL_ROUTE = 'pages/news/NewsDetailPage'
 
@@ -30,7 +28,7 @@ describe('news channel', () => {
 
   it('a normal user reads the news, follows the author, keeps a favourite, comments, answers and deletes the answer', async () => {
     const { page } = journey
-    await page.addInitScript(ACCEPT_AGREEMENT)
+    await acceptAgreement(page)
     await openLoggedIn(journey, 'normal')
     await waitForSplashGone(page)
     await waitForRoute(page, 'pages/index/index')
@@ -98,7 +96,7 @@ describe('news channel', () => {
 
   it('a logged-out tap on the favourite icon opens the login page', async () => {
     const { page } = journey
-    await page.addInitScript(ACCEPT_AGREEMENT)
+    await acceptAgreement(page)
     await page.goto('/#/pages/news/NewsDetailPage?id=1')
     await waitForSplashGone(page)
     await waitForRoute(page, DETAIL_ROUTE)

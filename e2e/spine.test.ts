@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
-import { useJourney } from './support/journey.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { acceptAgreement, useJourney } from './support/journey.ts'
 import { isShownOnTop, shownOnTop, waitUntilShownOnTop } from './support/screen.ts'
 
 const ENTRY_TITLE = '首页'
@@ -25,6 +25,8 @@ interface StartProbe {
 
 describe('app spine', () => {
   const journey = useJourney()
+  // The agreement has journeys of its own; here it would only cover the screens.
+  beforeEach(() => acceptAgreement(journey.page))
 
   it('shows the splash for 3 s at launch, then the entry page', async () => {
     const { page } = journey

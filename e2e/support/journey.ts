@@ -57,6 +57,11 @@ export const demoAccounts = {
 
 export const demoPassword = process.env.DEMO_PASSWORD || 'demo123456'
 
+/** Stores the accepted agreement before any script of the page runs, so its dialog covers no screen. */
+export async function acceptAgreement(target: Page | BrowserContext): Promise<void> {
+  await target.addInitScript(() => localStorage.setItem('cvn_agreement', JSON.stringify('true')))
+}
+
 /** A value in the app's storage as the app keeps it (JSON, under the origin of the page). */
 export async function setStored(page: Page, key: string, value: unknown): Promise<void> {
   await page.evaluate(([k, v]) => localStorage.setItem(k!, v!), [key, JSON.stringify(value)])
