@@ -4,7 +4,7 @@ import { testHost } from '@/host/testing'
 import VideoPlayer from './VideoPlayer.vue'
 
 const hlsInstances: Array<{ source: string; media: unknown }> = []
-vi.mock('hls.js', () => ({
+vi.mock('hls.js/light', () => ({
   default: class {
     static isSupported = () => true
     source = ''
