@@ -33,6 +33,15 @@ export async function serveClient(app: FastifyInstance, { settings }: RouteConte
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page.replace('</head>', script + '</head>'))
   }
 
+  // The app-shell worker: always checked with the server, so a new build reaches the phones on their next start.
+  const workerFile = path.join(settings.clientDir, 'sw.js')
+  if (fs.existsSync(workerFile)) {
+    const worker = fs.readFileSync(workerFile, 'utf8')
+    const sendWorker = (_request: FastifyRequest, reply: FastifyReply) =>
+      reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(worker)
+    app.get('/sw.js', sendWorker)
+    app.get('/h5/sw.js', sendWorker)
+  }
   app.get('/', sendPage('app'))
   app.get('/index.html', sendPage('app'))
   app.get('/h5', (_request, reply) => reply.redirect('/h5/'))

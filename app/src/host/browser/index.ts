@@ -14,6 +14,7 @@ import { createBrowserPush } from './push.ts'
 import { createBrowserSavedFiles } from './savedFiles.ts'
 
 export { getLocalFile, putLocalFile, removeLocalFile } from './localFiles.ts'
+export { registerAppShell } from './appShell/register.ts'
 
 export interface BrowserHostOptions {
   pageFlags: (route: string) => PageFlags | undefined

@@ -1,0 +1,91 @@
+/**
+ * The app-shell service worker (built into dist/sw.js by scripts/appShellPlugin.ts, which fills in the version
+ * and the file list of the build). It keeps every built file, so the app starts and opens its pages without
+ * the server; the page itself is fetched fresh whenever the server answers.
+ */
+import { isStaleShellCache, routeOf, shellCacheName } from './shellRoutes.ts'
+
+declare const __SHELL_VERSION__: string
+/** Built files relative to the worker's folder, without index.html and sw.js. */
+declare const __SHELL_FILES__: string[]
+
+// The DOM library has no worker scope types; these are the few parts used here.
+interface ExtendableEvent extends Event {
+  waitUntil(work: Promise<unknown>): void
+}
+interface FetchEvent extends ExtendableEvent {
+  request: Request
+  respondWith(response: Promise<Response>): void
+}
+interface WorkerScope {
+  registration: { scope: string }
+  skipWaiting(): Promise<void>
+  clients: { claim(): Promise<void> }
+  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void
+  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void
+}
+
+/** How long the page waits for the server before the kept copy is shown. */
+const PAGE_WAIT_MS = 4000
+
+const worker = self as unknown as WorkerScope
+const scope = worker.registration.scope
+const cacheName = shellCacheName(scope, __SHELL_VERSION__)
+const files = new Set(__SHELL_FILES__)
+
+worker.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(cacheName)
+      // Past the HTTP cache: the kept copies must be those of this very build. One failure fails the install,
+      // and the version before stays in charge.
+      await cache.addAll([scope, ...files].map((file) => new Request(new URL(file, scope), { cache: 'reload' })))
+      await worker.skipWaiting()
+    })(),
+  )
+})
+
+worker.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      const names = await caches.keys()
+      await Promise.all(names.filter((name) => isStaleShellCache(name, scope, __SHELL_VERSION__)).map((name) => caches.delete(name)))
+      await worker.clients.claim()
+    })(),
+  )
+})
+
+worker.addEventListener('fetch', (event) => {
+  const route = routeOf(event.request, scope, files)
+  if (route === 'asset') event.respondWith(fromCacheFirst(event.request))
+  else if (route === 'page') event.respondWith(fromNetworkFirst(event.request))
+})
+
+async function fromCacheFirst(request: Request): Promise<Response> {
+  const cache = await caches.open(cacheName)
+  const kept = await cache.match(request)
+  if (kept) return kept
+  const response = await fetch(request)
+  if (response.ok) await cache.put(request, response.clone())
+  return response
+}
+
+async function fromNetworkFirst(request: Request): Promise<Response> {
+  const cache = await caches.open(cacheName)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), PAGE_WAIT_MS)))
+  const fresh = fetch(request).then(
+    async (response) => {
+      // One copy of the page per scope, whatever query or index.html address asked for it.
+      if (response.ok) await cache.put(scope, response.clone())
+      return response
+    },
+    () => null,
+  )
+  const response = await Promise.race([fresh, late])
+  clearTimeout(timer)
+  if (response && response.status < 500) return response
+  const kept = await cache.match(scope)
+  if (kept) return kept
+  return response ?? (await fresh) ?? Response.error()
+}
