@@ -112,7 +112,7 @@ describe('course, meeting, report and live stream channels', () => {
     expect(address).toMatch(/\/media\/lessons\/\d+\.mp4$/)
   })
 
-  it('keeps a report attachment and a lesson offline: both open from "离线缓存" with the server stopped; a swipe deletes one', async () => {
+  it('keeps a report attachment and a lesson offline: both open from "离线缓存" with the server stopped, also after a reload; a swipe deletes one', async () => {
     const { page, server } = journey
     await agree(journey)
     await openLoggedIn(journey, 'normal', '/#/pages/report/ReportDetailsPage?id=1')
@@ -143,8 +143,17 @@ describe('course, meeting, report and live stream channels', () => {
     expect(video).toHaveLength(1)
     expect(file[0]!.size).toBeGreaterThan(1000)
 
+    // The app shell is kept by its worker once the worker is active.
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).scope)).toBe(`${server.url}/`)
+
     await server.stop()
     try {
+      // Without the server the app starts again from its kept shell, and the cache page lists what is saved.
+      await page.reload()
+      await waitForSplashGone(page)
+      await waitUntilShownOnTop(page, '离线缓存')
+      expect(await page.locator('.cache-list .cache-title').count()).toBe(2)
+
       // The document opens in the browser's own viewer from the saved file.
       const [viewer] = await Promise.all([page.context().waitForEvent('page'), page.locator('.cache-title').first().click()])
       expect(viewer.url()).toMatch(/^blob:/)
