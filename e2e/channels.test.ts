@@ -112,9 +112,16 @@ describe('course, meeting, report and live stream channels', () => {
     expect(address).toMatch(/\/media\/lessons\/\d+\.mp4$/)
   })
 
-  it('keeps a report attachment and a lesson offline: both open from "离线缓存" with the server stopped, also after a reload; a swipe deletes one', async () => {
+  it.each([
+    ['the private file system', 'opfs'],
+    // As on a phone over plain http on the LAN, or an older Safari: no writable files.
+    ['IndexedDB', 'idb'],
+  ])('keeps a report attachment and a lesson offline in %s: both open from "离线缓存" with the server stopped, also after a reload; a swipe deletes one', async (_place, kind) => {
     const { page, server } = journey
     await agree(journey)
+    if (kind === 'idb') {
+      await journey.context.addInitScript(() => delete (FileSystemFileHandle.prototype as { createWritable?: unknown }).createWritable)
+    }
     await openLoggedIn(journey, 'normal', '/#/pages/report/ReportDetailsPage?id=1')
     await waitForSplashGone(page)
     await page.locator('.download').click()
@@ -138,10 +145,11 @@ describe('course, meeting, report and live stream channels', () => {
     await page.locator('.page-header .back').last().click()
     await waitUntilShownOnTop(page, '离线缓存')
     const index = (await getStored<string>(page, 'cacheKey')) as string
-    const { file, video } = JSON.parse(index) as Record<string, Array<{ title: string; size: number }>>
+    const { file, video } = JSON.parse(index) as Record<string, Array<{ title: string; size: number; filePath: string }>>
     expect(file).toHaveLength(1)
     expect(video).toHaveLength(1)
     expect(file[0]!.size).toBeGreaterThan(1000)
+    expect([file[0]!.filePath, video[0]!.filePath]).toEqual([expect.stringMatching(`^${kind}:/saved/`), expect.stringMatching(`^${kind}:/saved/`)])
 
     // The app shell is kept by its worker once the worker is active.
     expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).scope)).toBe(`${server.url}/`)
@@ -175,6 +183,25 @@ describe('course, meeting, report and live stream channels', () => {
       const after = JSON.parse((await getStored<string>(page, 'cacheKey')) as string)
       expect(after.video).toEqual([])
       expect(after.file).toHaveLength(1)
+    } finally {
+      await server.start()
+    }
+  })
+
+  it('the web front end keeps its own shell at "/h5/" and starts from it, with its own settings, with the server stopped', async () => {
+    const { page, server } = journey
+    await agree(journey)
+    await page.goto('/h5/')
+    await waitForSplashGone(page)
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).scope)).toBe(`${server.url}/h5/`)
+
+    await server.stop()
+    try {
+      await page.reload()
+      await waitForSplashGone(page)
+      const role = await page.evaluate(() => (window as { __CARVANE_CONFIG__?: { role: string } }).__CARVANE_CONFIG__?.role)
+      expect(role).toBe('h5')
+      expect(await page.locator('#app *').count()).toBeGreaterThan(0)
     } finally {
       await server.start()
     }
