@@ -1,6 +1,6 @@
 import type { DownloadRequest, HttpFailure, HttpHost, HttpRequest, HttpResponse, UploadRequest } from '../types.ts'
 import { NETWORK_TIMEOUT } from '../types.ts'
-import { fileNameOf, getLocalFile, putLocalFile } from './localFiles.ts'
+import { fileNameOf, putLocalFile, readLocalFile } from './localFiles.ts'
 
 /** The query text of GET fields; absent values are left out. */
 export function queryOf(data: unknown): string {
@@ -55,15 +55,6 @@ async function bodyOf(response: Response): Promise<unknown> {
   }
 }
 
-async function fileOf(filePath: string): Promise<{ blob: Blob; name: string }> {
-  const local = getLocalFile(filePath)
-  if (local) return local
-  // Addresses the browser can read itself (data:, blob: of another origin, http:).
-  const response = await fetch(filePath)
-  if (!response.ok) throw new Error(`file ${filePath} cannot be read`)
-  return { blob: await response.blob(), name: fileNameOf(filePath) }
-}
-
 async function readWithProgress(response: Response, onProgress?: (percent: number) => void): Promise<Blob> {
   const total = Number(response.headers.get('content-length') ?? 0)
   if (!onProgress || !response.body || !total) {
@@ -103,7 +94,7 @@ export function createBrowserHttp(): HttpHost {
     async upload(request: UploadRequest) {
       let file: { blob: Blob; name: string }
       try {
-        file = await fileOf(request.filePath)
+        file = await readLocalFile(request.filePath)
       } catch (error) {
         throw { errMsg: `uploadFile:fail ${error instanceof Error ? error.message : String(error)}` } satisfies HttpFailure
       }

@@ -13,7 +13,6 @@ import { createBrowserImageChooser } from './imageChooser.ts'
 import { createBrowserPush } from './push.ts'
 import { createBrowserSavedFiles } from './savedFiles.ts'
 
-export { getLocalFile, putLocalFile, removeLocalFile } from './localFiles.ts'
 export { registerAppShell } from './appShell/register.ts'
 
 export interface BrowserHostOptions {

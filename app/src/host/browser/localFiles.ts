@@ -36,3 +36,15 @@ export function fileNameOf(url: string): string {
     return name || 'file'
   }
 }
+
+/**
+ * The Blob and name of a local file path, or of an address the browser can read itself (data:, blob: of
+ * another origin, http:); rejects when it cannot be read.
+ */
+export async function readLocalFile(path: string): Promise<LocalFile> {
+  const local = getLocalFile(path)
+  if (local) return local
+  const response = await fetch(path)
+  if (!response.ok) throw new Error(`file ${path} cannot be read`)
+  return { blob: await response.blob(), name: fileNameOf(path) }
+}

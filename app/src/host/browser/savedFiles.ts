@@ -9,7 +9,7 @@
  * documents. Saved files outlive the page and need no network to be read.
  */
 import type { SavedFileInfo, SavedFilesHost } from '../types.ts'
-import { fileNameOf, getLocalFile, removeLocalFile } from './localFiles.ts'
+import { fileNameOf, readLocalFile, removeLocalFile } from './localFiles.ts'
 
 /** One place that keeps files under plain names. */
 export interface FileStore {
@@ -157,14 +157,6 @@ function idbStore(): FileStore {
   }
 }
 
-async function blobOfTemporary(tempFilePath: string): Promise<{ blob: Blob; name: string }> {
-  const local = getLocalFile(tempFilePath)
-  if (local) return local
-  const response = await fetch(tempFilePath)
-  if (!response.ok) throw new Error(`file ${tempFilePath} cannot be read`)
-  return { blob: await response.blob(), name: fileNameOf(tempFilePath) }
-}
-
 function failure(action: string, error: unknown): { errMsg: string } {
   return { errMsg: `${action}:fail ${error instanceof Error ? error.message : String(error)}` }
 }
@@ -205,7 +197,7 @@ export function createBrowserSavedFiles(
       try {
         const kind = await (chosen ??= chooseStore(environment))
         if (!kind) throw new Error('this browser keeps no files (neither a private file system nor IndexedDB)')
-        const { blob, name } = await blobOfTemporary(tempFilePath)
+        const { blob, name } = await readLocalFile(tempFilePath)
         const savedName = savedNameFor(name)
         await stores[kind].write(savedName, blob)
         removeLocalFile(tempFilePath)
