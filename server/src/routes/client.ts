@@ -3,6 +3,7 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteContext } from '../app.ts'
+import { publicBase } from '../domain/media.ts'
 
 /** The two roles of the one client build: the phone app at "/" and the web front end at "/h5/". */
 type ClientRole = 'app' | 'h5'
@@ -16,11 +17,8 @@ export async function serveClient(app: FastifyInstance, { settings }: RouteConte
   }
   const page = fs.readFileSync(indexFile, 'utf8')
 
-  const publicAddress = (request: FastifyRequest) =>
-    settings.publicUrl || `${request.protocol}://${request.headers.host ?? `${settings.host}:${settings.port}`}`
-
   const sendPage = (role: ClientRole) => (request: FastifyRequest, reply: FastifyReply) => {
-    const origin = publicAddress(request)
+    const origin = publicBase(settings, request)
     const config = {
       role,
       ROOT_URL: origin + '/',

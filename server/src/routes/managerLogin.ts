@@ -4,13 +4,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from '../app.ts'
 import type { Settings } from '../config.ts'
 import { createScanCode } from '../domain/scanLogin.ts'
+import { publicBase } from '../domain/media.ts'
 
 const POLL_MS = 2000
 
 /** The text of the QR code: an address whose part after the first "=" is the code's uuid. */
 export function scanCodeText(settings: Settings, request: FastifyRequest, uuid: string): string {
-  const origin = settings.publicUrl || `${request.protocol}://${request.headers.host ?? `${settings.host}:${settings.port}`}`
-  return `${origin}/manager-login?uuid=${uuid}`
+  return `${publicBase(settings, request)}/manager-login?uuid=${uuid}`
 }
 
 /**
