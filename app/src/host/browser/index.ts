@@ -1,4 +1,5 @@
-import type { EventBusHost, EventHandler, Host, PageFlags, TimersHost } from '../types.ts'
+import type { Host, PageFlags, TimersHost } from '../types.ts'
+import { createEventBus } from '../eventBus.ts'
 import { readDeployment } from './deployment.ts'
 import { createBrowserDevice } from './device.ts'
 import { createBrowserHttp } from './http.ts'
@@ -21,22 +22,6 @@ export interface BrowserHostOptions {
   splash?: HTMLElement | null
   splashImage?: string
   onQuit?: () => void
-}
-
-export function createEventBus(): EventBusHost {
-  const handlers = new Map<string, Set<EventHandler>>()
-  return {
-    emit(name, payload) {
-      for (const handler of [...(handlers.get(name) ?? [])]) handler(payload)
-    },
-    on(name, handler) {
-      if (!handlers.has(name)) handlers.set(name, new Set())
-      handlers.get(name)!.add(handler)
-    },
-    off(name, handler) {
-      handlers.get(name)?.delete(handler)
-    },
-  }
 }
 
 export function createBrowserHost(options: BrowserHostOptions): Host {

@@ -18,7 +18,6 @@ import type {
   DeviceHost,
   DownloadRequest,
   EventBusHost,
-  EventHandler,
   Host,
   HttpFailure,
   HttpHost,
@@ -41,6 +40,7 @@ import type {
 } from '../types.ts'
 import { NETWORK_TIMEOUT } from '../types.ts'
 import { ENTRY_ROUTE, parsePageUrl } from '../pageUrl.ts'
+import { createEventBus } from '../eventBus.ts'
 import { createTestOAuth, type TestOAuth } from './oauth.ts'
 import { createTestScanner, type TestScanner } from './scanner.ts'
 import { createTestImageChooser, type TestImageChooser } from './imageChooser.ts'
@@ -389,20 +389,14 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
   }
 
   // Events
-  const handlers = new Map<string, Set<EventHandler>>()
+  const bus = createEventBus()
   const eventsRecord: TestHost['events'] = { emitted: [] }
   const events: EventBusHost = {
+    ...bus,
     emit(name, payload) {
       call(`events.emit ${name}`)
       eventsRecord.emitted.push({ name, payload })
-      for (const handler of [...(handlers.get(name) ?? [])]) handler(payload)
-    },
-    on(name, handler) {
-      if (!handlers.has(name)) handlers.set(name, new Set())
-      handlers.get(name)!.add(handler)
-    },
-    off(name, handler) {
-      handlers.get(name)?.delete(handler)
+      bus.emit(name, payload)
     },
   }
 
