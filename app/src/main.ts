@@ -24,7 +24,6 @@ installHost(
   createBrowserHost({
     pageFlags,
     isPage: (route) => findPage(route) !== undefined,
-    splash: document.getElementById('splash'),
     splashImage: (Assets as Record<string, string | undefined>).startImage,
     onQuit: () => app?.unmount(),
   }),

@@ -5,7 +5,7 @@ export const VERSION_NAME = '1.3.9'
 export const VERSION_CODE = '101'
 
 export interface BrowserRuntimeOptions {
-  /** The element covering the app at launch (written in index.html so it shows before any script). */
+  /** The element covering the app at launch (written in index.html so it shows before any script); default #splash. */
   splash?: HTMLElement | null
   /** The start image shown in the splash. */
   splashImage?: string
@@ -19,7 +19,7 @@ export interface BrowserRuntime extends RuntimeHost {
 }
 
 export function createBrowserRuntime(options: BrowserRuntimeOptions = {}): BrowserRuntime {
-  const splash = options.splash ?? null
+  const splash = options.splash === undefined ? document.getElementById('splash') : options.splash
   if (splash && options.splashImage) {
     const image = document.createElement('img')
     image.className = 'splash-image'
