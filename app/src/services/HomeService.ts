@@ -1,6 +1,6 @@
 import { net } from '@/services/Service'
 import { ContentType, type ContentGroup } from '@/services/ContentType'
-import type { TagContentRecord } from '@/utils/ProjectUtil'
+import { orderedValues, type TagContentLists } from '@/utils/tagContents'
 
 /** A slide of a banner slider as the server sends it. */
 export interface BannerRecord {
@@ -13,18 +13,11 @@ export interface BannerRecord {
   [field: string]: unknown
 }
 
-/** Keys that are whole numbers first, ascending; then the other keys in the order received. */
-function orderedValues<T>(source: Record<string, T>): T[] {
-  const keys = Object.keys(source)
-  const whole = keys.filter((key) => /^(0|[1-9]\d*)$/.test(key)).sort((a, b) => Number(a) - Number(b))
-  return [...whole, ...keys.filter((key) => !whole.includes(key))].map((key) => source[key]!)
-}
-
 /**
  * The home tab's groups: one group per non-empty list of the tag-contents answer, typed and titled by its first
  * record (a list stays one group even when its records carry different tag names).
  */
-export function homeGroups(source?: Record<string, TagContentRecord[] | null | undefined> | null): ContentGroup[] {
+export function homeGroups(source?: TagContentLists | null): ContentGroup[] {
   if (!source || typeof source !== 'object') return []
   const groups: ContentGroup[] = []
   for (const list of orderedValues(source)) {

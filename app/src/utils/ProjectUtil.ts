@@ -3,6 +3,7 @@ import Config from '@/config/Config'
 import Assets from '@/static/Assets'
 import { ContentType, type ContentGroup } from '@/services/ContentType'
 import NormalService from '@/services/NormalService'
+import { groupByTagName, type TagContentLists } from '@/utils/tagContents'
 
 type Id = string | number
 
@@ -14,19 +15,6 @@ const MINE_FOLDER_PAGES = ['Help', 'More']
 
 /** The app-wide event that carries the default channel chosen in the home page's menu. */
 export const DEFAULT_CHANNEL_EVENT = 'defaultChannleIdChanged'
-
-/** One record of a channel's tag-contents answer: the content record sits under the field named by `menuType`. */
-export interface TagContentRecord {
-  tagsContent?: { menuType?: string; tagsName?: string; [field: string]: any }
-  [field: string]: any
-}
-
-/** Keys that are whole numbers first, ascending; then the other keys in the order received. */
-function orderedKeys(source: object): string[] {
-  const keys = Object.keys(source)
-  const whole = keys.filter((key) => /^(0|[1-9]\d*)$/.test(key)).sort((a, b) => Number(a) - Number(b))
-  return [...whole, ...keys.filter((key) => !whole.includes(key))]
-}
 
 /**
  * The router: the one place that knows every page address and the query it is opened with, plus sharing of the
@@ -306,32 +294,9 @@ export default class ProjectUtil {
     return dot < 0 ? '' : name.slice(dot)
   }
 
-  /**
-   * Groups of a channel's tag contents (the first element of its `otherTagsContentList`): lists in key order, each
-   * list grouped by tag name in order of first appearance.
-   */
-  static translatePartsRes(source?: Record<string, TagContentRecord[] | null | undefined> | null): ContentGroup[] {
-    if (!source || typeof source !== 'object') return []
-    const groups: ContentGroup[] = []
-    for (const key of orderedKeys(source)) {
-      const list = source[key]
-      if (!Array.isArray(list) || list.length === 0) continue
-      const byName = new Map<string, ContentGroup>()
-      for (const record of list) {
-        const tag = record?.tagsContent
-        // A record without its tag has no group to go into.
-        if (!tag) continue
-        const name = tag.tagsName ?? ''
-        let group = byName.get(name)
-        if (!group) {
-          group = { type: tag.menuType ?? '', title: name, dataSource: [] }
-          byName.set(name, group)
-          groups.push(group)
-        }
-        group.dataSource.push(tag[tag.menuType ?? ''])
-      }
-    }
-    return groups
+  /** See `groupByTagName`. */
+  static translatePartsRes(source?: TagContentLists | null): ContentGroup[] {
+    return groupByTagName(source)
   }
 
   /**
