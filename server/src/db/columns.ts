@@ -10,6 +10,9 @@ export const MAX_ID = 2_147_483_647
 /** Schema of a required record id in a query or body. */
 export const idSchema = { type: 'integer', minimum: 1, maximum: MAX_ID } as const
 
+/** Querystring schema of a request that names one record by the required id field `name`. */
+export const idQuerySchema = (name = 'id') => ({ type: 'object', required: [name], properties: { [name]: idSchema } }) as const
+
 /** Adds the integer primary key `id`, numbered by the database (SQLite rowid, PostgreSQL identity). */
 export function withId<T extends string>(db: Kysely<any>, table: CreateTableBuilder<T, any>): CreateTableBuilder<T, any> {
   return isPostgres(db)

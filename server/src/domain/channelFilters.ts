@@ -1,5 +1,6 @@
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely'
 import { MAX_ID } from '../db/columns.ts'
+import { fail } from '../envelope.ts'
 
 /**
  * The filter fields of the channel lists and how their values are compared:
@@ -86,10 +87,10 @@ export function isRowId(text: string): boolean {
   return /^\d{1,15}$/.test(text) && Number(text) <= MAX_ID
 }
 
-/** The record id of a list-or-detail request: null for an empty id, a failure for one that is no id. */
+/** The record id of a list-or-detail request: null for an empty id, a parameter error for one that is no id. */
 export function detailIdOf(id: string | undefined): number | null {
   const text = (id ?? '').trim()
   if (text === '') return null
-  if (!isRowId(text)) throw new TypeError('id')
+  if (!isRowId(text)) fail('参数错误：id 格式不正确', 400)
   return Number(text)
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../app.ts'
-import { idSchema } from '../db/columns.ts'
-import { fail, ok } from '../envelope.ts'
+import { idQuerySchema } from '../db/columns.ts'
+import { ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
 import { channelListQuerySchema, detailIdOf, type ChannelFilters } from '../domain/channelFilters.ts'
 import { pageQuerySchema, type PageQuery } from '../domain/paging.ts'
@@ -12,21 +12,6 @@ import { findLiveRecords } from '../domain/liveStreams.ts'
 import { recordFootprint } from '../domain/footprints.ts'
 
 type ListQuery = ChannelFilters & PageQuery & { id: string }
-
-/** The id of a list-or-detail request, answered as a parameter error when it is no id. */
-export function requestedId(query: { id?: string }): number | null {
-  try {
-    return detailIdOf(query.id)
-  } catch {
-    return fail('参数错误：id 格式不正确', 400)
-  }
-}
-
-const idQuery = (name: string) => ({
-  type: 'object',
-  required: [name],
-  properties: { [name]: idSchema, id: { type: 'string' } },
-})
 
 /** The channels whose tab pages have tagged sections, and how their records are read. */
 const sectionLoaders: Record<string, (db: RouteContext['db'], ids: number[], base: string) => Promise<Map<number, unknown>>> = {
@@ -42,7 +27,7 @@ export async function courseRoutes(app: FastifyInstance, { db, settings }: Route
     { schema: { querystring: channelListQuerySchema(pageQuerySchema()) } },
     async (request) => {
       const base = publicBase(settings, request)
-      const id = requestedId(request.query)
+      const id = detailIdOf(request.query.id)
       if (id !== null) {
         const wangke = await getCourse(db, id, base)
         if (request.user) await recordFootprint(db, request.user.id, 'wangke', id)
@@ -54,13 +39,13 @@ export async function courseRoutes(app: FastifyInstance, { db, settings }: Route
 
   app.get<{ Querystring: { classId: number } }>(
     '/cvn/app/home/getListByZhangjie',
-    { schema: { querystring: idQuery('classId') } },
+    { schema: { querystring: idQuerySchema('classId') } },
     async (request) => ok({ zhangjieList: await listChapters(db, request.query.classId) }),
   )
 
   app.get<{ Querystring: { zjId: number } }>(
     '/cvn/app/home/getListByKecheng',
-    { schema: { querystring: idQuery('zjId') } },
+    { schema: { querystring: idQuerySchema('zjId') } },
     async (request) => ok({ kechengList: await listLessons(db, request.query.zjId, publicBase(settings, request)) }),
   )
 

@@ -2,11 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../app.ts'
 import { ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
-import { channelListQuerySchema } from '../domain/channelFilters.ts'
+import { channelListQuerySchema, detailIdOf } from '../domain/channelFilters.ts'
 import { pageQuerySchema, type PageQuery } from '../domain/paging.ts'
 import { getInvestment, InvestmentKind, listInvestments, type InvestmentFilters, type InvestmentKindValue } from '../domain/investments.ts'
 import { recordFootprint } from '../domain/footprints.ts'
-import { requestedId } from './course.ts'
 
 /** The list-or-detail address of each kind and the field its detail answers under. */
 const endpoints: Array<{ path: string; kind: InvestmentKindValue; field: 'xiangmu' | 'touzi' | 'juankuan' }> = [
@@ -27,7 +26,7 @@ export async function investmentRoutes(app: FastifyInstance, { db, settings }: R
   for (const { path, kind, field } of endpoints) {
     app.get<{ Querystring: InvestmentFilters & PageQuery & { id: string } }>(path, { schema: { querystring } }, async (request) => {
       const base = publicBase(settings, request)
-      const id = requestedId(request.query)
+      const id = detailIdOf(request.query.id)
       if (id !== null) {
         const record = await getInvestment(db, id, base)
         // The detail page favours and shares every kind as "touzi"; the footprint follows it.

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../app.ts'
-import { idSchema } from '../db/columns.ts'
+import { idQuerySchema } from '../db/columns.ts'
 import { ok } from '../envelope.ts'
 import { requireUser } from '../auth.ts'
 import { publicBase } from '../domain/media.ts'
-import { channelListQuerySchema, type ChannelFilters } from '../domain/channelFilters.ts'
+import { channelListQuerySchema, detailIdOf, type ChannelFilters } from '../domain/channelFilters.ts'
 import { pageQuerySchema, type PageQuery } from '../domain/paging.ts'
 import {
   deleteOwnLiveStream,
@@ -16,11 +16,8 @@ import {
   startOwnLiveStream,
 } from '../domain/liveStreams.ts'
 import { bookLiveStream, isLiveStreamBooked, judgeOf } from '../domain/bookings.ts'
-import { requestedId } from './course.ts'
 import { recordFootprint } from '../domain/footprints.ts'
 
-const requiredId = (name: string) =>
-  ({ type: 'object', required: [name], properties: { [name]: idSchema } }) as const
 const pageQuery = { type: 'object', properties: pageQuerySchema() } as const
 
 export async function liveStreamRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
@@ -29,7 +26,7 @@ export async function liveStreamRoutes(app: FastifyInstance, { db, settings }: R
     { schema: { querystring: channelListQuerySchema(pageQuerySchema()) } },
     async (request) => {
       const base = publicBase(settings, request)
-      const id = requestedId(request.query)
+      const id = detailIdOf(request.query.id)
       if (id !== null) {
         const zhibo = await getLiveStream(db, id, base)
         if (request.user) await recordFootprint(db, request.user.id, 'zhibo', id)
@@ -43,14 +40,14 @@ export async function liveStreamRoutes(app: FastifyInstance, { db, settings }: R
     ok({ page: await listLiving(db, request.query, publicBase(settings, request)) }),
   )
 
-  app.get<{ Querystring: { id: number } }>('/cvn/app/myrelated/addLive', { schema: { querystring: requiredId('id') } }, async (request) => {
+  app.get<{ Querystring: { id: number } }>('/cvn/app/myrelated/addLive', { schema: { querystring: idQuerySchema('id') } }, async (request) => {
     const user = requireUser(request)
     await bookLiveStream(db, user.id, request.query.id)
     return ok()
   })
 
   // Asked by every live stream page as it opens; a visitor has booked nothing (no login prompt).
-  app.get<{ Querystring: { id: number } }>('/cvn/app/myrelated/verifyLive', { schema: { querystring: requiredId('id') } }, async (request) => {
+  app.get<{ Querystring: { id: number } }>('/cvn/app/myrelated/verifyLive', { schema: { querystring: idQuerySchema('id') } }, async (request) => {
     if (!request.user) return ok({ judge: judgeOf(false) })
     const user = requireUser(request)
     return ok({ judge: judgeOf(await isLiveStreamBooked(db, user.id, request.query.id)) })
@@ -61,7 +58,7 @@ export async function liveStreamRoutes(app: FastifyInstance, { db, settings }: R
     return ok({ page: await listOwnLiveStreams(db, user.id, request.query, publicBase(settings, request)) })
   })
 
-  app.get<{ Querystring: { id: number } }>('/cvn/app/myrelated/delLive', { schema: { querystring: requiredId('id') } }, async (request) => {
+  app.get<{ Querystring: { id: number } }>('/cvn/app/myrelated/delLive', { schema: { querystring: idQuerySchema('id') } }, async (request) => {
     const user = requireUser(request)
     await deleteOwnLiveStream(db, user.id, request.query.id)
     return ok()
@@ -69,7 +66,7 @@ export async function liveStreamRoutes(app: FastifyInstance, { db, settings }: R
 
   app.get<{ Querystring: { liveId: number } }>(
     '/cvn/app/myrelated/startLive',
-    { schema: { querystring: requiredId('liveId') } },
+    { schema: { querystring: idQuerySchema('liveId') } },
     async (request) => {
       const user = requireUser(request)
       const host = new URL(publicBase(settings, request)).hostname
@@ -77,7 +74,7 @@ export async function liveStreamRoutes(app: FastifyInstance, { db, settings }: R
     },
   )
 
-  app.get<{ Querystring: { liveId: number } }>('/cvn/app/myrelated/endLive', { schema: { querystring: requiredId('liveId') } }, async (request) => {
+  app.get<{ Querystring: { liveId: number } }>('/cvn/app/myrelated/endLive', { schema: { querystring: idQuerySchema('liveId') } }, async (request) => {
     const user = requireUser(request)
     await endOwnLiveStream(db, user.id, request.query.liveId)
     return ok()

@@ -1,17 +1,16 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../app.ts'
-import { idSchema } from '../db/columns.ts'
+import { idQuerySchema } from '../db/columns.ts'
 import { ok } from '../envelope.ts'
 import { requireUser } from '../auth.ts'
 import { publicBase } from '../domain/media.ts'
-import { channelListQuerySchema, type ChannelFilters } from '../domain/channelFilters.ts'
+import { channelListQuerySchema, detailIdOf, type ChannelFilters } from '../domain/channelFilters.ts'
 import { pageQuerySchema, type PageQuery } from '../domain/paging.ts'
 import { getMeeting, listMeetings } from '../domain/meetings.ts'
 import { bookMeeting, isMeetingBooked, judgeOf, listMeetingBookings } from '../domain/bookings.ts'
-import { requestedId } from './course.ts'
 import { recordFootprint } from '../domain/footprints.ts'
 
-const idQuery = { type: 'object', required: ['id'], properties: { id: idSchema } } as const
+const idQuery = idQuerySchema()
 
 export async function meetingRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
   app.get<{ Querystring: ChannelFilters & PageQuery & { id: string } }>(
@@ -19,7 +18,7 @@ export async function meetingRoutes(app: FastifyInstance, { db, settings }: Rout
     { schema: { querystring: channelListQuerySchema(pageQuerySchema()) } },
     async (request) => {
       const base = publicBase(settings, request)
-      const id = requestedId(request.query)
+      const id = detailIdOf(request.query.id)
       if (id !== null) {
         const canhui = await getMeeting(db, id, base)
         if (request.user) await recordFootprint(db, request.user.id, 'canhui', id)

@@ -3,9 +3,8 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../app.ts'
 import { idSchema } from '../db/columns.ts'
-import { requestedId } from './course.ts'
 import { ok } from '../envelope.ts'
-import { channelFilterQueryProperties, type ChannelFilters } from '../domain/channelFilters.ts'
+import { channelFilterQueryProperties, detailIdOf, type ChannelFilters } from '../domain/channelFilters.ts'
 import { recordFootprint } from '../domain/footprints.ts'
 import { publicBase } from '../domain/media.ts'
 import { getNews, listNews } from '../domain/news.ts'
@@ -39,7 +38,7 @@ export async function newsRoutes(app: FastifyInstance, { db, settings }: RouteCo
     async (request) => {
       const { id, page, limit, devId, ...filters } = request.query
       const base = publicBase(settings, request)
-      const newsId = requestedId({ id }) ?? 0
+      const newsId = detailIdOf(id) ?? 0
       if (!newsId) return ok({ page: await listNews(db, { ...filters, devId }, { page, limit }, base) })
       const xinwen = await getNews(db, newsId, base)
       if (request.user) await recordFootprint(db, request.user.id, 'xinwen', newsId)

@@ -2,10 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../app.ts'
 import { ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
-import { channelListQuerySchema, type ChannelFilters } from '../domain/channelFilters.ts'
+import { channelListQuerySchema, detailIdOf, type ChannelFilters } from '../domain/channelFilters.ts'
 import { pageQuerySchema, type PageQuery } from '../domain/paging.ts'
 import { getReport, listReports } from '../domain/reports.ts'
-import { requestedId } from './course.ts'
 import { recordFootprint } from '../domain/footprints.ts'
 
 export async function reportRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
@@ -14,7 +13,7 @@ export async function reportRoutes(app: FastifyInstance, { db, settings }: Route
     { schema: { querystring: channelListQuerySchema(pageQuerySchema()) } },
     async (request) => {
       const base = publicBase(settings, request)
-      const id = requestedId(request.query)
+      const id = detailIdOf(request.query.id)
       if (id !== null) {
         const baogao = await getReport(db, id, base)
         if (request.user) await recordFootprint(db, request.user.id, 'baogao', id)
