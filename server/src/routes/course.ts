@@ -3,15 +3,11 @@ import type { RouteContext } from '../app.ts'
 import { idQuerySchema } from '../db/columns.ts'
 import { ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
-import { channelListQuerySchema, detailIdOf, type ChannelFilters } from '../domain/channelFilters.ts'
-import { pageQuerySchema, type PageQuery } from '../domain/paging.ts'
 import { getCourse, listChapters, listCourses, listLessons, findCourseRecords } from '../domain/courses.ts'
 import { findMeetingRecords } from '../domain/meetings.ts'
 import { findReportRecords } from '../domain/reports.ts'
 import { findLiveRecords } from '../domain/liveStreams.ts'
-import { recordFootprint } from '../domain/footprints.ts'
-
-type ListQuery = ChannelFilters & PageQuery & { id: string }
+import { channelListRoute } from './channelList.ts'
 
 /** The channels whose tab pages have tagged sections, and how their records are read. */
 const sectionLoaders: Record<string, (db: RouteContext['db'], ids: number[], base: string) => Promise<Map<number, unknown>>> = {
@@ -22,20 +18,13 @@ const sectionLoaders: Record<string, (db: RouteContext['db'], ids: number[], bas
 }
 
 export async function courseRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
-  app.get<{ Querystring: ListQuery }>(
-    '/cvn/app/home/getListByWangke',
-    { schema: { querystring: channelListQuerySchema(pageQuerySchema()) } },
-    async (request) => {
-      const base = publicBase(settings, request)
-      const id = detailIdOf(request.query.id)
-      if (id !== null) {
-        const wangke = await getCourse(db, id, base)
-        if (request.user) await recordFootprint(db, request.user.id, 'wangke', id)
-        return ok({ wangke })
-      }
-      return ok({ page: await listCourses(db, request.query, request.query, base) })
-    },
-  )
+  channelListRoute(app, { db, settings }, {
+    path: '/cvn/app/home/getListByWangke',
+    field: 'wangke',
+    contentType: 'wangke',
+    get: getCourse,
+    list: (db, query, base) => listCourses(db, query, query, base),
+  })
 
   app.get<{ Querystring: { classId: number } }>(
     '/cvn/app/home/getListByZhangjie',

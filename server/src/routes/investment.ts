@@ -1,11 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../app.ts'
-import { ok } from '../envelope.ts'
-import { publicBase } from '../domain/media.ts'
-import { channelListQuerySchema, detailIdOf } from '../domain/channelFilters.ts'
-import { pageQuerySchema, type PageQuery } from '../domain/paging.ts'
+import { channelListQuerySchema } from '../domain/channelFilters.ts'
+import { pageQuerySchema } from '../domain/paging.ts'
 import { getInvestment, InvestmentKind, listInvestments, type InvestmentFilters, type InvestmentKindValue } from '../domain/investments.ts'
-import { recordFootprint } from '../domain/footprints.ts'
+import { channelListRoute } from './channelList.ts'
 
 /** The list-or-detail address of each kind and the field its detail answers under. */
 const endpoints: Array<{ path: string; kind: InvestmentKindValue; field: 'xiangmu' | 'touzi' | 'juankuan' }> = [
@@ -22,18 +20,16 @@ const querystring = (() => {
   }
 })()
 
-export async function investmentRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+export async function investmentRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
   for (const { path, kind, field } of endpoints) {
-    app.get<{ Querystring: InvestmentFilters & PageQuery & { id: string } }>(path, { schema: { querystring } }, async (request) => {
-      const base = publicBase(settings, request)
-      const id = detailIdOf(request.query.id)
-      if (id !== null) {
-        const record = await getInvestment(db, id, base)
-        // The detail page favours and shares every kind as "touzi"; the footprint follows it.
-        if (request.user) await recordFootprint(db, request.user.id, 'touzi', id)
-        return ok({ [field]: record })
-      }
-      return ok({ page: await listInvestments(db, kind, request.query, request.query, base) })
+    channelListRoute<InvestmentFilters>(app, context, {
+      path,
+      field,
+      // The detail page favours and shares every kind as "touzi"; the footprint follows it.
+      contentType: 'touzi',
+      querystring,
+      get: getInvestment,
+      list: (db, query, base) => listInvestments(db, kind, query, query, base),
     })
   }
 }

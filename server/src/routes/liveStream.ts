@@ -4,7 +4,6 @@ import { idQuerySchema } from '../db/columns.ts'
 import { ok } from '../envelope.ts'
 import { requireUser } from '../auth.ts'
 import { publicBase } from '../domain/media.ts'
-import { channelListQuerySchema, detailIdOf, type ChannelFilters } from '../domain/channelFilters.ts'
 import { pageQuerySchema, type PageQuery } from '../domain/paging.ts'
 import {
   deleteOwnLiveStream,
@@ -16,25 +15,18 @@ import {
   startOwnLiveStream,
 } from '../domain/liveStreams.ts'
 import { bookLiveStream, isLiveStreamBooked, judgeOf } from '../domain/bookings.ts'
-import { recordFootprint } from '../domain/footprints.ts'
+import { channelListRoute } from './channelList.ts'
 
 const pageQuery = { type: 'object', properties: pageQuerySchema() } as const
 
 export async function liveStreamRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
-  app.get<{ Querystring: ChannelFilters & PageQuery & { id: string } }>(
-    '/cvn/app/home/getListByZhibo',
-    { schema: { querystring: channelListQuerySchema(pageQuerySchema()) } },
-    async (request) => {
-      const base = publicBase(settings, request)
-      const id = detailIdOf(request.query.id)
-      if (id !== null) {
-        const zhibo = await getLiveStream(db, id, base)
-        if (request.user) await recordFootprint(db, request.user.id, 'zhibo', id)
-        return ok({ zhibo })
-      }
-      return ok({ page: await listLiveStreams(db, request.query, request.query, base) })
-    },
-  )
+  channelListRoute(app, { db, settings }, {
+    path: '/cvn/app/home/getListByZhibo',
+    field: 'zhibo',
+    contentType: 'zhibo',
+    get: getLiveStream,
+    list: (db, query, base) => listLiveStreams(db, query, query, base),
+  })
 
   app.get<{ Querystring: PageQuery }>('/cvn/app/home/liveingPage', { schema: { querystring: pageQuery } }, async (request) =>
     ok({ page: await listLiving(db, request.query, publicBase(settings, request)) }),

@@ -4,29 +4,21 @@ import { idQuerySchema } from '../db/columns.ts'
 import { ok } from '../envelope.ts'
 import { requireUser } from '../auth.ts'
 import { publicBase } from '../domain/media.ts'
-import { channelListQuerySchema, detailIdOf, type ChannelFilters } from '../domain/channelFilters.ts'
 import { pageQuerySchema, type PageQuery } from '../domain/paging.ts'
 import { getMeeting, listMeetings } from '../domain/meetings.ts'
 import { bookMeeting, isMeetingBooked, judgeOf, listMeetingBookings } from '../domain/bookings.ts'
-import { recordFootprint } from '../domain/footprints.ts'
+import { channelListRoute } from './channelList.ts'
 
 const idQuery = idQuerySchema()
 
 export async function meetingRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
-  app.get<{ Querystring: ChannelFilters & PageQuery & { id: string } }>(
-    '/cvn/app/home/getListByCanhui',
-    { schema: { querystring: channelListQuerySchema(pageQuerySchema()) } },
-    async (request) => {
-      const base = publicBase(settings, request)
-      const id = detailIdOf(request.query.id)
-      if (id !== null) {
-        const canhui = await getMeeting(db, id, base)
-        if (request.user) await recordFootprint(db, request.user.id, 'canhui', id)
-        return ok({ canhui })
-      }
-      return ok({ page: await listMeetings(db, request.query, request.query, base) })
-    },
-  )
+  channelListRoute(app, { db, settings }, {
+    path: '/cvn/app/home/getListByCanhui',
+    field: 'canhui',
+    contentType: 'canhui',
+    get: getMeeting,
+    list: (db, query, base) => listMeetings(db, query, query, base),
+  })
 
   app.get<{ Querystring: { id: number } }>('/cvn/app/myrelated/addAttend', { schema: { querystring: idQuery } }, async (request) => {
     const user = requireUser(request)
