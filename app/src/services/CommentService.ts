@@ -1,5 +1,5 @@
 import { net } from '@/services/Service'
-import type { PageResult } from '@/services/NormalService'
+import { pageResultOf, type PageResult } from '@/services/NormalService'
 
 /** A comment as the server sends it in lists and as the answer to an add. */
 export interface CommentRecord {
@@ -40,7 +40,7 @@ export default class CommentService {
   /** The user's own comments of one content type, 10 a page. */
   static async requestCommentList(page: number, dictValue: string): Promise<PageResult<CommentRecord>> {
     const res = await net.get('/cvn/app/comment/userPage', { limit: 10, page, dictValue })
-    return { total: Number(res.data?.page?.totalCount ?? 0), dataSource: res.data?.page?.list ?? [] }
+    return pageResultOf(res)
   }
 }
 

@@ -1,7 +1,7 @@
 import { net } from '@/services/Service'
+import HomeService from '@/services/HomeService'
 import { ContentType, type ContentGroup } from '@/services/ContentType'
-import type { PageResult } from '@/services/NormalService'
-import ProjectUtil from '@/utils/ProjectUtil'
+import { pageResultOf, type PageResult } from '@/services/NormalService'
 
 /** A course of the sections and of the list. */
 export interface CourseEntry {
@@ -47,19 +47,17 @@ export interface Chapter {
 
 /** The course channel: banners, sections, the filtered list, one course and its chapters with their lessons. */
 export default class CourseService {
-  static async requestLoopList(): Promise<any[]> {
-    const res = await net.get('/cvn/app/home/getListByBanner', { positionType: ContentType.wangke, id: '' })
-    return res.data?.bannerList ?? []
+  static requestLoopList(): Promise<any[]> {
+    return HomeService.requestLoopList(ContentType.wangke)
   }
 
-  static async requestPartList(): Promise<ContentGroup<CourseEntry>[]> {
-    const res = await net.get('/cvn/app/home/getListByTagsothercontent', { menuType: ContentType.wangke, id: '' })
-    return ProjectUtil.translatePartsRes(res.data?.otherTagsContentList?.[0])
+  static requestPartList(): Promise<ContentGroup<CourseEntry>[]> {
+    return HomeService.requestChannelParts<CourseEntry>({ menuType: ContentType.wangke, id: '' })
   }
 
   static async requestPageList(page: number, params: Record<string, unknown> = {}): Promise<PageResult<CourseEntry>> {
     const res = await net.get('/cvn/app/home/getListByWangke', { limit: 10, page, isMore: 0, id: '', ...params })
-    return { total: Number(res.data?.page?.totalCount ?? 0), dataSource: res.data?.page?.list ?? [] }
+    return pageResultOf(res)
   }
 
   static async requestDetails(id: number | string): Promise<CourseDetail> {

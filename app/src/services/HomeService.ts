@@ -1,6 +1,6 @@
 import { net } from '@/services/Service'
 import { ContentType, type ContentGroup } from '@/services/ContentType'
-import { orderedValues, type TagContentLists } from '@/utils/tagContents'
+import { groupByTagName, orderedValues, type TagContentLists } from '@/utils/tagContents'
 
 /** A slide of a banner slider as the server sends it. */
 export interface BannerRecord {
@@ -34,7 +34,7 @@ export function homeGroups(source?: TagContentLists | null): ContentGroup[] {
   return groups
 }
 
-/** Banners and the server-defined groups of the home tab. */
+/** Banners of every position and the server-defined groups of the home tab and of the channels. */
 export default class HomeService {
   /** The slides of a banner position: the home tab ("shouye") or a channel's content type. */
   static async requestLoopList(positionType: string = ContentType.shouye): Promise<BannerRecord[]> {
@@ -45,6 +45,12 @@ export default class HomeService {
   static async requestPartList(): Promise<ContentGroup[]> {
     const res = await net.get('/cvn/app/home/getListByTagscontent', {})
     return homeGroups(res.data?.tagsContent)
+  }
+
+  /** A channel's server-defined groups: the tag contents of one content type, grouped by tag name. */
+  static async requestChannelParts<T = any>(query: { menuType: string; id?: string }): Promise<ContentGroup<T>[]> {
+    const res = await net.get('/cvn/app/home/getListByTagsothercontent', query)
+    return groupByTagName(res.data?.otherTagsContentList?.[0])
   }
 }
 

@@ -1,5 +1,5 @@
 import { net } from '@/services/Service'
-import type { PageResult } from '@/services/NormalService'
+import { pageResultOf, type PageResult } from '@/services/NormalService'
 
 /** The kind of an investment record; texts, because they travel in page addresses. */
 export enum InvestmentType {
@@ -61,9 +61,7 @@ function queryOf(page: number, params: InvestmentParams = {}): Record<string, st
 }
 
 async function requestPage(url: string, page: number, params?: InvestmentParams): Promise<PageResult<InvestmentRecord>> {
-  const res = await net.get(url, queryOf(page, params))
-  const result = res.data?.page ?? {}
-  return { total: Number(result.totalCount ?? 0), dataSource: result.list ?? [] }
+  return pageResultOf(await net.get(url, queryOf(page, params)))
 }
 
 /** The investment channel: the three lists, the detail of a record and the solution of a project party. */

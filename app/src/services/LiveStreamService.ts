@@ -1,7 +1,7 @@
 import { net } from '@/services/Service'
+import HomeService from '@/services/HomeService'
 import { ContentType, type ContentGroup } from '@/services/ContentType'
-import type { PageResult } from '@/services/NormalService'
-import ProjectUtil from '@/utils/ProjectUtil'
+import { pageResultOf, JUDGE_SET, type PageResult } from '@/services/NormalService'
 
 /** Where a stream stands. */
 export enum LiveStatus {
@@ -55,9 +55,8 @@ export const DEFAULT_PUSH_URL = 'rtmp://127.0.0.1:1935/live/carvane'
 
 /** The live stream channel, the user's own streams and the start and stop of publishing. */
 export default class LiveStreamService {
-  static async requestLoopList(): Promise<any[]> {
-    const res = await net.get('/cvn/app/home/getListByBanner', { positionType: ContentType.zhibo, id: '' })
-    return res.data?.bannerList ?? []
+  static requestLoopList(): Promise<any[]> {
+    return HomeService.requestLoopList(ContentType.zhibo)
   }
 
   /** The streams that are live now (one page of at most 100). */
@@ -66,14 +65,13 @@ export default class LiveStreamService {
     return res.data?.page?.list ?? []
   }
 
-  static async requestPartList(): Promise<ContentGroup<LiveStreamRecord>[]> {
-    const res = await net.get('/cvn/app/home/getListByTagsothercontent', { menuType: ContentType.zhibo, id: '' })
-    return ProjectUtil.translatePartsRes(res.data?.otherTagsContentList?.[0])
+  static requestPartList(): Promise<ContentGroup<LiveStreamRecord>[]> {
+    return HomeService.requestChannelParts<LiveStreamRecord>({ menuType: ContentType.zhibo, id: '' })
   }
 
   static async getPageList(page: number, params: Record<string, unknown> = {}): Promise<PageResult<LiveStreamRecord>> {
     const res = await net.get('/cvn/app/home/getListByZhibo', { limit: 10, page, isMore: 0, id: '', ...params })
-    return { total: Number(res.data?.page?.totalCount ?? 0), dataSource: res.data?.page?.list ?? [] }
+    return pageResultOf(res)
   }
 
   static async requestDetails(id: number | string): Promise<LiveStreamRecord> {
@@ -88,12 +86,12 @@ export default class LiveStreamService {
   /** Whether the logged-in user has booked the stream (`judge` 2). */
   static async isOrdered(id: number | string): Promise<boolean> {
     const res = await net.get('cvn/app/myrelated/verifyLive', { id })
-    return Number(res.data?.judge) === 2
+    return Number(res.data?.judge) === JUDGE_SET
   }
 
   static async getMyLivePage(page: number): Promise<PageResult<LiveStreamRecord>> {
     const res = await net.get('/cvn/app/myrelated/myLivePage', { limit: 10, page })
-    return { total: Number(res.data?.page?.totalCount ?? 0), dataSource: res.data?.page?.list ?? [] }
+    return pageResultOf(res)
   }
 
   static async delLive(id: number | string): Promise<void> {

@@ -1,7 +1,7 @@
 import { net } from '@/services/Service'
+import HomeService from '@/services/HomeService'
 import { ContentType, type ContentGroup } from '@/services/ContentType'
-import type { PageResult } from '@/services/NormalService'
-import ProjectUtil from '@/utils/ProjectUtil'
+import { pageResultOf, JUDGE_SET, type PageResult } from '@/services/NormalService'
 
 /** A meeting of the sections and of the list. */
 export interface MeetingEntry {
@@ -42,19 +42,17 @@ export interface MeetingBooking {
 
 /** The meeting channel: banners, sections, the filtered list, one meeting and the user's bookings. */
 export default class MeetingService {
-  static async requestLoopList(): Promise<any[]> {
-    const res = await net.get('/cvn/app/home/getListByBanner', { positionType: ContentType.canhui, id: '' })
-    return res.data?.bannerList ?? []
+  static requestLoopList(): Promise<any[]> {
+    return HomeService.requestLoopList(ContentType.canhui)
   }
 
-  static async requestPartList(): Promise<ContentGroup<MeetingEntry>[]> {
-    const res = await net.get('/cvn/app/home/getListByTagsothercontent', { menuType: ContentType.canhui })
-    return ProjectUtil.translatePartsRes(res.data?.otherTagsContentList?.[0])
+  static requestPartList(): Promise<ContentGroup<MeetingEntry>[]> {
+    return HomeService.requestChannelParts<MeetingEntry>({ menuType: ContentType.canhui })
   }
 
   static async requestPageList(page: number, params: Record<string, unknown> = {}): Promise<PageResult<MeetingEntry>> {
     const res = await net.get('/cvn/app/home/getListByCanhui', { limit: 10, page, isMore: 0, id: '', ...params })
-    return { total: Number(res.data?.page?.totalCount ?? 0), dataSource: res.data?.page?.list ?? [] }
+    return pageResultOf(res)
   }
 
   static async requestDetails(id: number | string): Promise<MeetingDetail> {
@@ -69,12 +67,12 @@ export default class MeetingService {
   /** Whether the logged-in user has booked the meeting (`judge` 2). */
   static async isOrdered(id: number | string): Promise<boolean> {
     const res = await net.get('cvn/app/myrelated/verifyAttend', { id })
-    return Number(res.data?.judge) === 2
+    return Number(res.data?.judge) === JUDGE_SET
   }
 
   static async requestMettingList(page = 1): Promise<PageResult<MeetingBooking>> {
     const res = await net.get('/cvn/app/myrelated/attendPage', { limit: 10, page })
-    return { total: Number(res.data?.page?.totalCount ?? 0), dataSource: res.data?.page?.list ?? [] }
+    return pageResultOf(res)
   }
 }
 

@@ -1,6 +1,7 @@
 import { net } from '@/services/Service'
+import HomeService from '@/services/HomeService'
 import { ContentType } from '@/services/ContentType'
-import type { PageResult } from '@/services/NormalService'
+import { pageResultOf, type PageResult } from '@/services/NormalService'
 
 /** A news entry of the list. */
 export interface NewsEntry {
@@ -32,14 +33,13 @@ export interface NewsDetail {
 
 /** The news channel: banners, the list and one record (list and record share one endpoint). */
 export default class NewsService {
-  static async requestLoopList(): Promise<any[]> {
-    const res = await net.get('/cvn/app/home/getListByBanner', { positionType: ContentType.xinwen, id: '' })
-    return res.data?.bannerList ?? []
+  static requestLoopList(): Promise<any[]> {
+    return HomeService.requestLoopList(ContentType.xinwen)
   }
 
   static async requestPageList(page: number): Promise<PageResult<NewsEntry>> {
     const res = await net.get('cvn/app/home/getListByXinwen', { limit: 10, page, id: '' })
-    return { total: Number(res.data?.page?.totalCount ?? 0), dataSource: res.data?.page?.list ?? [] }
+    return pageResultOf(res)
   }
 
   static async requestDetails(id: number | string): Promise<NewsDetail> {

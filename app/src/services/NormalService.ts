@@ -1,4 +1,4 @@
-import { net } from '@/services/Service'
+import { net, type NetResponse } from '@/services/Service'
 import utils from '@/utils/Utils'
 
 /** Value of a state question's `judge` when the state is set (favoured, followed). */
@@ -35,6 +35,12 @@ export interface PageResult<T = any> {
   dataSource: T[]
 }
 
+/** The page of an answer (`page` with `totalCount` and `list`) as the screens use it; a missing page is empty. */
+export function pageResultOf<T = any>(res: NetResponse): PageResult<T> {
+  const page = res.data?.page
+  return { total: Number(page?.totalCount ?? 0), dataSource: page?.list ?? [] }
+}
+
 /** Lookups, favourites, follows, shares, the comments of a topic and uploads. */
 export default class NormalService {
   static async isFavorite(dictValue: string, topicId: number | string): Promise<boolean> {
@@ -64,7 +70,7 @@ export default class NormalService {
   /** Top-level comments of a topic, each with its answers in `list`. */
   static async requestCommentList(page: number, limit: number, dictValue: string, topicId: number | string): Promise<PageResult> {
     const res = await net.get('/cvn/app/comment/listPage', { page, limit, dictValue, topicId })
-    return { total: Number(res.data?.page?.totalCount ?? 0), dataSource: res.data?.page?.list ?? [] }
+    return pageResultOf(res)
   }
 
   static async requestIndustryList(): Promise<IndustryEntry[]> {

@@ -1,7 +1,7 @@
 import { net } from '@/services/Service'
+import HomeService from '@/services/HomeService'
 import { ContentType, type ContentGroup } from '@/services/ContentType'
-import type { PageResult } from '@/services/NormalService'
-import ProjectUtil from '@/utils/ProjectUtil'
+import { pageResultOf, type PageResult } from '@/services/NormalService'
 
 /** A report of the sections and of the list. */
 export interface ReportEntry {
@@ -31,19 +31,17 @@ export interface ReportDetail extends ReportEntry {
 
 /** The report channel: banners, sections, the filtered list and one report. */
 export default class ReportService {
-  static async requestLoopList(): Promise<any[]> {
-    const res = await net.get('/cvn/app/home/getListByBanner', { positionType: ContentType.baogao, id: '' })
-    return res.data?.bannerList ?? []
+  static requestLoopList(): Promise<any[]> {
+    return HomeService.requestLoopList(ContentType.baogao)
   }
 
-  static async requestPartList(): Promise<ContentGroup<ReportEntry>[]> {
-    const res = await net.get('/cvn/app/home/getListByTagsothercontent', { menuType: ContentType.baogao, id: '' })
-    return ProjectUtil.translatePartsRes(res.data?.otherTagsContentList?.[0])
+  static requestPartList(): Promise<ContentGroup<ReportEntry>[]> {
+    return HomeService.requestChannelParts<ReportEntry>({ menuType: ContentType.baogao, id: '' })
   }
 
   static async requestPageList(page: number, params: Record<string, unknown> = {}): Promise<PageResult<ReportEntry>> {
     const res = await net.get('/cvn/app/home/getListByBaogao', { limit: 10, page, isMore: 0, id: '', ...params })
-    return { total: Number(res.data?.page?.totalCount ?? 0), dataSource: res.data?.page?.list ?? [] }
+    return pageResultOf(res)
   }
 
   static async requestDetails(id: number | string): Promise<ReportDetail> {
