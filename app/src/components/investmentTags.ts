@@ -1,4 +1,5 @@
 import type { FilterOption } from '@/components/Filtrate.vue'
+import { CHOICE_CATEGORIES } from '@/components/FiltrateWithAutoData.vue'
 import type { InvestmentParams } from '@/services/InvestmentService'
 
 /** Labels of option codes by category key ("channleId" → code → "新能源"). */
@@ -8,8 +9,8 @@ export interface InvestmentTag extends FilterOption {
   category: string
 }
 
-/** The categories that show tags, in the order of the tag line; industry and area get none. */
-export const TAG_CATEGORIES = ['channleId', 'webAmount', 'stageType', 'resourceType'] as const
+/** The categories that show tags, in the order of the tag line: the panel's choices (industry and area get none). */
+export const TAG_CATEGORIES = CHOICE_CATEGORIES.map((category) => category.value)
 
 const codesOf = (params: InvestmentParams, category: string): Array<string | number> => {
   const codes = params[category]
