@@ -38,9 +38,26 @@ const loaders: Record<string, Loader> = {
   [PARTNER_MENU_TYPE]: findPartnerRecords,
 }
 
+/** Channels whose tab pages have tagged sections. */
+const sectionChannels = ['wangke', 'canhui', 'baogao', 'zhibo']
+
 /** One element of a home group: the tag and, under the field named by its content type, the record. */
 export interface HomeTagContent {
   tagsContent: { id: number; menuType: string; contentId: number; tagsName: string; [record: string]: unknown }
+}
+
+/** Lists keyed "1", "2", ... "10", ... in the order the headings were first met. */
+function keyedByPosition<T>(headings: Map<string, T[]>): Record<string, T[]> {
+  const groups: Record<string, T[]> = {}
+  let key = 0
+  for (const list of headings.values()) groups[String(++key)] = list
+  return groups
+}
+
+function addToHeading<T>(headings: Map<string, T[]>, tagsName: string, element: T): void {
+  const list = headings.get(tagsName) ?? []
+  list.push(element)
+  headings.set(tagsName, list)
 }
 
 /**
@@ -64,17 +81,37 @@ export async function homeGroups(db: Db, base: string): Promise<Record<string, H
     const kind = kindOfContentType(tag.menuType)
     if (kind !== undefined && record.menuType !== investmentContentTypes[kind]) continue
     const element = { tagsContent: { id: tag.id, menuType: tag.menuType, contentId: tag.contentId, tagsName: tag.tagsName, [tag.menuType]: record } }
-    if (tag.menuType === PARTNER_MENU_TYPE) {
-      partners.push(element)
-      continue
-    }
-    const list = headings.get(tag.tagsName) ?? []
-    list.push(element)
-    headings.set(tag.tagsName, list)
+    if (tag.menuType === PARTNER_MENU_TYPE) partners.push(element)
+    else addToHeading(headings, tag.tagsName, element)
   }
-  const groups: Record<string, HomeTagContent[]> = {}
-  let key = 0
-  for (const list of headings.values()) groups[String(++key)] = list
+  const groups = keyedByPosition(headings)
   if (partners.length) groups[PARTNER_GROUP_KEY] = partners
   return groups
+}
+
+/**
+ * The tagged sections of a channel tab page: one list per heading, keyed "1", "2", ... in page order, each
+ * element carrying its record under the field named by the channel's content type. Null for a channel
+ * without sections.
+ */
+export async function channelSections(db: Db, menuType: string, base: string): Promise<Record<string, unknown[]> | null> {
+  if (!sectionChannels.includes(menuType)) return null
+  const tags = await db
+    .selectFrom('tagContents')
+    .selectAll()
+    .where('scope', '=', 'channel')
+    .where('menuType', '=', menuType)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
+  const records = await loaders[menuType](db, [...new Set(tags.map((t) => t.contentId))], base)
+  const headings = new Map<string, unknown[]>()
+  for (const tag of tags) {
+    const record = records.get(tag.contentId)
+    if (!record) continue
+    addToHeading(headings, tag.tagsName, {
+      tagsContent: { id: tag.id, menuType, tagsName: tag.tagsName, contentId: tag.contentId, [menuType]: record },
+    })
+  }
+  return keyedByPosition(headings)
 }
