@@ -16,14 +16,8 @@ import type {
   ClipboardHost,
   Deployment,
   DeviceHost,
-  DownloadRequest,
   EventBusHost,
   Host,
-  HttpFailure,
-  HttpHost,
-  HttpRequest,
-  ModalOptions,
-  ModalResult,
   NetworkType,
   PageEntry,
   PageFlags,
@@ -34,57 +28,16 @@ import type {
   ShareOptions,
   StorageHost,
   TimersHost,
-  ToastIcon,
-  UiHost,
-  UploadRequest,
 } from '../types.ts'
-import { NETWORK_TIMEOUT } from '../types.ts'
 import { ENTRY_ROUTE, parsePageUrl } from '../pageUrl.ts'
 import { createEventBus } from '../eventBus.ts'
+import { createTestHttp, type TestHttp } from './http.ts'
+import { createTestUi, type TestUi } from './ui.ts'
 import { createTestOAuth, type TestOAuth } from './oauth.ts'
 import { createTestScanner, type TestScanner } from './scanner.ts'
 import { createTestImageChooser, type TestImageChooser } from './imageChooser.ts'
 import { createTestPush, type TestPush } from './push.ts'
 import { createTestSavedFiles, type TestSavedFiles } from './savedFiles.ts'
-
-export type SentKind = 'request' | 'upload' | 'download'
-
-/** One request handed to the transport, waiting for the test's answer. */
-export interface SentRequest {
-  kind: SentKind
-  url: string
-  method: 'GET' | 'POST'
-  headers: Record<string, string>
-  /** GET: query fields; POST: the JSON body (request only). */
-  data?: unknown
-  /** Upload only. */
-  filePath?: string
-  name?: string
-  /** Download only. */
-  onProgress?: (percent: number) => void
-  settled: boolean
-  /**
-   * Answers with a status and body. Upload: a non-text body is sent as JSON text.
-   * Download: `body` is the temporary path handed back (default "tmp/download-N").
-   */
-  respond(statusCode: number, body?: unknown, header?: Record<string, string>): void
-  /** Ends it without an answer: the transport rejects with `{ errMsg }`. */
-  fail(errMsg?: string): void
-}
-
-export interface RecordedToast {
-  title: string
-  icon?: ToastIcon
-  duration?: number
-}
-
-export interface RecordedModal {
-  options: ModalOptions
-  settled: boolean
-  answer(result: ModalResult): void
-  confirm(content?: string): void
-  cancel(): void
-}
 
 export interface TestHostOptions {
   /** Flags by route; default: the entry page leaves the app on back. */
@@ -107,20 +60,8 @@ export interface TestHost {
   }
   /** The stored values (as stored: a copy through JSON). */
   storage: Map<string, unknown>
-  http: {
-    requests: SentRequest[]
-    pending(): SentRequest[]
-    /** The latest request; throws when none was sent. */
-    last(): SentRequest
-  }
-  ui: {
-    toasts: RecordedToast[]
-    modals: RecordedModal[]
-    /** Answers the next modals at once, in order. */
-    answerModals(...results: ModalResult[]): void
-    loading: boolean
-    loadingTitles: string[]
-  }
+  http: TestHttp
+  ui: TestUi
   device: {
     /** The network type reported; `null` makes the query fail. */
     network: NetworkType | null
@@ -158,6 +99,9 @@ export interface TestHost {
   savedFiles: TestSavedFiles
   deployment: Deployment
 }
+
+export type { SentKind, SentRequest } from './http.ts'
+export type { RecordedModal, RecordedToast } from './ui.ts'
 
 let current: TestHost | undefined
 
@@ -273,101 +217,6 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     },
   }
 
-  // HTTP
-  const requests: SentRequest[] = []
-  let downloads = 0
-  function send<T>(
-    fields: Omit<SentRequest, 'settled' | 'respond' | 'fail'>,
-    answer: (statusCode: number, body: unknown, header: Record<string, string>) => T,
-  ): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      call(`http.${fields.kind} ${fields.method} ${fields.url}`)
-      const timer = globalThis.setTimeout(() => sent.fail('request:fail timeout'), NETWORK_TIMEOUT)
-      const sent: SentRequest = {
-        ...fields,
-        settled: false,
-        respond(statusCode, body, header = {}) {
-          if (sent.settled) throw new Error(`request ${fields.url} was already settled`)
-          sent.settled = true
-          globalThis.clearTimeout(timer)
-          resolve(answer(statusCode, body, header))
-        },
-        fail(errMsg = 'request:fail') {
-          if (sent.settled) throw new Error(`request ${fields.url} was already settled`)
-          sent.settled = true
-          globalThis.clearTimeout(timer)
-          reject({ errMsg } satisfies HttpFailure)
-        },
-      }
-      requests.push(sent)
-    })
-  }
-  const http: HttpHost = {
-    request<T>(request: HttpRequest) {
-      return send({ kind: 'request', ...request }, (statusCode, body, header) => ({
-        statusCode,
-        data: body as T,
-        header,
-      }))
-    },
-    upload(request: UploadRequest) {
-      return send({ kind: 'upload', method: 'POST', ...request }, (statusCode, body) => ({
-        statusCode,
-        data: typeof body === 'string' ? body : JSON.stringify(body ?? ''),
-      }))
-    },
-    download(request: DownloadRequest) {
-      return send({ kind: 'download', method: 'GET', ...request }, (statusCode, body) => ({
-        statusCode,
-        tempFilePath: typeof body === 'string' ? body : `tmp/download-${++downloads}`,
-      }))
-    },
-  }
-
-  // Toast, modal, loading
-  const uiRecord: TestHost['ui'] = {
-    toasts: [],
-    modals: [],
-    answerModals: (...results) => void presetAnswers.push(...results),
-    loading: false,
-    loadingTitles: [],
-  }
-  const presetAnswers: ModalResult[] = []
-  const ui: UiHost = {
-    toast(title, options = {}) {
-      call(`ui.toast ${title}`)
-      uiRecord.toasts.push({ title, ...options })
-    },
-    modal(options) {
-      call(`ui.modal ${options.title ?? ''}`)
-      return new Promise<ModalResult>((resolve) => {
-        const modal: RecordedModal = {
-          options,
-          settled: false,
-          answer(result) {
-            if (modal.settled) throw new Error('modal was already answered')
-            modal.settled = true
-            resolve(result)
-          },
-          confirm: (content) => modal.answer({ confirm: true, cancel: false, ...(options.editable ? { content: content ?? '' } : {}) }),
-          cancel: () => modal.answer({ confirm: false, cancel: true }),
-        }
-        uiRecord.modals.push(modal)
-        const preset = presetAnswers.shift()
-        if (preset) modal.answer(preset)
-      })
-    },
-    showLoading(title = '') {
-      call(`ui.showLoading ${title}`)
-      uiRecord.loading = true
-      uiRecord.loadingTitles.push(title)
-    },
-    hideLoading() {
-      call('ui.hideLoading')
-      uiRecord.loading = false
-    },
-  }
-
   // Device
   const deviceRecord: TestHost['device'] = {
     network: 'wifi',
@@ -434,6 +283,8 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     getText: () => Promise.resolve(clipboardRecord.text),
   }
 
+  const http = createTestHttp(call)
+  const ui = createTestUi(call)
   const oauth = createTestOAuth(call)
   const scanner = createTestScanner(call)
   const imageChooser = createTestImageChooser(call)
@@ -452,8 +303,8 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
   const implementation: Host = {
     pages,
     storage,
-    http,
-    ui,
+    http: http.implementation,
+    ui: ui.implementation,
     device,
     runtime,
     events,
@@ -473,16 +324,8 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     calls,
     pages: pagesRecord,
     storage: stored,
-    http: {
-      requests,
-      pending: () => requests.filter((request) => !request.settled),
-      last() {
-        const request = requests[requests.length - 1]
-        if (!request) throw new Error('no request was sent')
-        return request
-      },
-    },
-    ui: uiRecord,
+    http: http.record,
+    ui: ui.record,
     device: deviceRecord,
     runtime: runtimeRecord,
     events: eventsRecord,
