@@ -4,9 +4,6 @@ import { absoluteUrl } from './media.ts'
 import { pageOf, type PageQuery } from './paging.ts'
 import { formatDateTime } from './time.ts'
 
-/** Answer of a "is it set?" question: 2 set, 1 not set. */
-export const judgeOf = (set: boolean) => (set ? 2 : 1)
-
 /**
  * Books a place at a meeting for the user. A meeting that has started cannot be booked;
  * booking again keeps the one booking.
@@ -61,12 +58,6 @@ export async function listMeetingBookings(db: Db, userId: number, paging: PageQu
       userAvatarPic: absoluteUrl(base, hostAvatar),
     })),
   }
-}
-
-/** Cancels one of the user's meeting bookings by its id; false when the user holds no such booking. */
-export async function deleteMeetingBooking(db: Db, userId: number, bookingId: number): Promise<boolean> {
-  const result = await db.deleteFrom('meetingBookings').where('id', '=', bookingId).where('userId', '=', userId).executeTakeFirst()
-  return Number(result.numDeletedRows) > 0
 }
 
 /** Books a live stream for the user, whatever its status; booking again keeps the one booking. */

@@ -5,6 +5,7 @@ import { formatDateTime } from './time.ts'
 
 /** Answer value of the state questions: 2 set, 1 not set. */
 export const Judge = { SET: 2, UNSET: 1 } as const
+export const judgeOf = (set: boolean) => (set ? Judge.SET : Judge.UNSET)
 
 export function checkContentType(dictValue: string): void {
   if (!(contentTypes as readonly string[]).includes(dictValue)) fail('内容类型不正确')

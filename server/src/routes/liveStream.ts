@@ -14,7 +14,8 @@ import {
   listOwnLiveStreams,
   startOwnLiveStream,
 } from '../domain/liveStreams.ts'
-import { bookLiveStream, isLiveStreamBooked, judgeOf } from '../domain/bookings.ts'
+import { bookLiveStream, isLiveStreamBooked } from '../domain/bookings.ts'
+import { judgeOf } from '../domain/favorites.ts'
 import { channelListRoute } from './channelList.ts'
 
 const pageQuery = { type: 'object', properties: pageQuerySchema() } as const

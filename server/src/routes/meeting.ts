@@ -6,7 +6,8 @@ import { requireUser } from '../auth.ts'
 import { publicBase } from '../domain/media.ts'
 import { pageQuerySchema, type PageQuery } from '../domain/paging.ts'
 import { getMeeting, listMeetings } from '../domain/meetings.ts'
-import { bookMeeting, isMeetingBooked, judgeOf, listMeetingBookings } from '../domain/bookings.ts'
+import { bookMeeting, isMeetingBooked, listMeetingBookings } from '../domain/bookings.ts'
+import { judgeOf } from '../domain/favorites.ts'
 import { channelListRoute } from './channelList.ts'
 
 const idQuery = idQuerySchema()

@@ -4,7 +4,7 @@ import { idSchema } from '../db/columns.ts'
 import { isRowId } from '../domain/channelFilters.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
-import { Judge, isFavorite, recordShare, setFavorite } from '../domain/favorites.ts'
+import { isFavorite, judgeOf, recordShare, setFavorite } from '../domain/favorites.ts'
 import { isFollowing, setFollowing } from '../domain/follows.ts'
 
 const id = idSchema
@@ -12,7 +12,7 @@ const dictValue = { type: 'string', minLength: 1, maxLength: 32 } as const
 /** 2 sets the state, 1 clears it; the client sends it as text or as a number. */
 const stateType = { type: 'integer', enum: [1, 2] } as const
 
-const judge = (set: boolean) => ok({ judge: set ? Judge.SET : Judge.UNSET })
+const judge = (set: boolean) => ok({ judge: judgeOf(set) })
 
 /** Favourites, follows and shares of the logged-in user. */
 export async function myrelatedRoutes(app: FastifyInstance, { db }: RouteContext): Promise<void> {
