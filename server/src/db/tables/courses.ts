@@ -1,20 +1,9 @@
 import type { Generated, Insertable, Selectable } from 'kysely'
-import type { ChannelFieldColumns } from './channelFields.ts'
+import type { PublishedColumns } from './content.ts'
 
-/** An online course of a partner; its chapters hold the lessons. */
-export interface CourseTable extends ChannelFieldColumns {
-  id: Generated<number>
-  /** The publishing partner (`users.id`). */
-  devId: number
-  name: string
-  description: string
-  /** HTML introduction. */
-  details: string
-  /** Stored as a path below the server ("/media/covers/..."), answered as an absolute address. */
-  picUrl: string
+/** An online course of a partner; its chapters hold the lessons; `details` is the HTML introduction. */
+export interface CourseTable extends PublishedColumns {
   tagImage: string
-  releaseTime: string
-  createTime: string
 }
 export type Course = Selectable<CourseTable>
 export type NewCourse = Insertable<CourseTable>

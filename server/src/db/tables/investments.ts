@@ -1,22 +1,13 @@
-import type { Generated, Insertable, Selectable } from 'kysely'
-import type { ChannelFieldColumns } from './channelFields.ts'
+import type { Insertable, Selectable } from 'kysely'
+import type { PublishedColumns } from './content.ts'
 
 /**
  * An investment record of a partner. `kind` tells the three kinds apart: 1 a project that looks for investors
  * (content type "touzi"), 2 a need that project parties answer with solutions ("xiangmu"), 3 a donation
  * project ("juankuan"). Ids are shared by the three kinds.
  */
-export interface InvestmentTable extends ChannelFieldColumns {
-  id: Generated<number>
+export interface InvestmentTable extends PublishedColumns {
   kind: number
-  /** The publishing partner (`users.id`). */
-  devId: number
-  name: string
-  description: string
-  /** HTML body of the detail page. */
-  details: string
-  /** Stored as a path below the server, answered as an absolute address. */
-  picUrl: string
   /** The record's own colour (left border of list items). */
   appColor: string
   /** Amount as shown ("800万元", "300万元/年"); empty when none. */
@@ -26,8 +17,6 @@ export interface InvestmentTable extends ChannelFieldColumns {
   /** Contact phone number and e-mail address of the publisher for this record. */
   mobile: string
   email: string
-  releaseTime: string
-  createTime: string
 }
 export type Investment = Selectable<InvestmentTable>
 export type NewInvestment = Insertable<InvestmentTable>

@@ -1,14 +1,8 @@
 import type { Generated, Insertable, Selectable } from 'kysely'
-import type { ChannelFieldColumns } from './channelFields.ts'
+import type { PublishedColumns } from './content.ts'
 
-export interface LiveStreamTable extends ChannelFieldColumns {
-  id: Generated<number>
-  /** The owner, who may start, end and delete the stream. */
-  devId: number
-  name: string
-  description: string
-  details: string
-  picUrl: string
+/** A live stream; its owner (`devId`) may start, end and delete it; `releaseTime` is the planned start. */
+export interface LiveStreamTable extends PublishedColumns {
   /** 0 not started, 1 live, 2 ended. */
   status: number
   /** 2: the watch address is a web page unless there is a recording. */
@@ -19,11 +13,9 @@ export interface LiveStreamTable extends ChannelFieldColumns {
   mediaUrl: string
   /** sha256 of the stream key of the current publish address; a new key is made at each start. */
   pushKey: string
-  releaseTime: string
   /** When the stream last went on air; empty before. */
   liveTime: string
   watchCount: number
-  createTime: string
 }
 export type LiveStream = Selectable<LiveStreamTable>
 export type NewLiveStream = Insertable<LiveStreamTable>

@@ -1,12 +1,9 @@
 import type { Generated, Insertable, Selectable } from 'kysely'
-import type { ChannelFieldColumns } from './channelFields.ts'
+import type { ContentColumns } from './content.ts'
 
-export interface MeetingTable extends ChannelFieldColumns {
-  id: Generated<number>
-  devId: number
-  name: string
+export interface MeetingTable extends ContentColumns {
+  /** HTML body of the detail page. */
   details: string
-  picUrl: string
   /** Start time "YYYY-MM-DD HH:mm:ss"; bookings close once it has passed. */
   hostTime: string
   hostAddr: string
@@ -16,7 +13,6 @@ export interface MeetingTable extends ChannelFieldColumns {
   attUrl: string
   /** Size of the attached file in kilobytes. */
   attSize: number
-  createTime: string
 }
 export type Meeting = Selectable<MeetingTable>
 export type NewMeeting = Insertable<MeetingTable>

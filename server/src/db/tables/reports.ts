@@ -1,18 +1,10 @@
-import type { Generated, Insertable, Selectable } from 'kysely'
-import type { ChannelFieldColumns } from './channelFields.ts'
+import type { Insertable, Selectable } from 'kysely'
+import type { PublishedColumns } from './content.ts'
 
-export interface ReportTable extends ChannelFieldColumns {
-  id: Generated<number>
-  devId: number
-  name: string
-  description: string
-  details: string
-  picUrl: string
-  releaseTime: string
+export interface ReportTable extends PublishedColumns {
   attUrl: string
   /** Kilobytes. */
   attSize: number
-  createTime: string
 }
 export type Report = Selectable<ReportTable>
 export type NewReport = Insertable<ReportTable>
