@@ -19,9 +19,7 @@ import type {
   EventBusHost,
   Host,
   NetworkType,
-  PageEntry,
   PageFlags,
-  PageStackHost,
   RuntimeHost,
   SafeArea,
   ShareHost,
@@ -29,8 +27,9 @@ import type {
   StorageHost,
   TimersHost,
 } from '../types.ts'
-import { ENTRY_ROUTE, parsePageUrl } from '../pageUrl.ts'
+import { ENTRY_ROUTE } from '../pageUrl.ts'
 import { createEventBus } from '../eventBus.ts'
+import { createTestPages, type TestPages } from './pages.ts'
 import { createTestHttp, type TestHttp } from './http.ts'
 import { createTestUi, type TestUi } from './ui.ts'
 import { createTestOAuth, type TestOAuth } from './oauth.ts'
@@ -48,16 +47,7 @@ export interface TestHost {
   host: Host
   /** Every call of every capability, in order, e.g. "pages.push /pages/user/Login", "runtime.closeSplash". */
   calls: string[]
-  pages: {
-    /** Replaces the stack by pages of these urls (bottom first), without recording pushes. */
-    open(...urls: string[]): void
-    /** Full paths of the stack, bottom first. */
-    urls(): string[]
-    top(): PageEntry | undefined
-    pushed: string[]
-    replaced: string[]
-    backs: number
-  }
+  pages: TestPages
   /** The stored values (as stored: a copy through JSON). */
   storage: Map<string, unknown>
   http: TestHttp
@@ -110,23 +100,6 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
   const calls: string[] = []
   const call = (text: string) => calls.push(text)
 
-  // Page stack
-  let stack: PageEntry[] = []
-  let nextKey = 1
-  const listeners = new Set<() => void>()
-  const notify = () => listeners.forEach((listener) => listener())
-  const pagesRecord: TestHost['pages'] = {
-    open(...urls) {
-      stack = urls.map((url) => parsePageUrl(url, nextKey++))
-      notify()
-    },
-    urls: () => stack.map((entry) => entry.fullPath),
-    top: () => stack[stack.length - 1],
-    pushed: [],
-    replaced: [],
-    backs: 0,
-  }
-
   // Runtime (needed by the page stack for quitting)
   const showHandlers: Array<() => void> = []
   const hideHandlers: Array<() => void> = []
@@ -170,36 +143,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     onHide: (handler) => void hideHandlers.push(handler),
   }
 
-  const pages: PageStackHost = {
-    push(url) {
-      call(`pages.push ${url}`)
-      pagesRecord.pushed.push(url)
-      stack = [...stack, parsePageUrl(url, nextKey++)]
-      notify()
-    },
-    back() {
-      call('pages.back')
-      pagesRecord.backs++
-      const top = stack[stack.length - 1]
-      if (stack.length <= 1 || (top && pageFlags(top.route)?.isQuit)) {
-        runtime.quit()
-        return
-      }
-      stack = stack.slice(0, -1)
-      notify()
-    },
-    replaceTop(url) {
-      call(`pages.replaceTop ${url}`)
-      pagesRecord.replaced.push(url)
-      stack = [...stack.slice(0, -1), parsePageUrl(url, nextKey++)]
-      notify()
-    },
-    stack: () => stack.map((entry) => ({ ...entry, query: { ...entry.query } })),
-    subscribe(listener) {
-      listeners.add(listener)
-      return () => listeners.delete(listener)
-    },
-  }
+  const pages = createTestPages(call, pageFlags, () => runtime.quit())
 
   // Storage
   const stored = new Map<string, unknown>()
@@ -301,7 +245,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
   }
 
   const implementation: Host = {
-    pages,
+    pages: pages.implementation,
     storage,
     http: http.implementation,
     ui: ui.implementation,
@@ -322,7 +266,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
   return {
     host: implementation,
     calls,
-    pages: pagesRecord,
+    pages: pages.record,
     storage: stored,
     http: http.record,
     ui: ui.record,
