@@ -5,7 +5,7 @@ import { findReportRecords } from './reports.ts'
 import { findCourseRecords } from './courses.ts'
 import { findLiveRecords } from './liveStreams.ts'
 import { findInvestmentRecords, investmentContentTypes, kindOfContentType } from './investments.ts'
-import { absoluteUrl } from './media.ts'
+import { toPartnerRecord } from './users.ts'
 
 /** Content type of the partner accounts placed on the home page. */
 export const PARTNER_MENU_TYPE = 'user'
@@ -23,7 +23,7 @@ async function findPartnerRecords(db: Db, ids: number[], base: string) {
     .where('isPartner', '=', 1)
     .where('disabled', '=', 0)
     .execute()
-  return new Map(rows.map((row) => [row.id, { userId: row.id, username: row.username, avatarUrl: absoluteUrl(base, row.avatarUrl) }]))
+  return new Map(rows.map((row) => [row.id, toPartnerRecord(row, base)]))
 }
 
 const loaders: Record<string, Loader> = {

@@ -6,7 +6,7 @@ import { findReportRecords } from './reports.ts'
 import { findCourseRecords } from './courses.ts'
 import { findLiveRecords } from './liveStreams.ts'
 import { findInvestmentRecords, InvestmentKind } from './investments.ts'
-import { absoluteUrl } from './media.ts'
+import { toPartnerRecord } from './users.ts'
 
 /** Records per kind in one search answer. */
 export const SEARCH_LIMIT = 20
@@ -87,7 +87,7 @@ async function searchPartners(db: Db, pattern: string, base: string) {
     .orderBy('id')
     .limit(SEARCH_LIMIT)
     .execute()
-  return rows.map((row) => ({ userId: row.id, username: row.username, avatarUrl: absoluteUrl(base, row.avatarUrl) }))
+  return rows.map((row) => toPartnerRecord(row, base))
 }
 
 /**

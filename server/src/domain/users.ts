@@ -17,3 +17,8 @@ export function toUserRecord(user: User, base: string) {
     isPartner: user.isPartner,
   }
 }
+
+/** A partner account as the partner items of the home page and the search read it. */
+export function toPartnerRecord(row: { id: number; username: string; avatarUrl: string }, base: string) {
+  return { userId: row.id, username: row.username, avatarUrl: absoluteUrl(base, row.avatarUrl) }
+}
