@@ -277,6 +277,16 @@ export default class ProjectUtil {
     }
   }
 
+  /** The same as `uploadImage`: only pictures can be chosen. */
+  static uploadFile(
+    done: (address: string, fileName?: string) => void,
+    fail?: (error: unknown) => void,
+    start?: () => void,
+    finish?: () => void,
+  ): Promise<void> {
+    return ProjectUtil.uploadImage(done, fail, start, finish)
+  }
+
   /** From the last "." to the end, the dot included; empty without a dot. */
   static getExtension(name?: string | null): string {
     if (!name) return ''
@@ -287,6 +297,25 @@ export default class ProjectUtil {
   /** See `groupByTagName`. */
   static translatePartsRes(source?: TagContentLists | null): ContentGroup[] {
     return groupByTagName(source)
+  }
+
+  /**
+   * Uploads a cropped picture: its `base64` text when present, else its local `path`; `done` gets the stored
+   * address, `fail` the error.
+   */
+  static async uploadCropperImage(
+    image: { base64?: string | null; path?: string | null },
+    done: (address: string) => void,
+    fail?: (error: unknown) => void,
+  ): Promise<void> {
+    let address: string
+    try {
+      address = await NormalService.uploadCropperImage(image.base64 || image.path || '')
+    } catch (error) {
+      fail?.(error)
+      return
+    }
+    done(address)
   }
 
   /**
