@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { testHost } from '@/host/testing'
 import Slider from './Slider.vue'
-import type { BannerRecord } from './Slider.vue'
+import type { BannerRecord } from '@/services/HomeService'
 
 describe('Slider', () => {
   it.each<[string, BannerRecord, string[]]>([

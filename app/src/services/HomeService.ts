@@ -10,7 +10,9 @@ export interface BannerRecord {
   menuType?: string
   menuTableId?: number | string
   externalLink?: string
-  [field: string]: unknown
+  /** The slide's picture and title. */
+  picUrl?: string
+  title?: string
 }
 
 /**
