@@ -1,6 +1,6 @@
 import type { SelectQueryBuilder } from 'kysely'
 import type { ChannelFieldColumns } from '../db/tables/channelFields.ts'
-import type { DictionaryTable } from '../db/tables/lookups.ts'
+import type { AreaTable, DictionaryTable } from '../db/tables/lookups.ts'
 import { channelFilterFields } from './channelFilters.ts'
 
 /** Dictionary labels that `joinChannelFields` adds to a content row; null where the code names no entry. */
@@ -58,4 +58,23 @@ export function channelFields(row: ChannelFieldColumns & ChannelLabelColumns): C
     resourceName: row.resourceName ?? '',
     stageName: row.stageName ?? '',
   }
+}
+
+/** Names of the three area levels that `joinAreaNames` adds to a content row; null where the id names no area. */
+export interface AreaNameColumns {
+  continentName: string | null
+  regionName: string | null
+  countryName: string | null
+}
+
+/** Joins the areas of a row's `continentId`, `areaId` and `countryId` for their names (left joins). */
+export function joinAreaNames<DB, TB extends keyof DB, O>(
+  query: SelectQueryBuilder<DB, TB, O>,
+  table: TB & string,
+): SelectQueryBuilder<DB & Record<'continent' | 'region' | 'country', AreaTable>, TB | 'continent' | 'region' | 'country', O & AreaNameColumns> {
+  return (query as unknown as SelectQueryBuilder<any, any, any>)
+    .leftJoin('areas as continent', 'continent.id', `${table}.continentId`)
+    .leftJoin('areas as region', 'region.id', `${table}.areaId`)
+    .leftJoin('areas as country', 'country.id', `${table}.countryId`)
+    .select(['continent.name as continentName', 'region.name as regionName', 'country.name as countryName']) as any
 }

@@ -3,7 +3,7 @@ import type { Db } from '../db/index.ts'
 import { fail } from '../envelope.ts'
 import { absoluteUrl } from './media.ts'
 import { channelFilterWhere, filterValues, type ChannelFilters } from './channelFilters.ts'
-import { channelFields, joinChannelFields } from './channelFields.ts'
+import { channelFields, joinAreaNames, joinChannelFields } from './channelFields.ts'
 import { authorFields, joinAuthor } from './contentRecord.ts'
 import { pageOf, type Page, type PageQuery } from './paging.ts'
 
@@ -35,13 +35,10 @@ const dictJoin = (alias: string, column: string, dictType: string) => (join: any
   join.onRef(`${alias}.dictCode`, '=', `investments.${column}`).on(`${alias}.dictType`, '=', dictType)
 
 function investmentQuery(db: Db) {
-  const query = joinChannelFields(db.selectFrom('investments'), 'investments')
+  const query = joinAreaNames(joinChannelFields(db.selectFrom('investments'), 'investments'), 'investments')
     .leftJoin('dictionaries as amount', dictJoin('amount', 'webAmount', 'AMOUNT'))
     .leftJoin('dictionaries as donation', dictJoin('donation', 'jkType', 'JK_TYPE'))
     .leftJoin('industryLevels as industryTwo', 'industryTwo.id', 'investments.industryTwoId')
-    .leftJoin('areas as continent', 'continent.id', 'investments.continentId')
-    .leftJoin('areas as region', 'region.id', 'investments.areaId')
-    .leftJoin('areas as country', 'country.id', 'investments.countryId')
     .select([
       'investments.id',
       'investments.kind',
@@ -57,9 +54,6 @@ function investmentQuery(db: Db) {
       'industryTwo.name as industryTwoName',
       'amount.dictLabel as amountName',
       'donation.dictLabel as jkTypeName',
-      'continent.name as continentName',
-      'region.name as regionName',
-      'country.name as countryName',
     ])
   return joinAuthor(query, 'investments')
 }

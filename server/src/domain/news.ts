@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.ts'
 import { fail } from '../envelope.ts'
 import { channelFilterWhere, type ChannelFilters } from './channelFilters.ts'
-import { channelFields, joinChannelFields } from './channelFields.ts'
+import { channelFields, joinAreaNames, joinChannelFields } from './channelFields.ts'
 import { authorFields, joinAuthor } from './contentRecord.ts'
 import { absoluteUrl } from './media.ts'
 import { pageOf, type Page, type PageQuery } from './paging.ts'
@@ -10,9 +10,7 @@ import { pageOf, type Page, type PageQuery } from './paging.ts'
 export const NEWS_COLOR = 'rgba(60, 189, 148, 1)'
 
 function newsQuery(db: Db) {
-  const query = joinChannelFields(db.selectFrom('news'), 'news')
-    .leftJoin('areas as country', 'country.id', 'news.countryId')
-    .leftJoin('areas as region', 'region.id', 'news.areaId')
+  const query = joinAreaNames(joinChannelFields(db.selectFrom('news'), 'news'), 'news')
     .select([
       'news.id',
       'news.devId',
@@ -20,8 +18,6 @@ function newsQuery(db: Db) {
       'news.description',
       'news.picUrl',
       'news.createTime',
-      'country.name as countryName',
-      'region.name as regionName',
     ])
   return joinAuthor(query, 'news')
 }

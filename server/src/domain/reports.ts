@@ -2,6 +2,7 @@ import type { Db } from '../db/index.ts'
 import { fail } from '../envelope.ts'
 import { absoluteUrl } from './media.ts'
 import { channelFilterWhere, type ChannelFilters } from './channelFilters.ts'
+import { joinAreaNames } from './channelFields.ts'
 import { authorFields, joinAuthor } from './contentRecord.ts'
 import { pageOf, type PageQuery } from './paging.ts'
 
@@ -9,13 +10,7 @@ import { pageOf, type PageQuery } from './paging.ts'
 export const REPORT_COLOR = 'rgba(241, 107, 169, 1)'
 
 function reportQuery(db: Db) {
-  const base = db
-    .selectFrom('reports')
-    .leftJoin('areas as continent', 'continent.id', 'reports.continentId')
-    .leftJoin('areas as region', 'region.id', 'reports.areaId')
-    .leftJoin('areas as country', 'country.id', 'reports.countryId')
-    .selectAll('reports')
-    .select(['continent.name as continentName', 'region.name as areaName', 'country.name as countryName'])
+  const base = joinAreaNames(db.selectFrom('reports').selectAll('reports'), 'reports')
   return joinAuthor(base, 'reports')
 }
 type ReportRow = NonNullable<Awaited<ReturnType<ReturnType<typeof reportQuery>['executeTakeFirst']>>>
@@ -29,7 +24,7 @@ function toReportRecord(row: ReportRow, base: string) {
     releaseTime: row.releaseTime,
     createTime: row.createTime,
     continentName: row.continentName ?? '',
-    areaName: row.areaName ?? '',
+    areaName: row.regionName ?? '',
     countryName: row.countryName ?? '',
     appColor: REPORT_COLOR,
     ...authorFields(row, base),
