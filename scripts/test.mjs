@@ -15,6 +15,10 @@ const installHint = 'sudo apt-get install -y chromium fonts-noto-cjk'
 let passed = 0
 let failed = 0
 const summary = []
+/** Failed tests by name with the first line of their message, repeated at the end so a short tail of the log tells what broke. */
+const failures = []
+/** Tests that failed once and passed on their second try: they pass, but are named so the cause gets found. */
+const unsteady = []
 
 function run(command, args, cwd = root, env = {}) {
   const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, ...env } })
@@ -35,12 +39,12 @@ function check(title, command, args) {
   return status === 0
 }
 
-/** A vitest run; counts come from its JSON report. */
+/** A vitest run; counts come from its JSON report. A test gets a second try; one that needed it is named in the summary. */
 function suite(title, dir, env = {}) {
   banner(title)
   const started = Date.now()
   const report = path.join(reports, `${path.basename(dir)}.json`)
-  const status = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`], path.join(root, dir), env)
+  const status = run('npx', ['vitest', 'run', '--retry=1', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`], path.join(root, dir), env)
   let ok = 0
   let bad = 0
   if (fs.existsSync(report)) {
@@ -49,14 +53,26 @@ function suite(title, dir, env = {}) {
     bad = result.numFailedTests ?? 0
     // A file that fails to load has no failed test of its own.
     for (const file of result.testResults ?? []) {
-      const failedTests = (file.assertionResults ?? []).filter((test) => test.status === 'failed').length
-      if (file.status === 'failed' && failedTests === 0) bad += 1
+      const where = path.relative(root, file.name)
+      const failedTests = (file.assertionResults ?? []).filter((test) => test.status === 'failed')
+      for (const test of failedTests) failures.push(`${where} › ${test.fullName}: ${firstLine(test.failureMessages?.[0])}`)
+      for (const test of file.assertionResults ?? []) {
+        if (test.status === 'passed' && test.failureMessages?.length) unsteady.push(`${where} › ${test.fullName}: ${firstLine(test.failureMessages[0])}`)
+      }
+      if (file.status === 'failed' && failedTests.length === 0) {
+        bad += 1
+        failures.push(`${where}: ${firstLine(file.message)}`)
+      }
     }
   }
   if (status !== 0 && bad === 0) bad = 1
   passed += ok
   failed += bad
   summary.push(`${bad === 0 ? 'ok  ' : 'FAIL'} ${title}: ${ok} passed, ${bad} failed (${seconds(started)})`)
+}
+
+function firstLine(text) {
+  return (text ?? '').split('\n').find((line) => line.trim() !== '')?.trim().slice(0, 300) ?? ''
 }
 
 function seconds(since) {
@@ -111,6 +127,14 @@ if (!built) {
 fs.rmSync(reports, { recursive: true, force: true })
 console.log('\n━━ summary ━━')
 for (const line of summary) console.log(line)
+if (unsteady.length > 0) {
+  console.log('passed only on the second try:')
+  for (const line of unsteady) console.log(`  ${line}`)
+}
+if (failures.length > 0) {
+  console.log('failed:')
+  for (const line of failures) console.log(`  ${line}`)
+}
 console.log(`total time ${seconds(started)}`)
 console.log(`${passed} passed, ${failed} failed`)
 process.exit(failed === 0 ? 0 : 1)

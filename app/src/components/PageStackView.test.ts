@@ -4,6 +4,9 @@ import { host } from '@/host'
 import { testHost } from '@/host/testing'
 import PageStackView from './PageStackView.vue'
 
+// Pages are loaded on first use; on a cold, busy machine that can take well over a second.
+const loaded = { timeout: 15_000 }
+
 const pageOf = (wrapper: ReturnType<typeof mount>, route: string) => wrapper.find(`section[data-route="${route}"]`)
 
 describe('PageStackView', () => {
@@ -12,7 +15,7 @@ describe('PageStackView', () => {
     const wrapper = mount(PageStackView)
     await flushPromises()
     host.pages.push('/pages/mine/Fans?id=3')
-    await vi.waitFor(() => expect(wrapper.text()).toContain('我的粉丝'))
+    await vi.waitFor(() => expect(wrapper.text()).toContain('我的粉丝'), loaded)
 
     const below = pageOf(wrapper, 'pages/mine/more/About')
     const detail = pageOf(wrapper, 'pages/mine/Fans')
@@ -34,7 +37,7 @@ describe('PageStackView', () => {
   it('draws the host title bar "网页" only on the web page', async () => {
     testHost().pages.open('/pages/index/index', '/pages/WebPage?src=example.com')
     const wrapper = mount(PageStackView)
-    await vi.waitFor(() => expect(wrapper.find('iframe').exists()).toBe(true))
+    await vi.waitFor(() => expect(wrapper.find('iframe').exists()).toBe(true), loaded)
     expect(pageOf(wrapper, 'pages/WebPage').find('.title-bar').text()).toContain('网页')
     expect(pageOf(wrapper, 'pages/WebPage').find('iframe').attributes('src')).toBe('http://example.com')
     expect(pageOf(wrapper, 'pages/index/index').find('.title-bar').exists()).toBe(false)

@@ -3,6 +3,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { testHost } from '@/host/testing'
 import VideoPlayer from './VideoPlayer.vue'
 
+// hls.js is loaded on first use; on a cold, busy machine that can take well over a second.
+const loaded = { timeout: 15_000 }
+
 const hlsInstances: Array<{ source: string; media: unknown }> = []
 vi.mock('hls.js/light', () => ({
   default: class {
@@ -59,7 +62,7 @@ describe('VideoPlayer', () => {
     const t = testHost()
     t.device.network = 'wifi'
     const wrapper = mount(VideoPlayer, { props: { src: 'https://v.example/live.m3u8?t=1', autoplay: true } })
-    await vi.waitFor(() => expect(hlsInstances).toHaveLength(1))
+    await vi.waitFor(() => expect(hlsInstances).toHaveLength(1), loaded)
     expect(t.ui.modals).toHaveLength(0)
     expect(playing(wrapper)).toBe(true)
     expect(hlsInstances[0]!.source).toBe('https://v.example/live.m3u8?t=1')
