@@ -54,12 +54,17 @@ function suite(title, dir, env = {}) {
     // A file that fails to load has no failed test of its own.
     for (const file of result.testResults ?? []) {
       const where = path.relative(root, file.name)
-      const failedTests = (file.assertionResults ?? []).filter((test) => test.status === 'failed')
-      for (const test of failedTests) failures.push(`${where} › ${test.fullName}: ${firstLine(test.failureMessages?.[0])}`)
+      let failedTests = 0
       for (const test of file.assertionResults ?? []) {
-        if (test.status === 'passed' && test.failureMessages?.length) unsteady.push(`${where} › ${test.fullName}: ${firstLine(test.failureMessages[0])}`)
+        const line = `${where} › ${test.fullName}: ${firstLine(test.failureMessages?.[0])}`
+        if (test.status === 'failed') {
+          failedTests += 1
+          failures.push(line)
+        } else if (test.status === 'passed' && test.failureMessages?.length) {
+          unsteady.push(line)
+        }
       }
-      if (file.status === 'failed' && failedTests.length === 0) {
+      if (file.status === 'failed' && failedTests === 0) {
         bad += 1
         failures.push(`${where}: ${firstLine(file.message)}`)
       }
