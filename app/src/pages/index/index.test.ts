@@ -16,13 +16,13 @@ const tabPage = (name: string) => ({
     },
   }),
 })
-vi.mock('@/components/HomeIndexPage.vue', () => tabPage('HomeIndexPage'))
-vi.mock('@/components/NewsIndexPage.vue', () => tabPage('NewsIndexPage'))
-vi.mock('@/components/MeetingIndexPage.vue', () => tabPage('MeetingIndexPage'))
-vi.mock('@/components/ReportIndexPage.vue', () => tabPage('ReportIndexPage'))
-vi.mock('@/components/CourseIndexPage.vue', () => tabPage('CourseIndexPage'))
-vi.mock('@/components/LiveStreamIndexPage.vue', () => tabPage('LiveStreamIndexPage'))
-vi.mock('@/components/InvestmentIndexPage.vue', () => tabPage('InvestmentIndexPage'))
+vi.mock('@/components/home/HomeIndexPage.vue', () => tabPage('HomeIndexPage'))
+vi.mock('@/components/channel/NewsIndexPage.vue', () => tabPage('NewsIndexPage'))
+vi.mock('@/components/channel/MeetingIndexPage.vue', () => tabPage('MeetingIndexPage'))
+vi.mock('@/components/channel/ReportIndexPage.vue', () => tabPage('ReportIndexPage'))
+vi.mock('@/components/channel/CourseIndexPage.vue', () => tabPage('CourseIndexPage'))
+vi.mock('@/components/channel/LiveStreamIndexPage.vue', () => tabPage('LiveStreamIndexPage'))
+vi.mock('@/components/channel/InvestmentIndexPage.vue', () => tabPage('InvestmentIndexPage'))
 
 const { default: IndexPage } = await import('./index.vue')
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { testHost, type TestHost } from '@/host/testing'
-import VideoPlayer from '@/components/VideoPlayer.vue'
+import VideoPlayer from '@/components/widgets/VideoPlayer.vue'
 import CacheService, { CACHE_KEY, type CacheEntry } from '@/services/CacheService'
 import Cache from './Cache.vue'
 
