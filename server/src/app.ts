@@ -8,12 +8,7 @@ import { installInputChecks } from './inputText.ts'
 import { loggerOptions } from './logging.ts'
 import { registerRoutes } from './routes/index.ts'
 import { serveClient } from './routes/client.ts'
-
-/** What every route plugin is given. */
-export interface RouteContext {
-  db: Db
-  settings: Settings
-}
+import type { RouteContext } from './routes/context.ts'
 
 /** Builds the whole server on a migrated database; `main.ts` listens, tests use `inject`. */
 export async function buildApp(settings: Settings, db: Db): Promise<FastifyInstance> {

@@ -1,7 +1,7 @@
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { RouteContext } from '../app.ts'
+import type { RouteContext } from '../routes/context.ts'
 import type { Settings } from '../config.ts'
 
 /** The committed sample media (lesson videos, a recording, attachments, covers), served at /media/. */

@@ -1,7 +1,7 @@
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from '../app.ts'
+import type { RouteContext } from './context.ts'
 
 /** The committed pictures of the demo data (banner art, partner avatars and backgrounds). */
 export const assetsDir = path.resolve(import.meta.dirname, '../../assets')

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from '../app.ts'
+import type { RouteContext } from './context.ts'
 import type { Db } from '../db/index.ts'
 import { ok } from '../envelope.ts'
 import { channelListQuerySchema, detailIdOf, type ChannelFilters } from '../domain/channelFilters.ts'

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
-import type { RouteContext } from '../app.ts'
+import type { RouteContext } from './context.ts'
 import { publicBase } from '../domain/media.ts'
 
 /** Background of the download page when the deployment sets none: a deep teal field with soft light. */

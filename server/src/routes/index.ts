@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from '../app.ts'
+import type { RouteContext } from './context.ts'
 import { loginRoutes } from './login.ts'
 import { userInfoRoutes } from './userInfo.ts'
 import { helppactRoutes } from './helppact.ts'

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from '../app.ts'
+import type { RouteContext } from './context.ts'
 import { channelListQuerySchema } from '../domain/channelFilters.ts'
 import { pageQuerySchema } from '../domain/paging.ts'
 import { getInvestment, InvestmentKind, listInvestments, type InvestmentFilters, type InvestmentKindValue } from '../domain/investments.ts'

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { RouteContext } from '../app.ts'
+import type { RouteContext } from './context.ts'
 import { fail, ok } from '../envelope.ts'
 import { loginAnswer } from '../domain/accounts.ts'
 import type { AddressKind } from '../domain/codeSenders.ts'

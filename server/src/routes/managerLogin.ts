@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import QRCode from 'qrcode'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { RouteContext } from '../app.ts'
+import type { RouteContext } from './context.ts'
 import type { Settings } from '../config.ts'
 import { createScanCode } from '../domain/scanLogin.ts'
 import { publicBase } from '../domain/media.ts'

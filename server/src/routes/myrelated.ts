@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from '../app.ts'
+import type { RouteContext } from './context.ts'
 import { idSchema } from '../db/columns.ts'
 import { isRowId } from '../domain/channelFilters.ts'
 import { requireUser } from '../auth.ts'

@@ -1,7 +1,7 @@
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from '../app.ts'
+import type { RouteContext } from './context.ts'
 import { idSchema } from '../db/columns.ts'
 import { ok } from '../envelope.ts'
 import { channelFilterQueryProperties, detailIdOf, type ChannelFilters } from '../domain/channelFilters.ts'

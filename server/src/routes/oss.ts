@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from '../app.ts'
+import type { RouteContext } from './context.ts'
 import { requireUser } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'

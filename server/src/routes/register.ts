@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { RouteContext } from '../app.ts'
+import type { RouteContext } from './context.ts'
 import { requireUser } from '../auth.ts'
 import { publicBase } from '../domain/media.ts'
 import { AppError, fail, ok } from '../envelope.ts'

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from '../app.ts'
+import type { RouteContext } from './context.ts'
 import { getReport, listReports } from '../domain/reports.ts'
 import { channelListRoute } from './channelList.ts'
 

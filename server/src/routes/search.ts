@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from '../app.ts'
+import type { RouteContext } from './context.ts'
 import { ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
 import { searchAll } from '../domain/search.ts'

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from '../app.ts'
+import type { RouteContext } from './context.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { toUserRecord } from '../domain/users.ts'
