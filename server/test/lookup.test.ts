@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { seedLookups } from '../src/seed/lookups.ts'
+import { writeReferenceData } from '../src/seed/reference/index.ts'
 import { startTestServer, type TestServer } from './helper.ts'
 import { addUser } from './fixtures/channels.ts'
 
@@ -12,7 +12,7 @@ describe('lookups', () => {
 
   beforeAll(async () => {
     server = await startTestServer()
-    await seedLookups(server.db, server.settings)
+    await writeReferenceData(server.db)
   })
   afterAll(() => server.close())
 

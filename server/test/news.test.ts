@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { seedComments } from '../src/seed/comments.ts'
-import { seedLookups } from '../src/seed/lookups.ts'
+import { writeReferenceData } from '../src/seed/reference/index.ts'
 import { seedNews } from '../src/seed/news.ts'
 import { startTestServer, type TestServer } from './helper.ts'
 import { addUser } from './fixtures/channels.ts'
@@ -16,7 +16,7 @@ describe('news channel on the demo data', () => {
     server = await startTestServer({ publicUrl: 'https://cvn.example' })
     for (const name of ['新能源产业联盟', '数字经济研究中心', '生物医药创新港']) await addUser(server.db, name, 1)
     reader = await addUser(server.db, '李明')
-    await seedLookups(server.db, server.settings)
+    await writeReferenceData(server.db)
     await seedNews(server.db, server.settings)
     await seedComments(server.db, server.settings)
   })

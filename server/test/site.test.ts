@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from './helper.ts'
-import { seedDocuments } from '../src/seed/documents.ts'
+import { writeReferenceData } from '../src/seed/reference/index.ts'
 import { seedBanners } from '../src/seed/banners.ts'
 import { seedAccounts } from '../src/seed/accounts.ts'
 import { addNews } from './fixtures/news.ts'
@@ -10,7 +10,7 @@ describe('agreement texts, version list and banners', () => {
   const get = (url: string) => server.app.inject({ url, headers: { host: 'phone.test:8080' } })
   beforeAll(async () => {
     server = await startTestServer()
-    await seedDocuments(server.db, server.settings)
+    await writeReferenceData(server.db)
     await seedBanners(server.db, server.settings)
   })
   afterAll(() => server.close())
