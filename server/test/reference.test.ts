@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { writeReferenceData } from '../src/seed/reference/index.ts'
 import { seedDemoIfEmpty } from '../src/seed/index.ts'
 import { startTestServer, type TestServer } from './helper.ts'
-import { freePort, startServerProcess, waitUntilListening, type ServerProcess } from './serverProcess.ts'
+import { freePort, startServerProcess, waitForOutput, waitUntilListening, type ServerProcess } from './serverProcess.ts'
 
 describe('a server started with SEED=none', () => {
   let server: ServerProcess
@@ -11,10 +11,16 @@ describe('a server started with SEED=none', () => {
 
   beforeAll(async () => {
     port = await freePort()
-    server = startServerProcess({ SEED: 'none', PORT: String(port), LOG_LEVEL: 'warn' })
+    server = startServerProcess({ SEED: 'none', PORT: String(port), LOG_LEVEL: 'info' })
     await waitUntilListening(server, port)
   }, 30_000)
   afterAll(() => server.stop())
+
+  it('says where it runs through the logger', async () => {
+    await waitForOutput(server, /is running/)
+    const lines = server.output().trim().split('\n').map((line) => JSON.parse(line))
+    expect(lines).toContainEqual(expect.objectContaining({ level: 30, msg: expect.stringContaining(`http://127.0.0.1:${port}/`) }))
+  })
 
   it.each(['/cvn/app/helppact/pact', '/cvn/app/helppact/getSoftware', '/cvn/app/helppact/getPrivacy'])('serves the text %s', async (path) => {
     const { code, entity } = await get(path)

@@ -61,3 +61,12 @@ export async function waitUntilListening(server: ServerProcess, port: number, ti
     }
   }
 }
+
+/** Waits until the process has printed something that matches `pattern`. */
+export async function waitForOutput(server: ServerProcess, pattern: RegExp, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs
+  while (!pattern.test(server.output())) {
+    if (Date.now() > deadline) throw new Error(`no output matching ${pattern} within ${timeoutMs} ms:\n${server.output()}`)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+}
