@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { seedDemoIfEmpty } from '../src/seed/index.ts'
+import { writeReferenceData } from '../src/seed/reference/index.ts'
 import { startTestServer, type TestServer } from './helper.ts'
 
 describe('demo seed', () => {
@@ -22,5 +23,24 @@ describe('demo seed', () => {
     expect(await counts()).toEqual(once)
     const mobiles = (await server.db.selectFrom('users').select('mobile').where('mobile', '!=', '').execute()).map((u) => u.mobile)
     expect(new Set(mobiles).size).toBe(mobiles.length)
+  })
+})
+
+describe('demo content', () => {
+  let server: TestServer
+  beforeAll(async () => {
+    server = await startTestServer()
+    await writeReferenceData(server.db)
+    await seedDemoIfEmpty(server.db, server.settings)
+  })
+  afterAll(() => server.close())
+
+  it('gives the newest article comment threads with answers, enough for a second page', async () => {
+    const newest = (await server.app.inject({ url: '/cvn/app/home/getListByXinwen?id=&page=1&limit=1' })).json().page.list[0]
+    const second = (await server.app.inject({ url: `/cvn/app/comment/listPage?page=2&limit=5&dictValue=xinwen&topicId=${newest.id}` })).json()
+    expect(second.page.totalCount).toBeGreaterThan(5)
+    expect(second.page.list.length).toBe(second.page.totalCount - 5)
+    const answered = await server.db.selectFrom('comments').select('id').where('parentId', '!=', 0).execute()
+    expect(answered.length).toBeGreaterThan(3)
   })
 })
