@@ -29,11 +29,15 @@ describe('a server started with SEED=none', () => {
     expect(entity.content).toMatch(/<p>/)
   })
 
-  it.each(['pindao', 'STAGE_TYPE', 'AMOUNT', 'RESOURCE_TYPE', 'JK_TYPE', 'industry_first_level'])('serves the dictionary %s', async (dictType) => {
-    const { code, list } = await get(`/cvn/app/sysdictdata/listAll?dictType=${dictType}`)
-    expect(code).toBe(0)
-    expect(list.length).toBeGreaterThan(0)
-  })
+  it.each(['pindao', 'STAGE_TYPE', 'AMOUNT', 'RESOURCE_TYPE', 'JK_TYPE', 'supplier', 'unit_level', 'industry_first_level'])(
+    'serves the dictionary %s with codes "1", "2", ... in order',
+    async (dictType) => {
+      const { code, list } = await get(`/cvn/app/sysdictdata/listAll?dictType=${dictType}`)
+      expect(code).toBe(0)
+      expect(list.length).toBeGreaterThan(0)
+      expect(list.map((e: { dictCode: string }) => e.dictCode)).toEqual(list.map((_: unknown, i: number) => String(i + 1)))
+    },
+  )
 
   it('serves the industries, the area tree and the version list, and no demo content', async () => {
     const industries = (await get('/cvn/app/sysdictdata/industryByid?dictCode=44')).list
