@@ -43,4 +43,13 @@ describe('demo content', () => {
     const answered = await server.db.selectFrom('comments').select('id').where('parentId', '!=', 0).execute()
     expect(answered.length).toBeGreaterThan(3)
   })
+
+  it.each(['shouye', 'xinwen', 'wangke', 'canhui', 'baogao', 'zhibo'])('gives the %s slider three banners of seeded records with pictures that exist', async (positionType) => {
+    const { bannerList } = (await server.app.inject({ url: `/cvn/app/home/getListByBanner?positionType=${positionType}` })).json()
+    expect(bannerList).toHaveLength(3)
+    for (const banner of bannerList) {
+      expect(banner.title, `${banner.menuType} ${banner.menuTableId}`).toMatch(/\S/)
+      expect((await server.app.inject({ url: new URL(banner.picUrl).pathname })).statusCode).toBe(200)
+    }
+  })
 })
