@@ -52,4 +52,19 @@ describe('demo content', () => {
       expect((await server.app.inject({ url: new URL(banner.picUrl).pathname })).statusCode).toBe(200)
     }
   })
+
+  it('fills the home page with groups of every content type, investments under the type of their kind', async () => {
+    type Element = { tagsContent: { menuType: string; contentId: number; tagsName: string; [field: string]: any } }
+    const groups: Record<string, Element[]> = (await server.app.inject({ url: '/cvn/app/home/getListByTagscontent' })).json().tagsContent
+    expect(Object.keys(groups).length).toBeGreaterThanOrEqual(10)
+    const kinds: Record<string, string> = { touzi: '1', xiangmu: '2', juankuan: '3' }
+    const types = new Set<string>()
+    for (const { tagsContent } of Object.values(groups).flat()) {
+      types.add(tagsContent.menuType)
+      const record = tagsContent[tagsContent.menuType]
+      expect(record.id ?? record.userId, tagsContent.tagsName).toBe(tagsContent.contentId)
+      if (kinds[tagsContent.menuType]) expect(record.kind).toBe(kinds[tagsContent.menuType])
+    }
+    expect([...types].sort()).toEqual(['baogao', 'canhui', 'juankuan', 'touzi', 'user', 'wangke', 'xiangmu', 'xinwen', 'zhibo'])
+  })
 })
