@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { seedDemoIfEmpty } from '../src/seed/index.ts'
 import { writeReferenceData } from '../src/seed/reference/index.ts'
+import { formatDateTime } from '../src/domain/time.ts'
 import { startTestServer, type TestServer } from './helper.ts'
 
 describe('demo seed', () => {
@@ -66,5 +67,24 @@ describe('demo content', () => {
       if (kinds[tagsContent.menuType]) expect(record.kind).toBe(kinds[tagsContent.menuType])
     }
     expect([...types].sort()).toEqual(['baogao', 'canhui', 'juankuan', 'touzi', 'user', 'wangke', 'xiangmu', 'xinwen', 'zhibo'])
+  })
+
+  it.each(['wangke', 'canhui', 'baogao', 'zhibo'])('gives the %s channel page sections of seeded records', async (menuType) => {
+    const sections = (await server.app.inject({ url: `/cvn/app/home/getListByTagsothercontent?menuType=${menuType}` })).json().otherTagsContentList[0]
+    expect(Object.keys(sections).length).toBeGreaterThanOrEqual(2)
+    for (const entry of Object.values(sections).flat() as Array<{ tagsContent: Record<string, any> }>) {
+      expect(entry.tagsContent[menuType].id).toBe(entry.tagsContent.contentId)
+    }
+  })
+
+  it('has bookable future meetings and past ones on the channels of the dictionary, and live streams in every status', async () => {
+    const now = formatDateTime()
+    const meetings = await server.db.selectFrom('meetings').select(['hostTime', 'channleId']).execute()
+    expect(meetings.some((m) => m.hostTime > now) && meetings.some((m) => m.hostTime < now)).toBe(true)
+    const channels = await server.db.selectFrom('dictionaries').select('dictCode').where('dictType', '=', 'pindao').execute()
+    for (const m of meetings) expect(channels.map((c) => c.dictCode)).toContain(m.channleId)
+    const { page } = (await server.app.inject({ url: '/cvn/app/home/getListByZhibo?page=1&limit=100' })).json()
+    const kinds = page.list.map((s: { status: number; mediaUrl: string; type: number }) => `${s.status}${s.mediaUrl ? 'r' : ''}${s.type === 2 ? 'w' : ''}`)
+    expect(new Set(kinds)).toEqual(new Set(['1', '1w', '0', '2r', '2']))
   })
 })
