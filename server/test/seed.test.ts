@@ -87,4 +87,18 @@ describe('demo content', () => {
     const kinds = page.list.map((s: { status: number; mediaUrl: string; type: number }) => `${s.status}${s.mediaUrl ? 'r' : ''}${s.type === 2 ? 'w' : ''}`)
     expect(new Set(kinds)).toEqual(new Set(['1', '1w', '0', '2r', '2']))
   })
+
+  it.each([
+    ['13800000001', 'visitor@demo.local', 0, 1],
+    ['13800000002', 'normal@demo.local', 0, 2],
+    ['13800000003', 'verified@demo.local', 0, 3],
+    ['13800000004', 'disabled@demo.local', 402, undefined],
+  ])('lets the demo account %s / %s log in with DEMO_PASSWORD', async (mobile, email, code, userRights) => {
+    const password = server.settings.demoPassword
+    for (const [url, payload] of [['/cvn/app/loginMobile', { mobile, password }], ['/cvn/app/loginEmail', { email, password }]] as const) {
+      const body = (await server.app.inject({ method: 'POST', url, payload })).json()
+      expect(body.code).toBe(code)
+      expect(body.user?.userRights).toBe(userRights)
+    }
+  })
 })
