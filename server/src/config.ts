@@ -54,7 +54,10 @@ const entry = <K extends keyof Settings>(name: string, key: K, parse: SettingPar
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
 
-/** Every setting of the environment, one entry each: variable, field, parser with its check, and default. */
+/**
+ * Every setting of the environment, one entry each: variable, field, parser with its check, and default.
+ * A new setting is a field of `Settings`, one entry here, a line in server/.env.example and a row in the README.
+ */
 export const settingEntries: AnyEntry[] = [
   entry('PORT', 'port', integer(0, 65535), '8080'),
   entry('HOST', 'host', text, '127.0.0.1'),
