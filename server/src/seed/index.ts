@@ -12,6 +12,7 @@ import { seedReports } from './reports.ts'
 import { seedLiveStreams } from './liveStreams.ts'
 import { seedInvestments } from './investments.ts'
 import { seedHomeGroups } from './homeGroups.ts'
+import { seedSolutions } from './solutions.ts'
 
 /**
  * Fills an empty database with the deterministic demo content; a database with users is left alone.
@@ -39,6 +40,7 @@ export async function seedDemo(db: Db, settings: Settings): Promise<void> {
     seedReports,
     seedLiveStreams,
     seedInvestments,
+    seedSolutions,
     seedHomeGroups,
   ]
   for (const step of steps) await step(db, settings)
