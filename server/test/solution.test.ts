@@ -108,7 +108,7 @@ describe('solutions of project parties', () => {
     const { id } = await save(complete())
     await server.db.updateTable('solutions').set({ itemUrl: '/media/covers/live-1.svg', supplierType: '99', supplierName: '旧类型' }).execute()
     const entity = (await read(id)).entity
-    expect(await save({ ...entity, person: '王工' })).toMatchObject({ code: 0 })
+    expect(await save({ ...entity, person: '王工', supplierName: '改过的' })).toMatchObject({ code: 0 })
     expect((await read(id)).entity).toEqual({ ...entity, person: '王工' })
   })
 
@@ -128,6 +128,7 @@ describe('solutions of project parties', () => {
     ['no functions', { solutionFunction: '' }, '请填写解决方案功能'],
     ['no project image', { itemUrl: '' }, '请上传项目图像'],
     ['no supplier type', { supplierType: '' }, '请选择供应商类型'],
+    ['a supplier type not in the dictionary', { supplierType: '99', supplierName: '自封类型' }, '请选择供应商类型'],
     ['no supplier', { supplier: '' }, '请填写供应商名称'],
     ['no contact', { person: '' }, '请填写联系人'],
     ['a malformed e-mail', { email: 'zhang@example' }, '请填写正确的电子邮件'],

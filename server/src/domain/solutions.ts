@@ -78,8 +78,10 @@ async function checkedValues(db: Db, input: SolutionInput, base: string, kept?: 
     .where('dictCode', '=', text('supplierType'))
     .executeTakeFirst()
   const values = Object.fromEntries(solutionTextFields.map((field) => [field, text(field)])) as Record<TextField, string>
-  // The label follows the dictionary; a code no longer in it keeps the label it was saved with.
+  // The label follows the dictionary; a code no longer in it stays only as the solution had it, with its label.
   if (supplier) values.supplierName = supplier.dictLabel
+  else if (kept && kept.supplierType === values.supplierType) values.supplierName = kept.supplierName
+  else fail('请选择供应商类型', 400)
   const pictures = {} as Record<PictureField, string>
   for (const field of solutionPictureFields) pictures[field] = await picturePath(db, text(field), base, kept?.[field] ?? '')
   return { ...values, ...pictures, touziId: input.touziId }
