@@ -10,6 +10,7 @@ import { seedReports } from './reports.ts'
 import { seedLiveStreams } from './liveStreams.ts'
 import { seedInvestments } from './investments.ts'
 import { seedHomeGroups } from './homeGroups.ts'
+import { seedSolutions } from './solutions.ts'
 
 /**
  * Adds the deterministic demo accounts and content to a database without users (SEED=demo), on top of the
@@ -36,6 +37,7 @@ export async function seedDemo(db: Db, settings: Settings): Promise<void> {
     seedReports,
     seedLiveStreams,
     seedInvestments,
+    seedSolutions,
     seedHomeGroups,
   ]
   for (const step of steps) await step(db, settings)
