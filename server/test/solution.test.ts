@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { formatDateTime } from '../src/domain/time.ts'
 import { createSession } from '../src/auth.ts'
 import { seedDemoIfEmpty } from '../src/seed/index.ts'
-import { seedLookups } from '../src/seed/lookups.ts'
+import { writeDictionaries } from '../src/seed/reference/dictionaries.ts'
 import { startTestServer, type TestServer } from './helper.ts'
 import { addUser, noChannelFields } from './fixtures/channels.ts'
 
@@ -40,7 +40,7 @@ describe('solutions of project parties', () => {
 
   beforeEach(async () => {
     server = await startTestServer({ publicUrl: BASE })
-    await seedLookups(server.db, server.settings)
+    await writeDictionaries(server.db)
     alice = await addUser(server.db, 'alice')
     bob = await addUser(server.db, 'bob')
     const partner = await addUser(server.db, '绿能研究院', 1)
