@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testHost, type TestHost } from '@/host/testing'
 import { net } from './Service'
+import { installSessionReactions } from '@/sessionReactions'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -14,6 +15,7 @@ describe('net', () => {
   beforeEach(() => {
     t = testHost()
     t.pages.open('/pages/index/index')
+    installSessionReactions()
   })
   afterEach(() => vi.restoreAllMocks())
 
