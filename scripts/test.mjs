@@ -40,11 +40,11 @@ function check(title, command, args) {
 }
 
 /** A vitest run; counts come from its JSON report. A test gets a second try; one that needed it is named in the summary. */
-function suite(title, dir, env = {}) {
+function suite(title, dir, env = {}, files = []) {
   banner(title)
   const started = Date.now()
-  const report = path.join(reports, `${path.basename(dir)}.json`)
-  const status = run('npx', ['vitest', 'run', '--retry=1', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`], path.join(root, dir), env)
+  const report = path.join(reports, `${path.basename(dir)}-${summary.length}.json`)
+  const status = run('npx', ['vitest', 'run', '--retry=1', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...files], path.join(root, dir), env)
   let ok = 0
   let bad = 0
   if (fs.existsSync(report)) {
@@ -108,6 +108,9 @@ check('type-check server (tsc)', 'npm', ['run', 'typecheck', '-w', 'server'])
 check('type-check e2e (tsc)', 'npm', ['run', 'typecheck', '-w', 'e2e'])
 suite('client unit tests', 'app')
 suite('server tests', 'server')
+// With a PostgreSQL server to test on (.ci/run starts one), the server suite runs on it as well.
+const postgresUrl = process.env.TEST_POSTGRES_URL ?? ''
+if (postgresUrl) suite('server tests on PostgreSQL', 'server', { TEST_DATABASE_URL: postgresUrl })
 const built = check('client build', 'npm', ['run', 'build', '-w', 'app'])
 
 const chromiumPath = findChromium()
@@ -127,6 +130,12 @@ if (!built) {
   }
 } else {
   suite('browser tests', 'e2e', { CHROMIUM_PATH: chromiumPath })
+  if (postgresUrl) {
+    suite('browser tests on PostgreSQL (accounts, news)', 'e2e', { CHROMIUM_PATH: chromiumPath, E2E_POSTGRES_URL: postgresUrl }, [
+      'accounts.test.ts',
+      'news.test.ts',
+    ])
+  }
 }
 
 fs.rmSync(reports, { recursive: true, force: true })
