@@ -4,8 +4,14 @@ import { migrateToLatest } from './db/migrate.ts'
 import { seedDemoIfEmpty } from './seed/index.ts'
 import { buildApp } from './app.ts'
 import { describeCodeSender } from './domain/codeSenders.ts'
+import { dataDirProblem } from './dataDir.ts'
 
 const settings = loadSettings()
+const unwritable = dataDirProblem(settings.dataDir)
+if (unwritable) {
+  console.error(unwritable)
+  process.exit(1)
+}
 const db = openDatabase(settings)
 await migrateToLatest(db)
 if (settings.seed === 'demo') await seedDemoIfEmpty(db, settings)
