@@ -34,6 +34,8 @@ export interface Settings {
   /** Delivers verification codes instead of the senders chosen from the settings (tests). */
   codeSender?: CodeSender
   logLevel: string
+  /** Serves the API document at /docs (and /docs/json). */
+  apiDocs: boolean
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -62,6 +64,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appleClientId: env.APPLE_CLIENT_ID || '',
     appleClientSecret: env.APPLE_CLIENT_SECRET || '',
     logLevel: env.LOG_LEVEL || 'info',
+    apiDocs: env.API_DOCS ? env.API_DOCS === '1' : env.NODE_ENV !== 'production',
   }
 }
 
