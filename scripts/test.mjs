@@ -43,11 +43,11 @@ function check(title, command, args) {
  * A vitest run; counts come from its JSON report. Tests run once; with `retry` a failed test gets a second try,
  * and one that needed it still passes but is named in the summary.
  */
-function suite(title, dir, { env = {}, retry = false } = {}) {
+function suite(title, dir, { env = {}, retry = false, files = [] } = {}) {
   banner(title)
   const started = Date.now()
-  const report = path.join(reports, `${path.basename(dir)}.json`)
-  const args = ['vitest', 'run', ...(retry ? ['--retry=1'] : []), '--reporter=default', '--reporter=json', `--outputFile.json=${report}`]
+  const report = path.join(reports, `${path.basename(dir)}-${summary.length}.json`)
+  const args = ['vitest', 'run', ...(retry ? ['--retry=1'] : []), '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...files]
   const status = run('npx', args, path.join(root, dir), env)
   let ok = 0
   let bad = 0
@@ -112,6 +112,9 @@ check('type-check server (tsc)', 'npm', ['run', 'typecheck', '-w', 'server'])
 check('type-check e2e (tsc)', 'npm', ['run', 'typecheck', '-w', 'e2e'])
 suite('client unit tests', 'app')
 suite('server tests', 'server')
+// With a PostgreSQL server to test on (.ci/run starts one), the server suite runs on it as well.
+const postgresUrl = process.env.TEST_POSTGRES_URL ?? ''
+if (postgresUrl) suite('server tests on PostgreSQL', 'server', { env: { TEST_DATABASE_URL: postgresUrl } })
 const built = check('client build', 'npm', ['run', 'build', '-w', 'app'])
 
 const chromiumPath = findChromium()
@@ -132,6 +135,13 @@ if (!built) {
 } else {
   // A journey drives a real browser against a real server on a shared machine: it may have one second try.
   suite('browser tests', 'e2e', { env: { CHROMIUM_PATH: chromiumPath }, retry: true })
+  if (postgresUrl) {
+    suite('browser tests on PostgreSQL (accounts, news)', 'e2e', {
+      env: { CHROMIUM_PATH: chromiumPath, E2E_POSTGRES_URL: postgresUrl },
+      retry: true,
+      files: ['accounts.test.ts', 'news.test.ts'],
+    })
+  }
 }
 
 fs.rmSync(reports, { recursive: true, force: true })

@@ -35,6 +35,8 @@ export interface Settings {
   /** Delivers verification codes instead of the senders chosen from the settings (tests). */
   codeSender?: CodeSender
   logLevel: (typeof LOG_LEVELS)[number]
+  /** Serves the API document at /docs (and /docs/json). */
+  apiDocs: boolean
 }
 
 type Entry<K extends keyof Settings> = {
@@ -82,6 +84,7 @@ export const settingEntries: AnyEntry[] = [
   entry('APPLE_CLIENT_ID', 'appleClientId', text),
   entry('APPLE_CLIENT_SECRET', 'appleClientSecret', text),
   entry('LOG_LEVEL', 'logLevel', oneOf(...LOG_LEVELS), 'info'),
+  entry('API_DOCS', 'apiDocs', flag, process.env.NODE_ENV === 'production' ? '0' : '1'),
 ]
 
 /** Thrown when settings do not parse; its message names every bad one. */

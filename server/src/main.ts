@@ -6,6 +6,7 @@ import { seedDemoIfEmpty } from './seed/index.ts'
 import { writeReferenceData } from './seed/reference/index.ts'
 import { buildApp } from './app.ts'
 import { describeCodeSender } from './domain/codeSenders.ts'
+import { dataDirProblem } from './dataDir.ts'
 
 let settings: Settings
 try {
@@ -14,6 +15,11 @@ try {
   // Before the logger exists: its own level is one of the settings.
   if (!(error instanceof SettingsError)) throw error
   process.stderr.write(`${error.message}\nThe server did not start; the settings are listed in server/.env.example.\n`)
+  process.exit(1)
+}
+const unwritable = dataDirProblem(settings.dataDir)
+if (unwritable) {
+  process.stderr.write(`${unwritable}\nThe server did not start.\n`)
   process.exit(1)
 }
 const db = openDatabase(settings)

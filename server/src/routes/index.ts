@@ -26,6 +26,7 @@ import { searchRoutes } from './search.ts'
 import { investmentRoutes } from './investment.ts'
 import { downloadRoutes } from './download.ts'
 import { solutionRoutes } from './solution.ts'
+import { healthRoutes } from './health.ts'
 
 /** Registers every endpoint family under /cvn/app/ and /cvn/sys/. */
 export async function registerRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
@@ -56,6 +57,7 @@ export async function registerRoutes(app: FastifyInstance, context: RouteContext
     investmentRoutes,
     downloadRoutes,
     solutionRoutes,
+    healthRoutes,
   ]
   for (const family of families) await app.register(family, context)
 }
