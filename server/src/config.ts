@@ -31,6 +31,22 @@ export interface Settings {
   qqAppSecret: string
   appleClientId: string
   appleClientSecret: string
+  /** Web Push signing keys (URL-safe base64); empty: created on first start and kept in `dataDir`. */
+  vapidPublicKey: string
+  vapidPrivateKey: string
+  /** Contact address that push services see with every push ("mailto:..." or "https://..."). */
+  vapidSubject: string
+  /** Accepts push subscriptions on plain http addresses (a local push test service); https only otherwise. */
+  pushAllowHttp: boolean
+  /** Letters one user may send per minute. */
+  letterLimitPerMinute: number
+  /** The version entries of the update check; the demo values equal the client's own version. */
+  androidVersion: string
+  /** Address of the Android package (a full address or a path below the server's address). */
+  androidDownUrl: string
+  iosVersion: string
+  /** The app's page in the iOS app store. */
+  iosStoreUrl: string
   /** Delivers verification codes instead of the senders chosen from the settings (tests). */
   codeSender?: CodeSender
   logLevel: string
@@ -61,6 +77,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     qqAppSecret: env.QQ_APP_SECRET || '',
     appleClientId: env.APPLE_CLIENT_ID || '',
     appleClientSecret: env.APPLE_CLIENT_SECRET || '',
+    vapidPublicKey: env.VAPID_PUBLIC_KEY || '',
+    vapidPrivateKey: env.VAPID_PRIVATE_KEY || '',
+    vapidSubject: env.VAPID_SUBJECT || 'mailto:admin@carvane.local',
+    pushAllowHttp: env.PUSH_ALLOW_HTTP === '1',
+    letterLimitPerMinute: Number(env.LETTER_LIMIT_PER_MINUTE || 20),
+    androidVersion: env.ANDROID_VERSION || '1.3.9',
+    androidDownUrl: env.ANDROID_DOWN_URL || '',
+    iosVersion: env.IOS_VERSION || '1.3.9',
+    iosStoreUrl: env.IOS_STORE_URL || 'https://apps.apple.com/cn/app/id0000000000',
     logLevel: env.LOG_LEVEL || 'info',
   }
 }

@@ -4,8 +4,11 @@ import { migrateToLatest } from './db/migrate.ts'
 import { seedDemoIfEmpty } from './seed/index.ts'
 import { buildApp } from './app.ts'
 import { describeCodeSender } from './domain/codeSenders.ts'
+import { loadVapidKeys } from './domain/push/vapid.ts'
 
-const settings = loadSettings()
+const loaded = loadSettings()
+const vapid = loadVapidKeys(loaded)
+const settings = { ...loaded, vapidPublicKey: vapid.publicKey, vapidPrivateKey: vapid.privateKey }
 const db = openDatabase(settings)
 await migrateToLatest(db)
 if (settings.seed === 'demo') await seedDemoIfEmpty(db, settings)

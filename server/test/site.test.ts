@@ -32,10 +32,20 @@ describe('agreement texts, version list and banners', () => {
     expect((await get('/cvn/app/helppact/getPrivacy')).json()).toEqual({ code: 404, msg: '该内容暂未发布' })
   })
 
-  it('lists one version entry per platform', async () => {
+  it('lists one version entry per platform, by default the version of the client itself', async () => {
     const { list } = (await get('/cvn/app/helppact/downConfig')).json()
     expect(list.map((e: { type: string }) => e.type).sort()).toEqual(['android', 'ios'])
     for (const entry of list) expect(entry).toMatchObject({ versionCode: '1.3.9', downUrl: '' })
+  })
+
+  it('takes the version entries from the settings, the package address made absolute', async () => {
+    const released = await startTestServer({ androidVersion: '1.4.0', androidDownUrl: '/download/carvane-1.4.0.apk', iosVersion: '1.4.1' })
+    const answer = await released.app.inject({ url: '/cvn/app/helppact/downConfig', headers: { host: 'phone.test:8080' } })
+    await released.close()
+    expect(answer.json().list).toMatchObject([
+      { type: 'android', versionCode: '1.4.0', downUrl: 'http://phone.test:8080/download/carvane-1.4.0.apk' },
+      { type: 'ios', versionCode: '1.4.1', downUrl: '' },
+    ])
   })
 
   it.each(['shouye', 'xinwen', 'wangke', 'canhui', 'baogao', 'zhibo'])(

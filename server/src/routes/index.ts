@@ -25,6 +25,7 @@ import { homeRoutes } from './home.ts'
 import { searchRoutes } from './search.ts'
 import { investmentRoutes } from './investment.ts'
 import { downloadRoutes } from './download.ts'
+import { privateLetterRoutes } from './privateLetter.ts'
 
 /** Registers every endpoint family under /cvn/app/ and /cvn/sys/. */
 export async function registerRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
@@ -54,6 +55,7 @@ export async function registerRoutes(app: FastifyInstance, context: RouteContext
     searchRoutes,
     investmentRoutes,
     downloadRoutes,
+    privateLetterRoutes,
   ]
   for (const family of families) await app.register(family, context)
 }
