@@ -4,6 +4,7 @@ import Assets from '@/static/Assets'
 import { ContentType, type ContentGroup } from '@/services/ContentType'
 import NormalService from '@/services/NormalService'
 import { groupByTagName, type TagContentLists } from '@/utils/tagContents'
+import { localNotificationOf, readPushPayload } from '@/utils/pushPayload'
 
 type Id = string | number
 
@@ -319,10 +320,21 @@ export default class ProjectUtil {
   }
 
   /**
-   * Installs the app's handlers for push messages. The host has no push capability yet, so there is nothing to
-   * register; start-up calls it all the same.
+   * Installs the app's handlers for push messages and asks, once, to allow notifications. A tapped notification
+   * of type "openpage" opens its `value` on top; an address that is no page of the app opens nothing. A message
+   * received while the app runs is shown as a local notification, unless it is one of those coming back.
    */
-  static initPush(): void {}
+  static initPush(): void {
+    host.push.onClick((message) => {
+      const { type, value } = readPushPayload(message.payload)
+      if (type === 'openpage' && typeof value === 'string' && host.pages.isPage(value)) ProjectUtil.push(value)
+    })
+    host.push.onReceive((message) => {
+      const local = localNotificationOf(message)
+      if (local) host.push.createMessage(local.content, local.payload, local.title).catch(() => undefined)
+    })
+    host.push.requestPermission().catch(() => undefined)
+  }
 }
 
 export { ProjectUtil }

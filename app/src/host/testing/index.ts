@@ -242,6 +242,8 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     MANAGER: 'http://test.local/manager-login',
     DOWNLOAD_QR_URL: 'http://test.local/download/qrcode.png',
     DOWNLOAD_BG_URL: 'http://test.local/download/background.svg',
+    IOS_STORE_URL: 'https://apps.example/app/carvane',
+    PUSH_PUBLIC_KEY: '',
   }
 
   const implementation: Host = {

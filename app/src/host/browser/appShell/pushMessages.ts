@@ -1,0 +1,13 @@
+/** What the app-shell worker posts to the app's windows about push notifications. */
+export const PUSH_CLICK = 'carvane-push-click'
+export const PUSH_RECEIVE = 'carvane-push-receive'
+
+export interface PushWindowMessage {
+  kind: typeof PUSH_CLICK | typeof PUSH_RECEIVE
+  message: { payload?: unknown; content?: string }
+}
+
+/** Notification data of the app's own notifications: the payload as it was handed over. */
+export interface NotificationData {
+  payload?: unknown
+}
