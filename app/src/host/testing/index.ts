@@ -65,6 +65,8 @@ export interface TestHost {
     badges: number[]
     quits: number
     installed: string[]
+    /** When set, installing a package fails with this text. */
+    installFailure: string | null
     opened: string[]
     /** Brings the app to the foreground / background (calls the registered handlers). */
     show(): void
@@ -108,6 +110,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     badges: [],
     quits: 0,
     installed: [],
+    installFailure: null,
     opened: [],
     show: () => showHandlers.forEach((handler) => handler()),
     hide: () => hideHandlers.forEach((handler) => handler()),
@@ -129,6 +132,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     },
     async installPackage(filePath) {
       call(`runtime.installPackage ${filePath}`)
+      if (runtimeRecord.installFailure) throw { errMsg: runtimeRecord.installFailure }
       runtimeRecord.installed.push(filePath)
     },
     openExternal(url) {
