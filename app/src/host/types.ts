@@ -165,6 +165,8 @@ export interface RuntimeHost {
   /** Registers the app's show / hide handlers; show is also called on the first appearance (when the page is visible). */
   onShow(handler: () => void): void
   onHide(handler: () => void): void
+  /** Calls `handler` when a newer version of the app itself is ready; `apply` switches to it (the app restarts). */
+  onShellUpdate(handler: (apply: () => void) => void): void
 }
 
 export type EventHandler = (payload: any) => void

@@ -78,4 +78,16 @@ describe('the update check', () => {
     await done
     expect(t.ui.modals).toHaveLength(0)
   })
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('offers a newer version of the app itself and switches to it only on confirm (%s)', async (confirm, applied) => {
+    await check([android('1.3.9')])
+    t.ui.answerModals({ confirm, cancel: !confirm })
+    t.runtime.shellUpdate()
+    await flush()
+    expect(t.ui.modals.map((modal) => modal.options.title)).toEqual([UPDATE_TITLE])
+    expect(t.runtime.shellApplied).toBe(applied)
+  })
 })

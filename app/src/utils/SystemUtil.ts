@@ -15,6 +15,10 @@ function offerUpdate(): Promise<boolean> {
 /** The version check of a launch: a version other than the app's own is offered, on iOS in the store, on Android as a package. */
 export default class SystemUtil {
   static async checkUpdate(): Promise<void> {
+    // The app's own files have versions too: a newer one waiting is offered the same way, and taken by a restart.
+    host.runtime.onShellUpdate((apply) => {
+      void offerUpdate().then((confirmed) => confirmed && apply())
+    })
     const platform = utils.isIos() ? 'ios' : 'android'
     let entry
     try {

@@ -71,6 +71,10 @@ export interface TestHost {
     /** Brings the app to the foreground / background (calls the registered handlers). */
     show(): void
     hide(): void
+    /** Announces a newer version of the app itself to the registered handlers. */
+    shellUpdate(): void
+    /** How often the app switched to a newer version of itself. */
+    shellApplied: number
   }
   events: { emitted: Array<{ name: string; payload: unknown }> }
   timers: { scheduled: Array<{ id: number; ms: number }> }
@@ -105,6 +109,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
   // Runtime (needed by the page stack for quitting)
   const showHandlers: Array<() => void> = []
   const hideHandlers: Array<() => void> = []
+  const shellUpdateHandlers: Array<(apply: () => void) => void> = []
   const runtimeRecord: TestHost['runtime'] = {
     splashClosed: 0,
     badges: [],
@@ -114,6 +119,8 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     opened: [],
     show: () => showHandlers.forEach((handler) => handler()),
     hide: () => hideHandlers.forEach((handler) => handler()),
+    shellUpdate: () => shellUpdateHandlers.forEach((handler) => handler(() => runtimeRecord.shellApplied++)),
+    shellApplied: 0,
   }
   const runtime: RuntimeHost = {
     versionName: () => '1.3.9',
@@ -145,6 +152,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
       handler()
     },
     onHide: (handler) => void hideHandlers.push(handler),
+    onShellUpdate: (handler) => void shellUpdateHandlers.push(handler),
   }
 
   const pages = createTestPages(call, pageFlags, () => runtime.quit())

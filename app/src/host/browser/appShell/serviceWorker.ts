@@ -4,7 +4,7 @@
  * the server; the page itself is fetched fresh whenever the server answers.
  */
 import { isStaleShellCache, routeOf, shellCacheName } from './shellRoutes.ts'
-import { PUSH_CLICK, PUSH_RECEIVE, type NotificationData, type PushWindowMessage } from './pushMessages.ts'
+import { PUSH_CLICK, PUSH_RECEIVE, SHELL_ACTIVATE, type NotificationData, type PushWindowMessage } from './pushMessages.ts'
 
 declare const __SHELL_VERSION__: string
 /** Built files relative to the worker's folder, without index.html and sw.js. */
@@ -31,7 +31,7 @@ interface WindowClient {
   postMessage(message: PushWindowMessage): void
 }
 interface WorkerScope {
-  registration: { scope: string; showNotification(title: string, options: NotificationOptions): Promise<void> }
+  registration: { scope: string; active: unknown; showNotification(title: string, options: NotificationOptions): Promise<void> }
   skipWaiting(): Promise<void>
   clients: {
     claim(): Promise<void>
@@ -40,6 +40,7 @@ interface WorkerScope {
   }
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void
+  addEventListener(type: 'message', listener: (event: MessageEvent<{ kind?: string } | undefined>) => void): void
   addEventListener(type: 'push', listener: (event: PushEvent) => void): void
   addEventListener(type: 'notificationclick', listener: (event: NotificationEvent) => void): void
 }
@@ -59,7 +60,9 @@ worker.addEventListener('install', (event) => {
       // Past the HTTP cache: the kept copies must be those of this very build. One failure fails the install,
       // and the version before stays in charge.
       await cache.addAll([scope, ...files].map((file) => new Request(new URL(file, scope), { cache: 'reload' })))
-      await worker.skipWaiting()
+      // The first shell takes over at once; a newer one waits until the app agrees to reload into it, so a
+      // page that runs the old scripts never meets the new worker's files.
+      if (!worker.registration.active) await worker.skipWaiting()
     })(),
   )
 })
@@ -72,6 +75,10 @@ worker.addEventListener('activate', (event) => {
       await worker.clients.claim()
     })(),
   )
+})
+
+worker.addEventListener('message', (event) => {
+  if (event.data?.kind === SHELL_ACTIVATE) void worker.skipWaiting()
 })
 
 worker.addEventListener('fetch', (event) => {
