@@ -60,8 +60,13 @@ describe('an open conversation', () => {
     const sent = chat.send()
     expect(t.ui.loadingTitles).toEqual(['消息发送中'])
     pendingOf('privateLetter/save').respond(200, ok({ data: letter(9, '你好', 1) }))
-    await sent
+    await settle()
     expect(chat.text.value).toBe('')
+    // A letter the other party wrote while the page was open and empty is older than the sent one: the newest
+    // page brings it, where the poll after the sent letter never would.
+    pendingOf('privateLetter/getPageList').respond(200, ok({ page: { totalCount: 2, list: [letter(9, '你好', 1), letter(8, '先到的')] } }))
+    await sent
+    expect(chat.messages.value.map((m) => m.id)).toEqual([8, 9])
     expect(t.ui.loading).toBe(false)
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS)
     expect(polls().map((request) => request.data)).toEqual([{ id: 9 }])
@@ -141,7 +146,7 @@ describe('an open conversation', () => {
     ['empty text', '', ['请输入消息']],
     ['blanks only', '   ', []],
   ])('on %s sends or refuses as typed', async (_case, typed, toasts) => {
-    const chat = await openWith([])
+    const chat = await openWith([letter(1)])
     chat.text.value = typed
     void chat.send()
     expect(t.ui.toasts.map((toast) => toast.title)).toEqual(toasts)

@@ -44,14 +44,11 @@ export function useLetterChat(targetId: string) {
     return fresh
   }
 
-  /** Adds newer letters at the end, in the order of their ids (a poll may bring letters older than a just-sent one). */
-  function appendNewer(letters: LetterMessage[]) {
+  /** Adds the letters not shown yet, keeping the list in the order of ids (letters of both parties interleave). */
+  function merge(letters: LetterMessage[]) {
     const fresh = unseen(letters)
     if (!fresh.length) return
-    const list = [...messages.value, ...fresh]
-    const lastShown = messages.value[messages.value.length - 1]?.id ?? 0
-    if (fresh.some((letter) => letter.id < lastShown)) list.sort((a, b) => a.id - b.id)
-    messages.value = list
+    messages.value = [...messages.value, ...fresh].sort((a, b) => a.id - b.id)
   }
 
   async function scrollToEnd() {
@@ -68,7 +65,7 @@ export function useLetterChat(targetId: string) {
     polling = true
     try {
       const newer = await PrivateLetterService.getLastestMessageList(last.id)
-      if (!closed) appendNewer([...newer].reverse())
+      if (!closed) merge(newer)
     } catch {
       // The HTTP client has shown the failure; the next poll asks again.
     } finally {
@@ -85,7 +82,7 @@ export function useLetterChat(targetId: string) {
     try {
       const page = await PrivateLetterService.getChatMessageList(pageIndex, targetId)
       if (closed) return page
-      messages.value = [...unseen([...page.dataSource].reverse()), ...messages.value]
+      merge(page.dataSource)
       if (pageIndex === 1) void scrollToEnd()
       return page
     } finally {
@@ -104,10 +101,14 @@ export function useLetterChat(targetId: string) {
     host.ui.showLoading('消息发送中')
     sending = true
     stopTimer()
+    const wasEmpty = messages.value.length === 0
     try {
       const letter = await PrivateLetterService.send(text.value, targetId)
-      appendNewer([letter])
+      merge([letter])
       text.value = ''
+      // An empty conversation is not polled: letters the other party wrote meanwhile are older than this one,
+      // so the poll after it would never bring them. The newest page shows them.
+      if (wasEmpty) merge((await PrivateLetterService.getChatMessageList(1, targetId).catch(() => null))?.dataSource ?? [])
       void scrollToEnd()
     } catch {
       // The HTTP client has shown the failure; the text stays for another try.
