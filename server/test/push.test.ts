@@ -1,9 +1,14 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { generateVAPIDKeys } from 'web-push'
 import { startTestServer, type TestServer } from './helper.ts'
 import { addUser } from './fixtures/channels.ts'
 import { startPushService, type TestSubscription } from './fixtures/pushService.ts'
 import { pushToUser } from '../src/domain/push/deliver.ts'
+import { VAPID_FILE, loadVapidKeys } from '../src/domain/push/vapid.ts'
+import { testSettings } from '../src/config.ts'
 
 describe('web push', () => {
   let server: TestServer
@@ -75,5 +80,18 @@ describe('web push', () => {
     await server.db.updateTable('users').set({ clientId }).where('id', '=', bob.id).execute()
     const strict = { ...server.settings, pushAllowHttp: false }
     expect(await pushToUser(server.db, strict, bob.id, { type: 'openpage', value: '/', title: '', content: '' })).toBe('no-subscription')
+  })
+
+  it('makes the signing keys once in the data directory and keeps them, unless the settings give them', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'carvane-vapid-'))
+    try {
+      const first = loadVapidKeys(testSettings({ dataDir }))
+      expect(first.publicKey).toMatch(/^[\w-]{87}$/)
+      expect(loadVapidKeys(testSettings({ dataDir }))).toEqual(first)
+      expect(fs.statSync(path.join(dataDir, VAPID_FILE)).mode & 0o077).toBe(0)
+      expect(loadVapidKeys(testSettings({ dataDir, vapidPublicKey: keys.publicKey, vapidPrivateKey: keys.privateKey }))).toEqual(keys)
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 })
