@@ -32,6 +32,22 @@ export interface Settings {
   qqAppSecret: string
   appleClientId: string
   appleClientSecret: string
+  /** Web Push signing keys (URL-safe base64); empty: created on first start and kept in `dataDir`. */
+  vapidPublicKey: string
+  vapidPrivateKey: string
+  /** Contact address that push services see with every push ("mailto:..." or "https://..."). */
+  vapidSubject: string
+  /** Accepts push subscriptions on plain http addresses (a local push test service); https only otherwise. */
+  pushAllowHttp: boolean
+  /** Letters one user may send per minute. */
+  letterLimitPerMinute: number
+  /** The version entries of the update check; the demo values equal the client's own version. */
+  androidVersion: string
+  /** Address of the Android package (a full address or a path below the server's address). */
+  androidDownUrl: string
+  iosVersion: string
+  /** The app's page in the iOS app store. */
+  iosStoreUrl: string
   /** Delivers verification codes instead of the senders chosen from the settings (tests). */
   codeSender?: CodeSender
   logLevel: (typeof LOG_LEVELS)[number]
@@ -84,6 +100,15 @@ export const settingEntries: AnyEntry[] = [
   entry('APPLE_CLIENT_ID', 'appleClientId', text),
   entry('APPLE_CLIENT_SECRET', 'appleClientSecret', text),
   entry('LOG_LEVEL', 'logLevel', oneOf(...LOG_LEVELS), 'info'),
+  entry('VAPID_PUBLIC_KEY', 'vapidPublicKey', text),
+  entry('VAPID_PRIVATE_KEY', 'vapidPrivateKey', text),
+  entry('VAPID_SUBJECT', 'vapidSubject', address('mailto', 'https'), 'mailto:admin@carvane.local'),
+  entry('PUSH_ALLOW_HTTP', 'pushAllowHttp', flag, '0'),
+  entry('LETTER_LIMIT_PER_MINUTE', 'letterLimitPerMinute', integer(1, 100000), '20'),
+  entry('ANDROID_VERSION', 'androidVersion', text, '1.3.9'),
+  entry('ANDROID_DOWN_URL', 'androidDownUrl', text),
+  entry('IOS_VERSION', 'iosVersion', text, '1.3.9'),
+  entry('IOS_STORE_URL', 'iosStoreUrl', address('http', 'https'), 'https://apps.apple.com/cn/app/id0000000000'),
   entry('API_DOCS', 'apiDocs', flag, process.env.NODE_ENV === 'production' ? '0' : '1'),
 ]
 

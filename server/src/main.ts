@@ -7,21 +7,24 @@ import { writeReferenceData } from './seed/reference/index.ts'
 import { buildApp } from './app.ts'
 import { describeCodeSender } from './domain/codeSenders.ts'
 import { dataDirProblem } from './dataDir.ts'
+import { loadVapidKeys } from './domain/push/vapid.ts'
 
-let settings: Settings
+let loaded: Settings
 try {
-  settings = loadSettings()
+  loaded = loadSettings()
 } catch (error) {
   // Before the logger exists: its own level is one of the settings.
   if (!(error instanceof SettingsError)) throw error
   process.stderr.write(`${error.message}\nThe server did not start; the settings are listed in server/.env.example.\n`)
   process.exit(1)
 }
-const unwritable = dataDirProblem(settings.dataDir)
+const unwritable = dataDirProblem(loaded.dataDir)
 if (unwritable) {
   process.stderr.write(`${unwritable}\nThe server did not start.\n`)
   process.exit(1)
 }
+const vapid = loadVapidKeys(loaded)
+const settings = { ...loaded, vapidPublicKey: vapid.publicKey, vapidPrivateKey: vapid.privateKey }
 const db = openDatabase(settings)
 await migrateToLatest(db)
 await writeReferenceData(db)

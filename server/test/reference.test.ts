@@ -54,14 +54,13 @@ describe('reference data', () => {
   let server: TestServer
   const counts = async () => {
     const db = server.db
-    const count = async (table: 'dictionaries' | 'industryLevels' | 'areas' | 'documents' | 'appVersions') =>
+    const count = async (table: 'dictionaries' | 'industryLevels' | 'areas' | 'documents') =>
       Number((await db.selectFrom(table).select((e) => e.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
     return {
       dictionaries: await count('dictionaries'),
       industryLevels: await count('industryLevels'),
       areas: await count('areas'),
       documents: await count('documents'),
-      appVersions: await count('appVersions'),
     }
   }
 
@@ -82,7 +81,6 @@ describe('reference data', () => {
     await writeReferenceData(server.db)
     const before = await counts()
     await server.db.updateTable('documents').set({ title: '运营修改的协议' }).where('kind', '=', 'pact').execute()
-    await server.db.updateTable('appVersions').set({ versionCode: '2.0.0' }).where('type', '=', 'android').execute()
     await server.db.deleteFrom('documents').where('kind', '=', 'privacy').execute()
     const country = await server.db.selectFrom('areas').select('id').where('level', '=', 3).executeTakeFirstOrThrow()
     await server.db.deleteFrom('areas').where('id', '=', country.id).execute()
@@ -91,8 +89,6 @@ describe('reference data', () => {
     expect(await counts()).toEqual(before)
     const kept = await server.db.selectFrom('documents').select('title').where('kind', '=', 'pact').executeTakeFirstOrThrow()
     expect(kept.title).toBe('运营修改的协议')
-    const android = await server.db.selectFrom('appVersions').select('versionCode').where('type', '=', 'android').executeTakeFirstOrThrow()
-    expect(android.versionCode).toBe('2.0.0')
   })
 
   it('is not added to by the demo seed', async () => {

@@ -31,13 +31,6 @@ describe('agreement texts, version list and banners', () => {
         { kind: 'privacy', title: '隐私政策', content: '<p>隐私正文</p>', updateTime },
       ])
       .execute()
-    await server.db
-      .insertInto('appVersions')
-      .values([
-        { type: 'android', versionCode: '2.0.1', downUrl: 'https://cvn.example/app.apk', updateTime },
-        { type: 'ios', versionCode: '2.0.0', downUrl: '', updateTime },
-      ])
-      .execute()
     partner = (await addUser(server.db, '新能源产业联盟', 1)).id
   })
   afterAll(() => server.close())
@@ -55,11 +48,19 @@ describe('agreement texts, version list and banners', () => {
     expect((await get('/cvn/app/helppact/getPrivacy')).json()).toEqual({ code: 404, msg: '该内容暂未发布' })
   })
 
-  it('lists one version entry per platform', async () => {
+  it('lists one version entry per platform, by default the version of the client itself', async () => {
     const { list } = (await get('/cvn/app/helppact/downConfig')).json()
-    expect(list.sort((a: { type: string }, b: { type: string }) => a.type.localeCompare(b.type))).toMatchObject([
-      { type: 'android', versionCode: '2.0.1', downUrl: 'https://cvn.example/app.apk' },
-      { type: 'ios', versionCode: '2.0.0', downUrl: '' },
+    expect(list.map((e: { type: string }) => e.type).sort()).toEqual(['android', 'ios'])
+    for (const entry of list) expect(entry).toMatchObject({ versionCode: '1.3.9', downUrl: '' })
+  })
+
+  it('takes the version entries from the settings, the package address made absolute', async () => {
+    const released = await startTestServer({ androidVersion: '1.4.0', androidDownUrl: '/download/carvane-1.4.0.apk', iosVersion: '1.4.1' })
+    const answer = await released.app.inject({ url: '/cvn/app/helppact/downConfig', headers: { host: 'phone.test:8080' } })
+    await released.close()
+    expect(answer.json().list).toMatchObject([
+      { type: 'android', versionCode: '1.4.0', downUrl: 'http://phone.test:8080/download/carvane-1.4.0.apk' },
+      { type: 'ios', versionCode: '1.4.1', downUrl: '' },
     ])
   })
 

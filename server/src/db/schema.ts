@@ -12,6 +12,7 @@ import type { ReportTable } from './tables/reports.ts'
 import type { LiveBookingTable, LiveStreamTable } from './tables/liveStreams.ts'
 import type { InvestmentTable } from './tables/investments.ts'
 import type { SolutionTable } from './tables/solutions.ts'
+import type { PrivateLetterTable } from './tables/privateLetters.ts'
 
 /** Every table of the database, by name. */
 export interface Database {
@@ -44,4 +45,5 @@ export interface Database {
   liveBookings: LiveBookingTable
   investments: InvestmentTable
   solutions: SolutionTable
+  privateLetters: PrivateLetterTable
 }

@@ -117,7 +117,7 @@ export async function accountRoutes(app: FastifyInstance, { db }: RouteContext):
 
   app.get<{ Querystring: { clientid?: string } }>(
     '/cvn/app/user/upClientid',
-    { schema: { querystring: { type: 'object', properties: { clientid: { type: 'string', maxLength: 200 } } } } },
+    { schema: { querystring: { type: 'object', properties: { clientid: { type: 'string', maxLength: 2000 } } } } },
     async (request) => {
       const user = requireUser(request)
       const clientId = (request.query.clientid ?? '').trim()

@@ -27,6 +27,7 @@ import { investmentRoutes } from './investment.ts'
 import { downloadRoutes } from './download.ts'
 import { solutionRoutes } from './solution.ts'
 import { healthRoutes } from './health.ts'
+import { privateLetterRoutes } from './privateLetter.ts'
 
 /** Registers every endpoint family under /cvn/app/ and /cvn/sys/. */
 export async function registerRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
@@ -58,6 +59,7 @@ export async function registerRoutes(app: FastifyInstance, context: RouteContext
     downloadRoutes,
     solutionRoutes,
     healthRoutes,
+    privateLetterRoutes,
   ]
   for (const family of families) await app.register(family, context)
 }

@@ -1,6 +1,5 @@
 import { lockKey, type Db } from '../../db/index.ts'
 import { writeAreas } from './areas.ts'
-import { writeAppVersions } from './appVersions.ts'
 import { writeDictionaries } from './dictionaries.ts'
 import { writeDocuments } from './documents.ts'
 import { writeIndustries } from './industries.ts'
@@ -14,7 +13,6 @@ export const referenceWriters: ReferenceWriter[] = [
   writeIndustries,
   writeAreas,
   writeDocuments,
-  writeAppVersions,
 ]
 
 /**
