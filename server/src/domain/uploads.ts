@@ -41,7 +41,7 @@ function extensionFor(originalName: string, mimeType: string): string {
 const mediaType = /^[a-z0-9][a-z0-9!#$&^_.+-]{0,63}\/[a-z0-9][a-z0-9!#$&^_.+-]{0,126}$/i
 
 /** The client's file name without the control characters (NUL included) that no file name needs. */
-const cleanName = (name: string) => name.replace(/[\u0000-\u001f\u007f]/g, '')
+const cleanName = (name: string) => name.replace(/\p{Cc}/gu, '')
 
 export interface IncomingFile {
   stream: Readable & { truncated?: boolean }

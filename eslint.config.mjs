@@ -22,7 +22,7 @@ const serverLayers = [
 ]
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', 'app/src/static/Assets.ts', 'test-results/**', 'data/**'] },
+  { ignores: ['**/node_modules/**', '**/dist/**', 'app/src/static/Assets.ts', 'test-results/**', 'data/**', 'server/media/**', 'server/assets/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -31,13 +31,23 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
   },
   {
-    languageOptions: { ecmaVersion: 2023, sourceType: 'module', globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      ecmaVersion: 2023,
+      sourceType: 'module',
+      globals: { ...globals.browser, ...globals.node },
+      // also read by import-x when it parses a .vue file that a .ts file imports
+      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] },
+    },
     plugins: { 'import-x': importX },
     settings: {
       'import-x/resolver-next': [
-        createTypeScriptImportResolver({ project: ['app/tsconfig.json', 'server/tsconfig.json', 'e2e/tsconfig.json'] }),
+        createTypeScriptImportResolver({
+          project: ['app/tsconfig.json', 'server/tsconfig.json', 'e2e/tsconfig.json'],
+          noWarnOnMultipleProjects: true,
+        }),
       ],
       'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts', '.mjs', '.js'] },
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
@@ -45,6 +55,10 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       'vue/multi-word-component-names': 'off',
+      // `data-source` would be read as a data attribute by the template type check (data-* are free attributes there)
+      'vue/attribute-hyphenation': ['warn', 'always', { ignore: ['dataSource'] }],
+      // a variable that a callback reads before its single assignment stays `let`
+      'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
     },
   },
   prettier,
