@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// The whole test run: type-checks, client unit tests, server tests, the client build, browser journeys.
+// The whole test run: lint, type-checks, client unit tests, server tests, the client build, browser journeys.
 // Ends with one line "N passed, N failed" (tests of every suite; a failed check or build counts as one failure)
 // and exits non-zero when anything failed.
 import { spawnSync } from 'node:child_process'
@@ -107,6 +107,7 @@ function findChromium() {
 }
 
 const started = Date.now()
+check('lint (eslint, prettier)', 'npm', ['run', 'lint'])
 check('type-check app (vue-tsc)', 'npm', ['run', 'typecheck', '-w', 'app'])
 check('type-check server (tsc)', 'npm', ['run', 'typecheck', '-w', 'server'])
 check('type-check e2e (tsc)', 'npm', ['run', 'typecheck', '-w', 'e2e'])
