@@ -1,3 +1,4 @@
+import fs from 'node:fs'
 import path from 'node:path'
 import type { CodeSender } from './domain/codeSenders.ts'
 
@@ -34,6 +35,28 @@ export interface Settings {
   /** Delivers verification codes instead of the senders chosen from the settings (tests). */
   codeSender?: CodeSender
   logLevel: string
+  /** Port of the RTMP ingest; 0: any free port (tests). */
+  rtmpPort: number
+  /** The ffmpeg that packages live streams; empty: none was found, publishing is refused. */
+  ffmpegPath: string
+  /** Base of the publish addresses handed out (`rtmp://host:port`); empty: this server's host and `rtmpPort`. */
+  rtmpPublicUrl: string
+  /** Base of the live playlists handed out; empty: this server's `/cvn/live`. */
+  hlsPublicUrl: string
+}
+
+/** The first executable `name` on PATH, or the empty text. */
+function findOnPath(name: string, pathList = process.env.PATH ?? ''): string {
+  for (const dir of pathList.split(path.delimiter).filter(Boolean)) {
+    const candidate = path.join(dir, name)
+    try {
+      fs.accessSync(candidate, fs.constants.X_OK)
+      return candidate
+    } catch {
+      // not in this directory
+    }
+  }
+  return ''
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -62,6 +85,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appleClientId: env.APPLE_CLIENT_ID || '',
     appleClientSecret: env.APPLE_CLIENT_SECRET || '',
     logLevel: env.LOG_LEVEL || 'info',
+    rtmpPort: Number(env.RTMP_PORT ?? 1935),
+    ffmpegPath: env.FFMPEG_PATH ?? findOnPath('ffmpeg'),
+    rtmpPublicUrl: (env.RTMP_PUBLIC_URL || '').replace(/\/+$/, ''),
+    hlsPublicUrl: (env.HLS_PUBLIC_URL || '').replace(/\/+$/, ''),
   }
 }
 

@@ -1,0 +1,39 @@
+import { once } from 'node:events'
+import net from 'node:net'
+import type { FastifyInstance } from 'fastify'
+import type { Settings } from '../config.ts'
+import type { Db } from '../db/index.ts'
+import { startIngest } from './ingest.ts'
+import { attachRelay } from './relay.ts'
+
+export interface MediaPath {
+  rtmpPort: number
+  close(): Promise<void>
+}
+
+/** A port that is free now, for `RTMP_PORT=0`. */
+export async function freePort(): Promise<number> {
+  const probe = net.createServer().listen(0, '127.0.0.1')
+  await once(probe, 'listening')
+  const { port } = probe.address() as net.AddressInfo
+  await new Promise((resolve) => probe.close(resolve))
+  return port
+}
+
+/**
+ * Starts the live path beside the HTTP server: the RTMP ingest on `rtmpPort` and the browser relay on the server's
+ * WebSocket upgrades. Without ffmpeg nothing starts and the answer says what is missing.
+ */
+export async function startMediaPath(app: FastifyInstance, settings: Settings, db: Db): Promise<MediaPath | string> {
+  if (!settings.ffmpegPath) return 'ffmpeg was not found (install it or set FFMPEG_PATH): live publishing is refused until it is there'
+  const rtmpPort = settings.rtmpPort
+  const ingest = await startIngest(settings, db, rtmpPort, app.log)
+  const detachRelay = attachRelay(app.server, settings, db, rtmpPort, app.log)
+  return {
+    rtmpPort,
+    async close() {
+      detachRelay()
+      await ingest.close()
+    },
+  }
+}
