@@ -1,4 +1,4 @@
-import { host } from '@/host'
+import { host, type LivePusher, type LivePusherOptions } from '@/host'
 import Config from '@/config/Config'
 import Assets from '@/static/Assets'
 import { ContentType, type ContentGroup } from '@/services/ContentType'
@@ -6,6 +6,12 @@ import NormalService from '@/services/NormalService'
 import { groupByTagName, type TagContentLists } from '@/utils/tagContents'
 
 type Id = string | number
+
+/** What a page chooses for a live pusher; the router adds the address and the placement. */
+export type LivePushSettings = Pick<LivePusherOptions, 'enable-camera' | 'muted' | 'beauty'>
+
+/** Height of the publishing page's control bar below the pusher's picture. */
+export const LIVE_CONTROL_BAR_HEIGHT = 60
 
 /** The route of the login page as the page stack reports it (without leading slash). */
 const LOGIN_ROUTE = 'pages/user/Login'
@@ -190,6 +196,30 @@ export default class ProjectUtil {
 
   static openWebPage(src: string): void {
     ProjectUtil.push('/pages/WebPage?src=' + encodeURIComponent(src))
+  }
+
+  /**
+   * Places the platform's live pusher below the status bar, above the 60-pixel control bar, and starts publishing to
+   * `url`. The state code "1005" (connection lost) runs `onError`; the pusher's own errors only go to the debug log.
+   */
+  static startLivePush(url: string, options: LivePushSettings, onError?: () => void): LivePusher {
+    const statusBarHeight = host.device.statusBarHeight()
+    const safeArea = host.device.safeArea()
+    const safeHeight = host.device.screenSize().height - safeArea.top - safeArea.bottom
+    const pusher = host.livePusher.create({
+      url,
+      ...options,
+      top: statusBarHeight,
+      width: '100%',
+      height: safeHeight - LIVE_CONTROL_BAR_HEIGHT + 'px',
+      position: 'fixed',
+    })
+    pusher.onStateChange((state) => {
+      if (state.code === '1005') onError?.()
+    })
+    pusher.onError((error) => console.debug(`[utils/ProjectUtil] live pusher error: ${error.message}`))
+    pusher.start()
+    return pusher
   }
 
   /** Opens a content record of the channels by its type; other types (investment projects) open nothing. */

@@ -13,6 +13,7 @@ import { createBrowserScanner } from './scanner.ts'
 import { createBrowserImageChooser } from './imageChooser.ts'
 import { createBrowserPush } from './push.ts'
 import { createBrowserSavedFiles } from './savedFiles.ts'
+import { createBrowserLivePusher } from './livePusher.ts'
 
 export { registerAppShell } from './appShell/register.ts'
 
@@ -48,6 +49,7 @@ export function createBrowserHost(options: BrowserHostOptions): Host {
     imageChooser: createBrowserImageChooser(),
     push: createBrowserPush(),
     savedFiles: createBrowserSavedFiles(),
+    livePusher: createBrowserLivePusher(() => deployment.ROOT_URL),
     deployment: () => ({ ...deployment }),
   }
 }
