@@ -1,3 +1,4 @@
+import fs from 'node:fs'
 import { loadSettings } from './config.ts'
 import { openDatabase } from './db/index.ts'
 import { migrateToLatest } from './db/migrate.ts'
@@ -5,10 +6,12 @@ import { seedDemoIfEmpty } from './seed/index.ts'
 import { buildApp } from './app.ts'
 import { describeCodeSender } from './domain/codeSenders.ts'
 import { freePort, startMediaPath } from './media/index.ts'
+import { liveDir } from './media/paths.ts'
 
 const settings = loadSettings()
 // Publish addresses name the ingest's port, so a free one is chosen before anything hands them out.
 if (settings.rtmpPort === 0) settings.rtmpPort = await freePort()
+fs.mkdirSync(liveDir(settings), { recursive: true })
 const db = openDatabase(settings)
 await migrateToLatest(db)
 if (settings.seed === 'demo') await seedDemoIfEmpty(db, settings)

@@ -50,14 +50,18 @@ export function attachRelay(server: Server, settings: Settings, db: Db, rtmpPort
     encoder.stdin.on('error', () => {
       // the encoder went away; its exit closes the socket
     })
+    let publisherLeft = false
     encoder.on('exit', (code) => {
-      if (code && errors) log.warn(`live relay encoder stopped: ${errors.trim()}`)
+      if (code && errors && !publisherLeft) log.warn(`live relay encoder stopped: ${errors.trim()}`)
       ws.close(RELAY_ENDED, 'ended')
     })
     ws.on('message', (data: Buffer, isBinary) => {
       if (isBinary) encoder.stdin.write(data)
     })
-    ws.on('close', () => encoder.stdin.end())
+    ws.on('close', () => {
+      publisherLeft = true
+      encoder.stdin.end()
+    })
   }
 
   const listener = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
