@@ -51,8 +51,12 @@ function createPusher(options: LivePusherOptions, rootUrl: string): LivePusher {
 
   function draw() {
     if (!context || source.readyState < 2) return
-    // While paused the last picture is drawn again, so the published stream keeps its pace.
-    if (paused) return void context.drawImage(canvas, 0, 0)
+    if (paused) {
+      // The last picture is drawn again as it is, so the published stream keeps its pace.
+      context.filter = 'none'
+      context.drawImage(canvas, 0, 0)
+      return
+    }
     if (canvas.width !== source.videoWidth) canvas.width = source.videoWidth
     if (canvas.height !== source.videoHeight) canvas.height = source.videoHeight
     context.filter = beauty ? BEAUTY_FILTER : 'none'
