@@ -2,6 +2,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { once } from 'node:events'
 import fs from 'node:fs'
 import os from 'node:os'
+import net from 'node:net'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { freePort, startMediaPath, type MediaPath } from '../src/media/index.ts'
@@ -128,3 +129,25 @@ describe('live media path', () => {
     expect((await get(path_(current.pullUrl))).statusCode).toBe(404)
   }, 40000)
 })
+
+describe('live media path start', () => {
+  it.each([
+    ['without ffmpeg', async () => ({ ffmpegPath: '' }), /ffmpeg/],
+    ['with the RTMP port taken', async () => ({ ffmpegPath: ffmpeg, rtmpPort: (await takenPort()).port }), /RTMP port \d+ is in use/],
+  ])('starts nothing %s and says why', async (_case, overrides, reason) => {
+    const server = await startTestServer(await overrides())
+    try {
+      expect(await startMediaPath(server.app, server.settings, server.db)).toMatch(reason)
+    } finally {
+      await server.close()
+      taken?.close()
+    }
+  })
+})
+
+let taken: net.Server | undefined
+async function takenPort(): Promise<net.AddressInfo> {
+  taken = net.createServer().listen(0, '0.0.0.0')
+  await once(taken, 'listening')
+  return taken.address() as net.AddressInfo
+}
