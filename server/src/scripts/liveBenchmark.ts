@@ -40,8 +40,11 @@ const httpPort = (app.server.address() as { port: number }).port
 const api = async (url: string, token = '') => (await app.inject({ method: 'GET', url, headers: token ? { token } : {} })).json()
 const login = await app.inject({ method: 'POST', url: '/cvn/app/loginMobile', payload: { mobile: '13800000003', password: settings.demoPassword } })
 const token = login.json().token as string
-const own = (await api('/cvn/app/myrelated/myLivePage?page=1&limit=10', token)).page.list as Array<{ id: number }>
-if (own.length < streams) throw new Error(`the demo partner owns ${own.length} streams, fewer than ${streams}`)
+const ownPage = async () => (await api(`/cvn/app/myrelated/myLivePage?page=1&limit=${streams}`, token)).page.list as Array<{ id: number }>
+// As many streams of the demo partner as asked for: copies of its first one.
+const { id: _id, ...template } = await db.selectFrom('liveStreams').selectAll().where('id', '=', (await ownPage())[0]!.id).executeTakeFirstOrThrow()
+for (let more = streams - (await ownPage()).length; more > 0; more--) await db.insertInto('liveStreams').values(template).execute()
+const own = await ownPage()
 
 interface Run {
   path: 'rtmp' | 'relay'
