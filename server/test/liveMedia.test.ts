@@ -5,6 +5,7 @@ import os from 'node:os'
 import net from 'node:net'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { WebSocket } from 'ws'
 import { freePort, startMediaPath, type MediaPath } from '../src/media/index.ts'
 import { startTestServer, type TestServer } from './helper.ts'
 import { addUser } from './fixtures/channels.ts'
@@ -127,6 +128,35 @@ describe('live media path', () => {
     expect(current.status).toBe(1)
     expect(current.pullUrl).not.toBe(firstPlaylist)
     expect((await get(path_(current.pullUrl))).statusCode).toBe(404)
+  }, 40000)
+
+  it('takes a WebM recording over the relay with the current key into the same stream, and refuses the relay without it', async () => {
+    await server.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = server.app.server.address() as net.AddressInfo
+    const stream = await addStream(server.db, owner.id, '发布会直播', 0)
+    const key = new URL((await api(`/cvn/app/myrelated/startLive?liveId=${stream}`)).pushUrl).searchParams.get('key')
+    const relay = (liveId: number, withKey: string) => new WebSocket(`ws://127.0.0.1:${port}/cvn/app/live/relay?liveId=${liveId}&key=${withKey}`)
+
+    for (const [liveId, wrong] of [[stream, '0'.repeat(32)], [stream + 1, key!]] as const) {
+      const [, response] = await once(relay(liveId, wrong), 'unexpected-response')
+      expect(response.statusCode).toBe(403)
+    }
+
+    const socket = relay(stream, key!)
+    await once(socket, 'open')
+    const recorder = spawn(ffmpeg, [
+      ...['-hide_banner', '-loglevel', 'error', '-re', '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=25', '-t', '30'],
+      ...['-c:v', 'libvpx', '-deadline', 'realtime', '-f', 'webm', 'pipe:1'],
+    ], { stdio: ['ignore', 'pipe', 'ignore'] })
+    publishers.push(recorder)
+    recorder.stdout!.on('data', (chunk: Buffer) => socket.send(chunk))
+    const live = await record(stream)
+    const playlist = await playlistWith(live.pullUrl, 2)
+    expect(await segmentDecodes(live.pullUrl, playlist.body)).toBe(true)
+
+    socket.close()
+    await until(async () => ((await record(stream)).status === 2 ? true : undefined), 'the stream to end with its publisher')
+    expect((await record(stream)).mediaUrl).toBe(live.pullUrl)
   }, 40000)
 })
 
