@@ -1,19 +1,43 @@
 import fs from 'node:fs'
-import { loadSettings } from './config.ts'
+import type { AddressInfo } from 'node:net'
+import { SettingsError, loadSettings, type Settings } from './config.ts'
 import { openDatabase } from './db/index.ts'
 import { migrateToLatest } from './db/migrate.ts'
 import { seedDemoIfEmpty } from './seed/index.ts'
+import { writeReferenceData } from './seed/reference/index.ts'
 import { buildApp } from './app.ts'
 import { describeCodeSender } from './domain/codeSenders.ts'
+import { dataDirProblem } from './dataDir.ts'
+import { loadVapidKeys } from './domain/push/vapid.ts'
 import { freePort, startMediaPath } from './media/index.ts'
 import { liveDir } from './media/paths.ts'
 
-const settings = loadSettings()
-// Publish addresses name the ingest's port, so a free one is chosen before anything hands them out.
-if (settings.rtmpPort === 0) settings.rtmpPort = await freePort()
+let loaded: Settings
+try {
+  loaded = loadSettings()
+} catch (error) {
+  // Before the logger exists: its own level is one of the settings.
+  if (!(error instanceof SettingsError)) throw error
+  process.stderr.write(`${error.message}\nThe server did not start; the settings are listed in server/.env.example.\n`)
+  process.exit(1)
+}
+const unwritable = dataDirProblem(loaded.dataDir)
+if (unwritable) {
+  process.stderr.write(`${unwritable}\nThe server did not start.\n`)
+  process.exit(1)
+}
+const vapid = loadVapidKeys(loaded)
+const settings = {
+  ...loaded,
+  vapidPublicKey: vapid.publicKey,
+  vapidPrivateKey: vapid.privateKey,
+  // Publish addresses name the ingest's port, so a free one is chosen before anything hands them out.
+  rtmpPort: loaded.rtmpPort === 0 ? await freePort() : loaded.rtmpPort,
+}
 fs.mkdirSync(liveDir(settings), { recursive: true })
 const db = openDatabase(settings)
 await migrateToLatest(db)
+await writeReferenceData(db)
 if (settings.seed === 'demo') await seedDemoIfEmpty(db, settings)
 const app = await buildApp(settings, db)
 
@@ -33,6 +57,8 @@ process.on('SIGTERM', () => void shutdown('SIGTERM'))
 const media = await startMediaPath(app, settings, db)
 await app.listen({ port: settings.port, host: settings.host })
 const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
-console.log(`\n卡尔瓦内 is running: open http://${shown}:${settings.port}/ (web front end: /h5/)\n`)
-console.log(describeCodeSender(settings))
-console.log(typeof media === 'string' ? `Live streams: ${media}` : `Live streams: RTMP ingest on port ${media.rtmpPort}, HLS under /cvn/live/`)
+const { port } = app.server.address() as AddressInfo
+app.log.info(`卡尔瓦内 is running: open http://${shown}:${port}/ (web front end: /h5/)`)
+app.log.info(describeCodeSender(settings))
+if (typeof media === 'string') app.log.warn(`Live streams: ${media}`)
+else app.log.info(`Live streams: RTMP ingest on port ${media.rtmpPort}, HLS under /cvn/live/`)

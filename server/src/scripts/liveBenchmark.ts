@@ -19,6 +19,7 @@ import { migrateToLatest } from '../db/migrate.ts'
 import { freePort, startMediaPath } from '../media/index.ts'
 import { liveDir } from '../media/paths.ts'
 import { seedDemo } from '../seed/index.ts'
+import { writeReferenceData } from '../seed/reference/index.ts'
 
 const streams = Number(process.argv[2] ?? 2)
 const seconds = Number(process.argv[3] ?? 20)
@@ -30,6 +31,7 @@ if (!settings.ffmpegPath) throw new Error('ffmpeg is needed')
 fs.mkdirSync(liveDir(settings), { recursive: true })
 const db = openDatabase(settings)
 await migrateToLatest(db)
+await writeReferenceData(db)
 await seedDemo(db, settings)
 const app = await buildApp(settings, db)
 const media = await startMediaPath(app, settings, db)

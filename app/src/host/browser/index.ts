@@ -47,7 +47,7 @@ export function createBrowserHost(options: BrowserHostOptions): Host {
     oauth: createBrowserOAuth(),
     scanner: createBrowserScanner(),
     imageChooser: createBrowserImageChooser(),
-    push: createBrowserPush(),
+    push: createBrowserPush(deployment.PUSH_PUBLIC_KEY),
     savedFiles: createBrowserSavedFiles(),
     livePusher: createBrowserLivePusher(() => deployment.ROOT_URL),
     deployment: () => ({ ...deployment }),
