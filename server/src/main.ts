@@ -2,12 +2,14 @@ import { loadSettings } from './config.ts'
 import { openDatabase } from './db/index.ts'
 import { migrateToLatest } from './db/migrate.ts'
 import { seedDemoIfEmpty } from './seed/index.ts'
+import { seedPersonalCenterTexts } from './seed/reference/personalCenter.ts'
 import { buildApp } from './app.ts'
 import { describeCodeSender } from './domain/codeSenders.ts'
 
 const settings = loadSettings()
 const db = openDatabase(settings)
 await migrateToLatest(db)
+await seedPersonalCenterTexts(db)
 if (settings.seed === 'demo') await seedDemoIfEmpty(db, settings)
 const app = await buildApp(settings, db)
 

@@ -11,6 +11,7 @@ import type { MeetingBookingTable, MeetingTable } from './tables/meetings.ts'
 import type { ReportTable } from './tables/reports.ts'
 import type { LiveBookingTable, LiveStreamTable } from './tables/liveStreams.ts'
 import type { InvestmentTable } from './tables/investments.ts'
+import type { FeedbackTable, HelpArticleTable, IdSequenceTable } from './tables/personalCenter.ts'
 
 /** Every table of the database, by name. */
 export interface Database {
@@ -42,4 +43,7 @@ export interface Database {
   liveStreams: LiveStreamTable
   liveBookings: LiveBookingTable
   investments: InvestmentTable
+  idSequences: IdSequenceTable
+  helpArticles: HelpArticleTable
+  feedback: FeedbackTable
 }

@@ -25,6 +25,9 @@ import { homeRoutes } from './home.ts'
 import { searchRoutes } from './search.ts'
 import { investmentRoutes } from './investment.ts'
 import { downloadRoutes } from './download.ts'
+import { mineRoutes } from './mine.ts'
+import { helpCenterRoutes } from './helpCenter.ts'
+import { feedbackRoutes } from './feedback.ts'
 
 /** Registers every endpoint family under /cvn/app/ and /cvn/sys/. */
 export async function registerRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
@@ -54,6 +57,9 @@ export async function registerRoutes(app: FastifyInstance, context: RouteContext
     searchRoutes,
     investmentRoutes,
     downloadRoutes,
+    mineRoutes,
+    helpCenterRoutes,
+    feedbackRoutes,
   ]
   for (const family of families) await app.register(family, context)
 }
