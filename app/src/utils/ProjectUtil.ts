@@ -150,6 +150,11 @@ export default class ProjectUtil {
     ProjectUtil.push('/' + LOGIN_ROUTE)
   }
 
+  /** Puts the login page in place of the top page, which leaves the stack. */
+  static replaceByLogin(): void {
+    host.pages.replaceTop('/' + LOGIN_ROUTE)
+  }
+
   static openForget(): void {
     ProjectUtil.push('/pages/user/Forget')
   }
