@@ -6,6 +6,7 @@ import { nextId } from '../src/domain/idSequences.ts'
 import { FEEDBACK_RATE } from '../src/domain/feedback.ts'
 import { migrations } from '../src/db/migrations/index.ts'
 import { seedPersonalCenterTexts } from '../src/seed/reference/personalCenter.ts'
+import { seedDemo } from '../src/seed/index.ts'
 import { startTestServer, type TestServer } from './helper.ts'
 import { addUser, noChannelFields } from './fixtures/channels.ts'
 import { addNews } from './fixtures/news.ts'
@@ -181,5 +182,31 @@ describe('feedback and help', () => {
     expect(entity).toMatchObject({ title: page.list[0].title, content: expect.stringContaining('<p>') })
     expect((await get('/cvn/app/helppact/help?id=9999')).code).toBe(404)
     expect((await get('/cvn/app/helppact/about')).entity.content).toContain('卡尔瓦内')
+  })
+})
+
+describe('demo personal lists', () => {
+  it('give the normal user a second page in one kind of each list and the verified partner streams of every status', async () => {
+    const server = await startTestServer()
+    try {
+      await seedDemo(server.db, server.settings)
+      const userId = async (mobile: string) => (await server.db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirstOrThrow()).id
+      const normal = await userId('13800000002')
+      const verified = await userId('13800000003')
+      const largestKind = async (table: 'favorites' | 'footprints' | 'comments') => {
+        const rows = await server.db.selectFrom(table).select(['dictValue', (eb) => eb.fn.countAll<number>().as('count')]).where('userId', '=', normal).groupBy('dictValue').execute()
+        return Math.max(...rows.map((row) => Number(row.count)))
+      }
+      for (const table of ['favorites', 'footprints', 'comments'] as const) expect(await largestKind(table)).toBeGreaterThan(10)
+      const statuses = await server.db.selectFrom('liveStreams').select('status').distinct().where('devId', '=', verified).execute()
+      expect(statuses.map((row) => row.status).sort()).toEqual([0, 1, 2])
+      for (const id of [normal, verified]) {
+        const fans = await server.db.selectFrom('follows').select('id').where('devId', '=', id).execute()
+        const bookings = await server.db.selectFrom('meetingBookings').select('id').where('userId', '=', id).execute()
+        expect([fans.length > 0, bookings.length > 0]).toEqual([true, true])
+      }
+    } finally {
+      await server.close()
+    }
   })
 })

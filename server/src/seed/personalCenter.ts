@@ -29,7 +29,7 @@ const minutesAgo = (minutes: number) => formatDateTime(new Date(Date.now() - min
 
 /**
  * The personal lists of the normal and the verified demo user: favourites, footprints and comments of every
- * kind (the normal user's news favourites fill two pages), follows both ways and meeting bookings; and the
+ * kind (the normal user's news favourites and footprints and report comments fill two pages), follows both ways and meeting bookings; and the
  * verified partner's own live streams in every status.
  */
 export async function seedPersonalCenter(db: Db, _settings: Settings): Promise<void> {
@@ -47,18 +47,28 @@ export async function seedPersonalCenter(db: Db, _settings: Settings): Promise<v
   ] as const) {
     for (const kind of kinds) {
       const ids = await itemIds(db, kind, kind.dictValue === 'xinwen' ? newsFavorites : 3)
-      for (const [i, topicId] of ids.entries()) {
+      for (const topicId of ids) {
         const base = { userId: who, dictValue: kind.dictValue, topicId }
         await db.insertInto('favorites').values({ ...base, createTime: minutesAgo((minute += 37)) }).execute()
-        if (i < 3) await db.insertInto('footprints').values({ ...base, createTime: minutesAgo((minute += 23)) }).execute()
-        if (i < 2 && kind.dictValue !== 'xinwen') {
-          const { id } = await db
-            .insertInto('comments')
-            .values({ ...base, parentId: 0, rootId: 0, content: remarks[(i + minute) % remarks.length], createTime: minutesAgo((minute += 11)) })
-            .returning('id')
-            .executeTakeFirstOrThrow()
-          await db.updateTable('comments').set({ rootId: id }).where('id', '=', id).execute()
-        }
+        await db.insertInto('footprints').values({ ...base, createTime: minutesAgo((minute += 23)) }).execute()
+      }
+      // News comments come from the comment seed; the normal user's report comments fill two pages.
+      const comments = kind.dictValue === 'xinwen' ? 0 : who === normal && kind.dictValue === 'baogao' ? 11 : Math.min(2, ids.length)
+      for (let c = 0; c < comments && ids.length > 0; c++) {
+        const { id } = await db
+          .insertInto('comments')
+          .values({
+            userId: who,
+            dictValue: kind.dictValue,
+            topicId: ids[c % ids.length]!,
+            parentId: 0,
+            rootId: 0,
+            content: remarks[c % remarks.length]!,
+            createTime: minutesAgo((minute += 11)),
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+        await db.updateTable('comments').set({ rootId: id }).where('id', '=', id).execute()
       }
     }
   }
