@@ -83,13 +83,13 @@ describe('personal center lists', () => {
     ['delFavorites', async (id: number) => post('/cvn/app/myrelated/delFavorites', bob.token, [id]), 'favorites'],
     ['delComment', async (id: number) => get(`/cvn/app/comment/delComment?id=${id}`, bob.token), 'comments'],
     ['delAttention', async (id: number) => get(`/cvn/app/myrelated/delAttention?id=${id}`, bob.token), 'follows'],
-  ] as const)('%s with another user\u2019s id changes nothing', async (_name, remove, table) => {
+  ] as const)('%s with another user\u2019s id is refused and changes nothing', async (_name, remove, table) => {
     await get(`/cvn/app/myrelated/addFavorites?topicId=${news[0]}&dictValue=xinwen&type=2`, alice.token)
     await get(`/cvn/app/myrelated/addAttention?id=${partners[0].id}&type=2`, alice.token)
     await post('/cvn/app/comment/addComment', alice.token, { content: '好', dictValue: 'xinwen', topicId: news[0] })
     const row = await server.db.selectFrom(table).select('id').executeTakeFirstOrThrow()
     const before = await server.db.selectFrom(table).selectAll().execute()
-    await remove(row.id)
+    expect((await remove(row.id)).code).not.toBe(0)
     expect(await server.db.selectFrom(table).selectAll().execute()).toEqual(before)
   })
 

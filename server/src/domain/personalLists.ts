@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.ts'
+import { fail } from '../envelope.ts'
 import { absoluteUrl } from './media.ts'
 import { paged } from './paging.ts'
 import { contentTables, isTableContentType } from './contentRecord.ts'
@@ -78,9 +79,12 @@ export async function listCollected(
   }
 }
 
-/** Deletes the given favourites of the user; ids of other users' favourites are passed over. */
-export async function deleteFavorites(db: Db, userId: number, ids: number[]): Promise<number> {
-  if (ids.length === 0) return 0
-  const result = await db.deleteFrom('favorites').where('userId', '=', userId).where('id', 'in', ids).executeTakeFirst()
-  return Number(result.numDeletedRows)
+/** Deletes the given favourites of the user; when any id is not one of the user's favourites, none is deleted. */
+export async function deleteFavorites(db: Db, userId: number, ids: number[]): Promise<void> {
+  const wanted = [...new Set(ids)]
+  await db.transaction().execute(async (trx) => {
+    const owned = await trx.selectFrom('favorites').select('id').where('userId', '=', userId).where('id', 'in', wanted).execute()
+    if (owned.length !== wanted.length) fail('收藏不存在或已删除', 404)
+    await trx.deleteFrom('favorites').where('userId', '=', userId).where('id', 'in', wanted).execute()
+  })
 }
