@@ -5,7 +5,7 @@ import { formatDateTime } from '../src/domain/time.ts'
 import { nextId } from '../src/domain/idSequences.ts'
 import { FEEDBACK_RATE } from '../src/domain/feedback.ts'
 import { migrations } from '../src/db/migrations/index.ts'
-import { seedPersonalCenterTexts } from '../src/seed/reference/personalCenter.ts'
+import { writeReferenceData } from '../src/seed/reference/index.ts'
 import { seedDemo } from '../src/seed/index.ts'
 import { startTestServer, type TestServer } from './helper.ts'
 import { addUser, noChannelFields } from './fixtures/channels.ts'
@@ -172,8 +172,7 @@ describe('feedback and help', () => {
   })
 
   it('lists every help article on the first page of 100 and answers one article and the about text', async () => {
-    await seedPersonalCenterTexts(server.db)
-    await seedPersonalCenterTexts(server.db)
+    await writeReferenceData(server.db)
     const get = (url: string) => server.app.inject({ method: 'GET', url }).then((r) => r.json())
     const { page } = await get('/cvn/app/helppact/helpList?page=1&limit=100')
     expect(page.totalCount).toBeGreaterThanOrEqual(25)

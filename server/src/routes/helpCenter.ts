@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
-import { idQuerySchema } from '../db/columns.ts'
+import { idQuerySchema } from './schemas.ts'
 import { ok } from '../envelope.ts'
 import { documentEntity } from '../domain/site.ts'
 import { helpArticle, listHelp } from '../domain/help.ts'
