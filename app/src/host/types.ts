@@ -220,6 +220,8 @@ export interface OAuthProfile {
 }
 
 export interface OAuthHost {
+  /** The providers this platform can log in with now; the others are not offered. */
+  providers(): OAuthProvider[]
   /** Logs in with the provider; rejects with `{ errMsg }` when the login failed or was cancelled. */
   login(provider: OAuthProvider): Promise<OAuthResult>
   /** The profile of the user who logged in last with `provider`; rejects when it cannot be read. */
@@ -295,6 +297,8 @@ export interface Deployment {
   /** Pictures of the download page: the QR code to scan and the full-screen background. */
   DOWNLOAD_QR_URL: string
   DOWNLOAD_BG_URL: string
+  /** The server accepts the development sign-in of social accounts (its OAUTH_DEV=1). */
+  devSocialLogin?: boolean
 }
 
 export interface Host {

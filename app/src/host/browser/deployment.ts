@@ -19,5 +19,6 @@ export function readDeployment(win: Window = window): Deployment {
     MANAGER: written.MANAGER || origin + '/manager-login',
     DOWNLOAD_QR_URL: written.DOWNLOAD_QR_URL || origin + '/download/qrcode.png',
     DOWNLOAD_BG_URL: written.DOWNLOAD_BG_URL || origin + '/download/background.svg',
+    devSocialLogin: written.devSocialLogin === true,
   }
 }
