@@ -170,10 +170,13 @@ export default class ProjectUtil {
     ProjectUtil.push('/pages/user/ScanLogin?uuid=' + uuid)
   }
 
-  /** The app's own video page (`native`), or by default the web front end's video page inside the web page. */
-  static openVideoPage(src: string, coverImg?: string | null, native = false): void {
+  /**
+   * The app's own video page (`native`), or by default the web front end's video page inside the web page, under
+   * `title` (the lesson's or stream's name) when given.
+   */
+  static openVideoPage(src: string, coverImg?: string | null, native = false, title = ''): void {
     if (!native) {
-      ProjectUtil.openH5VideoPage(src, coverImg)
+      ProjectUtil.openH5VideoPage(src, coverImg, title)
       return
     }
     ProjectUtil.push('/pages/VideoPage?src=' + encodeURI(src) + '&coverImg=' + encodeURI(coverImg ?? ''))
@@ -183,13 +186,14 @@ export default class ProjectUtil {
    * The web front end's video page: the video address is component-encoded inside the inner query, the whole
    * inner query is component-encoded once more, and `openWebPage` encodes the web address a third time.
    */
-  static openH5VideoPage(src: string, coverImg?: string | null): void {
+  static openH5VideoPage(src: string, coverImg?: string | null, title = ''): void {
     const inner = 'src=' + encodeURIComponent(src) + '&coverImg=' + (coverImg ?? '') + '&hideHeader=1'
-    ProjectUtil.openWebPage(Config.H5_URL + '/pages/VideoPage?' + encodeURIComponent(inner))
+    ProjectUtil.openWebPage(Config.H5_URL + '/pages/VideoPage?' + encodeURIComponent(inner), title)
   }
 
-  static openWebPage(src: string): void {
-    ProjectUtil.push('/pages/WebPage?src=' + encodeURIComponent(src))
+  /** The web page with `src`; its title bar says `title` when given, else "网页". */
+  static openWebPage(src: string, title = ''): void {
+    ProjectUtil.push('/pages/WebPage?src=' + encodeURIComponent(src) + (title ? '&title=' + encodeURIComponent(title) : ''))
   }
 
   /** Opens a content record of the channels by its type; other types (investment projects) open nothing. */
