@@ -9,7 +9,7 @@ function moreNames(page: Page) {
 
 /** Chooses `label` in the filter panel of the channel tab on screen and submits it. */
 async function filterBy(page: Page, label: string): Promise<void> {
-  await page.locator('.channel-index:visible img[alt="筛选"]').click()
+  await page.locator('.channel-index:visible button.filter').click()
   const drawer = page.locator('.filtrate:visible')
   await drawer.locator('.chip', { hasText: label }).click()
   await drawer.locator('button.submit').click()

@@ -14,7 +14,7 @@ describe('a server that cannot be reached', () => {
     await expect.poll(() => names.count(), { timeout: 10_000 }).toBeGreaterThan(1)
 
     await server.stop()
-    await page.locator('.channel-index:visible img[alt="筛选"]').click()
+    await page.locator('.channel-index:visible button.filter').click()
     await page.locator('.filtrate:visible .chip', { hasText: '生物医药' }).click()
     await page.locator('.filtrate:visible button.submit').click()
     // Below the banners and sections, where the list's foot is.

@@ -11,3 +11,11 @@ export function filterQueryOf(params: Record<string, unknown> = {}): Record<stri
   }
   return query
 }
+
+/** How many filters narrow a list (an area or an industry counts once, however deep it was chosen). */
+export function chosenFilterCount(params: Record<string, unknown> = {}): number {
+  const chosen = Object.keys(filterQueryOf(params))
+  const deeper = new Set(['areaId', 'countryId', 'industryTwoId'])
+  const roots: Record<string, string> = { areaId: 'continentId', countryId: 'continentId', industryTwoId: 'industryId' }
+  return chosen.filter((key) => !deeper.has(key) || !chosen.includes(roots[key]!)).length
+}
