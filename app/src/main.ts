@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import type { App as VueApp } from 'vue'
 import App from './App.vue'
 import { installHost } from '@/host'
-import { createBrowserHost, registerAppShell } from '@/host/browser'
+import { createBrowserHost, installKeyboardControls, registerAppShell } from '@/host/browser'
 import { findPage, pageFlags } from '@/pages'
 import Assets from '@/static/Assets'
 import Formater from '@/utils/Formater'
@@ -34,4 +34,5 @@ app.config.globalProperties.$assets = Assets
 app.config.globalProperties.$formater = Formater
 app.config.globalProperties.$utils = utils
 app.mount('#app')
+installKeyboardControls()
 registerAppShell()

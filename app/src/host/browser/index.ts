@@ -15,6 +15,7 @@ import { createBrowserPush } from './push.ts'
 import { createBrowserSavedFiles } from './savedFiles.ts'
 
 export { registerAppShell } from './appShell/register.ts'
+export { installKeyboardControls } from './keyboardControls.ts'
 
 export interface BrowserHostOptions {
   pageFlags: (route: string) => PageFlags | undefined
