@@ -1,4 +1,4 @@
-const CONTROLS = '[role="button"]:not(button):not(input), [role="link"]:not(a[href])'
+const CONTROLS = '[role="button"]:not(button):not(input), [role="link"]:not(a[href]), [role="tab"]:not(button)'
 
 /** Makes one element drawn as a control reachable by Tab, unless it already decides its own focus. */
 function focusable(element: Element): void {
@@ -6,8 +6,8 @@ function focusable(element: Element): void {
 }
 
 /**
- * Keyboard access for the elements the app draws as controls (`role="button"` or `role="link"` on a span or an
- * image): each can be reached with Tab and answers Enter (and Space, for buttons) as a tap. Native buttons and
+ * Keyboard access for the elements the app draws as controls (`role="button"`, `"link"` or `"tab"` on a span or
+ * an image): each can be reached with Tab and answers Enter (and Space, except links) as a tap. Native buttons and
  * links do this by themselves and are left alone.
  */
 export function installKeyboardControls(root: HTMLElement = document.body): () => void {
@@ -30,7 +30,7 @@ export function installKeyboardControls(root: HTMLElement = document.body): () =
   const onKey = (event: KeyboardEvent) => {
     const target = event.target as Element | null
     if (!target?.matches?.(CONTROLS)) return
-    const isButton = target.getAttribute('role') === 'button'
+    const isButton = target.getAttribute('role') !== 'link'
     if (event.key !== 'Enter' && !(isButton && event.key === ' ')) return
     event.preventDefault()
     ;(target as HTMLElement).click()
