@@ -6,6 +6,7 @@ import { createBrowserHost, installKeyboardControls, registerAppShell } from '@/
 import { findPage, pageFlags } from '@/pages'
 import Assets from '@/static/Assets'
 import Formater from '@/utils/Formater'
+import { applyTextColors } from '@/static/textColors'
 import utils from '@/utils/Utils'
 
 declare module 'vue' {
@@ -29,6 +30,7 @@ installHost(
   }),
 )
 
+applyTextColors()
 app = createApp(App)
 app.config.globalProperties.$assets = Assets
 app.config.globalProperties.$formater = Formater
