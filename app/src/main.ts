@@ -8,6 +8,7 @@ import Assets from '@/static/Assets'
 import Formater from '@/utils/Formater'
 import { applyTextColors } from '@/static/textColors'
 import utils from '@/utils/Utils'
+import { installSessionReactions } from '@/sessionReactions'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -31,6 +32,8 @@ installHost(
 )
 
 applyTextColors()
+installSessionReactions()
+
 app = createApp(App)
 app.config.globalProperties.$assets = Assets
 app.config.globalProperties.$formater = Formater

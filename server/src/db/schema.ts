@@ -11,6 +11,8 @@ import type { MeetingBookingTable, MeetingTable } from './tables/meetings.ts'
 import type { ReportTable } from './tables/reports.ts'
 import type { LiveBookingTable, LiveStreamTable } from './tables/liveStreams.ts'
 import type { InvestmentTable } from './tables/investments.ts'
+import type { SolutionTable } from './tables/solutions.ts'
+import type { PrivateLetterTable } from './tables/privateLetters.ts'
 
 /** Every table of the database, by name. */
 export interface Database {
@@ -42,4 +44,6 @@ export interface Database {
   liveStreams: LiveStreamTable
   liveBookings: LiveBookingTable
   investments: InvestmentTable
+  solutions: SolutionTable
+  privateLetters: PrivateLetterTable
 }

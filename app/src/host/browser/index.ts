@@ -49,7 +49,7 @@ export function createBrowserHost(options: BrowserHostOptions): Host {
     oauth: createBrowserOAuth(deployment.devSocialLogin === true),
     scanner: createBrowserScanner(),
     imageChooser: createBrowserImageChooser(),
-    push: createBrowserPush(),
+    push: createBrowserPush(deployment.PUSH_PUBLIC_KEY),
     savedFiles: createBrowserSavedFiles(),
     deployment: () => ({ ...deployment }),
   }

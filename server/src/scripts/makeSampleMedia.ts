@@ -3,7 +3,7 @@
  * course and lesson names, and the PDF attachments of the reports and meetings in Chinese. Run it after changing
  * the demo courses or reports and commit what it writes:
  *
- *   npx tsx server/src/seed/makeSampleMedia.ts
+ *   npx tsx server/src/scripts/makeSampleMedia.ts
  *
  * Needs ffmpeg (with libx264 and drawtext) and a CJK font (fonts-noto-cjk).
  */
@@ -12,11 +12,11 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { mediaDir } from '../domain/media.ts'
-import { courses } from './courses.ts'
-import { reports } from './reports.ts'
-import { meetingFiles } from './meetings.ts'
-import { sampleMedia } from './media.ts'
-import { chinesePdf } from './samplePdf.ts'
+import { courses } from '../seed/courses.ts'
+import { reports } from '../seed/reports.ts'
+import { meetingFiles } from '../seed/meetings.ts'
+import { sampleMedia } from '../seed/media.ts'
+import { chinesePdf } from '../seed/samplePdf.ts'
 
 const FONT = process.env.CJK_FONT || '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc'
 const SECONDS = 4

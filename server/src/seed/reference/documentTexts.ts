@@ -1,4 +1,4 @@
-/** The agreement texts of the demo deployment, as HTML shown in the client's rich-text view. */
+/** The agreement, software-licence and privacy texts, as HTML shown in the client's rich-text view. */
 
 const section = (title: string, ...paragraphs: string[]) =>
   `<h3>${title}</h3>` + paragraphs.map((p) => `<p>${p}</p>`).join('')
