@@ -175,7 +175,7 @@ describe('every opener opens a registered page', () => {
     t.pages.open('/pages/index/index')
     const before = t.pages.pushed.length
     open()
-    return t.pages.pushed.slice(before).flatMap(routesOf)
+    return [...t.pages.pushed.slice(before), ...t.pages.replaced].flatMap(routesOf)
   }
 
   // Openers that take arguments; any other is called without. A new opener is called by the table below as well.

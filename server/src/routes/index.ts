@@ -28,6 +28,9 @@ import { downloadRoutes } from './download.ts'
 import { solutionRoutes } from './solution.ts'
 import { healthRoutes } from './health.ts'
 import { privateLetterRoutes } from './privateLetter.ts'
+import { mineRoutes } from './mine.ts'
+import { helpCenterRoutes } from './helpCenter.ts'
+import { feedbackRoutes } from './feedback.ts'
 
 /** Registers every endpoint family under /cvn/app/ and /cvn/sys/. */
 export async function registerRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
@@ -60,6 +63,9 @@ export async function registerRoutes(app: FastifyInstance, context: RouteContext
     solutionRoutes,
     healthRoutes,
     privateLetterRoutes,
+    mineRoutes,
+    helpCenterRoutes,
+    feedbackRoutes,
   ]
   for (const family of families) await app.register(family, context)
 }

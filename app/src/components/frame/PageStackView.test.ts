@@ -26,7 +26,7 @@ describe('PageStackView', () => {
     const below = pageOf(wrapper, 'pages/mine/more/About')
     const detail = pageOf(wrapper, 'pages/mine/Fans')
     expect(below.classes()).not.toContain('top')
-    expect(below.text()).toContain('关于我们')
+    expect(below.text()).toContain('关于The Carvane')
     expect(detail.classes()).toContain('top')
     expect(detail.text()).toContain('我的粉丝')
     const detailPage = wrapper.findAllComponents({ name: 'Fans' })[0]!

@@ -141,6 +141,11 @@ export const pageOpeners = {
     push('/' + LOGIN_ROUTE)
   },
 
+  /** Puts the login page in place of the top page, which leaves the stack. */
+  replaceByLogin(): void {
+    host.pages.replaceTop('/' + LOGIN_ROUTE)
+  },
+
   openForget(): void {
     push('/pages/user/Forget')
   },
