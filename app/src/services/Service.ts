@@ -2,6 +2,7 @@ import { host } from '@/host'
 import type { HttpResponse } from '@/host'
 import Config from '@/config/Config'
 import session from '@/utils/session'
+import { NETWORK_FAILURE_TEXT, networkFailureOf, type NetworkFailure } from '@/services/networkFailure'
 
 /** The server's answer envelope: `code` 0 (or absent) is success, the result fields stand beside it. */
 export interface Envelope {
@@ -87,8 +88,14 @@ export class Service {
             }
           }
           this.handleRes({ statusCode: answer.statusCode, data, header: {}, errMsg: answer.errMsg }, resolve, reject)
-        }, reject)
+        }, (reason) => reject(this.unreachable(reason)))
     })
+  }
+
+  /** A request that got no answer: says so, and rejects with a failure that lists can tell from a refusal. */
+  private unreachable(reason: unknown): NetworkFailure {
+    host.ui.toast(NETWORK_FAILURE_TEXT, { icon: 'none' })
+    return networkFailureOf(reason)
   }
 
   /**
@@ -148,7 +155,7 @@ export class Service {
         headers: { ...(carrySession ? this.sessionHeader() : {}), ...headers },
         data,
       }
-      host.http.request<T & Envelope>(request).then((res) => this.handleRes(res, resolve, reject), reject)
+      host.http.request<T & Envelope>(request).then((res) => this.handleRes(res, resolve, reject), (reason) => reject(this.unreachable(reason)))
     })
   }
 }
