@@ -118,6 +118,17 @@ describe('net', () => {
       expect(t.ui.toasts).toEqual([{ title: NETWORK_FAILURE_TEXT, icon: 'none' }])
     })
 
+    it('keeps a background poll quiet when the server is out of reach, but not when it refuses', async () => {
+      const unreachable = net.get('/cvn/x', {}, true, true)
+      t.http.last().fail('request:fail timeout')
+      expect(isNetworkFailure(await unreachable.catch((error: unknown) => error))).toBe(true)
+      expect(t.ui.toasts).toEqual([])
+      const refused = net.get('/cvn/x', {}, true, true)
+      t.http.last().respond(200, { code: 500, msg: '服务器内部错误' })
+      await refused.catch(() => undefined)
+      expect(t.ui.toasts).toEqual([{ title: '服务器内部错误', icon: 'none' }])
+    })
+
     it('does not count a refusal of the server as a network failure', async () => {
       const answer = net.get('/cvn/x')
       t.http.last().respond(200, { code: 500, msg: '服务器忙' })

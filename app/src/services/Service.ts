@@ -55,8 +55,9 @@ export class Service {
     return encodeURI(address)
   }
 
-  get<T = Envelope>(path: string, query: object = {}, carrySession = true): Promise<NetResponse<T>> {
-    return this.send<T>('GET', path, query, carrySession)
+  /** `quietWhenUnreachable`: a background poll that asks again soon rejects without the network toast. */
+  get<T = Envelope>(path: string, query: object = {}, carrySession = true, quietWhenUnreachable = false): Promise<NetResponse<T>> {
+    return this.send<T>('GET', path, query, carrySession, {}, quietWhenUnreachable)
   }
 
   /** `headers` are merged over the session header, so an extra `token` replaces the session token. */
@@ -93,8 +94,8 @@ export class Service {
   }
 
   /** A request that got no answer: says so, and rejects with a failure that lists can tell from a refusal. */
-  private unreachable(reason: unknown): NetworkFailure {
-    host.ui.toast(NETWORK_FAILURE_TEXT, { icon: 'none' })
+  private unreachable(reason: unknown, quiet = false): NetworkFailure {
+    if (!quiet) host.ui.toast(NETWORK_FAILURE_TEXT, { icon: 'none' })
     return networkFailureOf(reason)
   }
 
@@ -147,6 +148,7 @@ export class Service {
     data: unknown,
     carrySession: boolean,
     headers: Record<string, string> = {},
+    quietWhenUnreachable = false,
   ): Promise<NetResponse<T>> {
     return new Promise((resolve, reject) => {
       const request = {
@@ -155,7 +157,7 @@ export class Service {
         headers: { ...(carrySession ? this.sessionHeader() : {}), ...headers },
         data,
       }
-      host.http.request<T & Envelope>(request).then((res) => this.handleRes(res, resolve, reject), (reason) => reject(this.unreachable(reason)))
+      host.http.request<T & Envelope>(request).then((res) => this.handleRes(res, resolve, reject), (reason) => reject(this.unreachable(reason, quietWhenUnreachable)))
     })
   }
 }
