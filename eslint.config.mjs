@@ -61,5 +61,10 @@ export default tseslint.config(
       'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
     },
   },
+  {
+    // The one view of server HTML; it shows only what sanitizeHtml kept.
+    files: ['app/src/components/widgets/RichTextView.vue'],
+    rules: { 'vue/no-v-html': 'off' },
+  },
   prettier,
 )
