@@ -11,6 +11,8 @@ import type { MeetingBookingTable, MeetingTable } from './tables/meetings.ts'
 import type { ReportTable } from './tables/reports.ts'
 import type { LiveBookingTable, LiveStreamTable } from './tables/liveStreams.ts'
 import type { InvestmentTable } from './tables/investments.ts'
+import type { CustomerReviewTable, CustomerTable } from './tables/customers.ts'
+import type { PartnerCategoryTable, PartnerTagEntryTable, PartnerTagGroupTable } from './tables/partnerHome.ts'
 
 /** Every table of the database, by name. */
 export interface Database {
@@ -42,4 +44,9 @@ export interface Database {
   liveStreams: LiveStreamTable
   liveBookings: LiveBookingTable
   investments: InvestmentTable
+  customers: CustomerTable
+  customerReviews: CustomerReviewTable
+  partnerCategories: PartnerCategoryTable
+  partnerTagGroups: PartnerTagGroupTable
+  partnerTagEntries: PartnerTagEntryTable
 }

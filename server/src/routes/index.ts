@@ -25,6 +25,8 @@ import { homeRoutes } from './home.ts'
 import { searchRoutes } from './search.ts'
 import { investmentRoutes } from './investment.ts'
 import { downloadRoutes } from './download.ts'
+import { customerRoutes } from './customer.ts'
+import { fzhomeRoutes } from './fzhome.ts'
 
 /** Registers every endpoint family under /cvn/app/ and /cvn/sys/. */
 export async function registerRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
@@ -54,6 +56,8 @@ export async function registerRoutes(app: FastifyInstance, context: RouteContext
     searchRoutes,
     investmentRoutes,
     downloadRoutes,
+    customerRoutes,
+    fzhomeRoutes,
   ]
   for (const family of families) await app.register(family, context)
 }

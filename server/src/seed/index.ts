@@ -12,6 +12,7 @@ import { seedReports } from './reports.ts'
 import { seedLiveStreams } from './liveStreams.ts'
 import { seedInvestments } from './investments.ts'
 import { seedHomeGroups } from './homeGroups.ts'
+import { seedPartnerHome } from './partnerHome.ts'
 
 /**
  * Fills an empty database with the deterministic demo content; a database with users is left alone.
@@ -40,6 +41,7 @@ export async function seedDemo(db: Db, settings: Settings): Promise<void> {
     seedLiveStreams,
     seedInvestments,
     seedHomeGroups,
+    seedPartnerHome,
   ]
   for (const step of steps) await step(db, settings)
 }

@@ -11,6 +11,7 @@ import * as meetings from './2026-12-22-31-meetings.ts'
 import * as reports from './2026-12-22-32-reports.ts'
 import * as liveStreams from './2026-12-22-33-live-streams.ts'
 import * as investments from './2026-12-22-40-investments.ts'
+import * as verification from './2026-12-24-50-verification.ts'
 
 /** All migrations by name; names sort in the order they run. Frozen once landed. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-22-32-reports': reports,
   '2026-12-22-33-live-streams': liveStreams,
   '2026-12-22-40-investments': investments,
+  '2026-12-24-50-verification': verification,
 }
