@@ -49,7 +49,7 @@ async function approvalStatus(journey: Journey, token: string): Promise<number> 
   return answer.user?.approvalStatus
 }
 
-describe('verification', () => {
+describe('verification and partner homepages', () => {
   const journey = useJourney()
 
   it('an enterprise applies through every step with pictures, staff approve it, and the account is verified', async () => {
@@ -105,5 +105,35 @@ describe('verification', () => {
       await top(page).locator('.home-tabbar .tab.selected', { hasText: new RegExp(`^${tab}$`) }).waitFor({ timeout: 10_000 })
       expect(await page.getByText('完成认证，解锁更多操作').count()).toBe(0)
     }
+  })
+
+  it('a visitor opens a news item\'s author, is asked to log in to follow, and switches the tabs of "全部信息"', async () => {
+    const { page } = journey
+    const news = await (await fetch(`${journey.server.url}/cvn/app/home/getListByXinwen?devId=3&page=1&limit=1&id=`)).json()
+    const item = news.page.list[0] as { id: number; createBy: string }
+    await acceptAgreement(page)
+    await page.goto(`/#/pages/news/NewsDetailPage?id=${item.id}`)
+    await waitForSplashGone(page)
+    await top(page).locator('.big-user-header .name', { hasText: item.createBy }).click()
+    await waitForRoute(page, 'pages/develop/Home')
+    await top(page).locator('.develop-home .name', { hasText: item.createBy }).waitFor()
+    await top(page).locator('.develop-home .badge').waitFor()
+
+    await top(page).locator('button.follow', { hasText: '关注' }).click()
+    await waitForRoute(page, 'pages/user/Login')
+    await page.goBack()
+    await waitForRoute(page, 'pages/develop/Home')
+
+    await top(page).getByText('全部信息', { exact: true }).click()
+    await waitForRoute(page, 'pages/develop/AllInfo')
+    await top(page).locator('[data-type=xinwen] .news-item').first().waitFor()
+    await top(page).locator('[role=tab]', { hasText: /^网课$/ }).click()
+    await top(page).locator('[data-type=wangke] .course-item').first().waitFor()
+    await top(page).locator('[role=tab]', { hasText: /^创新投资$/ }).click()
+    await top(page).locator('[role=tab][aria-selected=true]', { hasText: /^我是投资人$/ }).waitFor()
+    await top(page).locator('[data-type=touzi] .investment-card').first().waitFor()
+    await top(page).locator('[role=tab]', { hasText: /^我是项目方$/ }).click()
+    await top(page).locator('[data-type=xiangmu] .investment-card').first().waitFor()
+    expect(await top(page).locator('[data-type=touzi]').isVisible()).toBe(false)
   })
 })
