@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { testHost, type TestHost } from '@/host/testing'
 import utils from '@/utils/Utils'
 import { SUBMITTED_DURATION, SUBMITTED_TEXT } from '@/composables/useAuthSteps'
+import FormCombobox from '@/components/pickers/FormCombobox.vue'
 import Authentication from './Authentication.vue'
 
 const ROOT = 'http://test.local/'
@@ -99,5 +100,21 @@ describe('verification page', () => {
     await wrapper.get('.previous').trigger('click')
     expect(visibleStep(wrapper)).toBe(0)
     expect((wrapper.get('input[name=location]').element as HTMLInputElement).value).toBe('杭州')
+  })
+
+  it('fills the operator fields from the user\'s own data for a person and empties them for another type', async () => {
+    const wrapper = await open(4)
+    const pick = wrapper.findAllComponents(FormCombobox).find((box) => box.props('name') === 'customerType')!.props('change')!
+    const operator = () => ['realname', 'operationMobile', 'operationEmail'].map((name) => (wrapper.get(`input[name=${name}]`).element as HTMLInputElement).value)
+
+    pick(1)
+    expect(t.http.last().url).toBe(ROOT + '/cvn/app/user/userInfo')
+    t.http.last().respond(200, { code: 0, user: { username: '李明', mobile: '13800000002' } })
+    await flushPromises()
+    expect(operator()).toEqual(['李明', '13800000002', ''])
+
+    pick(2)
+    await flushPromises()
+    expect(operator()).toEqual(['', '', ''])
   })
 })
