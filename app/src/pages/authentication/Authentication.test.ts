@@ -29,6 +29,7 @@ describe('verification page', () => {
   let t: TestHost
   beforeEach(() => {
     t = testHost()
+    t.storage.set('cvn_agreement', 'true')
     utils.setUserInfo({ userId: 2, customerId: 5 })
   })
 
