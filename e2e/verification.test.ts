@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process'
 import path from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { acceptAgreement, apiLogin, openLoggedIn, useJourney, waitForSplashGone, type Journey } from './support/journey.ts'
+import { acceptAgreement, demoAccounts, demoPassword, getStored, openLoggedIn, useJourney, waitForSplashGone, type Journey } from './support/journey.ts'
 import { repoRoot } from './support/server.ts'
 import { waitUntilShownOnTop } from './support/screen.ts'
 
@@ -30,6 +30,10 @@ async function upload(page: Page, field: string): Promise<void> {
   await page.waitForFunction((name) => (document.querySelector(`section.page.top input[name=${name}]`) as HTMLInputElement)?.value.includes('/files/'), field)
 }
 
+async function tapHomeTab(page: Page, text: string): Promise<void> {
+  await top(page).locator('.home-tabbar .tab', { hasText: new RegExp(`^${text}$`) }).click()
+}
+
 async function next(page: Page, shown: string): Promise<void> {
   await top(page).locator('form button[type=submit]').click()
   await waitUntilShownOnTop(page, shown)
@@ -55,8 +59,14 @@ describe('verification and partner homepages', () => {
   it('an enterprise applies through every step with pictures, staff approve it, and the account is verified', async () => {
     const { page } = journey
     await acceptAgreement(page)
-    const { token } = await openLoggedIn(journey, 'normal', '/#/pages/authentication/Authentication')
+    const { token } = await openLoggedIn(journey, 'normal')
     await waitForSplashGone(page)
+    await waitForRoute(page, 'pages/index/index')
+    // "直播" is for verified users only: the prompt's "去认证" leads to the application.
+    await tapHomeTab(page, '直播')
+    await waitUntilShownOnTop(page, '完成认证，解锁更多操作')
+    await page.locator('.van-dialog').getByText('去认证', { exact: true }).click()
+    await waitForRoute(page, 'pages/authentication/Authentication')
     await waitUntilShownOnTop(page, '基本信息')
 
     await choose(page, '账号类型', '企业')
@@ -88,22 +98,19 @@ describe('verification and partner homepages', () => {
     expect(review(journey, 'approve', id!)).toContain('approved')
     expect(await approvalStatus(journey, token)).toBe(2)
 
-    // Logged in again, the verified account opens "直播" (verified users only) and "网课" without the prompt.
-    const again = await apiLogin(journey.server, 'normal')
-    expect(again.user.userRights).toBe(3)
-    await page.evaluate(([t, u]) => {
-      localStorage.setItem('loginToken', t!)
-      localStorage.setItem('userInfo', u!)
-      location.hash = '#/pages/index/index'
-    }, [JSON.stringify(again.token), JSON.stringify(again.user)])
-    await page.reload()
-    await waitForSplashGone(page)
+    // Logged in again on the login page, the verified account opens "直播" (verified users only) and "网课" without the prompt.
+    await page.evaluate(() => (location.hash = '#/pages/user/Login'))
+    await waitForRoute(page, 'pages/user/Login')
+    await top(page).locator('input[name=counter]').fill(demoAccounts.normal.mobile)
+    await top(page).locator('input[name=password]').fill(demoPassword)
+    await top(page).locator('form button[type=submit]').click()
     await waitForRoute(page, 'pages/index/index')
+    expect(await getStored<{ userRights: number }>(page, 'userInfo')).toMatchObject({ userRights: 3 })
     for (const tab of ['直播', '网课']) {
-      await top(page).locator('.home-tabbar .tab', { hasText: new RegExp(`^${tab}$`) }).click()
+      await tapHomeTab(page, tab)
       // A refused right keeps the tab unselected; selected, it opened.
       await top(page).locator('.home-tabbar .tab.selected', { hasText: new RegExp(`^${tab}$`) }).waitFor({ timeout: 10_000 })
-      expect(await page.getByText('完成认证，解锁更多操作').count()).toBe(0)
+      expect(await page.locator('.van-dialog:visible', { hasText: '完成认证，解锁更多操作' }).count()).toBe(0)
     }
   })
 
