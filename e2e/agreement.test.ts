@@ -5,6 +5,9 @@ import { isShownOnTop, waitUntilShownOnTop } from './support/screen.ts'
 
 const DIALOG_TITLE = '使用协议与隐私政策'
 const ENTRY_TITLE = '首页'
+/** How long the splash stays, and how long after a page is created it offers the agreement. */
+const SPLASH_MS = 3000
+const AGREEMENT_DELAY_MS = 500
 
 /** The agreement dialog of the page on top (each page frame has its own). */
 const topDialog = (page: Page) => page.locator('section.page.top [role="dialog"]')
@@ -41,11 +44,16 @@ describe('agreement on first launch', () => {
     expect(await getStored(page, 'cvn_agreement')).toBe('true')
     expect(await isShownOnTop(page, ENTRY_TITLE)).toBe(true)
 
+    // The browser's clock is the test's from here on: time passes only when the test moves it.
+    await page.clock.install()
     await page.reload()
+    await page.clock.runFor(SPLASH_MS)
     await waitForSplashGone(page)
     await page.goto('/#/pages/richtext/RichText?url=/cvn/app/helppact/pact')
-    await page.waitForTimeout(1500)
-    expect(await page.locator('[role="dialog"]:visible').count()).toBe(0)
+    await page.waitForFunction(() => document.querySelector('section.page.top')?.getAttribute('data-route') === 'pages/richtext/RichText')
+    // The dialog is made only when it is to be shown: none may exist once the page's agreement delay is past.
+    await page.clock.runFor(AGREEMENT_DELAY_MS * 2)
+    expect(await page.locator('[role="dialog"]').count()).toBe(0)
   })
 
   it('"暂不同意，退出使用" leaves nothing usable', async () => {
@@ -64,8 +72,14 @@ describe('agreement on first launch', () => {
     expect(body.text).not.toContain(DIALOG_TITLE)
     expect(await getStored(page, 'cvn_agreement')).toBe('')
     // The page no longer reacts to its addresses either.
-    await page.evaluate(() => (location.hash = '#/pages/mine/more/About'))
-    await page.waitForTimeout(500)
+    // Checked once the change of address was delivered and a frame drawn after it.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          window.addEventListener('hashchange', () => requestAnimationFrame(() => resolve()), { once: true })
+          location.hash = '#/pages/mine/more/About'
+        }),
+    )
     expect(await page.locator('section.page').count()).toBe(0)
   })
 })

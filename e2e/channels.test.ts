@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { getStored, openLoggedIn, useJourney, waitForSplashGone, type Journey } from './support/journey.ts'
-import { waitUntilShownOnTop } from './support/screen.ts'
+import { isShownOnTop, waitUntilShownOnTop } from './support/screen.ts'
 
 interface Meeting {
   id: number
@@ -132,8 +132,8 @@ describe('course, meeting, report and live stream channels', () => {
     await page.locator('.chapter-header').first().click()
     await page.locator('.lesson img[alt="下载"]').first().click()
     await waitUntilShownOnTop(page, '保存成功')
-    // The same lesson a second time is refused.
-    await page.waitForTimeout(2500)
+    // The same lesson a second time is refused, with a message of its own once the first one is gone.
+    await expect.poll(() => isShownOnTop(page, '保存成功'), { timeout: 10_000 }).toBe(false)
     await page.locator('.lesson img[alt="下载"]').first().click()
     await waitUntilShownOnTop(page, '文件已缓存，请在我的缓存中查看')
 
@@ -165,8 +165,9 @@ describe('course, meeting, report and live stream channels', () => {
       // The document opens in the browser's own viewer from the saved file.
       const [viewer] = await Promise.all([page.context().waitForEvent('page'), page.locator('.cache-title').first().click()])
       expect(viewer.url()).toMatch(/^blob:/)
-      const head = await viewer.evaluate(async () => (await (await fetch(location.href)).text()).slice(0, 5)).catch(() => null)
-      if (head !== null) expect(head).toBe('%PDF-')
+      // Read by the app's page, which made the address: the viewer's own page may be the browser's PDF viewer.
+      const head = await page.evaluate(async (address) => (await (await fetch(address)).text()).slice(0, 5), viewer.url())
+      expect(head).toBe('%PDF-')
       await viewer.close()
 
       await tapText(page, '视频')

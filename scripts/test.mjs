@@ -17,7 +17,7 @@ let failed = 0
 const summary = []
 /** Failed tests by name with the first line of their message, repeated at the end so a short tail of the log tells what broke. */
 const failures = []
-/** Tests that failed once and passed on their second try: they pass, but are named so the cause gets found. */
+/** Browser journeys that failed once and passed on their second try: they pass, but are named so the cause gets found. */
 const unsteady = []
 
 function run(command, args, cwd = root, env = {}) {
@@ -39,12 +39,16 @@ function check(title, command, args) {
   return status === 0
 }
 
-/** A vitest run; counts come from its JSON report. A test gets a second try; one that needed it is named in the summary. */
-function suite(title, dir, env = {}) {
+/**
+ * A vitest run; counts come from its JSON report. Tests run once; with `retry` a failed test gets a second try,
+ * and one that needed it still passes but is named in the summary.
+ */
+function suite(title, dir, { env = {}, retry = false, files = [] } = {}) {
   banner(title)
   const started = Date.now()
-  const report = path.join(reports, `${path.basename(dir)}.json`)
-  const status = run('npx', ['vitest', 'run', '--retry=1', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`], path.join(root, dir), env)
+  const report = path.join(reports, `${path.basename(dir)}-${summary.length}.json`)
+  const args = ['vitest', 'run', ...(retry ? ['--retry=1'] : []), '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...files]
+  const status = run('npx', args, path.join(root, dir), env)
   let ok = 0
   let bad = 0
   if (fs.existsSync(report)) {
@@ -108,6 +112,9 @@ check('type-check server (tsc)', 'npm', ['run', 'typecheck', '-w', 'server'])
 check('type-check e2e (tsc)', 'npm', ['run', 'typecheck', '-w', 'e2e'])
 suite('client unit tests', 'app')
 suite('server tests', 'server')
+// With a PostgreSQL server to test on (.ci/run starts one), the server suite runs on it as well.
+const postgresUrl = process.env.TEST_POSTGRES_URL ?? ''
+if (postgresUrl) suite('server tests on PostgreSQL', 'server', { env: { TEST_DATABASE_URL: postgresUrl } })
 const built = check('client build', 'npm', ['run', 'build', '-w', 'app'])
 
 const chromiumPath = findChromium()
@@ -126,14 +133,22 @@ if (!built) {
     summary.push('skip browser tests: Chromium missing')
   }
 } else {
-  suite('browser tests', 'e2e', { CHROMIUM_PATH: chromiumPath })
+  // A journey drives a real browser against a real server on a shared machine: it may have one second try.
+  suite('browser tests', 'e2e', { env: { CHROMIUM_PATH: chromiumPath }, retry: true })
+  if (postgresUrl) {
+    suite('browser tests on PostgreSQL (accounts, news)', 'e2e', {
+      env: { CHROMIUM_PATH: chromiumPath, E2E_POSTGRES_URL: postgresUrl },
+      retry: true,
+      files: ['accounts.test.ts', 'news.test.ts'],
+    })
+  }
 }
 
 fs.rmSync(reports, { recursive: true, force: true })
 console.log('\n━━ summary ━━')
 for (const line of summary) console.log(line)
 if (unsteady.length > 0) {
-  console.log('passed only on the second try:')
+  console.log('browser journeys that passed only on their second try (a cause to find):')
   for (const line of unsteady) console.log(`  ${line}`)
 }
 if (failures.length > 0) {

@@ -7,6 +7,7 @@ import { findPage, pageFlags } from '@/pages'
 import Assets from '@/static/Assets'
 import Formater from '@/utils/Formater'
 import utils from '@/utils/Utils'
+import { installSessionReactions } from '@/sessionReactions'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -28,6 +29,8 @@ installHost(
     onQuit: () => app?.unmount(),
   }),
 )
+
+installSessionReactions()
 
 app = createApp(App)
 app.config.globalProperties.$assets = Assets

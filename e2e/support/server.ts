@@ -3,6 +3,7 @@ import fs from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
+import { createDatabase, dropDatabase, postgresUrl } from './postgres.ts'
 
 export const repoRoot = path.resolve(import.meta.dirname, '../..')
 
@@ -25,6 +26,8 @@ export class ServerProcess {
   private port = 0
   private child: ChildProcess | null = null
   private output: string[] = []
+  /** The PostgreSQL database of this server (with E2E_POSTGRES_URL), kept across restarts. */
+  private database: { name: string; url: string } | null = null
 
   constructor(options: ServerOptions = {}) {
     this.ownsDataDir = !options.dataDir
@@ -53,6 +56,7 @@ export class ServerProcess {
       throw new Error('no built client in app/dist: run "npm run build -w app" first')
     }
     if (!this.port) this.port = await freePort()
+    if (postgresUrl && !this.database) this.database = await createDatabase()
     this.output = []
     const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
       cwd: repoRoot,
@@ -66,6 +70,7 @@ export class ServerProcess {
         DATA_DIR: this.dataDir,
         SEED: 'demo',
         LOG_LEVEL: 'warn',
+        ...(this.database ? { DATABASE_URL: this.database.url } : {}),
         ...this.env,
       },
     })
@@ -104,6 +109,8 @@ export class ServerProcess {
   /** Stops the server and removes the data directory it created. */
   async dispose(): Promise<void> {
     await this.stop()
+    if (this.database) await dropDatabase(this.database.name)
+    this.database = null
     if (this.ownsDataDir && !process.env.E2E_KEEP_DATA) fs.rmSync(this.dataDir, { recursive: true, force: true })
   }
 

@@ -9,6 +9,7 @@ import { loggerOptions } from './logging.ts'
 import { registerRoutes } from './routes/index.ts'
 import { serveClient } from './routes/client.ts'
 import type { RouteContext } from './routes/context.ts'
+import { installApiDocs } from './apiDocs.ts'
 
 /** Builds the whole server on a migrated database; `main.ts` listens, tests use `inject`. */
 export async function buildApp(settings: Settings, db: Db): Promise<FastifyInstance> {
@@ -22,6 +23,7 @@ export async function buildApp(settings: Settings, db: Db): Promise<FastifyInsta
   installAuth(app, db)
   installInputChecks(app)
   await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1 } })
+  if (settings.apiDocs) await installApiDocs(app)
   const context: RouteContext = { db, settings }
   await registerRoutes(app, context)
   if (settings.clientDir) await serveClient(app, context)

@@ -1,5 +1,6 @@
 import path from 'node:path'
 import type { CodeSender } from './domain/codeSenders.ts'
+import { address, flag, integer, oneOf, text, type SettingParser } from './settingParsers.ts'
 
 /** Deployment settings of the server, read from the environment. */
 export interface Settings {
@@ -31,38 +32,104 @@ export interface Settings {
   qqAppSecret: string
   appleClientId: string
   appleClientSecret: string
+  /** Web Push signing keys (URL-safe base64); empty: created on first start and kept in `dataDir`. */
+  vapidPublicKey: string
+  vapidPrivateKey: string
+  /** Contact address that push services see with every push ("mailto:..." or "https://..."). */
+  vapidSubject: string
+  /** Accepts push subscriptions on plain http addresses (a local push test service); https only otherwise. */
+  pushAllowHttp: boolean
+  /** Letters one user may send per minute. */
+  letterLimitPerMinute: number
+  /** The version entries of the update check; the demo values equal the client's own version. */
+  androidVersion: string
+  /** Address of the Android package (a full address or a path below the server's address). */
+  androidDownUrl: string
+  iosVersion: string
+  /** The app's page in the iOS app store. */
+  iosStoreUrl: string
   /** Delivers verification codes instead of the senders chosen from the settings (tests). */
   codeSender?: CodeSender
-  logLevel: string
+  logLevel: (typeof LOG_LEVELS)[number]
+  /** Serves the API document at /docs (and /docs/json). */
+  apiDocs: boolean
 }
 
+type Entry<K extends keyof Settings> = {
+  /** The environment variable. */
+  name: string
+  key: K
+  parse: SettingParser<Settings[K]>
+  /** Used when the variable is unset or empty. */
+  fallback: string
+  /** An empty value is a value of its own instead of the fallback. */
+  emptyIsValue?: boolean
+}
+type AnyEntry = { [K in keyof Settings]-?: Entry<K> }[keyof Settings]
+
+const entry = <K extends keyof Settings>(name: string, key: K, parse: SettingParser<Settings[K]>, fallback = '', emptyIsValue = false): AnyEntry =>
+  ({ name, key, parse, fallback, emptyIsValue }) as AnyEntry
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
+
+/**
+ * Every setting of the environment, one entry each: variable, field, parser with its check, and default.
+ * A new setting is a field of `Settings`, one entry here, a line in server/.env.example and a row in the README.
+ */
+export const settingEntries: AnyEntry[] = [
+  entry('PORT', 'port', integer(0, 65535), '8080'),
+  entry('HOST', 'host', text, '127.0.0.1'),
+  entry('DATA_DIR', 'dataDir', (value) => path.resolve(value), './data'),
+  entry('DATABASE_URL', 'databaseUrl', text),
+  entry('PUBLIC_URL', 'publicUrl', (value) => address('http', 'https')(value).replace(/\/+$/, '')),
+  entry('MANAGER_URL', 'managerUrl', address('http', 'https')),
+  entry('DOWNLOAD_QR_URL', 'downloadQrUrl', text),
+  entry('DOWNLOAD_BG_URL', 'downloadBgUrl', text),
+  entry('SEED', 'seed', oneOf('demo', 'none'), 'demo'),
+  entry('DEMO_PASSWORD', 'demoPassword', text, 'demo123456'),
+  entry('UPLOAD_LIMIT', 'uploadLimit', integer(1, Number.MAX_SAFE_INTEGER), String(20 * 1024 * 1024)),
+  entry('CLIENT_DIR', 'clientDir', text, path.resolve(import.meta.dirname, '../../app/dist'), true),
+  entry('SMTP_URL', 'smtpUrl', address('smtp', 'smtps')),
+  entry('SMTP_FROM', 'smtpFrom', text, 'no-reply@carvane.local'),
+  entry('SMS_WEBHOOK_URL', 'smsWebhookUrl', address('http', 'https')),
+  entry('OAUTH_DEV', 'oauthDev', flag, '0'),
+  entry('WX_APP_ID', 'wxAppId', text),
+  entry('WX_APP_SECRET', 'wxAppSecret', text),
+  entry('QQ_APP_ID', 'qqAppId', text),
+  entry('QQ_APP_SECRET', 'qqAppSecret', text),
+  entry('APPLE_CLIENT_ID', 'appleClientId', text),
+  entry('APPLE_CLIENT_SECRET', 'appleClientSecret', text),
+  entry('LOG_LEVEL', 'logLevel', oneOf(...LOG_LEVELS), 'info'),
+  entry('VAPID_PUBLIC_KEY', 'vapidPublicKey', text),
+  entry('VAPID_PRIVATE_KEY', 'vapidPrivateKey', text),
+  entry('VAPID_SUBJECT', 'vapidSubject', address('mailto', 'https'), 'mailto:admin@carvane.local'),
+  entry('PUSH_ALLOW_HTTP', 'pushAllowHttp', flag, '0'),
+  entry('LETTER_LIMIT_PER_MINUTE', 'letterLimitPerMinute', integer(1, 100000), '20'),
+  entry('ANDROID_VERSION', 'androidVersion', text, '1.3.9'),
+  entry('ANDROID_DOWN_URL', 'androidDownUrl', text),
+  entry('IOS_VERSION', 'iosVersion', text, '1.3.9'),
+  entry('IOS_STORE_URL', 'iosStoreUrl', address('http', 'https'), 'https://apps.apple.com/cn/app/id0000000000'),
+  entry('API_DOCS', 'apiDocs', flag, process.env.NODE_ENV === 'production' ? '0' : '1'),
+]
+
+/** Thrown when settings do not parse; its message names every bad one. */
+export class SettingsError extends Error {}
+
+/** Reads and checks every setting; a bad one stops the start with a message naming it, instead of running on NaN. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const dataDir = path.resolve(env.DATA_DIR || './data')
-  return {
-    port: Number(env.PORT || 8080),
-    host: env.HOST || '127.0.0.1',
-    dataDir,
-    databaseUrl: env.DATABASE_URL || '',
-    publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
-    managerUrl: env.MANAGER_URL || '',
-    downloadQrUrl: env.DOWNLOAD_QR_URL || '',
-    downloadBgUrl: env.DOWNLOAD_BG_URL || '',
-    seed: env.SEED === 'none' ? 'none' : 'demo',
-    demoPassword: env.DEMO_PASSWORD || 'demo123456',
-    uploadLimit: Number(env.UPLOAD_LIMIT || 20 * 1024 * 1024),
-    clientDir: env.CLIENT_DIR ?? path.resolve(import.meta.dirname, '../../app/dist'),
-    smtpUrl: env.SMTP_URL || '',
-    smtpFrom: env.SMTP_FROM || 'no-reply@carvane.local',
-    smsWebhookUrl: env.SMS_WEBHOOK_URL || '',
-    oauthDev: env.OAUTH_DEV === '1',
-    wxAppId: env.WX_APP_ID || '',
-    wxAppSecret: env.WX_APP_SECRET || '',
-    qqAppId: env.QQ_APP_ID || '',
-    qqAppSecret: env.QQ_APP_SECRET || '',
-    appleClientId: env.APPLE_CLIENT_ID || '',
-    appleClientSecret: env.APPLE_CLIENT_SECRET || '',
-    logLevel: env.LOG_LEVEL || 'info',
+  const settings: Record<string, unknown> = {}
+  const problems: string[] = []
+  for (const { name, key, parse, fallback, emptyIsValue } of settingEntries) {
+    const given = env[name]
+    const raw = given === undefined || (given === '' && !emptyIsValue) ? fallback : given
+    try {
+      settings[key] = parse(raw)
+    } catch (error) {
+      problems.push(`${name}=${JSON.stringify(raw)}: ${(error as Error).message}`)
+    }
   }
+  if (problems.length) throw new SettingsError(`Invalid settings:\n  ${problems.join('\n  ')}`)
+  return settings as unknown as Settings
 }
 
 /** Settings for tests: in-memory database, no client, no seed. */

@@ -1,13 +1,33 @@
-import { loadSettings } from './config.ts'
+import type { AddressInfo } from 'node:net'
+import { SettingsError, loadSettings, type Settings } from './config.ts'
 import { openDatabase } from './db/index.ts'
 import { migrateToLatest } from './db/migrate.ts'
 import { seedDemoIfEmpty } from './seed/index.ts'
+import { writeReferenceData } from './seed/reference/index.ts'
 import { buildApp } from './app.ts'
 import { describeCodeSender } from './domain/codeSenders.ts'
+import { dataDirProblem } from './dataDir.ts'
+import { loadVapidKeys } from './domain/push/vapid.ts'
 
-const settings = loadSettings()
+let loaded: Settings
+try {
+  loaded = loadSettings()
+} catch (error) {
+  // Before the logger exists: its own level is one of the settings.
+  if (!(error instanceof SettingsError)) throw error
+  process.stderr.write(`${error.message}\nThe server did not start; the settings are listed in server/.env.example.\n`)
+  process.exit(1)
+}
+const unwritable = dataDirProblem(loaded.dataDir)
+if (unwritable) {
+  process.stderr.write(`${unwritable}\nThe server did not start.\n`)
+  process.exit(1)
+}
+const vapid = loadVapidKeys(loaded)
+const settings = { ...loaded, vapidPublicKey: vapid.publicKey, vapidPrivateKey: vapid.privateKey }
 const db = openDatabase(settings)
 await migrateToLatest(db)
+await writeReferenceData(db)
 if (settings.seed === 'demo') await seedDemoIfEmpty(db, settings)
 const app = await buildApp(settings, db)
 
@@ -25,5 +45,6 @@ process.on('SIGTERM', () => void shutdown('SIGTERM'))
 
 await app.listen({ port: settings.port, host: settings.host })
 const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
-console.log(`\n卡尔瓦内 is running: open http://${shown}:${settings.port}/ (web front end: /h5/)\n`)
-console.log(describeCodeSender(settings))
+const { port } = app.server.address() as AddressInfo
+app.log.info(`卡尔瓦内 is running: open http://${shown}:${port}/ (web front end: /h5/)`)
+app.log.info(describeCodeSender(settings))

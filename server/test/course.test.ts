@@ -1,47 +1,40 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { formatDateTime } from '../src/domain/time.ts'
-import { seedCourses } from '../src/seed/courses.ts'
-import { seedMeetings } from '../src/seed/meetings.ts'
-import { seedReports } from '../src/seed/reports.ts'
-import { seedLiveStreams } from '../src/seed/liveStreams.ts'
 import { startTestServer, type TestServer } from './helper.ts'
 import { addUser } from './fixtures/channels.ts'
+import { addCourse } from './fixtures/courses.ts'
 
-describe('courses on the demo data', () => {
+describe('courses', () => {
   let server: TestServer
+  let courseId: number
   const get = (url: string) => server.app.inject({ method: 'GET', url, headers: { host: 'phone.test:8080' } }).then((r) => r.json())
 
   beforeAll(async () => {
     server = await startTestServer()
-    await addUser(server.db, '产业研究院', 1)
-    await addUser(server.db, '投资促进会', 1)
-    await server.db
-      .insertInto('dictionaries')
-      .values([
-        { dictType: 'pindao', dictCode: '31', dictLabel: '新能源', sort: 1 },
-        { dictType: 'pindao', dictCode: '32', dictLabel: '智能制造', sort: 2 },
-      ])
-      .execute()
-    for (const step of [seedCourses, seedMeetings, seedReports, seedLiveStreams]) await step(server.db, server.settings)
+    const { id: devId } = await addUser(server.db, '产业研究院', 1)
+    await addCourse(server.db, devId, '股权投资入门')
+    courseId = await addCourse(server.db, devId, '产业园区招商运营实战课', [
+      ['第一章 园区定位', [['园区发展现状', '00:05']]],
+      ['第二章 精准招商', [['目标企业画像', '00:06'], ['招商渠道与活动策划', '00:04']]],
+    ])
   })
   afterAll(() => server.close())
 
   it('answers a course with its chapters and their lessons in order, addresses absolute', async () => {
     const { page } = await get('/cvn/app/home/getListByWangke?page=1&limit=10&isMore=0&id=')
-    expect(page.totalCount).toBe(6)
-    const course = page.list.find((c: { name: string }) => c.name === '产业园区招商运营实战课')
-    expect(course).toMatchObject({ courseQuantity: 7, appColor: 'rgba(60, 189, 148, 1)', createBy: '产业研究院' })
-    expect(course.picUrl).toMatch(/^http:\/\/phone\.test:8080\/media\/covers\/course-\d\.svg$/)
+    expect(page.totalCount).toBe(2)
+    const course = page.list.find((c: { id: number }) => c.id === courseId)
+    expect(course).toMatchObject({ name: '产业园区招商运营实战课', courseQuantity: 3, appColor: 'rgba(60, 189, 148, 1)', createBy: '产业研究院' })
+    expect(course.picUrl).toBe('http://phone.test:8080/media/covers/course-1.svg')
+    expect(page.list.find((c: { id: number }) => c.id !== courseId).courseQuantity).toBe(0)
 
-    const { wangke } = await get(`/cvn/app/home/getListByWangke?id=${course.id}`)
-    expect(wangke).toMatchObject({ id: course.id, description: '从园区定位、产业链招商到企业服务的全流程方法', devId: expect.any(Number) })
-    expect(wangke.details).toContain('<p>')
+    const { wangke } = await get(`/cvn/app/home/getListByWangke?id=${courseId}`)
+    expect(wangke).toMatchObject({ id: courseId, description: '产业园区招商运营实战课简介', details: '<p>课程详情</p>', devId: expect.any(Number) })
 
-    const { zhangjieList } = await get(`/cvn/app/home/getListByZhangjie?classId=${course.id}&id=`)
-    expect(zhangjieList.map((c: { name: string }) => c.name)).toEqual(['第一章 园区定位与产业规划', '第二章 精准招商', '第三章 企业服务与运营'])
+    const { zhangjieList } = await get(`/cvn/app/home/getListByZhangjie?classId=${courseId}&id=`)
+    expect(zhangjieList.map((c: { name: string }) => c.name)).toEqual(['第一章 园区定位', '第二章 精准招商'])
     const { kechengList } = await get(`/cvn/app/home/getListByKecheng?zjId=${zhangjieList[1].id}&id=`)
     expect(kechengList).toEqual([
-      expect.objectContaining({ name: '目标企业画像', duration: '00:06', attName: '产业园区招商运营实战课-目标企业画像.mp4', attUrl: expect.stringMatching(/^http:\/\/phone\.test:8080\/media\/lessons\/\d\.mp4$/) }),
+      expect.objectContaining({ name: '目标企业画像', duration: '00:06', attName: '产业园区招商运营实战课-目标企业画像.mp4', attUrl: 'http://phone.test:8080/media/lessons/1.mp4' }),
       expect.objectContaining({ name: '招商渠道与活动策划' }),
     ])
   })
@@ -54,36 +47,19 @@ describe('courses on the demo data', () => {
     expect((await get(url)).code).toBe(code)
   })
 
-  it.each([
-    ['wangke', ['热门网课', '行业精选']],
-    ['canhui', ['近期活动', '热门论坛', '往期回顾']],
-    ['baogao', ['最新报告', '区域研究']],
-    ['zhibo', ['直播预告', '精彩回放']],
-  ])('answers the tagged sections of %s as lists keyed 1, 2, ... with the record under its type', async (menuType, titles) => {
-    const { otherTagsContentList } = await get(`/cvn/app/home/getListByTagsothercontent?menuType=${menuType}&id=`)
+  it('answers the tagged sections of a channel as lists keyed 1, 2, ... with the record under its type', async () => {
+    const section = (contentId: number, tagsName: string, sort: number) => ({ scope: 'channel' as const, menuType: 'wangke', contentId, tagsName, sort })
+    await server.db.insertInto('tagContents').values([section(courseId, '行业精选', 20), section(courseId, '热门网课', 10), section(9999, '热门网课', 11)]).execute()
+    const { otherTagsContentList } = await get('/cvn/app/home/getListByTagsothercontent?menuType=wangke&id=')
     const sections = otherTagsContentList[0]
-    expect(Object.keys(sections)).toEqual(titles.map((_t, i) => String(i + 1)))
-    titles.forEach((title, i) => {
-      for (const entry of sections[String(i + 1)]) {
-        expect(entry.tagsContent).toMatchObject({ menuType, tagsName: title })
-        expect(entry.tagsContent[menuType]).toMatchObject({ id: entry.tagsContent.contentId, name: expect.any(String) })
-      }
-    })
+    expect(Object.keys(sections)).toEqual(['1', '2'])
+    expect(sections['1'].map((e: { tagsContent: { tagsName: string } }) => e.tagsContent.tagsName)).toEqual(['热门网课'])
+    expect(sections['2'][0].tagsContent).toMatchObject({ menuType: 'wangke', tagsName: '行业精选', contentId: courseId })
+    expect(sections['2'][0].tagsContent.wangke).toMatchObject({ id: courseId, name: '产业园区招商运营实战课' })
   })
 
   it('answers an empty section object for a channel without sections', async () => {
     expect((await get('/cvn/app/home/getListByTagsothercontent?menuType=xinwen')).otherTagsContentList).toEqual([{}])
-  })
-
-  it('seeds bookable future meetings, past ones, and streams in every status', async () => {
-    const now = formatDateTime()
-    const meetings = await server.db.selectFrom('meetings').select(['hostTime', 'channleId']).execute()
-    expect(meetings.some((m) => m.hostTime > now) && meetings.some((m) => m.hostTime < now)).toBe(true)
-    expect(new Set(meetings.map((m) => m.channleId))).toEqual(new Set(['31', '32']))
-    const { page } = await get('/cvn/app/home/getListByZhibo?page=1&limit=10')
-    const kinds = page.list.map((s: { status: number; mediaUrl: string; type: number }) => `${s.status}${s.mediaUrl ? 'r' : ''}${s.type === 2 ? 'w' : ''}`)
-    expect(new Set(kinds)).toEqual(new Set(['1', '1w', '0', '2r', '2']))
-    expect((await get('/cvn/app/home/liveingPage?page=1&limit=100')).page.totalCount).toBe(2)
   })
 })
 

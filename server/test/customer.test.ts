@@ -71,6 +71,8 @@ describe('verification application', () => {
     const bodies = { basis: ['saveBasis', basis(type, '账号')], operation: ['saveOperation', operation()], supplement: ['saveSupplement', supplement()] } as const
     for (const step of steps as Array<keyof typeof bodies>) expect((await post(`/cvn/app/user/${bodies[step][0]}`, alice.token, bodies[step][1])).code).toBe(0)
     expect(await statusOf(alice.token)).toBe(status)
+    expect((await get('/cvn/app/user/customerHome', alice.token)).user).toMatchObject({ approvalStatus: status })
+    expect((await get('/cvn/app/user/customerHome', bob.token)).user).toMatchObject({ approvalStatus: null, fieidCodeName: '' })
   })
 
   it.each([

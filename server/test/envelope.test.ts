@@ -37,7 +37,7 @@ describe('answer envelope', () => {
     async (url) => {
       const res = await server.app.inject({ method: 'GET', url })
       expect(res.statusCode).toBe(200)
-      expect(res.json()).toMatchObject({ code: 0, list: [] })
+      expect(res.json()).toMatchObject({ code: 0, list: [{ type: 'android' }, { type: 'ios' }] })
     },
   )
 })

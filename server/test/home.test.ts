@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { seedDemo } from '../src/seed/index.ts'
 import { formatDateTime } from '../src/domain/time.ts'
 import { startTestServer, type TestServer } from './helper.ts'
 import { addUser, noChannelFields } from './fixtures/channels.ts'
@@ -11,48 +10,6 @@ const groupsOf = async (server: TestServer) => {
   expect(answer.code).toBe(0)
   return answer.tagsContent as Record<string, Element[]>
 }
-
-describe('home groups on the demo data', () => {
-  let server: TestServer
-  let groups: Record<string, Element[]>
-
-  beforeAll(async () => {
-    server = await startTestServer()
-    await seedDemo(server.db, server.settings)
-    groups = await groupsOf(server)
-  })
-  afterAll(() => server.close())
-
-  it('keys the content groups 1, 2, ... past 9 and the partners "vuv"', () => {
-    const keys = Object.keys(groups)
-    const numbered = keys.filter((k) => k !== 'vuv')
-    expect(numbered.length).toBeGreaterThanOrEqual(10)
-    expect(numbered).toEqual(numbered.map((_, i) => String(i + 1)))
-    expect(keys.at(-1)).toBe('vuv')
-  })
-
-  it('covers every content type, each element holding its record under its own type', () => {
-    const types = new Set<string>()
-    for (const list of Object.values(groups)) {
-      expect(list.length).toBeGreaterThan(0)
-      expect(new Set(list.map((e) => e.tagsContent.tagsName)).size).toBe(1)
-      for (const { tagsContent } of list) {
-        types.add(tagsContent.menuType)
-        const record = tagsContent[tagsContent.menuType]
-        expect(record.id ?? record.userId, `${tagsContent.tagsName}`).toBe(tagsContent.contentId)
-        expect(record.name ?? record.username).toBeTruthy()
-      }
-    }
-    expect([...types].sort()).toEqual(['baogao', 'canhui', 'juankuan', 'touzi', 'user', 'wangke', 'xiangmu', 'xinwen', 'zhibo'])
-  })
-
-  it('files each investment under the content type of its kind', () => {
-    const kinds = { touzi: '1', xiangmu: '2', juankuan: '3' } as Record<string, string>
-    for (const { tagsContent } of Object.values(groups).flat()) {
-      if (kinds[tagsContent.menuType]) expect(tagsContent[tagsContent.menuType].kind).toBe(kinds[tagsContent.menuType])
-    }
-  })
-})
 
 describe('home groups from the tag table', () => {
   let server: TestServer
@@ -96,5 +53,16 @@ describe('home groups from the tag table', () => {
       ['vuv', [`推荐vuv:${devId}`]],
     ])
     expect(groups.vuv[0].tagsContent.user).toEqual({ userId: devId, username: '能源研究院', avatarUrl: expect.stringMatching(/^http/) })
+  })
+
+  it('keys headings past 9 in number order, the partners last', async () => {
+    await server.db.deleteFrom('tagContents').execute()
+    const { id: devId } = await addUser(server.db, '数字经济研究中心', 1)
+    const newsId = await addNews(server.db, devId, '算力网络')
+    const headings = Array.from({ length: 11 }, (_, i) => ({ scope: 'home' as const, menuType: 'xinwen', contentId: newsId, tagsName: `栏目${i + 1}`, sort: i + 1 }))
+    await server.db.insertInto('tagContents').values([{ ...headings[0], menuType: 'user', contentId: devId, tagsName: '推荐vuv', sort: 0 }, ...headings]).execute()
+    const groups = await groupsOf(server)
+    expect(Object.keys(groups)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', 'vuv'])
+    expect(groups['10'][0].tagsContent.tagsName).toBe('栏目10')
   })
 })

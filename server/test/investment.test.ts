@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { formatDateTime } from '../src/domain/time.ts'
 import type { ChannelFieldColumns } from '../src/db/tables/channelFields.ts'
-import { seedLookups } from '../src/seed/lookups.ts'
+import { writeReferenceData } from '../src/seed/reference/index.ts'
 import { startTestServer, type TestServer } from './helper.ts'
 import { addUser, noChannelFields } from './fixtures/channels.ts'
 
@@ -19,7 +19,7 @@ describe('investment lists and details', () => {
 
   beforeAll(async () => {
     server = await startTestServer()
-    await seedLookups(server.db, server.settings)
+    await writeReferenceData(server.db)
     const { id: devId } = await addUser(server.db, '绿能资本', 1)
     token = (await addUser(server.db, '投资人老周')).token
     const area = async (name: string) => (await server.db.selectFrom('areas').select(['id', 'parentId']).where('name', '=', name).executeTakeFirstOrThrow())

@@ -1,29 +1,34 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from './helper.ts'
-import { seedAccounts } from '../src/seed/accounts.ts'
+import { addAccount } from './fixtures/accounts.ts'
 
-const PASSWORD = 'demo123456'
+const PASSWORD = 'secret-123'
 
 describe('password login and the user record', () => {
   let server: TestServer
   const login = (url: string, payload: object) => server.app.inject({ method: 'POST', url, payload }).then((r) => r.json())
   beforeAll(async () => {
     server = await startTestServer()
-    await seedAccounts(server.db, server.settings)
+    await addAccount(server.db, { mobile: '13900000001', email: 'visitor@cvn.test', password: PASSWORD, userRights: 1 })
+    await addAccount(server.db, { mobile: '13900000002', email: 'normal@cvn.test', password: PASSWORD, userRights: 2 })
+    await addAccount(server.db, { mobile: '13900000003', email: 'verified@cvn.test', password: PASSWORD, userRights: 3 })
+    await addAccount(server.db, { mobile: '13900000004', email: 'disabled@cvn.test', password: PASSWORD, userRights: 2, disabled: 1 })
+    // A partner's account has no phone number.
+    await addAccount(server.db, { email: 'partner@cvn.test', password: 'none', userRights: 3 })
   })
   afterAll(() => server.close())
 
   it.each([
-    ['/cvn/app/loginMobile', { mobile: '13800000001', password: PASSWORD }, 1],
-    ['/cvn/app/loginMobile', { mobile: ' 13800000002 ', password: PASSWORD }, 2],
-    ['/cvn/app/loginEmail', { email: 'verified@demo.local', password: PASSWORD }, 3],
-    ['/cvn/app/loginEmail', { email: 'Normal@Demo.Local', password: PASSWORD }, 2],
+    ['/cvn/app/loginMobile', { mobile: '13900000001', password: PASSWORD }, 1],
+    ['/cvn/app/loginMobile', { mobile: ' 13900000002 ', password: PASSWORD }, 2],
+    ['/cvn/app/loginEmail', { email: 'verified@cvn.test', password: PASSWORD }, 3],
+    ['/cvn/app/loginEmail', { email: 'Normal@CVN.Test', password: PASSWORD }, 2],
   ])('%s %o logs in and the token reads the user back', async (url, credentials, rights) => {
     const body = await login(url, credentials)
     expect(body).toMatchObject({ code: 0, judge: 1, user: { userRights: rights } })
     expect(body.token).toMatch(/^[\w-]{43}$/)
     expect(body.user).not.toHaveProperty('passwordHash')
-    expect(body.user.avatarUrl).toMatch(/^http:\/\/localhost(:\d+)?\/site-assets\/avatars\/.+\.svg$/)
+    expect(body.user.avatarUrl).toMatch(/^http:\/\/localhost(:\d+)?\/site-assets\/avatars\/a\.svg$/)
 
     const headers = { token: body.token }
     const status = await server.app.inject({ url: '/cvn/app/user/infoStatus', headers })
@@ -34,11 +39,11 @@ describe('password login and the user record', () => {
 
   it.each([
     ['a missing phone number', '/cvn/app/loginMobile', { password: PASSWORD }, '请输入手机号'],
-    ['a missing password', '/cvn/app/loginMobile', { mobile: '13800000001' }, '请输入密码'],
-    ['a missing e-mail', '/cvn/app/loginEmail', { mobile: '13800000001', password: PASSWORD }, '请输入邮箱'],
+    ['a missing password', '/cvn/app/loginMobile', { mobile: '13900000001' }, '请输入密码'],
+    ['a missing e-mail', '/cvn/app/loginEmail', { mobile: '13900000001', password: PASSWORD }, '请输入邮箱'],
     ['an unknown phone number', '/cvn/app/loginMobile', { mobile: '13900000009', password: PASSWORD }, '账号或密码错误'],
-    ['a wrong password', '/cvn/app/loginMobile', { mobile: '13800000001', password: 'demo12345' }, '账号或密码错误'],
-    ['a wrong password of the disabled account', '/cvn/app/loginEmail', { email: 'disabled@demo.local', password: 'x' }, '账号或密码错误'],
+    ['a wrong password', '/cvn/app/loginMobile', { mobile: '13900000001', password: 'secret-12' }, '账号或密码错误'],
+    ['a wrong password of the disabled account', '/cvn/app/loginEmail', { email: 'disabled@cvn.test', password: 'x' }, '账号或密码错误'],
     ['an empty phone number, which partners have', '/cvn/app/loginMobile', { mobile: '', password: 'none' }, '请输入手机号'],
   ])('refuses %s with a clear message and starts no session', async (_name, url, credentials, msg) => {
     const before = await server.db.selectFrom('sessions').select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
@@ -51,15 +56,15 @@ describe('password login and the user record', () => {
   })
 
   it('answers 402 to the disabled account and gives it no token', async () => {
-    const body = await login('/cvn/app/loginMobile', { mobile: '13800000004', password: PASSWORD })
+    const body = await login('/cvn/app/loginMobile', { mobile: '13900000004', password: PASSWORD })
     expect(body).toEqual({ code: 402, msg: '帐号已禁用，请联系客服处理' })
   })
 
   it('answers 402 to a session whose account was disabled after logging in', async () => {
-    const { token } = await login('/cvn/app/loginMobile', { mobile: '13800000002', password: PASSWORD })
-    await server.db.updateTable('users').set({ disabled: 1 }).where('mobile', '=', '13800000002').execute()
+    const { token } = await login('/cvn/app/loginMobile', { mobile: '13900000002', password: PASSWORD })
+    await server.db.updateTable('users').set({ disabled: 1 }).where('mobile', '=', '13900000002').execute()
     const res = await server.app.inject({ url: '/cvn/app/user/infoStatus', headers: { token } })
-    await server.db.updateTable('users').set({ disabled: 0 }).where('mobile', '=', '13800000002').execute()
+    await server.db.updateTable('users').set({ disabled: 0 }).where('mobile', '=', '13900000002').execute()
     expect(res.json().code).toBe(402)
   })
 

@@ -2,54 +2,83 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { seedLookups } from '../src/seed/lookups.ts'
 import { startTestServer, type TestServer } from './helper.ts'
 import { addUser } from './fixtures/channels.ts'
 
 describe('lookups', () => {
   let server: TestServer
   const get = (url: string) => server.app.inject({ method: 'GET', url }).then((r) => r.json())
+  const names = (list: Array<{ name: string }>) => list.map((a) => a.name)
 
+  // Written out of order: the answers follow `sort`, not the order of writing.
   beforeAll(async () => {
     server = await startTestServer()
-    await seedLookups(server.db, server.settings)
+    const db = server.db
+    await db
+      .insertInto('dictionaries')
+      .values([
+        { dictType: 'STAGE_TYPE', dictCode: '2', dictLabel: '天使轮', sort: 2 },
+        { dictType: 'STAGE_TYPE', dictCode: '1', dictLabel: '种子轮', sort: 1 },
+        { dictType: 'AMOUNT', dictCode: '1', dictLabel: '100万以下', sort: 1 },
+        { dictType: 'industry_first_level', dictCode: '7', dictLabel: '信息技术', sort: 2 },
+        { dictType: 'industry_first_level', dictCode: '3', dictLabel: '制造业', sort: 1 },
+      ])
+      .execute()
+    await db
+      .insertInto('industryLevels')
+      .values([
+        { dictId: '7', name: '人工智能', sort: 2 },
+        { dictId: '7', name: '软件开发', sort: 1 },
+        { dictId: '3', name: '汽车制造', sort: 1 },
+      ])
+      .execute()
+    const area = async (parentId: number, level: number, name: string, sort: number) =>
+      (await db.insertInto('areas').values({ parentId, level, name, sort }).returning('id').executeTakeFirstOrThrow()).id
+    const europe = await area(0, 1, '欧洲', 2)
+    const asia = await area(0, 1, '亚洲', 1)
+    await area(europe, 2, '西欧', 1)
+    const eastAsia = await area(asia, 2, '东亚', 1)
+    await area(eastAsia, 3, '日本', 2)
+    await area(eastAsia, 3, '中国', 1)
   })
   afterAll(() => server.close())
 
-  it.each(['pindao', 'STAGE_TYPE', 'AMOUNT', 'RESOURCE_TYPE', 'industry_first_level', 'JK_TYPE', 'supplier', 'unit_level'])(
-    'lists the dictionary %s with codes "1", "2", ... in order',
-    async (dictType) => {
-      const { code, list } = await get(`/cvn/app/sysdictdata/listAll?dictType=${dictType}`)
-      expect(code).toBe(0)
-      expect(list.length).toBeGreaterThan(3)
-      expect(list.map((e: { dictCode: string }) => e.dictCode)).toEqual(list.map((_: unknown, i: number) => String(i + 1)))
-      expect(list[0].dictLabel).toMatch(/\S/)
-    },
-  )
-
-  it('answers an unknown dictionary with an empty list', async () => {
-    expect(await get('/cvn/app/sysdictdata/listAll?dictType=nope')).toEqual({ code: 0, msg: '', list: [] })
+  it.each([
+    ['STAGE_TYPE', ['种子轮', '天使轮']],
+    ['AMOUNT', ['100万以下']],
+    ['nope', []],
+  ])('lists the dictionary %s in its order', async (dictType, labels) => {
+    const { code, list } = await get(`/cvn/app/sysdictdata/listAll?dictType=${dictType}`)
+    expect(code).toBe(0)
+    expect(list.map((e: { dictLabel: string }) => e.dictLabel)).toEqual(labels)
+    for (const entry of list) expect(entry).toMatchObject({ dictType, dictValue: entry.dictCode, id: expect.any(Number) })
   })
 
-  it('lists the first-level industries under code 44 and each one’s second level', async () => {
-    const { list } = await get('/cvn/app/sysdictdata/industryByid?dictCode=44')
-    const first = (await get('/cvn/app/sysdictdata/listAll?dictType=industry_first_level')).list
-    expect(list).toEqual(first.map((e: { dictCode: string; dictLabel: string }) => ({ id: e.dictCode, label: e.dictLabel })))
-    const { industryLevelList } = await get(`/cvn/app/industryLevel/getList?dictId=${list[0].id}`)
-    expect(industryLevelList.length).toBeGreaterThan(0)
-    expect(industryLevelList[0]).toMatchObject({ id: expect.any(Number), name: expect.any(String), dictId: list[0].id })
+  it('lists the first-level industries under code 44 only, and each one’s second level', async () => {
+    expect((await get('/cvn/app/sysdictdata/industryByid?dictCode=44')).list).toEqual([
+      { id: '3', label: '制造业' },
+      { id: '7', label: '信息技术' },
+    ])
+    expect((await get('/cvn/app/sysdictdata/industryByid?dictCode=45')).list).toEqual([])
+    const { industryLevelList } = await get('/cvn/app/industryLevel/getList?dictId=7')
+    expect(industryLevelList).toEqual([
+      { id: expect.any(Number), name: '软件开发', dictId: '7' },
+      { id: expect.any(Number), name: '人工智能', dictId: '7' },
+    ])
     expect((await get('/cvn/app/industryLevel/getList?dictId=999')).industryLevelList).toEqual([])
   })
 
   it('walks the areas from continents to regions to countries', async () => {
     const continents = (await get('/cvn/app/city/getList')).cityList
-    expect(continents.map((a: { name: string }) => a.name)).toEqual(['亚洲', '欧洲', '非洲', '北美洲', '南美洲', '大洋洲'])
+    expect(names(continents)).toEqual(['亚洲', '欧洲'])
+    expect(continents[0]).toEqual({ id: expect.any(Number), name: '亚洲', parentId: 0, level: 1 })
     for (const query of ['?parentId=0', '?parentId=']) expect((await get('/cvn/app/city/getList' + query)).cityList).toEqual(continents)
     const regions = (await get(`/cvn/app/city/getList?parentId=${continents[0].id}`)).cityList
-    expect(regions[0]).toMatchObject({ name: '东亚', level: 2 })
+    expect(regions).toEqual([{ id: expect.any(Number), name: '东亚', parentId: continents[0].id, level: 2 }])
     const countries = (await get(`/cvn/app/city/getList?parentId=${regions[0].id}`)).cityList
-    expect(countries.map((a: { name: string }) => a.name)).toContain('中国')
+    expect(names(countries)).toEqual(['中国', '日本'])
     expect((await get(`/cvn/app/city/getList?parentId=${countries[0].id}`)).cityList).toEqual([])
+    expect((await get('/cvn/app/city/getList?parentId=99999999999')).cityList).toEqual([])
   })
 })
 

@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from './helper.ts'
-import { seedAccounts } from '../src/seed/accounts.ts'
+import { addUser } from './fixtures/channels.ts'
 
 const LIMIT = 2048
 
@@ -33,9 +33,7 @@ describe('file upload and serving', () => {
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'carvane-oss-'))
     server = await startTestServer({ dataDir, uploadLimit: LIMIT, publicUrl: 'https://app.example.cn' })
-    await seedAccounts(server.db, server.settings)
-    const res = await server.app.inject({ method: 'POST', url: '/cvn/app/loginMobile', payload: { mobile: '13800000002', password: 'demo123456' } })
-    token = res.json().token
+    token = (await addUser(server.db, '李明')).token
   })
   afterAll(async () => {
     await server.close()

@@ -1,5 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { seedDemoIfEmpty } from '../src/seed/index.ts'
+import { writeReferenceData } from '../src/seed/reference/index.ts'
+import { formatDateTime } from '../src/domain/time.ts'
 import { startTestServer, type TestServer } from './helper.ts'
 
 describe('demo seed', () => {
@@ -22,5 +24,81 @@ describe('demo seed', () => {
     expect(await counts()).toEqual(once)
     const mobiles = (await server.db.selectFrom('users').select('mobile').where('mobile', '!=', '').execute()).map((u) => u.mobile)
     expect(new Set(mobiles).size).toBe(mobiles.length)
+  })
+})
+
+describe('demo content', () => {
+  let server: TestServer
+  beforeAll(async () => {
+    server = await startTestServer()
+    await writeReferenceData(server.db)
+    await seedDemoIfEmpty(server.db, server.settings)
+  })
+  afterAll(() => server.close())
+
+  it('gives the newest article comment threads with answers, enough for a second page', async () => {
+    const newest = (await server.app.inject({ url: '/cvn/app/home/getListByXinwen?id=&page=1&limit=1' })).json().page.list[0]
+    const second = (await server.app.inject({ url: `/cvn/app/comment/listPage?page=2&limit=5&dictValue=xinwen&topicId=${newest.id}` })).json()
+    expect(second.page.totalCount).toBeGreaterThan(5)
+    expect(second.page.list.length).toBe(second.page.totalCount - 5)
+    const answered = await server.db.selectFrom('comments').select('id').where('parentId', '!=', 0).execute()
+    expect(answered.length).toBeGreaterThan(3)
+  })
+
+  it.each(['shouye', 'xinwen', 'wangke', 'canhui', 'baogao', 'zhibo'])('gives the %s slider three banners of seeded records with pictures that exist', async (positionType) => {
+    const { bannerList } = (await server.app.inject({ url: `/cvn/app/home/getListByBanner?positionType=${positionType}` })).json()
+    expect(bannerList).toHaveLength(3)
+    for (const banner of bannerList) {
+      expect(banner.title, `${banner.menuType} ${banner.menuTableId}`).toMatch(/\S/)
+      expect((await server.app.inject({ url: new URL(banner.picUrl).pathname })).statusCode).toBe(200)
+    }
+  })
+
+  it('fills the home page with groups of every content type, investments under the type of their kind', async () => {
+    type Element = { tagsContent: { menuType: string; contentId: number; tagsName: string; [field: string]: any } }
+    const groups: Record<string, Element[]> = (await server.app.inject({ url: '/cvn/app/home/getListByTagscontent' })).json().tagsContent
+    expect(Object.keys(groups).length).toBeGreaterThanOrEqual(10)
+    const kinds: Record<string, string> = { touzi: '1', xiangmu: '2', juankuan: '3' }
+    const types = new Set<string>()
+    for (const { tagsContent } of Object.values(groups).flat()) {
+      types.add(tagsContent.menuType)
+      const record = tagsContent[tagsContent.menuType]
+      expect(record.id ?? record.userId, tagsContent.tagsName).toBe(tagsContent.contentId)
+      if (kinds[tagsContent.menuType]) expect(record.kind).toBe(kinds[tagsContent.menuType])
+    }
+    expect([...types].sort()).toEqual(['baogao', 'canhui', 'juankuan', 'touzi', 'user', 'wangke', 'xiangmu', 'xinwen', 'zhibo'])
+  })
+
+  it.each(['wangke', 'canhui', 'baogao', 'zhibo'])('gives the %s channel page sections of seeded records', async (menuType) => {
+    const sections = (await server.app.inject({ url: `/cvn/app/home/getListByTagsothercontent?menuType=${menuType}` })).json().otherTagsContentList[0]
+    expect(Object.keys(sections).length).toBeGreaterThanOrEqual(2)
+    for (const entry of Object.values(sections).flat() as Array<{ tagsContent: Record<string, any> }>) {
+      expect(entry.tagsContent[menuType].id).toBe(entry.tagsContent.contentId)
+    }
+  })
+
+  it('has bookable future meetings and past ones on the channels of the dictionary, and live streams in every status', async () => {
+    const now = formatDateTime()
+    const meetings = await server.db.selectFrom('meetings').select(['hostTime', 'channleId']).execute()
+    expect(meetings.some((m) => m.hostTime > now) && meetings.some((m) => m.hostTime < now)).toBe(true)
+    const channels = await server.db.selectFrom('dictionaries').select('dictCode').where('dictType', '=', 'pindao').execute()
+    for (const m of meetings) expect(channels.map((c) => c.dictCode)).toContain(m.channleId)
+    const { page } = (await server.app.inject({ url: '/cvn/app/home/getListByZhibo?page=1&limit=100' })).json()
+    const kinds = page.list.map((s: { status: number; mediaUrl: string; type: number }) => `${s.status}${s.mediaUrl ? 'r' : ''}${s.type === 2 ? 'w' : ''}`)
+    expect(new Set(kinds)).toEqual(new Set(['1', '1w', '0', '2r', '2']))
+  })
+
+  it.each([
+    ['13800000001', 'visitor@demo.local', 0, 1],
+    ['13800000002', 'normal@demo.local', 0, 2],
+    ['13800000003', 'verified@demo.local', 0, 3],
+    ['13800000004', 'disabled@demo.local', 402, undefined],
+  ])('lets the demo account %s / %s log in with DEMO_PASSWORD', async (mobile, email, code, userRights) => {
+    const password = server.settings.demoPassword
+    for (const [url, payload] of [['/cvn/app/loginMobile', { mobile, password }], ['/cvn/app/loginEmail', { email, password }]] as const) {
+      const body = (await server.app.inject({ method: 'POST', url, payload })).json()
+      expect(body.code).toBe(code)
+      expect(body.user?.userRights).toBe(userRights)
+    }
   })
 })

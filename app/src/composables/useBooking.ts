@@ -1,7 +1,14 @@
 import { ref } from 'vue'
 import { host } from '@/host'
-import type { ContentRecord } from '@/components/channel/ContentDetail.vue'
+import type { ContentRecord } from '@/services/ContentType'
 import utils, { UserStatus } from '@/utils/Utils'
+
+/** What the booking button shows: its text, whether it can be tapped, whether a booking is on its way. */
+export interface BookingState {
+  label: string
+  enabled: boolean
+  busy: boolean
+}
 
 /** The booking operations of a channel (meetings, live streams). */
 export interface BookingService {

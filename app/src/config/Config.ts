@@ -34,6 +34,11 @@ export class Config {
     return host.deployment().DOWNLOAD_BG_URL
   }
 
+  /** The app's page in the iOS app store. */
+  static get IOS_STORE_URL(): string {
+    return host.deployment().IOS_STORE_URL
+  }
+
   /** "app" for the phone app at "/", "h5" for the web front end at "/h5/". */
   static get ROLE(): 'app' | 'h5' {
     return host.deployment().role

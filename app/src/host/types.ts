@@ -34,6 +34,8 @@ export interface PageStackHost {
   replaceTop(url: string): void
   /** The open pages, bottom first. */
   stack(): PageEntry[]
+  /** Whether `url` ("/pages/...?...") is the address of a page of the app. */
+  isPage(url: string): boolean
   /** Calls `listener` after every change of the stack; returns the function that stops it. */
   subscribe(listener: () => void): () => void
 }
@@ -163,6 +165,8 @@ export interface RuntimeHost {
   /** Registers the app's show / hide handlers; show is also called on the first appearance (when the page is visible). */
   onShow(handler: () => void): void
   onHide(handler: () => void): void
+  /** Calls `handler` when a newer version of the app itself is ready; `apply` switches to it (the app restarts). */
+  onShellUpdate(handler: (apply: () => void) => void): void
 }
 
 export type EventHandler = (payload: any) => void
@@ -255,8 +259,28 @@ export interface PushClientInfo {
   clientid: string
 }
 
+/** A push message as the push service hands it over. */
+export interface PushMessage {
+  /** What the app reads (type, value, title, content, local): a record, its JSON text, or nothing. */
+  payload?: unknown
+  /** The message text. */
+  content?: string
+  /** iOS: the notification as the system showed it. */
+  aps?: { alert?: { title?: string } }
+}
+
+export type PushHandler = (message: PushMessage) => void
+
 export interface PushHost {
   clientInfo(): Promise<PushClientInfo>
+  /** Asks the user, once, to allow notifications; resolves with whether they are allowed. */
+  requestPermission(): Promise<boolean>
+  /** Called when the user taps a notification of the app. */
+  onClick(handler: PushHandler): void
+  /** Called when a message arrives while the app is showing. */
+  onReceive(handler: PushHandler): void
+  /** Shows a notification created by the app itself; tapping it reaches the `onClick` handler with `payload`. */
+  createMessage(content: string, payload: string, title: string): Promise<void>
 }
 
 /** What the platform knows of a saved file. */
@@ -295,6 +319,10 @@ export interface Deployment {
   /** Pictures of the download page: the QR code to scan and the full-screen background. */
   DOWNLOAD_QR_URL: string
   DOWNLOAD_BG_URL: string
+  /** The app's page in the iOS app store (the update check sends iOS users there). */
+  IOS_STORE_URL: string
+  /** The server's Web Push key that subscriptions are made for; empty: this deployment does not push. */
+  PUSH_PUBLIC_KEY: string
 }
 
 export interface Host {

@@ -57,3 +57,14 @@ export interface ContentGroup<T = any> {
   title: string
   dataSource: T[]
 }
+
+/** The fields every channel's detail record shares. */
+export interface ContentRecord {
+  id: number
+  name?: string
+  userAvatarPic?: string
+  createBy?: string
+  devId?: number
+  createTime?: string
+  [field: string]: any
+}

@@ -1,5 +1,5 @@
 import { net, type NetResponse } from '@/services/Service'
-import utils from '@/utils/Utils'
+import Config from '@/config/Config'
 
 /** Value of a state question's `judge` when the state is set (favoured, followed). */
 export const JUDGE_SET = 2
@@ -96,6 +96,12 @@ export default class NormalService {
     return res.data?.cityList ?? []
   }
 
+  /** A rich-text document of the server (`entity` with `title` and HTML `content`). */
+  static async getRichText(path: string): Promise<any> {
+    const res = await net.get(path, {})
+    return res.data?.entity
+  }
+
   /** Uploads a local file; resolves with the address of the stored file (`data.url`). */
   static async uploadFile(path: string): Promise<string> {
     const res = await net.upload('/cvn/sys/oss/uploadFiles', path)
@@ -107,7 +113,7 @@ export default class NormalService {
    * front end, and as a "data:" address wherever the cropper hands one out) goes to the base64 endpoint.
    */
   static async uploadCropperImage(image: string): Promise<string> {
-    if (utils.isApp() && !image.startsWith('data:')) return NormalService.uploadFile(image)
+    if (Config.isApp && !image.startsWith('data:')) return NormalService.uploadFile(image)
     const res = await net.post('/cvn/app/picture/base64ToImg', { cutValue: image })
     return res.data?.url
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testHost, type TestHost } from '@/host/testing'
-import { net } from './Service'
+import { net, Service } from './Service'
+import { installSessionReactions } from '@/sessionReactions'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -14,6 +15,7 @@ describe('net', () => {
   beforeEach(() => {
     t = testHost()
     t.pages.open('/pages/index/index')
+    installSessionReactions()
   })
   afterEach(() => vi.restoreAllMocks())
 
@@ -122,6 +124,30 @@ describe('net', () => {
       await expect(second).rejects.toBe('')
       expect(t.pages.pushed).toEqual(['/pages/user/Login'])
       expect(t.ui.toasts).toEqual([])
+    })
+
+    it('only rejects 401 and 402 while no reactions are handed in, and calls the handed-in ones', async () => {
+      const client = new Service()
+      const early = [client.get('/cvn/a'), client.get('/cvn/b')]
+      t.http.requests[0]!.respond(200, { code: 401, msg: '请先登录' })
+      t.http.requests[1]!.respond(200, { code: 402, msg: '' })
+      await expect(early[0]).rejects.toBe('请先登录')
+      await expect(early[1]).rejects.toBe('')
+      t.ui.modals[0]!.confirm()
+      await flush()
+      expect(t.pages.pushed).toEqual([])
+
+      const reactions = { loginNeeded: vi.fn(), accountDisabled: vi.fn() }
+      client.setSessionReactions(reactions)
+      const late = [client.get('/cvn/a'), client.get('/cvn/b')]
+      t.http.requests[2]!.respond(200, { code: 401, msg: '' })
+      t.http.requests[3]!.respond(200, { code: 402, msg: '' })
+      await Promise.allSettled(late)
+      expect(reactions.loginNeeded).toHaveBeenCalledOnce()
+      expect(reactions.accountDisabled).not.toHaveBeenCalled()
+      t.ui.modals[1]!.confirm()
+      await flush()
+      expect(reactions.accountDisabled).toHaveBeenCalledOnce()
     })
 
     it('opens no second login page when the login page is on top', async () => {

@@ -1,9 +1,7 @@
 import { host } from '@/host'
 import type { HttpResponse } from '@/host'
 import Config from '@/config/Config'
-import utils from '@/utils/Utils'
-import ProjectUtil from '@/utils/ProjectUtil'
-import UserService from '@/services/UserService'
+import session from '@/utils/session'
 
 /** The server's answer envelope: `code` 0 (or absent) is success, the result fields stand beside it. */
 export interface Envelope {
@@ -18,6 +16,17 @@ export type NetResponse<T = Envelope> = HttpResponse<T & Envelope>
 export const CODE_LOGIN_NEEDED = 401
 export const CODE_ACCOUNT_DISABLED = 402
 
+/**
+ * What the app does when an answer says the session is over: handed to `net` at start-up (`setSessionReactions`),
+ * so the HTTP client knows neither the router nor the account service.
+ */
+export interface SessionReactions {
+  /** A 401 answer: the login page. */
+  loginNeeded(): void
+  /** A 402 answer, after the user closed the disabled-account dialog: log out, then the login page. */
+  accountDisabled(): void
+}
+
 const HTTP_ERROR_TEXT = '出错了，请稍后再试. '
 const DISABLED_TEXT = '帐号已禁用，请联系客服处理'
 const UPLOAD_UNREADABLE_TEXT = '上传失败，服务器的回答无法识别'
@@ -27,6 +36,13 @@ const UPLOAD_UNREADABLE_TEXT = '上传失败，服务器的回答无法识别'
  * dialog) before the request rejects, so callers attach only what happens on success.
  */
 export class Service {
+  private reactions: SessionReactions = { loginNeeded() {}, accountDisabled() {} }
+
+  /** Installs what a 401 or 402 answer makes the app do; until then such an answer only rejects. */
+  setSessionReactions(reactions: SessionReactions): void {
+    this.reactions = reactions
+  }
+
   /** Base address of the server, ending in "/". */
   get ROOT_URL(): string {
     return Config.ROOT_URL
@@ -103,11 +119,10 @@ export class Service {
     }
     const msg = typeof body.msg === 'string' ? body.msg : ''
     if (code === CODE_LOGIN_NEEDED) {
-      ProjectUtil.openLogin()
+      this.reactions.loginNeeded()
     } else if (code === CODE_ACCOUNT_DISABLED) {
       void host.ui.modal({ title: '警告', content: msg || DISABLED_TEXT, showCancel: false }).then(() => {
-        void UserService.logout()
-        ProjectUtil.openLogin()
+        this.reactions.accountDisabled()
       })
     } else {
       host.ui.toast(msg, { icon: 'none' })
@@ -116,7 +131,7 @@ export class Service {
   }
 
   private sessionHeader(): Record<string, string> {
-    return { token: utils.getLoginToken() }
+    return { token: session.getLoginToken() }
   }
 
   private send<T>(

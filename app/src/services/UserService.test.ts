@@ -2,13 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testHost, type TestHost } from '@/host/testing'
 import utils from '@/utils/Utils'
 import UserService, { SendSmsMode, scanCodeUuid } from './UserService'
+import { installSessionReactions } from '@/sessionReactions'
 
 const ROOT = 'http://test.local/'
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 describe('UserService', () => {
   let t: TestHost
-  beforeEach(() => (t = testHost()))
+  beforeEach(() => {
+    t = testHost()
+    installSessionReactions()
+  })
   afterEach(() => vi.useRealTimers())
 
   it('passes the server level through unchanged', async () => {

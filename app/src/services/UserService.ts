@@ -1,7 +1,7 @@
 import { host } from '@/host'
 import type { OAuthProvider } from '@/host'
 import { net, type Envelope, type NetResponse } from '@/services/Service'
-import utils, { UserStatus, type UserInfo } from '@/utils/Utils'
+import session, { UserStatus, type UserInfo } from '@/utils/session'
 import ProjectUtil from '@/utils/ProjectUtil'
 
 /** The purpose of a verification code; the code control passes it on unchanged. */
@@ -92,14 +92,14 @@ export default class UserService {
   static afterLoginSuccess(res: NetResponse<LoginAnswer>): void {
     const { token, user, judge } = res.data ?? {}
     console.debug(`[services/UserService] login judge=${String(judge)}`)
-    utils.setLoginToken(token ?? '', user)
+    session.setLoginToken(token ?? '', user)
     void UserService.updateClientId()
     ProjectUtil.openIndex()
   }
 
   /** Clears the stored login; the server is not called. */
   static logout(): Promise<void> {
-    utils.removeLoginToken()
+    session.removeLoginToken()
     return Promise.resolve()
   }
 
@@ -234,7 +234,7 @@ export default class UserService {
   static async updateClientId(): Promise<void> {
     try {
       const { clientid } = await host.push.clientInfo()
-      if (!utils.getLoginToken() || !clientid) return
+      if (!session.getLoginToken() || !clientid) return
       const res = await net.get('cvn/app/user/upClientid', { clientid })
       console.debug(`[services/UserService] upClientid code=${res.data?.code ?? 0}`)
     } catch {

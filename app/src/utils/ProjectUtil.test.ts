@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { host } from '@/host'
 import { testHost, type TestHost } from '@/host/testing'
+import Config from '@/config/Config'
+import { findPage, pages } from '@/pages'
+import { ContentType } from '@/services/ContentType'
 import ProjectUtil from './ProjectUtil'
+import { pageOpeners } from './project/pageOpeners'
 
 const video = 'http://v.example/课程 1.mp4'
 
@@ -148,6 +152,57 @@ describe('ProjectUtil', () => {
     ['', ''],
   ])('getExtension(%j) is %j', (name, expected) => {
     expect(ProjectUtil.getExtension(name)).toBe(expected)
+  })
+})
+
+describe('every opener opens a registered page', () => {
+  /** The route of a pushed address; for the web page showing the web front end, the route shown inside it too. */
+  function routesOf(address: string): string[] {
+    const [path, query = ''] = address.split('?')
+    const route = path!.replace(/^\//, '')
+    const src = new URLSearchParams(query).get('src')
+    if (route !== 'pages/WebPage' || !src?.startsWith(Config.H5_URL)) return [route]
+    return [route, src.slice(Config.H5_URL.length).split('?')[0]!.replace(/^\//, '')]
+  }
+
+  const opened = (open: () => void) => {
+    const t = testHost()
+    t.pages.open('/pages/index/index')
+    const before = t.pages.pushed.length
+    open()
+    return [...t.pages.pushed.slice(before), ...t.pages.replaced].flatMap(routesOf)
+  }
+
+  // Openers that take arguments; any other is called without. A new opener is called by the table below as well.
+  const args: Partial<Record<keyof typeof pageOpeners, unknown[]>> = {
+    openInvestmentProject: [1, 'touzi'],
+    openWantInverst: [1, 'touzi'],
+    openCreateProject: [1, 2],
+    openMinePage: ['Fans'],
+    openMorePage: ['About'],
+    openVideoPage: ['http://v.example/a.mp4', null, true],
+    openH5VideoPage: ['http://v.example/a.mp4'],
+    openWebPage: ['https://www.example.com/'],
+    openSource: [1, 'xinwen'],
+    openScanLoginPage: ['u-1'],
+  }
+
+  it.each(Object.keys(pageOpeners) as Array<keyof typeof pageOpeners>)('%s', (name) => {
+    const open = pageOpeners[name] as (...values: unknown[]) => void
+    const routes = opened(() => open(...(args[name] ?? [1])))
+    expect(routes.length).toBeGreaterThan(0)
+    for (const route of routes) expect(findPage(route), route).toBeDefined()
+  })
+
+  it('opens every personal page by its name, the help and settings folders included, and every settings page', () => {
+    const inFolder = (folder: string) => pages.map((page) => page.route).filter((route) => route.startsWith(folder) && !route.slice(folder.length).includes('/'))
+    const minePages = [...inFolder('pages/mine/').map((route) => route.split('/').pop()!), 'Help', 'More']
+    for (const name of minePages) for (const route of opened(() => ProjectUtil.openMinePage(name))) expect(findPage(route), name).toBeDefined()
+    for (const route of inFolder('pages/mine/more/')) expect(opened(() => ProjectUtil.openMorePage(route.split('/').pop()!))).toEqual([route])
+  })
+
+  it.each(Object.values(ContentType))('openSource of %s opens a registered page or none', (type) => {
+    for (const route of opened(() => ProjectUtil.openSource(1, type))) expect(findPage(route), route).toBeDefined()
   })
 })
 

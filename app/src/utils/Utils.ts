@@ -1,33 +1,12 @@
 import { host } from '@/host'
 import Config from '@/config/Config'
-import { net } from '@/services/Service'
+import NormalService from '@/services/NormalService'
 import UserService from '@/services/UserService'
 import ProjectUtil from '@/utils/ProjectUtil'
+import { session, UserStatus, type UserInfo } from '@/utils/session'
 
-/** Right levels of a user, as the server sends them in `userRights`. */
-export enum UserStatus {
-  UN_LOGIN = 0,
-  VISITOR = 1,
-  NORMAL = 2,
-  VERIFIED = 3,
-}
+export { UserStatus, type UserInfo } from '@/utils/session'
 
-/** The user record as the login answer gives it; only these fields are read on the device. */
-export interface UserInfo {
-  userId?: number | string
-  customerId?: number | string
-  username?: string
-  avatarUrl?: string
-  backUrl?: string
-  mobile?: string
-  email?: string
-  sex?: number | null
-  birthDate?: string
-  [field: string]: unknown
-}
-
-const KEY_TOKEN = 'loginToken'
-const KEY_USER = 'userInfo'
 const KEY_AGREEMENT = 'cvn_agreement'
 const KEY_AUTO_PLAY = 'autoPlayVideo'
 
@@ -38,47 +17,40 @@ const MOBILE_PATTERN = /^1[0-9]{10,10}$/
 const MAIL_PATTERN = /^\w+([-+.']\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/
 
 /**
- * The session store (login token and user record in the host's storage), the user-right check, the agreement and
+ * The session store's operations (kept in `utils/session.ts`), the user-right check above it, the agreement and
  * auto-play settings, and the small validators every screen shares. Keeps nothing outside the storage.
  */
 export default class utils {
   static setLoginToken(token: string, user: UserInfo | null | undefined): void {
-    host.storage.set(KEY_TOKEN, token)
-    utils.setUserInfo(user)
+    session.setLoginToken(token, user)
   }
 
   /** An empty or missing record is ignored: the stored one stays. */
   static setUserInfo(user: UserInfo | null | undefined): void {
-    if (!user || typeof user !== 'object' || Object.keys(user).length === 0) return
-    host.storage.set(KEY_USER, user)
+    session.setUserInfo(user)
   }
 
   static removeLoginToken(): void {
-    host.storage.remove(KEY_TOKEN)
-    host.storage.remove(KEY_USER)
+    session.removeLoginToken()
   }
 
   static getLoginToken(): string {
-    const token = host.storage.get<string>(KEY_TOKEN)
-    return token ? String(token) : ''
+    return session.getLoginToken()
   }
 
   /** The stored user record, or null when nobody is logged in. */
   static getUserInfo(): UserInfo | null {
-    const user = host.storage.get<UserInfo>(KEY_USER)
-    return user && typeof user === 'object' ? user : null
+    return session.getUserInfo()
   }
 
   /** -1 when no user record is stored. */
   static getUserId(): number {
-    const user = utils.getUserInfo()
-    return user ? Number(user.userId) : -1
+    return session.getUserId()
   }
 
   /** -1 when no user record is stored. */
   static getCustomerId(): number {
-    const user = utils.getUserInfo()
-    return user ? Number(user.customerId) : -1
+    return session.getCustomerId()
   }
 
   /** `UN_LOGIN` without a stored record; otherwise the server is asked every time. */
@@ -146,9 +118,8 @@ export default class utils {
   }
 
   /** A rich-text document of the server (`entity` with `title` and HTML `content`). */
-  static async getRichText(path: string): Promise<any> {
-    const res = await net.get(path, {})
-    return res.data?.entity
+  static getRichText(path: string): Promise<any> {
+    return NormalService.getRichText(path)
   }
 
   static isMobile(text: string): boolean {

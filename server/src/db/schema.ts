@@ -11,6 +11,9 @@ import type { MeetingBookingTable, MeetingTable } from './tables/meetings.ts'
 import type { ReportTable } from './tables/reports.ts'
 import type { LiveBookingTable, LiveStreamTable } from './tables/liveStreams.ts'
 import type { InvestmentTable } from './tables/investments.ts'
+import type { SolutionTable } from './tables/solutions.ts'
+import type { PrivateLetterTable } from './tables/privateLetters.ts'
+import type { FeedbackTable, HelpArticleTable, IdSequenceTable } from './tables/personalCenter.ts'
 import type { CustomerReviewTable, CustomerTable } from './tables/customers.ts'
 import type { PartnerCategoryTable, PartnerTagEntryTable, PartnerTagGroupTable } from './tables/partnerHome.ts'
 
@@ -44,6 +47,11 @@ export interface Database {
   liveStreams: LiveStreamTable
   liveBookings: LiveBookingTable
   investments: InvestmentTable
+  solutions: SolutionTable
+  privateLetters: PrivateLetterTable
+  idSequences: IdSequenceTable
+  helpArticles: HelpArticleTable
+  feedback: FeedbackTable
   customers: CustomerTable
   customerReviews: CustomerReviewTable
   partnerCategories: PartnerCategoryTable

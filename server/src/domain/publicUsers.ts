@@ -24,3 +24,14 @@ export async function findPublicUser(db: Db, id: number, base: string) {
     fieidCodeName: row.fieidCodeName ?? '',
   }
 }
+
+/** A user's verification status (null before any application) and the name of the field its application names. */
+export async function verificationSummary(db: Db, userId: number): Promise<{ approvalStatus: number | null; fieidCodeName: string }> {
+  const row = await db
+    .selectFrom('customers')
+    .leftJoin('dictionaries as field', (join) => join.onRef('field.dictCode', '=', 'customers.fieidCode').on('field.dictType', '=', 'pindao'))
+    .select(['customers.approvalStatus', 'field.dictLabel as fieidCodeName'])
+    .where('customers.userId', '=', userId)
+    .executeTakeFirst()
+  return { approvalStatus: row?.approvalStatus ?? null, fieidCodeName: row?.fieidCodeName ?? '' }
+}

@@ -1,3 +1,4 @@
+import type { Settings } from '../config.ts'
 import type { Db } from '../db/index.ts'
 import { fail } from '../envelope.ts'
 import { contentHeads, isTableContentType } from './contentRecord.ts'
@@ -10,16 +11,15 @@ export async function documentEntity(db: Db, kind: string): Promise<{ title: str
   return row
 }
 
-/** One entry per platform for the client's update check; package addresses made absolute. */
-export async function versionList(db: Db, base: string) {
-  const rows = await db.selectFrom('appVersions').selectAll().orderBy('id').execute()
-  return rows.map((row) => ({
-    id: row.id,
-    type: row.type,
-    versionCode: row.versionCode,
-    downUrl: absoluteUrl(base, row.downUrl),
-    updateTime: row.updateTime,
-  }))
+/**
+ * One entry per platform for the client's update check, from the settings; the package address made absolute.
+ * iOS updates through the store, whose address the client is given with the deployment settings.
+ */
+export function versionList(settings: Settings, base: string) {
+  return [
+    { id: 1, type: 'android', versionCode: settings.androidVersion, downUrl: absoluteUrl(base, settings.androidDownUrl) },
+    { id: 2, type: 'ios', versionCode: settings.iosVersion, downUrl: '' },
+  ]
 }
 
 /**

@@ -3,8 +3,8 @@ import type { RouteContext } from './context.ts'
 import { requireUser } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
 import type { UserUpdate } from '../db/tables/users.ts'
-import { USERNAME_MAX, checkAddress, checkSmsCode, fields, findUserByAddress } from '../domain/accounts.ts'
-import { useCode } from '../domain/verificationCodes.ts'
+import { USERNAME_MAX, checkAddress, checkSmsCode, fields } from '../domain/accounts.ts'
+import { changeAddressWithCode, setPushClient, updateOwnRecord } from '../domain/accountChanges.ts'
 
 const URL_MAX = 500
 const urlField = { type: 'string', maxLength: URL_MAX } as const
@@ -64,7 +64,7 @@ export async function accountRoutes(app: FastifyInstance, { db }: RouteContext):
       if (body.avatarUrl !== undefined) change.avatarUrl = checkPictureUrl(body.avatarUrl)
       if (body.backUrl !== undefined) change.backUrl = checkPictureUrl(body.backUrl)
       if (Object.keys(change).length === 0) fail('没有要修改的内容')
-      await db.updateTable('users').set(change).where('id', '=', user.id).execute()
+      await updateOwnRecord(db, user.id, change)
       return ok()
     },
   )
@@ -79,7 +79,7 @@ export async function accountRoutes(app: FastifyInstance, { db }: RouteContext):
       async (request) => {
         const user = requireUser(request)
         const picture = checkPictureUrl(request.query.url)
-        await db.updateTable('users').set({ [column]: picture }).where('id', '=', user.id).execute()
+        await updateOwnRecord(db, user.id, { [column]: picture })
         return ok()
       },
     )
@@ -108,15 +108,8 @@ export async function accountRoutes(app: FastifyInstance, { db }: RouteContext):
           if (old === address) fail(`新旧${label}相同`)
         }
         const smsCode = checkSmsCode(body.smsCode)
-        const msg = await db.transaction().execute(async (trx) => {
-          const owner = await findUserByAddress(trx, kind, address)
-          if (owner && owner.id !== user.id) return `该${label}已被其他账号绑定`
-          const check = await useCode(trx, { address, mode: 'setting', code: smsCode })
-          if (!check.ok) return check.msg
-          await trx.updateTable('users').set({ [kind]: address }).where('id', '=', user.id).execute()
-          return ''
-        })
-        if (msg) fail(msg)
+        const changed = await changeAddressWithCode(db, user.id, kind, address, smsCode)
+        if (!changed.ok) fail(changed.msg)
         return ok()
       },
     )
@@ -124,17 +117,11 @@ export async function accountRoutes(app: FastifyInstance, { db }: RouteContext):
 
   app.get<{ Querystring: { clientid?: string } }>(
     '/cvn/app/user/upClientid',
-    { schema: { querystring: { type: 'object', properties: { clientid: { type: 'string', maxLength: 200 } } } } },
+    { schema: { querystring: { type: 'object', properties: { clientid: { type: 'string', maxLength: 2000 } } } } },
     async (request) => {
       const user = requireUser(request)
       const clientId = (request.query.clientid ?? '').trim()
-      await db.transaction().execute(async (trx) => {
-        // One device, one account: pushes follow whoever logged in on it last.
-        if (clientId) {
-          await trx.updateTable('users').set({ clientId: '' }).where('clientId', '=', clientId).where('id', '!=', user.id).execute()
-        }
-        await trx.updateTable('users').set({ clientId }).where('id', '=', user.id).execute()
-      })
+      await setPushClient(db, user.id, clientId)
       return ok()
     },
   )

@@ -26,6 +26,8 @@ export async function serveClient(app: FastifyInstance, { settings }: RouteConte
       MANAGER: settings.managerUrl || origin + '/manager-login',
       DOWNLOAD_QR_URL: settings.downloadQrUrl || origin + '/download/qrcode.png',
       DOWNLOAD_BG_URL: settings.downloadBgUrl || origin + '/download/background.svg',
+      IOS_STORE_URL: settings.iosStoreUrl,
+      PUSH_PUBLIC_KEY: settings.vapidPublicKey,
     }
     const script = `<script>window.__CARVANE_CONFIG__=${JSON.stringify(config).replace(/</g, '\\u003c')}</script>`
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page.replace('</head>', script + '</head>'))

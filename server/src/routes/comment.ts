@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
-import { MAX_ID, idSchema } from '../db/columns.ts'
+import { MAX_ID } from '../db/columns.ts'
+import { idSchema } from './schemas.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { addComment, deleteComment, listTopicComments, listUserComments } from '../domain/comments.ts'

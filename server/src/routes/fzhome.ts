@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
-import { idSchema } from '../db/columns.ts'
+import { idSchema } from './schemas.ts'
 import { ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
 import { pageQuerySchema, type PageQuery } from '../domain/paging.ts'

@@ -20,6 +20,6 @@ export async function helppactRoutes(app: FastifyInstance, { db, settings }: Rou
   }
 
   app.get('/cvn/app/helppact/downConfig', { schema: noQuery }, async (request) =>
-    ok({ list: await versionList(db, publicBase(settings, request)) }),
+    ok({ list: versionList(settings, publicBase(settings, request)) }),
   )
 }

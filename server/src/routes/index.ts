@@ -15,7 +15,7 @@ import { courseRoutes } from './course.ts'
 import { meetingRoutes } from './meeting.ts'
 import { reportRoutes } from './report.ts'
 import { liveStreamRoutes } from './liveStream.ts'
-import { mediaRoutes } from '../domain/media.ts'
+import { mediaRoutes } from './media.ts'
 import { myrelatedRoutes } from './myrelated.ts'
 import { commentRoutes } from './comment.ts'
 import { lookupRoutes } from './lookup.ts'
@@ -25,6 +25,12 @@ import { homeRoutes } from './home.ts'
 import { searchRoutes } from './search.ts'
 import { investmentRoutes } from './investment.ts'
 import { downloadRoutes } from './download.ts'
+import { solutionRoutes } from './solution.ts'
+import { healthRoutes } from './health.ts'
+import { privateLetterRoutes } from './privateLetter.ts'
+import { mineRoutes } from './mine.ts'
+import { helpCenterRoutes } from './helpCenter.ts'
+import { feedbackRoutes } from './feedback.ts'
 import { customerRoutes } from './customer.ts'
 import { fzhomeRoutes } from './fzhome.ts'
 
@@ -56,6 +62,12 @@ export async function registerRoutes(app: FastifyInstance, context: RouteContext
     searchRoutes,
     investmentRoutes,
     downloadRoutes,
+    solutionRoutes,
+    healthRoutes,
+    privateLetterRoutes,
+    mineRoutes,
+    helpCenterRoutes,
+    feedbackRoutes,
     customerRoutes,
     fzhomeRoutes,
   ]

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
-import { idQuerySchema } from '../db/columns.ts'
+import { idQuerySchema } from './schemas.ts'
 import { ok } from '../envelope.ts'
 import { requireUser } from '../auth.ts'
 import { publicBase } from '../domain/media.ts'

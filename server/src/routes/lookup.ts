@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
 import { isRowId } from '../domain/channelFilters.ts'
+import { childAreas, dictionaryEntries, firstLevelIndustries, industryLevels } from '../domain/lookups.ts'
 import { ok } from '../envelope.ts'
 
 /** `dictCode` under which the first-level industries are asked for as a list of `id` and `label`. */
@@ -11,16 +12,7 @@ export async function lookupRoutes(app: FastifyInstance, { db }: RouteContext): 
   app.get<{ Querystring: { dictType: string } }>(
     '/cvn/app/sysdictdata/listAll',
     { schema: { querystring: { type: 'object', required: ['dictType'], properties: { dictType: { type: 'string', maxLength: 64 } } } } },
-    async (request) => {
-      const rows = await db
-        .selectFrom('dictionaries')
-        .select(['id', 'dictType', 'dictCode', 'dictLabel', 'sort'])
-        .where('dictType', '=', request.query.dictType)
-        .orderBy('sort')
-        .orderBy('id')
-        .execute()
-      return ok({ list: rows.map((row) => ({ ...row, dictValue: row.dictCode })) })
-    },
+    async (request) => ok({ list: await dictionaryEntries(db, request.query.dictType) }),
   )
 
   app.get<{ Querystring: { dictCode: string } }>(
@@ -28,30 +20,14 @@ export async function lookupRoutes(app: FastifyInstance, { db }: RouteContext): 
     { schema: { querystring: { type: 'object', required: ['dictCode'], properties: { dictCode: { type: 'string', maxLength: 64 } } } } },
     async (request) => {
       if (request.query.dictCode !== INDUSTRY_DICT_CODE) return ok({ list: [] })
-      const rows = await db
-        .selectFrom('dictionaries')
-        .select(['dictCode', 'dictLabel'])
-        .where('dictType', '=', 'industry_first_level')
-        .orderBy('sort')
-        .orderBy('id')
-        .execute()
-      return ok({ list: rows.map((row) => ({ id: row.dictCode, label: row.dictLabel })) })
+      return ok({ list: await firstLevelIndustries(db) })
     },
   )
 
   app.get<{ Querystring: { dictId: string } }>(
     '/cvn/app/industryLevel/getList',
     { schema: { querystring: { type: 'object', required: ['dictId'], properties: { dictId: { type: 'string', maxLength: 64 } } } } },
-    async (request) => {
-      const industryLevelList = await db
-        .selectFrom('industryLevels')
-        .select(['id', 'name', 'dictId'])
-        .where('dictId', '=', request.query.dictId)
-        .orderBy('sort')
-        .orderBy('id')
-        .execute()
-      return ok({ industryLevelList })
-    },
+    async (request) => ok({ industryLevelList: await industryLevels(db, request.query.dictId) }),
   )
 
   // An empty or missing parent asks for the top level (the continents).
@@ -62,15 +38,7 @@ export async function lookupRoutes(app: FastifyInstance, { db }: RouteContext): 
       const text = request.query.parentId || '0'
       // A parent too large for a key has no children.
       if (!isRowId(text)) return ok({ cityList: [] })
-      const parentId = Number(text)
-      const cityList = await db
-        .selectFrom('areas')
-        .select(['id', 'name', 'parentId', 'level'])
-        .where('parentId', '=', parentId)
-        .orderBy('sort')
-        .orderBy('id')
-        .execute()
-      return ok({ cityList })
+      return ok({ cityList: await childAreas(db, Number(text)) })
     },
   )
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
-import { idSchema } from '../db/columns.ts'
+import { idSchema } from './schemas.ts'
 import { isRowId } from '../domain/channelFilters.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'

@@ -7,8 +7,6 @@ import {
   checkAddress,
   checkPassword,
   checkSmsCode,
-  createUser,
-  defaultUsername,
   fields,
   findUserByAddress,
   loginAnswer,
@@ -16,7 +14,8 @@ import {
   unknownMessage,
 } from '../domain/accounts.ts'
 import { createCodeSender, type AddressKind, type CodeMode } from '../domain/codeSenders.ts'
-import { CODE_MESSAGES, sendCode, useCode } from '../domain/verificationCodes.ts'
+import { CODE_MESSAGES, sendCode } from '../domain/verificationCodes.ts'
+import { registerWithCode, resetPasswordWithCode } from '../domain/accountChanges.ts'
 import { hashPassword } from '../domain/passwords.ts'
 
 type Form = { mobile?: string; email?: string; smsCode?: string; password?: string }
@@ -75,14 +74,9 @@ export async function registrationRoutes(app: FastifyInstance, { db, settings }:
       const address = checkAddress(kind, request.body[kind])
       const smsCode = checkSmsCode(request.body.smsCode)
       const passwordHash = await hashPassword(checkPassword(request.body.password))
-      const outcome = await db.transaction().execute(async (trx) => {
-        if (await findUserByAddress(trx, kind, address)) return { msg: takenMessage(kind) }
-        const check = await useCode(trx, { address, mode: 'register', code: smsCode })
-        if (!check.ok) return { msg: check.msg }
-        return { user: await createUser(trx, { username: defaultUsername(kind, address), [kind]: address, passwordHash }) }
-      })
-      if (!outcome.user) fail(outcome.msg)
-      return ok(await loginAnswer(db, outcome.user, true, publicBase(settings, request)))
+      const outcome = await registerWithCode(db, kind, address, smsCode, passwordHash)
+      if (!outcome.ok) fail(outcome.msg)
+      return ok(await loginAnswer(db, outcome.value, true, publicBase(settings, request)))
     })
   }
 
@@ -92,17 +86,8 @@ export async function registrationRoutes(app: FastifyInstance, { db, settings }:
       const address = checkAddress(kind, request.body[kind])
       const smsCode = checkSmsCode(request.body.smsCode)
       const passwordHash = await hashPassword(checkPassword(request.body.password))
-      const msg = await db.transaction().execute(async (trx) => {
-        const user = await findUserByAddress(trx, kind, address)
-        if (!user) return unknownMessage(kind)
-        const check = await useCode(trx, { address, mode: 'forget', code: smsCode })
-        if (!check.ok) return check.msg
-        await trx.updateTable('users').set({ passwordHash }).where('id', '=', user.id).execute()
-        // Whoever knew the old password is logged out everywhere.
-        await trx.deleteFrom('sessions').where('userId', '=', user.id).execute()
-        return ''
-      })
-      if (msg) fail(msg)
+      const reset = await resetPasswordWithCode(db, kind, address, smsCode, passwordHash)
+      if (!reset.ok) fail(reset.msg)
       return ok()
     })
   }

@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
-import { lockKey } from '../db/index.ts'
 import { publicBase } from '../domain/media.ts'
 import { fail, ok } from '../envelope.ts'
-import { createUser, loginAnswer } from '../domain/accounts.ts'
+import { loginAnswer } from '../domain/accounts.ts'
+import { userOfSocialLogin } from '../domain/accountChanges.ts'
 import { providerCredentials, providerVerifiers, verifierFor, type OAuthProvider } from '../domain/oauthVerifiers.ts'
-import { formatDateTime } from '../domain/time.ts'
 
 const PROVIDERS: Array<[string, OAuthProvider, string]> = [
   ['/cvn/app/loginWx', 'weixin', '微信用户'],
@@ -48,24 +47,7 @@ export async function socialRoutes(app: FastifyInstance, { db, settings }: Route
         if (!openid || openid.length > 200) fail('第三方登录验证失败，请重试')
         const nickname = (request.query.nickname ?? '').trim() || fallbackName
 
-        const { user, created } = await db.transaction().execute(async (trx) => {
-          // First logins of one account that arrive together make one user.
-          await lockKey(trx, `socialIdentities:${provider}:${openid}`)
-          const linked = await trx
-            .selectFrom('socialIdentities')
-            .innerJoin('users', 'users.id', 'socialIdentities.userId')
-            .selectAll('users')
-            .where('provider', '=', provider)
-            .where('openid', '=', openid)
-            .executeTakeFirst()
-          if (linked) return { user: linked, created: false }
-          const fresh = await createUser(trx, { username: nickname })
-          await trx
-            .insertInto('socialIdentities')
-            .values({ provider, openid, userId: fresh.id, createTime: formatDateTime() })
-            .execute()
-          return { user: fresh, created: true }
-        })
+        const { user, created } = await userOfSocialLogin(db, provider, openid, nickname)
         return ok(await loginAnswer(db, user, created, publicBase(settings, request)))
       },
     )

@@ -1,9 +1,7 @@
 import type { Settings } from '../config.ts'
 import { lockKey, type Db } from '../db/index.ts'
 import { seedAccounts } from './accounts.ts'
-import { seedDocuments } from './documents.ts'
 import { seedBanners } from './banners.ts'
-import { seedLookups } from './lookups.ts'
 import { seedNews } from './news.ts'
 import { seedComments } from './comments.ts'
 import { seedCourses } from './courses.ts'
@@ -12,10 +10,13 @@ import { seedReports } from './reports.ts'
 import { seedLiveStreams } from './liveStreams.ts'
 import { seedInvestments } from './investments.ts'
 import { seedHomeGroups } from './homeGroups.ts'
+import { seedSolutions } from './solutions.ts'
+import { seedPersonalCenter } from './personalCenter.ts'
 import { seedPartnerHome } from './partnerHome.ts'
 
 /**
- * Fills an empty database with the deterministic demo content; a database with users is left alone.
+ * Adds the deterministic demo accounts and content to a database without users (SEED=demo), on top of the
+ * reference data that `reference/` writes on every start; a database with users is left alone.
  * One transaction: a seed cut short leaves nothing behind, and server processes that start together on
  * one PostgreSQL database seed it once.
  */
@@ -30,9 +31,7 @@ export async function seedDemoIfEmpty(db: Db, settings: Settings): Promise<void>
 export async function seedDemo(db: Db, settings: Settings): Promise<void> {
   const steps: Array<(db: Db, settings: Settings) => Promise<void>> = [
     seedAccounts,
-    seedDocuments,
     seedBanners,
-    seedLookups,
     seedNews,
     seedComments,
     seedCourses,
@@ -40,7 +39,9 @@ export async function seedDemo(db: Db, settings: Settings): Promise<void> {
     seedReports,
     seedLiveStreams,
     seedInvestments,
+    seedSolutions,
     seedHomeGroups,
+    seedPersonalCenter,
     seedPartnerHome,
   ]
   for (const step of steps) await step(db, settings)

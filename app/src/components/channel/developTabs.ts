@@ -1,4 +1,4 @@
-import type { TabOption } from '@/components/headers/HeaderTabbar.vue'
+import type { TabOption } from '@/components/headers/tabOption'
 
 /** The pink of the partner pages' tab bars and dividing lines. */
 export const DEVELOP_PINK = '#F16BA9'

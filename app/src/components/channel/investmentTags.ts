@@ -1,5 +1,4 @@
-import type { FilterOption } from '@/components/pickers/Filtrate.vue'
-import { CHOICE_CATEGORIES } from '@/components/pickers/FiltrateWithAutoData.vue'
+import { CHOICE_CATEGORIES, type FilterOption } from '@/components/pickers/filters'
 import type { InvestmentParams } from '@/services/InvestmentService'
 
 /** Labels of option codes by category key ("channleId" → code → "新能源"). */

@@ -3,8 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { testHost, type TestHost } from '@/host/testing'
 import type { CommentRecord } from '@/services/CommentService'
 import utils from '@/utils/Utils'
-import CommentViewAutoRequest, { placeComment } from './CommentViewAutoRequest.vue'
-import { removeComment } from './CommentTree.vue'
+import CommentViewAutoRequest from './CommentViewAutoRequest.vue'
+import { placeComment, removeComment } from './commentList'
 
 const comment = (id: number, parentId = 0, list?: CommentRecord[], userId = 50): CommentRecord => ({
   id,

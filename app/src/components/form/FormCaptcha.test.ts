@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { testHost, type TestHost } from '@/host/testing'
-import FormCaptcha, { type CaptchaType } from './FormCaptcha.vue'
+import FormCaptcha from './FormCaptcha.vue'
+import type { CaptchaType } from './captcha'
 
 function mountCaptcha(type: CaptchaType, address: string) {
   return mount(FormCaptcha, { props: { type, name: 'smsCode', mode: 'register', getSource: () => address } })

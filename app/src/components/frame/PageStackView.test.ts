@@ -1,11 +1,17 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { host } from '@/host'
 import { testHost } from '@/host/testing'
+import { findPage } from '@/pages'
 import PageStackView from './PageStackView.vue'
 
-// Pages are loaded on first use; on a cold, busy machine that can take well over a second.
-const loaded = { timeout: 15_000 }
+// A page's module is loaded on its first use, and the first load of a page compiles its whole import tree: on a
+// cold, busy machine that takes seconds. The pages of these tests are loaded once before them, so the checks wait
+// only for the page stack itself.
+beforeAll(async () => {
+  const routes = ['pages/mine/more/About', 'pages/mine/Fans', 'pages/index/index', 'pages/WebPage']
+  await Promise.all(routes.map((route) => findPage(route)!.component()))
+}, 60_000)
 
 const pageOf = (wrapper: ReturnType<typeof mount>, route: string) => wrapper.find(`section[data-route="${route}"]`)
 
@@ -15,12 +21,12 @@ describe('PageStackView', () => {
     const wrapper = mount(PageStackView)
     await flushPromises()
     host.pages.push('/pages/mine/Fans?id=3')
-    await vi.waitFor(() => expect(wrapper.text()).toContain('我的粉丝'), loaded)
+    await flushPromises()
 
     const below = pageOf(wrapper, 'pages/mine/more/About')
     const detail = pageOf(wrapper, 'pages/mine/Fans')
     expect(below.classes()).not.toContain('top')
-    expect(below.text()).toContain('关于我们')
+    expect(below.text()).toContain('关于The Carvane')
     expect(detail.classes()).toContain('top')
     expect(detail.text()).toContain('我的粉丝')
     const detailPage = wrapper.findAllComponents({ name: 'Fans' })[0]!
@@ -37,7 +43,7 @@ describe('PageStackView', () => {
   it('draws the host title bar "网页" only on the web page', async () => {
     testHost().pages.open('/pages/index/index', '/pages/WebPage?src=example.com')
     const wrapper = mount(PageStackView)
-    await vi.waitFor(() => expect(wrapper.find('iframe').exists()).toBe(true), loaded)
+    await flushPromises()
     expect(pageOf(wrapper, 'pages/WebPage').find('.title-bar').text()).toContain('网页')
     expect(pageOf(wrapper, 'pages/WebPage').find('iframe').attributes('src')).toBe('http://example.com')
     expect(pageOf(wrapper, 'pages/index/index').find('.title-bar').exists()).toBe(false)

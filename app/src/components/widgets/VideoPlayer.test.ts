@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { testHost } from '@/host/testing'
 import VideoPlayer from './VideoPlayer.vue'
 
-// hls.js is loaded on first use; on a cold, busy machine that can take well over a second.
-const loaded = { timeout: 15_000 }
 
 const hlsInstances: Array<{ source: string; media: unknown }> = []
 vi.mock('hls.js/light', () => ({
@@ -24,6 +22,12 @@ vi.mock('hls.js/light', () => ({
     destroy() {}
   },
 }))
+
+// The player loads hls.js on first use, and the first load of a module costs seconds on a cold, busy machine: it
+// is loaded once before the tests, so they wait only for the player.
+beforeAll(async () => {
+  await import('hls.js/light')
+}, 60_000)
 
 const playing = (wrapper: ReturnType<typeof mount>) => !wrapper.find('.video-cover').exists()
 
@@ -62,7 +66,8 @@ describe('VideoPlayer', () => {
     const t = testHost()
     t.device.network = 'wifi'
     const wrapper = mount(VideoPlayer, { props: { src: 'https://v.example/live.m3u8?t=1', autoplay: true } })
-    await vi.waitFor(() => expect(hlsInstances).toHaveLength(1), loaded)
+    await flushPromises()
+    expect(hlsInstances).toHaveLength(1)
     expect(t.ui.modals).toHaveLength(0)
     expect(playing(wrapper)).toBe(true)
     expect(hlsInstances[0]!.source).toBe('https://v.example/live.m3u8?t=1')

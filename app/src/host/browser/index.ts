@@ -46,7 +46,7 @@ export function createBrowserHost(options: BrowserHostOptions): Host {
     oauth: createBrowserOAuth(),
     scanner: createBrowserScanner(),
     imageChooser: createBrowserImageChooser(),
-    push: createBrowserPush(),
+    push: createBrowserPush(deployment.PUSH_PUBLIC_KEY),
     savedFiles: createBrowserSavedFiles(),
     deployment: () => ({ ...deployment }),
   }

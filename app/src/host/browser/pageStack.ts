@@ -106,6 +106,7 @@ export function createBrowserPageStack(options: BrowserPageStackOptions): PageSt
       notify()
     },
     stack: () => stack.map((entry) => ({ ...entry, query: { ...entry.query } })),
+    isPage: isPageUrl,
     subscribe(listener) {
       listeners.add(listener)
       return () => listeners.delete(listener)

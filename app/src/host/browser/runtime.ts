@@ -1,5 +1,6 @@
 import type { RuntimeHost } from '../types.ts'
 import { getLocalFile } from './localFiles.ts'
+import { watchShellUpdate } from './appShell/register.ts'
 
 export const VERSION_NAME = '1.3.9'
 export const VERSION_CODE = '101'
@@ -77,6 +78,7 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions = {}): Brows
     onHide(handler) {
       hideHandlers.push(handler)
     },
+    onShellUpdate: watchShellUpdate,
     hasQuit: () => quitted,
   }
 }

@@ -65,10 +65,16 @@ export interface TestHost {
     badges: number[]
     quits: number
     installed: string[]
+    /** When set, installing a package fails with this text. */
+    installFailure: string | null
     opened: string[]
     /** Brings the app to the foreground / background (calls the registered handlers). */
     show(): void
     hide(): void
+    /** Announces a newer version of the app itself to the registered handlers. */
+    shellUpdate(): void
+    /** How often the app switched to a newer version of itself. */
+    shellApplied: number
   }
   events: { emitted: Array<{ name: string; payload: unknown }> }
   timers: { scheduled: Array<{ id: number; ms: number }> }
@@ -103,14 +109,18 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
   // Runtime (needed by the page stack for quitting)
   const showHandlers: Array<() => void> = []
   const hideHandlers: Array<() => void> = []
+  const shellUpdateHandlers: Array<(apply: () => void) => void> = []
   const runtimeRecord: TestHost['runtime'] = {
     splashClosed: 0,
     badges: [],
     quits: 0,
     installed: [],
+    installFailure: null,
     opened: [],
     show: () => showHandlers.forEach((handler) => handler()),
     hide: () => hideHandlers.forEach((handler) => handler()),
+    shellUpdate: () => shellUpdateHandlers.forEach((handler) => handler(() => runtimeRecord.shellApplied++)),
+    shellApplied: 0,
   }
   const runtime: RuntimeHost = {
     versionName: () => '1.3.9',
@@ -129,6 +139,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     },
     async installPackage(filePath) {
       call(`runtime.installPackage ${filePath}`)
+      if (runtimeRecord.installFailure) throw { errMsg: runtimeRecord.installFailure }
       runtimeRecord.installed.push(filePath)
     },
     openExternal(url) {
@@ -141,6 +152,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
       handler()
     },
     onHide: (handler) => void hideHandlers.push(handler),
+    onShellUpdate: (handler) => void shellUpdateHandlers.push(handler),
   }
 
   const pages = createTestPages(call, pageFlags, () => runtime.quit())
@@ -242,6 +254,8 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     MANAGER: 'http://test.local/manager-login',
     DOWNLOAD_QR_URL: 'http://test.local/download/qrcode.png',
     DOWNLOAD_BG_URL: 'http://test.local/download/background.svg',
+    IOS_STORE_URL: 'https://apps.example/app/carvane',
+    PUSH_PUBLIC_KEY: '',
   }
 
   const implementation: Host = {

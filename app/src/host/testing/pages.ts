@@ -10,6 +10,8 @@ export interface TestPages {
   pushed: string[]
   replaced: string[]
   backs: number
+  /** Which routes count as pages of the app (default: all). */
+  knownRoute: (route: string) => boolean
 }
 
 /** The page stack of the test host: a plain list; back on the entry page (or an `isQuit` page) quits. */
@@ -32,6 +34,7 @@ export function createTestPages(
     pushed: [],
     replaced: [],
     backs: 0,
+    knownRoute: () => true,
   }
 
   const pages: PageStackHost = {
@@ -59,6 +62,7 @@ export function createTestPages(
       notify()
     },
     stack: () => stack.map((entry) => ({ ...entry, query: { ...entry.query } })),
+    isPage: (url) => url.startsWith('/') && record.knownRoute(parsePageUrl(url, 0).route),
     subscribe(listener) {
       listeners.add(listener)
       return () => listeners.delete(listener)

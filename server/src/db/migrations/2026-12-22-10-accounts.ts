@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely'
-import { withId } from '../columns.ts'
+import type { CreateTableBuilder, Kysely } from 'kysely'
 
 export async function up(db: Kysely<any>): Promise<void> {
   await withId(db, db.schema.createTable('verificationCodes'))
@@ -37,4 +36,11 @@ export async function down(db: Kysely<any>): Promise<void> {
   await db.schema.dropTable('scanLogins').execute()
   await db.schema.dropTable('socialIdentities').execute()
   await db.schema.dropTable('verificationCodes').execute()
+}
+
+/** Adds the integer primary key `id`, numbered by the database (SQLite rowid, PostgreSQL identity). */
+function withId<T extends string>(db: Kysely<any>, table: CreateTableBuilder<T, any>): CreateTableBuilder<T, any> {
+  return db.getExecutor().adapter.constructor.name.startsWith('Postgres')
+    ? table.addColumn('id', 'integer', (c) => c.primaryKey().generatedByDefaultAsIdentity())
+    : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
 }

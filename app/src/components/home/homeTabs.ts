@@ -1,5 +1,5 @@
 import { ContentType } from '@/services/ContentType'
-import { UserStatus } from '@/utils/Utils'
+import { UserStatus } from '@/utils/session'
 
 /** A tab of the home page's bottom bar; `rights` are the levels that may open it (none: everyone). */
 export interface HomeTab {

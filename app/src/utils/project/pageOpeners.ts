@@ -1,0 +1,206 @@
+import { host } from '@/host'
+import Config from '@/config/Config'
+import { ContentType } from '@/services/ContentType'
+
+type Id = string | number
+
+/** The route of the login page as the page stack reports it (without leading slash). */
+const LOGIN_ROUTE = 'pages/user/Login'
+
+/** Personal pages that live in a folder of their own name ("/pages/mine/help/Help"). */
+const MINE_FOLDER_PAGES = ['Help', 'More']
+
+function push(url: string): void {
+  host.pages.push(url)
+}
+
+/**
+ * The page openers: the one place that knows every page address and the query it is opened with. Every opener
+ * pushes a page; the page below stays alive.
+ */
+export const pageOpeners = {
+  openIndex(): void {
+    push('/pages/index/index')
+  },
+
+  openSearchPage(): void {
+    push('/pages/index/SearchPage')
+  },
+
+  openSearch(): void {
+    pageOpeners.openSearchPage()
+  },
+
+  openSharePage(): void {
+    push('/pages/index/DownloadPage')
+  },
+
+  openNews(id: Id): void {
+    push('/pages/news/NewsDetailPage?id=' + id)
+  },
+
+  openCourse(id: Id): void {
+    push('/pages/course/CourseDetailPage?id=' + id)
+  },
+
+  openReport(id: Id): void {
+    push('/pages/report/ReportDetailsPage?id=' + id)
+  },
+
+  openMeeting(id: Id): void {
+    push('/pages/meeting/MeetingDetailPage?id=' + id)
+  },
+
+  openLiveStream(id: Id): void {
+    push('/pages/liveStream/LiveStreamDetailPage?id=' + id)
+  },
+
+  openLivePushPage(id: Id): void {
+    push('/pages/liveStream/PushPage?id=' + id)
+  },
+
+  openInvestmentProject(id: Id, type: string): void {
+    push('/pages/investment/InvestmentProjectDetail?id=' + id + '&type=' + type)
+  },
+
+  openWantInverst(id: Id, type: string): void {
+    push('/pages/investment/WantInverstPage?id=' + id + '&type=' + type)
+  },
+
+  openCreateProject(targetId: Id, id?: Id | null): void {
+    push('/pages/investment/CreateProject?targetId=' + targetId + '&id=' + (id ?? ''))
+  },
+
+  openDevHome(id: Id): void {
+    push('/pages/develop/Home?id=' + id)
+  },
+
+  openDevAllInfo(id: Id): void {
+    push('/pages/develop/AllInfo?id=' + id)
+  },
+
+  openSolution(id: Id): void {
+    push('/pages/mine/SolutionDetail?id=' + id)
+  },
+
+  openSendLetterPage(targetId: Id): void {
+    push('/pages/mine/PrivateLetterSendPage?targetId=' + targetId)
+  },
+
+  openMineHome(): void {
+    push('/pages/mine/Home')
+  },
+
+  /** A page of the personal center by name; "Help" and "More" live in a folder of their own name. */
+  openMinePage(name: string): void {
+    if (!name) return
+    if (MINE_FOLDER_PAGES.includes(name)) push('/pages/mine/' + name.toLowerCase() + '/' + name)
+    else push('/pages/mine/' + name)
+  },
+
+  openMoreSettingPage(): void {
+    push('/pages/mine/more/More')
+  },
+
+  openMorePage(name: string): void {
+    push('/pages/mine/more/' + name)
+  },
+
+  openFeedback(): void {
+    push('/pages/mine/more/Feedback')
+  },
+
+  openHelpList(): void {
+    push('/pages/mine/help/Help')
+  },
+
+  openHelpDetail(id: Id): void {
+    push('/pages/mine/help/HelpDetail?id=' + id)
+  },
+
+  openUserPact(): void {
+    push('/pages/richtext/RichText?url=/cvn/app/helppact/pact')
+  },
+
+  openAboutSoftware(): void {
+    push('/pages/richtext/RichText?url=/cvn/app/helppact/getSoftware')
+  },
+
+  openAboutPrivacy(): void {
+    push('/pages/richtext/RichText?url=/cvn/app/helppact/getPrivacy')
+  },
+
+  openAuthentication(): void {
+    push('/pages/authentication/Authentication')
+  },
+
+  /** Opens the login page unless it already is on top, so a burst of 401 answers opens one. */
+  openLogin(): void {
+    const stack = host.pages.stack()
+    if (stack[stack.length - 1]?.route === LOGIN_ROUTE) return
+    push('/' + LOGIN_ROUTE)
+  },
+
+  /** Puts the login page in place of the top page, which leaves the stack. */
+  replaceByLogin(): void {
+    host.pages.replaceTop('/' + LOGIN_ROUTE)
+  },
+
+  openForget(): void {
+    push('/pages/user/Forget')
+  },
+
+  openRegisterPhone(tempToken?: string | null): void {
+    push('/pages/user/RegisterPhone?tempToken=' + (tempToken ?? ''))
+  },
+
+  openRegisterMail(tempToken?: string | null): void {
+    push('/pages/user/RegisterMail?tempToken=' + (tempToken ?? ''))
+  },
+
+  openRegisterSuccess(): void {
+    push('/pages/user/RegisterSuccess')
+  },
+
+  openScanLoginPage(uuid: string): void {
+    push('/pages/user/ScanLogin?uuid=' + uuid)
+  },
+
+  /** The app's own video page (`native`), or by default the web front end's video page inside the web page. */
+  openVideoPage(src: string, coverImg?: string | null, native = false): void {
+    if (!native) {
+      pageOpeners.openH5VideoPage(src, coverImg)
+      return
+    }
+    push('/pages/VideoPage?src=' + encodeURI(src) + '&coverImg=' + encodeURI(coverImg ?? ''))
+  },
+
+  /**
+   * The web front end's video page: the video address is component-encoded inside the inner query, the whole
+   * inner query is component-encoded once more, and `openWebPage` encodes the web address a third time.
+   */
+  openH5VideoPage(src: string, coverImg?: string | null): void {
+    const inner = 'src=' + encodeURIComponent(src) + '&coverImg=' + (coverImg ?? '') + '&hideHeader=1'
+    pageOpeners.openWebPage(Config.H5_URL + '/pages/VideoPage?' + encodeURIComponent(inner))
+  },
+
+  openWebPage(src: string): void {
+    push('/pages/WebPage?src=' + encodeURIComponent(src))
+  },
+
+  /** Opens a content record of the channels by its type; other types (investment projects) open nothing. */
+  openSource(id: Id, type: string): void {
+    switch (type) {
+      case ContentType.xinwen:
+        return pageOpeners.openNews(id)
+      case ContentType.wangke:
+        return pageOpeners.openCourse(id)
+      case ContentType.canhui:
+        return pageOpeners.openMeeting(id)
+      case ContentType.baogao:
+        return pageOpeners.openReport(id)
+      case ContentType.zhibo:
+        return pageOpeners.openLiveStream(id)
+    }
+  },
+}

@@ -1,0 +1,35 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { generateVAPIDKeys } from 'web-push'
+import type { Settings } from '../../config.ts'
+
+export interface VapidKeys {
+  publicKey: string
+  privateKey: string
+}
+
+/** File under the data directory that keeps the keys made on first start. */
+export const VAPID_FILE = 'vapid-keys.json'
+
+/**
+ * The Web Push signing keys: those of the settings when given, else the ones kept in the data directory,
+ * made there on first start. Several processes on one shared data directory end with the same keys: the
+ * file is created exclusively and whoever loses the race reads the winner's.
+ */
+export function loadVapidKeys(settings: Settings): VapidKeys {
+  if (settings.vapidPublicKey && settings.vapidPrivateKey) {
+    return { publicKey: settings.vapidPublicKey, privateKey: settings.vapidPrivateKey }
+  }
+  const file = path.join(settings.dataDir, VAPID_FILE)
+  if (!fs.existsSync(file)) {
+    fs.mkdirSync(settings.dataDir, { recursive: true })
+    try {
+      fs.writeFileSync(file, JSON.stringify(generateVAPIDKeys()), { flag: 'wx', mode: 0o600 })
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error
+    }
+  }
+  const kept = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<VapidKeys>
+  if (!kept.publicKey || !kept.privateKey) throw new Error(`${file} holds no Web Push keys; remove it to make new ones`)
+  return { publicKey: kept.publicKey, privateKey: kept.privateKey }
+}

@@ -1,0 +1,64 @@
+import type { FastifyInstance } from 'fastify'
+import type { RouteContext } from './context.ts'
+import { idSchema } from './schemas.ts'
+import { requireUser } from '../auth.ts'
+import { ok } from '../envelope.ts'
+import { publicBase } from '../domain/media.ts'
+import { pageQuerySchema } from '../domain/paging.ts'
+import { LETTER_MAX_LENGTH, listConversation, listConversations, listNewerLetters, saveLetter } from '../domain/privateLetters.ts'
+import { pushLetter } from '../domain/push/letterPush.ts'
+
+/** Private letters between two users: the conversation list, a conversation's pages, sending and the poll for newer letters. */
+export async function privateLetterRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+  const base = '/cvn/app/privateLetter'
+
+  app.get<{ Querystring: { page: number; limit: number } }>(
+    `${base}/getMyPageList`,
+    { schema: { querystring: { type: 'object', properties: pageQuerySchema(10) } } },
+    async (request) => {
+      const user = requireUser(request)
+      const { page, limit } = request.query
+      return ok({ page: await listConversations(db, user.id, page, limit, publicBase(settings, request)) })
+    },
+  )
+
+  app.get<{ Querystring: { page: number; limit: number; receiveDevId: number } }>(
+    `${base}/getPageList`,
+    { schema: { querystring: { type: 'object', required: ['receiveDevId'], properties: { ...pageQuerySchema(10), receiveDevId: idSchema } } } },
+    async (request) => {
+      const user = requireUser(request)
+      const { page, limit, receiveDevId } = request.query
+      return ok({ page: await listConversation(db, user.id, receiveDevId, page, limit, publicBase(settings, request)) })
+    },
+  )
+
+  app.post<{ Body: { receiveDevId: number; content: string } }>(
+    `${base}/save`,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['receiveDevId', 'content'],
+          properties: { receiveDevId: idSchema, content: { type: 'string', minLength: 1, maxLength: LETTER_MAX_LENGTH } },
+        },
+      },
+    },
+    async (request) => {
+      const user = requireUser(request)
+      const { receiveDevId, content } = request.body
+      const letter = await saveLetter(db, user.id, receiveDevId, content, settings.letterLimitPerMinute, publicBase(settings, request))
+      // The answer does not wait for the push service; a failed push is the server's note, not the sender's error.
+      pushLetter(db, settings, letter).catch((error: unknown) => request.log.warn({ err: error }, 'letter push failed'))
+      return ok({ data: letter })
+    },
+  )
+
+  app.get<{ Querystring: { id: number } }>(
+    `${base}/getMoreList`,
+    { schema: { querystring: { type: 'object', required: ['id'], properties: { id: idSchema } } } },
+    async (request) => {
+      const user = requireUser(request)
+      return ok({ data: await listNewerLetters(db, user.id, request.query.id, publicBase(settings, request)) })
+    },
+  )
+}

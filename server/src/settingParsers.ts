@@ -1,0 +1,44 @@
+/**
+ * Parsers of setting values: each takes the text of an environment variable and answers the value, or throws
+ * an Error whose message says what was expected.
+ */
+export type SettingParser<T> = (text: string) => T
+
+export const text: SettingParser<string> = (value) => value
+
+export function integer(min: number, max: number): SettingParser<number> {
+  return (value) => {
+    const n = /^\d+$/.test(value.trim()) ? Number(value.trim()) : NaN
+    if (!Number.isSafeInteger(n) || n < min || n > max) throw new Error(`expected a whole number from ${min} to ${max}`)
+    return n
+  }
+}
+
+export function oneOf<T extends string>(...choices: T[]): SettingParser<T> {
+  return (value) => {
+    if (!(choices as string[]).includes(value)) throw new Error(`expected one of ${choices.join(', ')}`)
+    return value as T
+  }
+}
+
+/** `1` / `true` switch on, `0` / `false` off. */
+export const flag: SettingParser<boolean> = (value) => {
+  if (value === '1' || value === 'true') return true
+  if (value === '0' || value === 'false') return false
+  throw new Error('expected 1 or 0')
+}
+
+/** An absolute address with one of `protocols` (without the colon); empty stays empty. */
+export function address(...protocols: string[]): SettingParser<string> {
+  return (value) => {
+    if (!value) return ''
+    let url: URL | null = null
+    try {
+      url = new URL(value)
+    } catch {
+      // answered below
+    }
+    if (!url || !protocols.includes(url.protocol.slice(0, -1))) throw new Error(`expected an address starting with ${protocols.map((p) => p + '://').join(' or ')}`)
+    return value
+  }
+}

@@ -1,0 +1,66 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { SettingsError, loadSettings, settingEntries } from '../src/config.ts'
+import { startServerProcess } from './serverProcess.ts'
+
+const names = settingEntries.map((e) => e.name)
+
+describe('settings', () => {
+  it.each([
+    ['PORT', 'abc'],
+    ['PORT', '70000'],
+    ['PORT', '80.5'],
+    ['UPLOAD_LIMIT', 'x'],
+    ['UPLOAD_LIMIT', '0'],
+    ['UPLOAD_LIMIT', '20MB'],
+    ['SEED', 'demoo'],
+    ['LOG_LEVEL', 'loud'],
+    ['OAUTH_DEV', 'yes'],
+    ['PUBLIC_URL', 'cvn.example'],
+    ['SMTP_URL', 'http://mail.example'],
+    ['SMS_WEBHOOK_URL', 'ftp://sms.example'],
+  ])('refuses %s=%s with a message naming it', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(SettingsError)
+    expect(() => loadSettings({ [name]: value })).toThrow(`${name}="${value}"`)
+  })
+
+  it('names every bad setting at once', () => {
+    expect(() => loadSettings({ PORT: 'abc', UPLOAD_LIMIT: 'x' })).toThrow(/PORT="abc".*\n.*UPLOAD_LIMIT="x"/)
+  })
+
+  it('takes the default for an unset or empty setting, while an empty CLIENT_DIR serves no client', () => {
+    const defaults = loadSettings({})
+    expect(loadSettings({ PORT: '', SEED: '', UPLOAD_LIMIT: '' })).toEqual(defaults)
+    expect(defaults).toMatchObject({ port: 8080, seed: 'demo', uploadLimit: 20 * 1024 * 1024, oauthDev: false, logLevel: 'info' })
+    expect(defaults.clientDir).toMatch(/app[/\\]dist$/)
+    expect(loadSettings({ CLIENT_DIR: '' }).clientDir).toBe('')
+  })
+
+  it.each([
+    [{ PORT: '9090', UPLOAD_LIMIT: '1024', SEED: 'none', OAUTH_DEV: '1' }, { port: 9090, uploadLimit: 1024, seed: 'none', oauthDev: true }],
+    [{ PUBLIC_URL: 'https://cvn.example//', SMTP_URL: 'smtps://u:p@mail.example:465' }, { publicUrl: 'https://cvn.example', smtpUrl: 'smtps://u:p@mail.example:465' }],
+  ])('reads %o', (env, expected) => {
+    expect(loadSettings(env)).toMatchObject(expected)
+  })
+
+  it('lists every setting in server/.env.example and the README', () => {
+    const example = fs.readFileSync(path.join(import.meta.dirname, '../.env.example'), 'utf8')
+    const listed = [...example.matchAll(/^#? ?([A-Z][A-Z0-9_]*)=/gm)].map((m) => m[1])
+    expect(listed.sort()).toEqual([...names].sort())
+    const readme = fs.readFileSync(path.join(import.meta.dirname, '../../README.md'), 'utf8')
+    for (const name of names) expect(readme, name).toContain('`' + name + '`')
+  })
+
+  it('stops the server at start with the message instead of listening', async () => {
+    const server = startServerProcess({ PORT: 'abc', UPLOAD_LIMIT: 'x' })
+    try {
+      expect(await server.exited).toBe(1)
+      expect(server.output()).toContain('PORT="abc"')
+      expect(server.output()).toContain('UPLOAD_LIMIT="x"')
+      expect(server.output()).not.toMatch(/NaN|at .*\.ts:\d+/)
+    } finally {
+      await server.stop()
+    }
+  }, 30_000)
+})
