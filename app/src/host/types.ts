@@ -224,6 +224,8 @@ export interface OAuthProfile {
 }
 
 export interface OAuthHost {
+  /** The providers this platform can log in with now; the others are not offered. */
+  providers(): OAuthProvider[]
   /** Logs in with the provider; rejects with `{ errMsg }` when the login failed or was cancelled. */
   login(provider: OAuthProvider): Promise<OAuthResult>
   /** The profile of the user who logged in last with `provider`; rejects when it cannot be read. */
@@ -319,6 +321,8 @@ export interface Deployment {
   /** Pictures of the download page: the QR code to scan and the full-screen background. */
   DOWNLOAD_QR_URL: string
   DOWNLOAD_BG_URL: string
+  /** The server accepts the development sign-in of social accounts (its OAUTH_DEV=1). */
+  devSocialLogin?: boolean
   /** The app's page in the iOS app store (the update check sends iOS users there). */
   IOS_STORE_URL: string
   /** The server's Web Push key that subscriptions are made for; empty: this deployment does not push. */

@@ -1,4 +1,5 @@
 import { net } from '@/services/Service'
+import { filterQueryOf } from '@/services/filterQuery'
 import HomeService from '@/services/HomeService'
 import { ContentType, type ContentGroup } from '@/services/ContentType'
 import { pageResultOf, JUDGE_SET, type PageResult } from '@/services/NormalService'
@@ -70,7 +71,7 @@ export default class LiveStreamService {
   }
 
   static async getPageList(page: number, params: Record<string, unknown> = {}): Promise<PageResult<LiveStreamRecord>> {
-    const res = await net.get('/cvn/app/home/getListByZhibo', { limit: 10, page, isMore: 0, id: '', ...params })
+    const res = await net.get('/cvn/app/home/getListByZhibo', { limit: 10, page, isMore: 0, id: '', ...filterQueryOf(params) })
     return pageResultOf(res)
   }
 

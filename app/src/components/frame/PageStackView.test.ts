@@ -48,4 +48,11 @@ describe('PageStackView', () => {
     expect(pageOf(wrapper, 'pages/WebPage').find('iframe').attributes('src')).toBe('http://example.com')
     expect(pageOf(wrapper, 'pages/index/index').find('.title-bar').exists()).toBe(false)
   })
+
+  it('titles the web page with the name it was opened with', async () => {
+    testHost().pages.open('/pages/index/index', '/pages/WebPage?src=example.com&title=' + encodeURIComponent('园区发展现状与趋势'))
+    const wrapper = mount(PageStackView)
+    await flushPromises()
+    expect(pageOf(wrapper, 'pages/WebPage').find('.title-text').text()).toBe('园区发展现状与趋势')
+  })
 })
