@@ -309,6 +309,45 @@ export interface SavedFilesHost {
   isSaved(path: string): boolean
 }
 
+/** Options of a live pusher at creation: the publish address, the camera and sound settings, and its place on the page. */
+export interface LivePusherOptions {
+  /** Publish address (`rtmp://host:port/live/<stream>?key=...`). */
+  url: string
+  'enable-camera': boolean
+  muted: boolean
+  /** 1: the published picture is smoothed. */
+  beauty: 0 | 1
+  /** Placement of the camera picture (pixels for top, CSS lengths for the size, CSS position). */
+  top: number
+  width: string
+  height: string
+  position: string
+}
+
+/** A state change of a pusher: "1001" connected, "1002" publishing, "1005" the connection to the server was lost. */
+export interface LivePusherState {
+  code: string
+  message: string
+}
+
+export interface LivePusher {
+  /** Draws the pusher's camera picture over the page, at its placement. */
+  attach(): void
+  start(): void
+  pause(): void
+  resume(): void
+  stop(): void
+  /** Lets go of camera, microphone and picture; the pusher is unusable afterwards. */
+  close(): void
+  set(settings: { muted?: boolean; beauty?: 0 | 1 }): void
+  onStateChange(listener: (state: LivePusherState) => void): void
+  onError(listener: (error: { message: string }) => void): void
+}
+
+export interface LivePusherHost {
+  create(options: LivePusherOptions): LivePusher
+}
+
 /** Settings of this deployment, written by the server into the page it serves. */
 export interface Deployment {
   /** "app" at "/", "h5" at "/h5/" (the web front end that shared links open). */
@@ -345,6 +384,7 @@ export interface Host {
   imageChooser: ImageChooserHost
   push: PushHost
   savedFiles: SavedFilesHost
+  livePusher: LivePusherHost
   /** Deployment settings (read once at start). */
   deployment(): Deployment
 }

@@ -16,6 +16,7 @@ import { meetingRoutes } from './meeting.ts'
 import { reportRoutes } from './report.ts'
 import { liveStreamRoutes } from './liveStream.ts'
 import { mediaRoutes } from './media.ts'
+import { liveMediaRoutes } from './liveMedia.ts'
 import { myrelatedRoutes } from './myrelated.ts'
 import { commentRoutes } from './comment.ts'
 import { lookupRoutes } from './lookup.ts'
@@ -53,6 +54,7 @@ export async function registerRoutes(app: FastifyInstance, context: RouteContext
     reportRoutes,
     liveStreamRoutes,
     mediaRoutes,
+    liveMediaRoutes,
     myrelatedRoutes,
     commentRoutes,
     lookupRoutes,

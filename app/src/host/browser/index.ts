@@ -13,6 +13,7 @@ import { createBrowserScanner } from './scanner.ts'
 import { createBrowserImageChooser } from './imageChooser.ts'
 import { createBrowserPush } from './push.ts'
 import { createBrowserSavedFiles } from './savedFiles.ts'
+import { createBrowserLivePusher } from './livePusher.ts'
 
 export { registerAppShell } from './appShell/register.ts'
 export { installKeyboardControls } from './keyboardControls.ts'
@@ -51,6 +52,7 @@ export function createBrowserHost(options: BrowserHostOptions): Host {
     imageChooser: createBrowserImageChooser(),
     push: createBrowserPush(deployment.PUSH_PUBLIC_KEY),
     savedFiles: createBrowserSavedFiles(),
+    livePusher: createBrowserLivePusher(() => deployment.ROOT_URL),
     deployment: () => ({ ...deployment }),
   }
 }
