@@ -14,6 +14,8 @@ import type { InvestmentTable } from './tables/investments.ts'
 import type { SolutionTable } from './tables/solutions.ts'
 import type { PrivateLetterTable } from './tables/privateLetters.ts'
 import type { FeedbackTable, HelpArticleTable, IdSequenceTable } from './tables/personalCenter.ts'
+import type { CustomerReviewTable, CustomerTable } from './tables/customers.ts'
+import type { PartnerCategoryTable, PartnerTagEntryTable, PartnerTagGroupTable } from './tables/partnerHome.ts'
 
 /** Every table of the database, by name. */
 export interface Database {
@@ -50,4 +52,9 @@ export interface Database {
   idSequences: IdSequenceTable
   helpArticles: HelpArticleTable
   feedback: FeedbackTable
+  customers: CustomerTable
+  customerReviews: CustomerReviewTable
+  partnerCategories: PartnerCategoryTable
+  partnerTagGroups: PartnerTagGroupTable
+  partnerTagEntries: PartnerTagEntryTable
 }

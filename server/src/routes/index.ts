@@ -32,6 +32,8 @@ import { privateLetterRoutes } from './privateLetter.ts'
 import { mineRoutes } from './mine.ts'
 import { helpCenterRoutes } from './helpCenter.ts'
 import { feedbackRoutes } from './feedback.ts'
+import { customerRoutes } from './customer.ts'
+import { fzhomeRoutes } from './fzhome.ts'
 
 /** Registers every endpoint family under /cvn/app/ and /cvn/sys/. */
 export async function registerRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
@@ -68,6 +70,8 @@ export async function registerRoutes(app: FastifyInstance, context: RouteContext
     mineRoutes,
     helpCenterRoutes,
     feedbackRoutes,
+    customerRoutes,
+    fzhomeRoutes,
   ]
   for (const family of families) await app.register(family, context)
 }

@@ -8,6 +8,7 @@ import { pageQuerySchema, type PageQuery } from '../domain/paging.ts'
 import { checkContentType } from '../domain/favorites.ts'
 import { deleteFavorites, listCollected } from '../domain/personalLists.ts'
 import { deleteRelation, listFans, listFollows, relationCounts } from '../domain/relations.ts'
+import { verificationSummary } from '../domain/publicUsers.ts'
 
 const dictValue = { type: 'string', minLength: 1, maxLength: 32 } as const
 const kindPageQuery = { type: 'object', required: ['dictValue'], properties: { ...pageQuerySchema(10), dictValue, key: { type: 'string' } } } as const
@@ -19,8 +20,7 @@ export async function mineRoutes(app: FastifyInstance, { db, settings }: RouteCo
 
   app.get('/cvn/app/user/customerHome', { schema: { querystring: { type: 'object', properties: {} } } }, async (request) => {
     const user = requireUser(request)
-    // No verification record is kept yet: the status reads "none" and the field is empty.
-    return ok({ user: { ...(await relationCounts(db, user.id)), approvalStatus: null, fieidCodeName: '' } })
+    return ok({ user: { ...(await relationCounts(db, user.id)), ...(await verificationSummary(db, user.id)) } })
   })
 
   for (const [path, table] of [

@@ -12,6 +12,7 @@ import { seedInvestments } from './investments.ts'
 import { seedHomeGroups } from './homeGroups.ts'
 import { seedSolutions } from './solutions.ts'
 import { seedPersonalCenter } from './personalCenter.ts'
+import { seedPartnerHome } from './partnerHome.ts'
 
 /**
  * Adds the deterministic demo accounts and content to a database without users (SEED=demo), on top of the
@@ -41,6 +42,7 @@ export async function seedDemo(db: Db, settings: Settings): Promise<void> {
     seedSolutions,
     seedHomeGroups,
     seedPersonalCenter,
+    seedPartnerHome,
   ]
   for (const step of steps) await step(db, settings)
 }
