@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { appShell } from './scripts/appShellPlugin.ts'
 import { fontFiles } from './scripts/fontFilesPlugin.ts'
 import { precompressed } from './scripts/precompressPlugin.ts'
+import { buildStamp } from './scripts/buildStampPlugin.ts'
 
 export default defineConfig({
   // Relative asset paths: the same build is served at "/" (phone app) and "/h5/" (web front end).
@@ -16,6 +17,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     appShell(),
     precompressed(),
+    buildStamp(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/cvn': 'http://127.0.0.1:8080' } },
