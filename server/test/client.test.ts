@@ -92,11 +92,18 @@ describe('compression and cache lifetimes of the built client', () => {
   })
 
   it('compresses the page, the worker and API answers from 1 KB on, and leaves small answers and images alone', async () => {
-    for (const url of ['/', '/sw.js', '/docs/json']) {
+    for (const [url, content] of [
+      ['/', '卡尔瓦内'],
+      ['/sw.js', 'addEventListener'],
+      ['/docs/json', 'openapi'],
+      ['/manager-login', '<svg'],
+    ]) {
       const res = await get(url, 'br, gzip')
       expect(res.headers['content-encoding'], url).toBe('br')
       expect(res.headers.vary, url).toMatch(/accept-encoding/i)
-      expect(unpack(res.rawPayload, 'br').length, url).toBeGreaterThan(res.rawPayload.length)
+      const text = unpack(res.rawPayload, 'br')
+      expect(text, url).toContain(content)
+      expect(text.length, url).toBeGreaterThan(res.rawPayload.length)
     }
     const api = await get('/docs/json', 'gzip')
     expect(api.headers['content-encoding']).toBe('gzip')
