@@ -49,6 +49,9 @@ describe('compression and cache lifetimes of the built client', () => {
     fs.writeFileSync(path.join(clientDir, 'assets', 'index-abc.js.br'), zlib.brotliCompressSync(script + '//br'))
     fs.writeFileSync(path.join(clientDir, 'assets', 'index-abc.js.gz'), zlib.gzipSync(script + '//gz'))
     fs.writeFileSync(path.join(clientDir, 'assets', 'logo-abc.png'), Buffer.alloc(4096, 1))
+    fs.writeFileSync(path.join(clientDir, '.build-stamp'), 'abc')
+    fs.mkdirSync(path.join(clientDir, '.vite'))
+    fs.writeFileSync(path.join(clientDir, '.vite', 'manifest.json'), '{}')
     server = await startTestServer({ clientDir, apiDocs: true })
   })
   afterAll(async () => {
@@ -89,6 +92,10 @@ describe('compression and cache lifetimes of the built client', () => {
     const res = await get(url, 'br')
     expect(res.statusCode).toBe(200)
     expect(res.headers['cache-control']).toBe(cacheControl)
+  })
+
+  it.each(['/.build-stamp', '/.vite/manifest.json', '/h5/.build-stamp'])('does not serve the build record %s', async (url) => {
+    expect((await get(url)).statusCode).toBe(404)
   })
 
   it('compresses the page, the worker and API answers from 1 KB on, and leaves small answers and images alone', async () => {

@@ -60,6 +60,8 @@ export async function serveClient(app: FastifyInstance, { settings }: RouteConte
     index: false,
     preCompressed: true,
     cacheControl: false,
+    // The build's own records (.vite/manifest.json, .build-stamp) are not part of the site.
+    dotfiles: 'ignore',
     setHeaders(res: { setHeader(name: string, value: string): unknown }, file: string) {
       res.setHeader('cache-control', path.resolve(file).startsWith(assetsDir) ? HASHED_CACHE : UNHASHED_CACHE)
       if (PRECOMPRESSED.test(file)) res.setHeader('vary', 'accept-encoding')
