@@ -13,6 +13,7 @@ import type { LiveBookingTable, LiveStreamTable } from './tables/liveStreams.ts'
 import type { InvestmentTable } from './tables/investments.ts'
 import type { SolutionTable } from './tables/solutions.ts'
 import type { PrivateLetterTable } from './tables/privateLetters.ts'
+import type { ChangeCountTable } from './tables/changeCounts.ts'
 
 /** Every table of the database, by name. */
 export interface Database {
@@ -46,4 +47,5 @@ export interface Database {
   investments: InvestmentTable
   solutions: SolutionTable
   privateLetters: PrivateLetterTable
+  changeCounts: ChangeCountTable
 }

@@ -1,0 +1,107 @@
+import type { Expression, ExpressionBuilder, SqlBool } from 'kysely'
+import type { Db } from '../db/index.ts'
+import type { Database } from '../db/schema.ts'
+import { ChangeCache, perDatabase, readChangeCounts, type ChangeCounts, type ChangeGroup } from './changeCounts.ts'
+import { pageParams, type Page, type PageQuery } from './paging.ts'
+
+/** Tables with a paged channel list: each has an integer `id` and a text column the list is ordered by. */
+export type ListTable = 'news' | 'courses' | 'meetings' | 'reports' | 'liveStreams' | 'investments'
+
+/**
+ * A list over one table, newest first: `orderBy` descending, then `id` descending. `where` narrows it on the
+ * table's own columns; `key` names that narrowing (same key, same rows) for the counts and positions kept in
+ * memory; `groups` are the change counters whose moves drop them.
+ */
+export interface ListSpec {
+  table: ListTable
+  orderBy: string
+  where: (eb: ExpressionBuilder<Database, ListTable>) => Expression<SqlBool>
+  key: string
+  groups: readonly ChangeGroup[]
+}
+
+/** Distance between the positions whose order keys are kept, so that a deep page walks at most this many index entries. */
+export const ANCHOR_STEP = 1000
+
+type Anchor = readonly [orderValue: unknown, id: number]
+
+const countsOf = perDatabase(() => new Map<string, ChangeCache<number>>())
+const anchorsOf = perDatabase(() => new Map<string, ChangeCache<Map<number, Anchor>>>())
+
+function cacheFor<T>(caches: Map<string, ChangeCache<T>>, spec: ListSpec): ChangeCache<T> {
+  let cache = caches.get(spec.table)
+  if (!cache) caches.set(spec.table, (cache = new ChangeCache<T>(spec.groups, 1000)))
+  return cache
+}
+
+/** The rows of the list after `anchor` (all rows when there is none). */
+function afterAnchor(db: Db, spec: ListSpec, anchor: Anchor | undefined) {
+  let query = db.selectFrom(spec.table).where(spec.where)
+  if (anchor) {
+    query = query.where((eb) => eb(eb.refTuple(spec.orderBy as 'id', 'id'), '<', eb.tuple(anchor[0] as number, anchor[1])))
+  }
+  return query.orderBy(spec.orderBy as 'id', 'desc').orderBy('id', 'desc')
+}
+
+/**
+ * The order key of the row just before `position` (a multiple of `ANCHOR_STEP`): from memory, or found from
+ * the nearest kept one before it and kept. Undefined past the end.
+ */
+async function anchorBefore(db: Db, spec: ListSpec, counts: ChangeCounts, position: number): Promise<Anchor | undefined> {
+  const cache = cacheFor(anchorsOf(db), spec)
+  let anchors = cache.get(spec.key, counts)
+  if (!anchors) cache.set(spec.key, counts, (anchors = new Map()))
+  const kept = anchors.get(position)
+  if (kept) return kept
+  let from = 0
+  for (const known of anchors.keys()) if (known < position && known > from) from = known
+  const row = await afterAnchor(db, spec, anchors.get(from))
+    .select([`${spec.orderBy} as orderValue` as 'id', 'id as rowId' as 'id'])
+    .offset(position - from - 1)
+    .limit(1)
+    .executeTakeFirst()
+  if (!row) return undefined
+  const anchor: Anchor = [(row as any).orderValue, Number((row as any).rowId)]
+  anchors.set(position, anchor)
+  return anchor
+}
+
+/**
+ * One page of a list's ids with the size of the whole list: the count over the table alone (kept until the
+ * table changes), the ids from the list's index, starting at the nearest kept position before the page.
+ */
+export async function pageIds(db: Db, spec: ListSpec, paging: PageQuery): Promise<Page<number>> {
+  const { page, limit } = pageParams(paging)
+  const counts = await readChangeCounts(db)
+  const totalCount = await cacheFor(countsOf(db), spec).through(spec.key, counts, async () => {
+    const row = await db
+      .selectFrom(spec.table)
+      .where(spec.where)
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .executeTakeFirst()
+    return Number(row?.n ?? 0)
+  })
+  const offset = (page - 1) * limit
+  if (totalCount <= offset) return { totalCount, list: [] }
+  const position = offset - (offset % ANCHOR_STEP)
+  const anchor = position > 0 ? await anchorBefore(db, spec, counts, position) : undefined
+  if (position > 0 && !anchor) return { totalCount, list: [] }
+  const rows = await afterAnchor(db, spec, anchor)
+    .select('id')
+    .limit(limit)
+    .offset(offset - position)
+    .execute()
+  return { totalCount, list: rows.map((row) => Number(row.id)) }
+}
+
+/** One page of a list: its ids first, then the records of those ids, in the page's order. */
+export async function pageOfRecords<T>(
+  db: Db,
+  spec: ListSpec,
+  paging: PageQuery,
+  load: (ids: number[]) => Promise<Map<number, T>>,
+): Promise<Page<T>> {
+  const ids = await pageIds(db, spec, paging)
+  const records = await load(ids.list)
+  return { totalCount: ids.totalCount, list: ids.list.map((id) => records.get(id)).filter((r): r is T => r !== undefined) }
+}
