@@ -23,7 +23,30 @@ export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) })
+}
+
+/** Statements kept prepared, by text; a list asked again runs its statements without preparing them again. */
+export const KEPT_STATEMENTS = 1000
+
+/**
+ * The SQLite database as Kysely's dialect sees it, preparing each statement text once: Kysely compiles the same
+ * text for the same query shape, and runs one statement at a time per connection, so a kept statement is never
+ * busy when it is asked for again. The least recently used go when more than `KEPT_STATEMENTS` are kept.
+ */
+function reusingStatements(sqlite: SQLite.Database) {
+  const kept = new Map<string, SQLite.Statement>()
+  return {
+    close: () => sqlite.close(),
+    prepare(text: string): SQLite.Statement {
+      let statement = kept.get(text)
+      if (statement) kept.delete(text)
+      else statement = sqlite.prepare(text)
+      kept.set(text, statement)
+      if (kept.size > KEPT_STATEMENTS) kept.delete(kept.keys().next().value as string)
+      return statement
+    },
+  }
 }
 
 export function isPostgres(db: Kysely<any>): boolean {
