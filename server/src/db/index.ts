@@ -23,7 +23,19 @@ export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) })
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) })
+  sqliteConnections.set(db, sqlite)
+  return db
+}
+
+const sqliteConnections = new WeakMap<Kysely<any>, SQLite.Database>()
+
+/**
+ * The SQLite connection under a database opened here, for the few reads made on every request, which skip the
+ * query builder (no compiling, no queue: better-sqlite3 answers at once). Undefined on PostgreSQL.
+ */
+export function sqliteConnection(db: Kysely<any>): SQLite.Database | undefined {
+  return sqliteConnections.get(db)
 }
 
 /** Statements kept prepared, by text; a list asked again runs its statements without preparing them again. */

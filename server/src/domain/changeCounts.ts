@@ -1,17 +1,54 @@
-import type { Db } from '../db/index.ts'
+import { sqliteConnection, type Db } from '../db/index.ts'
 
 /** Names of the change counters (see the `changeCounts` table). */
 export type ChangeGroup = 'news' | 'courses' | 'meetings' | 'reports' | 'liveStreams' | 'investments' | 'tagContents' | 'users' | 'lookups'
 
 export type ChangeCounts = Readonly<Record<string, number>>
 
+/** The groups every content record depends on: its own table, its author's account, the lookup labels. */
+export const CONTENT_GROUPS: readonly ChangeGroup[] = ['news', 'courses', 'meetings', 'reports', 'liveStreams', 'investments', 'users', 'lookups']
+
 /**
  * The current change counters. One small read by primary key, made per request by whatever answers from
  * memory, so that a write in another process is seen by the next answer here.
  */
 export async function readChangeCounts(db: Db): Promise<ChangeCounts> {
+  const direct = directReader(db)
+  const counts = direct?.()
+  if (counts) return counts
   const rows = await db.selectFrom('changeCounts').select(['name', 'value']).execute()
   return Object.fromEntries(rows.map((row) => [row.name, Number(row.value)]))
+}
+
+const directReaders = new WeakMap<Db, () => ChangeCounts | undefined>()
+
+/**
+ * On SQLite: the counters read again only when the database may have changed since the last read, which
+ * SQLite tells in one cheap statement: the changes made by this connection (`total_changes()`, writes of this
+ * process) and `data_version`, which moves when another connection (another process, an operator's tool)
+ * commits. Not while a transaction of this process is open: what it wrote may still be rolled back, so the
+ * counters are then read through the query builder, after it ends.
+ */
+function directReader(db: Db): (() => ChangeCounts | undefined) | undefined {
+  let reader = directReaders.get(db)
+  if (reader) return reader
+  const sqlite = sqliteConnection(db)
+  if (!sqlite) return undefined
+  const changed = sqlite.prepare('select total_changes() || \'.\' || "data_version" from pragma_data_version').pluck()
+  const counters = sqlite.prepare('select "name", "value" from "changeCounts"').raw()
+  let seen = ''
+  let counts: ChangeCounts = {}
+  reader = () => {
+    if (sqlite.inTransaction) return undefined
+    const now = changed.get() as string
+    if (now !== seen) {
+      counts = Object.fromEntries((counters.all() as Array<[string, number]>).map(([name, value]) => [name, Number(value)]))
+      seen = now
+    }
+    return counts
+  }
+  directReaders.set(db, reader)
+  return reader
 }
 
 /** A stamp of the given groups' counters, equal as long as none of them has moved. */

@@ -1,5 +1,4 @@
 import type { Db } from '../db/index.ts'
-import { ChangeCache, perDatabase, readChangeCounts } from './changeCounts.ts'
 import { findNewsRecords } from './news.ts'
 import { findMeetingRecords } from './meetings.ts'
 import { findReportRecords } from './reports.ts'
@@ -68,15 +67,6 @@ function addToHeading<T>(headings: Map<string, T[]>, tagsName: string, element: 
  * Records that are gone, or an investment filed under the wrong kind, are left out; empty lists too.
  */
 export async function homeGroups(db: Db, base: string): Promise<Record<string, HomeTagContent[]>> {
-  return groupsOf(db).through(`home\u0000${base}`, await readChangeCounts(db), () => readHomeGroups(db, base))
-}
-
-/** Home groups and channel sections kept per address until tags, content, accounts or lookups change. */
-const groupsOf = perDatabase(
-  () => new ChangeCache<any>(['tagContents', 'news', 'courses', 'meetings', 'reports', 'liveStreams', 'investments', 'users', 'lookups'], 100),
-)
-
-async function readHomeGroups(db: Db, base: string): Promise<Record<string, HomeTagContent[]>> {
   const tags = await db.selectFrom('tagContents').selectAll().where('scope', '=', 'home').orderBy('sort').orderBy('id').execute()
   const records = new Map<string, Map<number, Record<string, unknown>>>()
   for (const [menuType, load] of Object.entries(loaders)) {
@@ -106,10 +96,6 @@ async function readHomeGroups(db: Db, base: string): Promise<Record<string, Home
  */
 export async function channelSections(db: Db, menuType: string, base: string): Promise<Record<string, unknown[]> | null> {
   if (!sectionChannels.includes(menuType)) return null
-  return groupsOf(db).through(`${menuType}\u0000${base}`, await readChangeCounts(db), () => readChannelSections(db, menuType, base))
-}
-
-async function readChannelSections(db: Db, menuType: string, base: string): Promise<Record<string, unknown[]>> {
   const tags = await db
     .selectFrom('tagContents')
     .selectAll()

@@ -1,6 +1,5 @@
 import { sql, type Expression, type SqlBool } from 'kysely'
 import { isPostgres, type Db } from '../db/index.ts'
-import { ChangeCache, perDatabase, readChangeCounts } from './changeCounts.ts'
 import { findNewsRecords } from './news.ts'
 import { findMeetingRecords } from './meetings.ts'
 import { findReportRecords } from './reports.ts'
@@ -138,11 +137,6 @@ async function searchPartners(db: Db, keyword: string, pattern: string, base: st
   return ids.flatMap((id) => (byId.has(id) ? [toPartnerRecord(byId.get(id)!, base)] : []))
 }
 
-/** Search answers kept per address and keyword until content, accounts or lookups change. */
-const answersOf = perDatabase(
-  () => new ChangeCache<SearchAnswer>(['news', 'courses', 'meetings', 'reports', 'liveStreams', 'investments', 'users', 'lookups'], 500),
-)
-
 /**
  * Every kind of content whose name or description contains the keyword (surrounding blanks ignored), newest
  * first, at most `SEARCH_LIMIT` per kind; partners by name. An empty keyword finds nothing.
@@ -156,12 +150,9 @@ export async function searchAll(db: Db, keyword: string, base: string): Promise<
     return answer
   }
   if (text === '') return empty()
-  const counts = await readChangeCounts(db)
-  return answersOf(db).through(`${base}\u0000${text}`, counts, async () => {
-    const pattern = containsPattern(text)
-    const answer = empty()
-    for (const [list, kind] of Object.entries(kinds)) answer[list] = await searchKind(db, kind, text, pattern, base)
-    answer.userList = await searchPartners(db, text, pattern, base)
-    return answer
-  })
+  const pattern = containsPattern(text)
+  const answer = empty()
+  for (const [list, kind] of Object.entries(kinds)) answer[list] = await searchKind(db, kind, text, pattern, base)
+  answer.userList = await searchPartners(db, text, pattern, base)
+  return answer
 }

@@ -1,0 +1,84 @@
+// Shared pieces of the server benchmarks: databases in a temp folder, a server process over one, timing.
+import { fork, spawn } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import autocannon from 'autocannon'
+
+const helper = fileURLToPath(new URL('./server.mts', import.meta.url))
+export const root = path.resolve(process.env.BENCH_ROOT ?? fileURLToPath(new URL('../../..', import.meta.url)))
+
+/** Runs a helper command to its end. */
+export function helperRun(...args) {
+  return new Promise((resolve, reject) => {
+    const child = fork(helper, args, { execArgv: ['--import', 'tsx'], stdio: 'inherit' })
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`bench helper ${args.join(' ')} ended with ${code}`))))
+  })
+}
+
+/** A folder for this run's databases, removed at exit. */
+export function scratch() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'carvane-bench-'))
+  process.on('exit', () => fs.rmSync(dir, { recursive: true, force: true }))
+  return dir
+}
+
+/** A server process over the database; `url`, `delay()` (the event-loop delay since `reset()`), `stop()`. */
+export async function startServer(file) {
+  const child = fork(helper, ['serve', file], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
+  const next = () => new Promise((resolve) => child.once('message', resolve))
+  const { port } = await next()
+  return {
+    url: `http://127.0.0.1:${port}`,
+    reset: () => child.send('reset'),
+    delay: () => (child.send('delay'), next()),
+    stop: () => new Promise((resolve) => (child.once('exit', resolve), child.send('stop'))),
+  }
+}
+
+/** A server that answers one small JSON record on every path, on the project's own Fastify: the yardstick. */
+export async function startBareServer() {
+  const code = `
+    const { createRequire } = await import('node:module')
+    const Fastify = createRequire(${JSON.stringify(path.join(root, 'server/package.json'))})('fastify')
+    const app = Fastify()
+    app.get('/*', async () => ({ code: 0, msg: '', hello: 'world' }))
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    process.send({ port: app.server.address().port })
+    process.on('message', () => process.exit(0))`
+  const child = spawn(process.execPath, ['--input-type=module', '-e', code], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
+  const { port } = await new Promise((resolve) => child.once('message', resolve))
+  return { url: `http://127.0.0.1:${port}`, stop: () => new Promise((resolve) => (child.once('exit', resolve), child.send('stop'))) }
+}
+
+/** Requests per second over `seconds` with `connections` connections; `paths` are taken in turn. */
+export async function throughput(url, paths, { connections = 100, seconds = 5 } = {}) {
+  const result = await autocannon({
+    url,
+    connections,
+    duration: seconds,
+    timeout: 10,
+    requests: paths.map((p) => ({ method: 'GET', path: p })),
+  })
+  return { rps: result.requests.average, errors: result.errors + result.timeouts + result.non2xx, p99: result.latency.p99 }
+}
+
+/** Median time of `count` requests made one after another (after a few not counted), and the first one's time. */
+export async function medianTime(url, path, count = 101) {
+  const once = async (p) => {
+    const start = performance.now()
+    const res = await fetch(url + p)
+    await res.arrayBuffer()
+    return performance.now() - start
+  }
+  const paths = typeof path === 'function' ? path : () => path
+  const first = await once(paths(0))
+  for (let i = 1; i <= 5; i++) await once(paths(i))
+  const times = []
+  for (let i = 0; i < count; i++) times.push(await once(paths(i + 6)))
+  times.sort((a, b) => a - b)
+  return { first, median: times[Math.floor(times.length / 2)] }
+}
+
+export const fixed = (n, digits = 2) => Number(n).toFixed(digits)
