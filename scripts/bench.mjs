@@ -3,6 +3,7 @@
 // each printing its own figures. Ends with a failure when one of them fails.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -13,11 +14,14 @@ const scripts = fs
   .map((entry) => entry.name)
   .sort()
 const only = process.argv.slice(2)
+// Generated databases are shared by the scripts of one run and removed at its end.
+const data = fs.mkdtempSync(path.join(os.tmpdir(), 'carvane-bench-data-'))
+process.on('exit', () => fs.rmSync(data, { recursive: true, force: true }))
 const failed = []
 for (const name of scripts) {
   if (only.length && !only.some((part) => name.includes(part))) continue
   console.log(`\n== ${name}`)
-  const run = spawnSync(process.execPath, [path.join(dir, name)], { stdio: 'inherit' })
+  const run = spawnSync(process.execPath, [path.join(dir, name)], { stdio: 'inherit', env: { ...process.env, BENCH_DATA_DIR: data } })
   if (run.status !== 0) failed.push(name)
 }
 if (failed.length) {

@@ -1,5 +1,6 @@
 // Shared pieces of the server benchmarks: databases in a temp folder, a server process over one, timing.
 import { fork, spawn } from 'node:child_process'
+import crypto from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -22,6 +23,21 @@ export function scratch() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'carvane-bench-'))
   process.on('exit', () => fs.rmSync(dir, { recursive: true, force: true }))
   return dir
+}
+
+/**
+ * A generated database of `news` news rows (others: 1000 each), made once per run of `npm run bench` for the
+ * code under BENCH_ROOT and shared by the scripts (the runner hands them BENCH_DATA_DIR).
+ */
+export async function generatedDatabase(news) {
+  const dir = process.env.BENCH_DATA_DIR ?? (generatedDatabase.dir ??= scratch())
+  const file = path.join(dir, `${crypto.createHash('sha1').update(root).digest('hex').slice(0, 8)}-news-${news}.sqlite`)
+  if (!fs.existsSync(file)) {
+    const started = Date.now()
+    await helperRun('make', file, String(news))
+    console.log(`made ${news} news rows in ${fixed((Date.now() - started) / 1000, 1)} s`)
+  }
+  return file
 }
 
 /** A server process over the database; `url`, `delay()` (the event-loop delay since `reset()`), `stop()`. */
@@ -54,18 +70,25 @@ export async function startBareServer() {
 
 /** Requests per second over `seconds` with `connections` connections; `paths` are taken in turn. */
 export async function throughput(url, paths, { connections = 100, seconds = 5 } = {}) {
+  // Paths in turn over all connections: a list of paths, or a function of the request's number.
+  let next = 0
+  const pathOf = typeof paths === 'function' ? paths : (i) => paths[i % paths.length]
   const result = await autocannon({
     url,
     connections,
     duration: seconds,
     timeout: 10,
-    requests: paths.map((p) => ({ method: 'GET', path: p })),
+    requests: [{ method: 'GET', setupRequest: (request) => ({ ...request, path: pathOf(next++) }) }],
   })
   return { rps: result.requests.average, errors: result.errors + result.timeouts + result.non2xx, p99: result.latency.p99 }
 }
 
-/** Median time of `count` requests made one after another (after a few not counted), and the first one's time. */
-export async function medianTime(url, path, count = 101) {
+/**
+ * Median time of requests made one after another (after a few not counted), and the first one's time. Stops at
+ * `count` requests or after `budgetMs`, whichever comes first (the slow version of a list may take seconds).
+ * `path` is a path or a function of the request's number, to ask something new each time.
+ */
+export async function medianTime(url, path, { count = 101, budgetMs = 15_000 } = {}) {
   const once = async (p) => {
     const start = performance.now()
     const res = await fetch(url + p)
@@ -73,12 +96,15 @@ export async function medianTime(url, path, count = 101) {
     return performance.now() - start
   }
   const paths = typeof path === 'function' ? path : () => path
+  const started = performance.now()
   const first = await once(paths(0))
-  for (let i = 1; i <= 5; i++) await once(paths(i))
   const times = []
-  for (let i = 0; i < count; i++) times.push(await once(paths(i + 6)))
+  for (let i = 1; times.length < count && (times.length < 3 || performance.now() - started < budgetMs); i++) {
+    const time = await once(paths(i))
+    if (i > 3 || first > 1000) times.push(time)
+  }
   times.sort((a, b) => a - b)
-  return { first, median: times[Math.floor(times.length / 2)] }
+  return { first, median: times[Math.floor(times.length / 2)], n: times.length }
 }
 
 export const fixed = (n, digits = 2) => Number(n).toFixed(digits)

@@ -76,7 +76,8 @@ if (command === 'make') {
     for (const query of seen) {
       if (/^select "?(name|value)"?.*from "changeCounts"/i.test(query.sql)) continue
       const plan = sqlite.prepare(`explain query plan ${query.sql}`).all(...(query.parameters as unknown[])) as Array<{ detail: string }>
-      console.log(`    ${query.sql.length > 150 ? query.sql.slice(0, 147) + '...' : query.sql}`)
+      const text = query.sql.replace(/\s+/g, " ")
+      console.log(`    ${text.length > 160 ? text.slice(0, 157) + "..." : text}`)
       for (const step of plan) console.log(`      ${step.detail}`)
     }
   }

@@ -104,3 +104,8 @@ export function channelFilterKey(filters: ChannelFilters, extra: Record<string, 
   }
   return JSON.stringify(parts)
 }
+
+/** Whether the filters narrow by nothing but the channel, which the lists' indexes lead with. */
+export function onlyChannelFilter(filters: ChannelFilters): boolean {
+  return (Object.keys(channelFilterFields) as ChannelFilterField[]).every((field) => field === 'channleId' || filterValues(filters[field]).length === 0)
+}

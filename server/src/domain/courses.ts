@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.ts'
 import { fail } from '../envelope.ts'
 import { absoluteUrl } from './media.ts'
-import { channelFilterKey, channelFilterWhere, type ChannelFilters } from './channelFilters.ts'
+import { channelFilterKey, channelFilterWhere, onlyChannelFilter, type ChannelFilters } from './channelFilters.ts'
 import { authorFields, joinAuthor } from './contentRecord.ts'
 import { pageOfRecords } from './listPages.ts'
 import type { PageQuery } from './paging.ts'
@@ -50,7 +50,7 @@ export async function findCourseRecords(db: Db, ids: number[], base: string): Pr
 
 /** One page of courses, newest first, narrowed by the channel filters. */
 export async function listCourses(db: Db, filters: ChannelFilters, paging: PageQuery, base: string) {
-  const spec = { table: 'courses', orderBy: 'releaseTime', key: channelFilterKey(filters), groups: ['courses'], where: channelFilterWhere(filters, 'courses') } as const
+  const spec = { table: 'courses', orderBy: 'releaseTime', key: channelFilterKey(filters), served: onlyChannelFilter(filters), groups: ['courses'], where: channelFilterWhere(filters, 'courses') } as const
   return pageOfRecords(db, spec, paging, (ids) => findCourseRecords(db, ids, base))
 }
 

@@ -2,7 +2,7 @@ import type { ExpressionBuilder } from 'kysely'
 import type { Db } from '../db/index.ts'
 import { fail } from '../envelope.ts'
 import { absoluteUrl } from './media.ts'
-import { channelFilterKey, channelFilterWhere, filterValues, type ChannelFilters } from './channelFilters.ts'
+import { channelFilterKey, channelFilterWhere, onlyChannelFilter, filterValues, type ChannelFilters } from './channelFilters.ts'
 import { areaNamesOf, labelledChannelFields } from './channelFields.ts'
 import { currentLabels, type Labels } from './labels.ts'
 import { pageOfRecords } from './listPages.ts'
@@ -104,6 +104,7 @@ export async function listInvestments(
     table: 'investments',
     orderBy: 'releaseTime',
     key: channelFilterKey(filters, { kind, jkType: [...new Set(filterValues(filters.jkType))].sort() }),
+    served: onlyChannelFilter(filters),
     groups: ['investments'],
     where: (eb: any) => eb.and([eb('investments.kind', '=', kind), channelFilterWhere(filters, 'investments')(eb), jkTypeWhere(filters)(eb)]),
   } as const

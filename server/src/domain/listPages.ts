@@ -1,5 +1,5 @@
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely'
-import type { Db } from '../db/index.ts'
+import { isPostgres, type Db } from '../db/index.ts'
 import type { Database } from '../db/schema.ts'
 import { ChangeCache, perDatabase, readChangeCounts, type ChangeCounts, type ChangeGroup } from './changeCounts.ts'
 import { pageParams, type Page, type PageQuery } from './paging.ts'
@@ -18,7 +18,17 @@ export interface ListSpec {
   where: (eb: ExpressionBuilder<Database, ListTable>) => Expression<SqlBool>
   key: string
   groups: readonly ChangeGroup[]
+  /**
+   * Whether an index serves `where` (the count walks only the matching index entries). Otherwise, on SQLite,
+   * the count goes over the table in stretches of ids, letting other requests run between them.
+   */
+  served: boolean
 }
+
+/** Ids per stretch of a count that reads the table: a few milliseconds of work each. */
+export const COUNT_STRETCH = 20_000
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve))
 
 /** Distance between the positions whose order keys are kept, so that a deep page walks at most this many index entries. */
 export const ANCHOR_STEP = 1000
@@ -51,19 +61,40 @@ async function anchorBefore(db: Db, spec: ListSpec, counts: ChangeCounts, positi
   const cache = cacheFor(anchorsOf(db), spec)
   let anchors = cache.get(spec.key, counts)
   if (!anchors) cache.set(spec.key, counts, (anchors = new Map()))
-  const kept = anchors.get(position)
-  if (kept) return kept
+  // From the nearest kept position before it, one step at a time, each step kept; others run between steps.
   let from = 0
-  for (const known of anchors.keys()) if (known < position && known > from) from = known
-  const row = await afterAnchor(db, spec, anchors.get(from))
-    .select([`${spec.orderBy} as orderValue` as 'id', 'id as rowId' as 'id'])
-    .offset(position - from - 1)
-    .limit(1)
-    .executeTakeFirst()
-  if (!row) return undefined
-  const anchor: Anchor = [(row as any).orderValue, Number((row as any).rowId)]
-  anchors.set(position, anchor)
-  return anchor
+  for (const known of anchors.keys()) if (known <= position && known > from) from = known
+  while (from < position) {
+    if (from > 0) await nextTurn()
+    const row = await afterAnchor(db, spec, anchors.get(from))
+      .select([`${spec.orderBy} as orderValue` as 'id', 'id as rowId' as 'id'])
+      .offset(ANCHOR_STEP - 1)
+      .limit(1)
+      .executeTakeFirst()
+    if (!row) return undefined
+    from += ANCHOR_STEP
+    anchors.set(from, [(row as any).orderValue, Number((row as any).rowId)])
+  }
+  return anchors.get(position)
+}
+
+/** The number of rows of the list: in one statement where an index serves it, else in stretches of ids. */
+async function countRows(db: Db, spec: ListSpec): Promise<number> {
+  const count = async (from?: number, to?: number) => {
+    let query = db.selectFrom(spec.table).where(spec.where)
+    if (from !== undefined) query = query.where('id', '>', from).where('id', '<=', to!)
+    const row = await query.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirst()
+    return Number(row?.n ?? 0)
+  }
+  if (spec.served || isPostgres(db)) return count()
+  const last = await db.selectFrom(spec.table).select((eb) => eb.fn.max('id').as('id')).executeTakeFirst()
+  const end = Number(last?.id ?? 0)
+  let total = 0
+  for (let from = 0; from < end; from += COUNT_STRETCH) {
+    if (from > 0) await nextTurn()
+    total += await count(from, from + COUNT_STRETCH)
+  }
+  return total
 }
 
 /**
@@ -73,14 +104,7 @@ async function anchorBefore(db: Db, spec: ListSpec, counts: ChangeCounts, positi
 export async function pageIds(db: Db, spec: ListSpec, paging: PageQuery): Promise<Page<number>> {
   const { page, limit } = pageParams(paging)
   const counts = await readChangeCounts(db)
-  const totalCount = await cacheFor(countsOf(db), spec).through(spec.key, counts, async () => {
-    const row = await db
-      .selectFrom(spec.table)
-      .where(spec.where)
-      .select((eb) => eb.fn.countAll<number | string>().as('n'))
-      .executeTakeFirst()
-    return Number(row?.n ?? 0)
-  })
+  const totalCount = await cacheFor(countsOf(db), spec).through(spec.key, counts, () => countRows(db, spec))
   const offset = (page - 1) * limit
   if (totalCount <= offset) return { totalCount, list: [] }
   const position = offset - (offset % ANCHOR_STEP)

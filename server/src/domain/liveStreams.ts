@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db/index.ts'
 import { fail } from '../envelope.ts'
 import { absoluteUrl } from './media.ts'
-import { channelFilterKey, channelFilterWhere, type ChannelFilters } from './channelFilters.ts'
+import { channelFilterKey, channelFilterWhere, onlyChannelFilter, type ChannelFilters } from './channelFilters.ts'
 import { authorFields, joinAuthor } from './contentRecord.ts'
 import { pageOfRecords } from './listPages.ts'
 import type { PageQuery } from './paging.ts'
@@ -45,7 +45,7 @@ export async function findLiveRecords(db: Db, ids: number[], base: string): Prom
 
 /** One page of live streams, the latest planned start first, narrowed by the channel filters. */
 export async function listLiveStreams(db: Db, filters: ChannelFilters, paging: PageQuery, base: string) {
-  const spec = { table: 'liveStreams', orderBy: 'releaseTime', key: channelFilterKey(filters), groups: ['liveStreams'], where: channelFilterWhere(filters, 'liveStreams') } as const
+  const spec = { table: 'liveStreams', orderBy: 'releaseTime', key: channelFilterKey(filters), served: onlyChannelFilter(filters), groups: ['liveStreams'], where: channelFilterWhere(filters, 'liveStreams') } as const
   return pageOfRecords(db, spec, paging, (ids) => findLiveRecords(db, ids, base))
 }
 
@@ -55,6 +55,7 @@ export async function listLiving(db: Db, paging: PageQuery, base: string) {
     table: 'liveStreams',
     orderBy: 'liveTime',
     key: 'living',
+    served: true,
     groups: ['liveStreams'],
     where: (eb: any) => eb('liveStreams.status', '=', LiveStatus.IN_PROGRESS),
   } as const
@@ -73,6 +74,7 @@ export async function listOwnLiveStreams(db: Db, userId: number, paging: PageQue
     table: 'liveStreams',
     orderBy: 'createTime',
     key: `own ${userId}`,
+    served: true,
     groups: ['liveStreams'],
     where: (eb: any) => eb('liveStreams.devId', '=', userId),
   } as const

@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.ts'
 import { fail } from '../envelope.ts'
 import { absoluteUrl } from './media.ts'
-import { channelFilterKey, channelFilterWhere, type ChannelFilters } from './channelFilters.ts'
+import { channelFilterKey, channelFilterWhere, onlyChannelFilter, type ChannelFilters } from './channelFilters.ts'
 import { authorFields, joinAuthor } from './contentRecord.ts'
 import { pageOfRecords } from './listPages.ts'
 import type { PageQuery } from './paging.ts'
@@ -35,7 +35,7 @@ export async function findMeetingRecords(db: Db, ids: number[], base: string): P
 
 /** One page of meetings, the latest start first, narrowed by the channel filters. */
 export async function listMeetings(db: Db, filters: ChannelFilters, paging: PageQuery, base: string) {
-  const spec = { table: 'meetings', orderBy: 'hostTime', key: channelFilterKey(filters), groups: ['meetings'], where: channelFilterWhere(filters, 'meetings') } as const
+  const spec = { table: 'meetings', orderBy: 'hostTime', key: channelFilterKey(filters), served: onlyChannelFilter(filters), groups: ['meetings'], where: channelFilterWhere(filters, 'meetings') } as const
   return pageOfRecords(db, spec, paging, (ids) => findMeetingRecords(db, ids, base))
 }
 

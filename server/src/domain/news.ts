@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.ts'
 import { fail } from '../envelope.ts'
-import { channelFilterKey, channelFilterWhere, type ChannelFilters } from './channelFilters.ts'
+import { channelFilterKey, channelFilterWhere, onlyChannelFilter, type ChannelFilters } from './channelFilters.ts'
 import { areaNamesOf, labelledChannelFields } from './channelFields.ts'
 import { authorFields, joinAuthor } from './contentRecord.ts'
 import { currentLabels, type Labels } from './labels.ts'
@@ -48,6 +48,7 @@ export async function listNews(
     table: 'news',
     orderBy: 'createTime',
     key: channelFilterKey(filters, { devId }),
+    served: onlyChannelFilter(filters),
     groups: ['news'],
     where: (eb: any) => {
       const narrowed = channelFilterWhere(filters, 'news')(eb)

@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.ts'
 import { fail } from '../envelope.ts'
 import { absoluteUrl } from './media.ts'
-import { channelFilterKey, channelFilterWhere, type ChannelFilters } from './channelFilters.ts'
+import { channelFilterKey, channelFilterWhere, onlyChannelFilter, type ChannelFilters } from './channelFilters.ts'
 import { areaNamesOf } from './channelFields.ts'
 import { currentLabels, type Labels } from './labels.ts'
 import { authorFields, joinAuthor } from './contentRecord.ts'
@@ -42,7 +42,7 @@ export async function findReportRecords(db: Db, ids: number[], base: string): Pr
 
 /** One page of reports, the latest publication first, narrowed by the channel filters. */
 export async function listReports(db: Db, filters: ChannelFilters, paging: PageQuery, base: string) {
-  const spec = { table: 'reports', orderBy: 'releaseTime', key: channelFilterKey(filters), groups: ['reports'], where: channelFilterWhere(filters, 'reports') } as const
+  const spec = { table: 'reports', orderBy: 'releaseTime', key: channelFilterKey(filters), served: onlyChannelFilter(filters), groups: ['reports'], where: channelFilterWhere(filters, 'reports') } as const
   return pageOfRecords(db, spec, paging, (ids) => findReportRecords(db, ids, base))
 }
 

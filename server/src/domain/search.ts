@@ -35,8 +35,15 @@ type Kind = {
   load: (db: Db, ids: number[], base: string) => Promise<Map<number, unknown>>
 }
 
-/** Term lists longer than this make a keyword of one or two characters common enough to find by reading the newest rows. */
+/** Term lists longer than this make a keyword of one or two characters common enough to find by reading the rows. */
 const MAX_SHORT_TERMS = 2000
+
+/**
+ * Rows read first, from the newest (or, in ascending order, the oldest) end, for a keyword of one or two
+ * characters: a common one is found there, and only a rare one, whose trigrams the index holds few of, goes
+ * on to the index's term list.
+ */
+export const SHORT_KEYWORD_WINDOW = 20_000
 
 /** The keyword lowered as SQLite's lower() lowers: A-Z only, like the texts in the search index. */
 function lowerLatin(text: string): string {
@@ -77,9 +84,18 @@ async function matchingIds(
   where: Expression<SqlBool>,
   direction: 'asc' | 'desc',
 ): Promise<number[]> {
-  const fts = isPostgres(db) ? null : await ftsQuery(db, table, keyword)
-  if (fts === '') return []
   const order = sql.raw(direction)
+  const id = sql.ref(`${table}.id`)
+  const postgres = isPostgres(db)
+  if (!postgres && [...keyword].length < 3) {
+    const edge = direction === 'desc' ? sql`(select max(id) from ${sql.table(table)}) - ${SHORT_KEYWORD_WINDOW}` : sql`(select min(id) from ${sql.table(table)}) + ${SHORT_KEYWORD_WINDOW}`
+    const { rows: near } = await sql<{ id: number }>`select ${id} as id from ${sql.table(table)}
+      where ${id} ${sql.raw(direction === 'desc' ? '>' : '<')} ${edge} and ${matchesAny(columns, pattern)} and ${where}
+      order by ${id} ${order} limit ${SEARCH_LIMIT}`.execute(db)
+    if (near.length === SEARCH_LIMIT) return near.map((row) => Number(row.id))
+  }
+  const fts = postgres ? null : await ftsQuery(db, table, keyword)
+  if (fts === '') return []
   const { rows } =
     fts === null
       ? await sql<{ id: number }>`select ${sql.ref(`${table}.id`)} as id from ${sql.table(table)}
