@@ -3,6 +3,7 @@ import { isPostgres, type Db } from '../db/index.ts'
 import type { Database } from '../db/schema.ts'
 import { ChangeCache, perDatabase, readChangeCounts, type ChangeCounts, type ChangeGroup } from './changeCounts.ts'
 import { pageParams, type Page, type PageQuery } from './paging.ts'
+import { fairTurn } from './turns.ts'
 
 /** Tables with a paged channel list: each has an integer `id` and a text column the list is ordered by. */
 export type ListTable = 'news' | 'courses' | 'meetings' | 'reports' | 'liveStreams' | 'investments'
@@ -28,10 +29,16 @@ export interface ListSpec {
 /** Ids per stretch of a count that reads the table: a few milliseconds of work each. */
 export const COUNT_STRETCH = 20_000
 
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve))
 
-/** Distance between the positions whose order keys are kept, so that a deep page walks at most this many index entries. */
+
+/**
+ * Distance between the positions whose order keys are kept, so that a deep page walks at most this many
+ * index entries. Shorter for lists no index serves, whose steps read rows that do not match as well.
+ */
 export const ANCHOR_STEP = 1000
+export const SCANNED_ANCHOR_STEP = 100
+
+const stepOf = (spec: ListSpec) => (spec.served ? ANCHOR_STEP : SCANNED_ANCHOR_STEP)
 
 type Anchor = readonly [orderValue: unknown, id: number]
 
@@ -54,7 +61,7 @@ function afterAnchor(db: Db, spec: ListSpec, anchor: Anchor | undefined) {
 }
 
 /**
- * The order key of the row just before `position` (a multiple of `ANCHOR_STEP`): from memory, or found from
+ * The order key of the row just before `position` (a multiple of the list's step): from memory, or found from
  * the nearest kept one before it and kept. Undefined past the end.
  */
 async function anchorBefore(db: Db, spec: ListSpec, counts: ChangeCounts, position: number): Promise<Anchor | undefined> {
@@ -65,14 +72,14 @@ async function anchorBefore(db: Db, spec: ListSpec, counts: ChangeCounts, positi
   let from = 0
   for (const known of anchors.keys()) if (known <= position && known > from) from = known
   while (from < position) {
-    if (from > 0) await nextTurn()
+    await fairTurn()
     const row = await afterAnchor(db, spec, anchors.get(from))
       .select([`${spec.orderBy} as orderValue` as 'id', 'id as rowId' as 'id'])
-      .offset(ANCHOR_STEP - 1)
+      .offset(stepOf(spec) - 1)
       .limit(1)
       .executeTakeFirst()
     if (!row) return undefined
-    from += ANCHOR_STEP
+    from += stepOf(spec)
     anchors.set(from, [(row as any).orderValue, Number((row as any).rowId)])
   }
   return anchors.get(position)
@@ -91,7 +98,7 @@ async function countRows(db: Db, spec: ListSpec): Promise<number> {
   const end = Number(last?.id ?? 0)
   let total = 0
   for (let from = 0; from < end; from += COUNT_STRETCH) {
-    if (from > 0) await nextTurn()
+    await fairTurn()
     total += await count(from, from + COUNT_STRETCH)
   }
   return total
@@ -107,7 +114,8 @@ export async function pageIds(db: Db, spec: ListSpec, paging: PageQuery): Promis
   const totalCount = await cacheFor(countsOf(db), spec).through(spec.key, counts, () => countRows(db, spec))
   const offset = (page - 1) * limit
   if (totalCount <= offset) return { totalCount, list: [] }
-  const position = offset - (offset % ANCHOR_STEP)
+  await fairTurn()
+  const position = offset - (offset % stepOf(spec))
   const anchor = position > 0 ? await anchorBefore(db, spec, counts, position) : undefined
   if (position > 0 && !anchor) return { totalCount, list: [] }
   const rows = await afterAnchor(db, spec, anchor)

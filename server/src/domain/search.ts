@@ -1,5 +1,6 @@
 import { sql, type Expression, type SqlBool } from 'kysely'
 import { isPostgres, type Db } from '../db/index.ts'
+import { fairTurn } from './turns.ts'
 import { findNewsRecords } from './news.ts'
 import { findMeetingRecords } from './meetings.ts'
 import { findReportRecords } from './reports.ts'
@@ -84,6 +85,7 @@ async function matchingIds(
   where: Expression<SqlBool>,
   direction: 'asc' | 'desc',
 ): Promise<number[]> {
+  await fairTurn()
   const order = sql.raw(direction)
   const id = sql.ref(`${table}.id`)
   const postgres = isPostgres(db)
@@ -94,8 +96,10 @@ async function matchingIds(
       order by ${id} ${order} limit ${SEARCH_LIMIT}`.execute(db)
     if (near.length === SEARCH_LIMIT) return near.map((row) => Number(row.id))
   }
+  await fairTurn()
   const fts = postgres ? null : await ftsQuery(db, table, keyword)
   if (fts === '') return []
+  await fairTurn()
   const { rows } =
     fts === null
       ? await sql<{ id: number }>`select ${sql.ref(`${table}.id`)} as id from ${sql.table(table)}
