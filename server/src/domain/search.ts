@@ -41,8 +41,8 @@ const MAX_SHORT_TERMS = 2000
 
 /**
  * Rows read first, from the newest (or, in ascending order, the oldest) end, for a keyword of one or two
- * characters: a common one is found there, and only a rare one, whose trigrams the index holds few of, goes
- * on to the index's term list.
+ * characters, which no trigram index can look up directly: a common one is found there, and only a rare one
+ * goes on, on SQLite to the index's term list (few terms hold a rare keyword), on PostgreSQL to the table.
  */
 export const SHORT_KEYWORD_WINDOW = 20_000
 
@@ -89,7 +89,7 @@ async function matchingIds(
   const order = sql.raw(direction)
   const id = sql.ref(`${table}.id`)
   const postgres = isPostgres(db)
-  if (!postgres && [...keyword].length < 3) {
+  if ([...keyword].length < 3) {
     const edge = direction === 'desc' ? sql`(select max(id) from ${sql.table(table)}) - ${SHORT_KEYWORD_WINDOW}` : sql`(select min(id) from ${sql.table(table)}) + ${SHORT_KEYWORD_WINDOW}`
     const { rows: near } = await sql<{ id: number }>`select ${id} as id from ${sql.table(table)}
       where ${id} ${sql.raw(direction === 'desc' ? '>' : '<')} ${edge} and ${matchesAny(columns, pattern)} and ${where}
