@@ -29,8 +29,6 @@ export interface ListSpec {
 /** Ids per stretch of a count that reads the table: a few milliseconds of work each. */
 export const COUNT_STRETCH = 20_000
 
-
-
 /**
  * Distance between the positions whose order keys are kept, so that a deep page walks at most this many
  * index entries. Shorter for lists no index serves, whose steps read rows that do not match as well.
