@@ -15,17 +15,19 @@ const reads = [
   ['meeting list', ['/cvn/app/home/getListByCanhui?page=1&limit=10&id=']],
 ]
 
+// The load comes from worker threads, so that reading large answers does not make the client the limit; the
+// bare route is measured right before each read, so that other load on the machine touches both alike.
+const workers = Number(process.env.BENCH_WORKERS ?? 4)
 const bare = await startBareServer()
-await throughput(bare.url, ['/'], { seconds: 1 })
-const yardstick = await throughput(bare.url, ['/'], { seconds })
-await bare.stop()
-console.log(`throughput of the bare route: ${fixed(yardstick.rps, 0)} req/s`)
-
 const server = await startServer(file)
 for (const [name, paths] of reads) {
-  await throughput(server.url, paths, { seconds: 1 })
-  const result = await throughput(server.url, paths, { seconds })
+  await throughput(server.url, paths, { seconds: 1, workers })
+  const yardstick = await throughput(bare.url, ['/'], { seconds, workers })
+  const result = await throughput(server.url, paths, { seconds, workers })
   const errors = result.errors ? ` (${result.errors} failed)` : ''
-  console.log(`throughput ${name}: ${fixed(result.rps, 0)} req/s, ratio to the bare route ${fixed(result.rps / yardstick.rps)}${errors}`)
+  console.log(
+    `throughput ${name}: ${fixed(result.rps, 0)} req/s against ${fixed(yardstick.rps, 0)} of the bare route, ratio ${fixed(result.rps / yardstick.rps)}${errors}`,
+  )
 }
 await server.stop()
+await bare.stop()

@@ -69,17 +69,13 @@ export async function startBareServer() {
 }
 
 /** Requests per second over `seconds` with `connections` connections; `paths` are taken in turn. */
-export async function throughput(url, paths, { connections = 100, seconds = 5 } = {}) {
-  // Paths in turn over all connections: a list of paths, or a function of the request's number.
+export async function throughput(url, paths, { connections = 100, seconds = 5, workers = 0 } = {}) {
+  // A list of paths taken in turn by each connection, or a function of the request's number (one process only).
   let next = 0
-  const pathOf = typeof paths === 'function' ? paths : (i) => paths[i % paths.length]
-  const result = await autocannon({
-    url,
-    connections,
-    duration: seconds,
-    timeout: 10,
-    requests: [{ method: 'GET', setupRequest: (request) => ({ ...request, path: pathOf(next++) }) }],
-  })
+  const requests = typeof paths === 'function'
+    ? [{ method: 'GET', setupRequest: (request) => ({ ...request, path: paths(next++) }) }]
+    : paths.map((path) => ({ method: 'GET', path }))
+  const result = await autocannon({ url, connections, duration: seconds, timeout: 10, requests, ...(workers ? { workers } : {}) })
   return { rps: result.requests.average, errors: result.errors + result.timeouts + result.non2xx, p99: result.latency.p99 }
 }
 

@@ -24,26 +24,30 @@ const directReaders = new WeakMap<Db, () => ChangeCounts | undefined>()
 
 /**
  * On SQLite: the counters read again only when the database may have changed since the last read, which
- * SQLite tells in one cheap statement: the changes made by this connection (`total_changes()`, writes of this
- * process) and `data_version`, which moves when another connection (another process, an operator's tool)
- * commits. Not while a transaction of this process is open: what it wrote may still be rolled back, so the
- * counters are then read through the query builder, after it ends.
+ * SQLite tells cheaply: `total_changes()` counts the writes of this connection (this process), and
+ * `data_version` moves when another connection (another process, an operator's tool) commits. Not while a
+ * transaction of this process is open: what it wrote may still be rolled back, so the counters are then read
+ * through the query builder, after it ends.
  */
 function directReader(db: Db): (() => ChangeCounts | undefined) | undefined {
   let reader = directReaders.get(db)
   if (reader) return reader
   const sqlite = sqliteConnection(db)
   if (!sqlite) return undefined
-  const changed = sqlite.prepare('select total_changes() || \'.\' || "data_version" from pragma_data_version').pluck()
+  const ownChanges = sqlite.prepare('select total_changes()').pluck()
+  const dataVersion = sqlite.prepare('pragma data_version').pluck()
   const counters = sqlite.prepare('select "name", "value" from "changeCounts"').raw()
-  let seen = ''
+  let seenOwn = -1
+  let seenOther = -1
   let counts: ChangeCounts = {}
   reader = () => {
     if (sqlite.inTransaction) return undefined
-    const now = changed.get() as string
-    if (now !== seen) {
+    const other = dataVersion.get() as number
+    const own = ownChanges.get() as number
+    if (own !== seenOwn || other !== seenOther) {
       counts = Object.fromEntries((counters.all() as Array<[string, number]>).map(([name, value]) => [name, Number(value)]))
-      seen = now
+      seenOwn = own
+      seenOther = other
     }
     return counts
   }
