@@ -73,11 +73,18 @@ if (command === 'make') {
     seen.length = 0
     await run()
     console.log(`  ${name}:`)
+    // Each distinct statement once, with how often it ran (a deep page walks its kept positions step by step).
+    const runsOf = new Map<string, { query: CompiledQuery; times: number }>()
     for (const query of seen) {
-      if (/^select "?(name|value)"?.*from "changeCounts"/i.test(query.sql)) continue
+      if (/from "changeCounts"/i.test(query.sql)) continue
+      const known = runsOf.get(query.sql)
+      if (known) known.times++
+      else runsOf.set(query.sql, { query, times: 1 })
+    }
+    for (const { query, times } of runsOf.values()) {
       const plan = sqlite.prepare(`explain query plan ${query.sql}`).all(...(query.parameters as unknown[])) as Array<{ detail: string }>
-      const text = query.sql.replace(/\s+/g, " ")
-      console.log(`    ${text.length > 160 ? text.slice(0, 157) + "..." : text}`)
+      const text = query.sql.replace(/\s+/g, ' ')
+      console.log(`    ${text.length > 160 ? text.slice(0, 157) + '...' : text}${times > 1 ? `  (${times} times)` : ''}`)
       for (const step of plan) console.log(`      ${step.detail}`)
     }
   }
