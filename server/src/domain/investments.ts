@@ -100,7 +100,7 @@ export async function listInvestments(
   paging: PageQuery,
   base: string,
 ): Promise<Page<InvestmentRecord>> {
-  const spec = {
+  const shape = {
     table: 'investments',
     orderBy: 'releaseTime',
     key: channelFilterKey(filters, { kind, jkType: [...new Set(filterValues(filters.jkType))].sort() }),
@@ -108,7 +108,7 @@ export async function listInvestments(
     groups: ['investments'],
     where: (eb: any) => eb.and([eb('investments.kind', '=', kind), channelFilterWhere(filters, 'investments')(eb), jkTypeWhere(filters)(eb)]),
   } as const
-  return pageOfRecords(db, spec, paging, (ids) => findInvestmentRecords(db, ids, base))
+  return pageOfRecords(db, shape, paging, (ids) => findInvestmentRecords(db, ids, base))
 }
 
 /** The investment records of the given ids, of any kind; unknown ids are absent. */

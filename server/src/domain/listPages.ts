@@ -13,7 +13,7 @@ export type ListTable = 'news' | 'courses' | 'meetings' | 'reports' | 'liveStrea
  * table's own columns; `key` names that narrowing (same key, same rows) for the counts and positions kept in
  * memory; `groups` are the change counters whose moves drop them.
  */
-export interface ListSpec {
+export interface ListShape {
   table: ListTable
   orderBy: string
   where: (eb: ExpressionBuilder<Database, ListTable>) => Expression<SqlBool>
@@ -36,63 +36,63 @@ export const COUNT_STRETCH = 20_000
 export const ANCHOR_STEP = 1000
 export const SCANNED_ANCHOR_STEP = 100
 
-const stepOf = (spec: ListSpec) => (spec.served ? ANCHOR_STEP : SCANNED_ANCHOR_STEP)
+const stepOf = (shape: ListShape) => (shape.served ? ANCHOR_STEP : SCANNED_ANCHOR_STEP)
 
 type Anchor = readonly [orderValue: unknown, id: number]
 
 const countsOf = perDatabase(() => new Map<string, ChangeCache<number>>())
 const anchorsOf = perDatabase(() => new Map<string, ChangeCache<Map<number, Anchor>>>())
 
-function cacheFor<T>(caches: Map<string, ChangeCache<T>>, spec: ListSpec): ChangeCache<T> {
-  let cache = caches.get(spec.table)
-  if (!cache) caches.set(spec.table, (cache = new ChangeCache<T>(spec.groups, 1000)))
+function cacheFor<T>(caches: Map<string, ChangeCache<T>>, shape: ListShape): ChangeCache<T> {
+  let cache = caches.get(shape.table)
+  if (!cache) caches.set(shape.table, (cache = new ChangeCache<T>(shape.groups, 1000)))
   return cache
 }
 
 /** The rows of the list after `anchor` (all rows when there is none). */
-function afterAnchor(db: Db, spec: ListSpec, anchor: Anchor | undefined) {
-  let query = db.selectFrom(spec.table).where(spec.where)
+function afterAnchor(db: Db, shape: ListShape, anchor: Anchor | undefined) {
+  let query = db.selectFrom(shape.table).where(shape.where)
   if (anchor) {
-    query = query.where((eb) => eb(eb.refTuple(spec.orderBy as 'id', 'id'), '<', eb.tuple(anchor[0] as number, anchor[1])))
+    query = query.where((eb) => eb(eb.refTuple(shape.orderBy as 'id', 'id'), '<', eb.tuple(anchor[0] as number, anchor[1])))
   }
-  return query.orderBy(spec.orderBy as 'id', 'desc').orderBy('id', 'desc')
+  return query.orderBy(shape.orderBy as 'id', 'desc').orderBy('id', 'desc')
 }
 
 /**
  * The order key of the row just before `position` (a multiple of the list's step): from memory, or found from
  * the nearest kept one before it and kept. Undefined past the end.
  */
-async function anchorBefore(db: Db, spec: ListSpec, counts: ChangeCounts, position: number): Promise<Anchor | undefined> {
-  const cache = cacheFor(anchorsOf(db), spec)
-  let anchors = cache.get(spec.key, counts)
-  if (!anchors) cache.set(spec.key, counts, (anchors = new Map()))
+async function anchorBefore(db: Db, shape: ListShape, counts: ChangeCounts, position: number): Promise<Anchor | undefined> {
+  const cache = cacheFor(anchorsOf(db), shape)
+  let anchors = cache.get(shape.key, counts)
+  if (!anchors) cache.set(shape.key, counts, (anchors = new Map()))
   // From the nearest kept position before it, one step at a time, each step kept; others run between steps.
   let from = 0
   for (const known of anchors.keys()) if (known <= position && known > from) from = known
   while (from < position) {
     await fairTurn()
-    const row = await afterAnchor(db, spec, anchors.get(from))
-      .select([`${spec.orderBy} as orderValue` as 'id', 'id as rowId' as 'id'])
-      .offset(stepOf(spec) - 1)
+    const row = await afterAnchor(db, shape, anchors.get(from))
+      .select([`${shape.orderBy} as orderValue` as 'id', 'id as rowId' as 'id'])
+      .offset(stepOf(shape) - 1)
       .limit(1)
       .executeTakeFirst()
     if (!row) return undefined
-    from += stepOf(spec)
+    from += stepOf(shape)
     anchors.set(from, [(row as any).orderValue, Number((row as any).rowId)])
   }
   return anchors.get(position)
 }
 
 /** The number of rows of the list: in one statement where an index serves it, else in stretches of ids. */
-async function countRows(db: Db, spec: ListSpec): Promise<number> {
+async function countRows(db: Db, shape: ListShape): Promise<number> {
   const count = async (from?: number, to?: number) => {
-    let query = db.selectFrom(spec.table).where(spec.where)
+    let query = db.selectFrom(shape.table).where(shape.where)
     if (from !== undefined) query = query.where('id', '>', from).where('id', '<=', to!)
     const row = await query.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirst()
     return Number(row?.n ?? 0)
   }
-  if (spec.served || isPostgres(db)) return count()
-  const last = await db.selectFrom(spec.table).select((eb) => eb.fn.max('id').as('id')).executeTakeFirst()
+  if (shape.served || isPostgres(db)) return count()
+  const last = await db.selectFrom(shape.table).select((eb) => eb.fn.max('id').as('id')).executeTakeFirst()
   const end = Number(last?.id ?? 0)
   let total = 0
   for (let from = 0; from < end; from += COUNT_STRETCH) {
@@ -106,17 +106,17 @@ async function countRows(db: Db, spec: ListSpec): Promise<number> {
  * One page of a list's ids with the size of the whole list: the count over the table alone (kept until the
  * table changes), the ids from the list's index, starting at the nearest kept position before the page.
  */
-export async function pageIds(db: Db, spec: ListSpec, paging: PageQuery): Promise<Page<number>> {
+export async function pageIds(db: Db, shape: ListShape, paging: PageQuery): Promise<Page<number>> {
   const { page, limit } = pageParams(paging)
   const counts = await readChangeCounts(db)
-  const totalCount = await cacheFor(countsOf(db), spec).through(spec.key, counts, () => countRows(db, spec))
+  const totalCount = await cacheFor(countsOf(db), shape).through(shape.key, counts, () => countRows(db, shape))
   const offset = (page - 1) * limit
   if (totalCount <= offset) return { totalCount, list: [] }
   await fairTurn()
-  const position = offset - (offset % stepOf(spec))
-  const anchor = position > 0 ? await anchorBefore(db, spec, counts, position) : undefined
+  const position = offset - (offset % stepOf(shape))
+  const anchor = position > 0 ? await anchorBefore(db, shape, counts, position) : undefined
   if (position > 0 && !anchor) return { totalCount, list: [] }
-  const rows = await afterAnchor(db, spec, anchor)
+  const rows = await afterAnchor(db, shape, anchor)
     .select('id')
     .limit(limit)
     .offset(offset - position)
@@ -127,11 +127,11 @@ export async function pageIds(db: Db, spec: ListSpec, paging: PageQuery): Promis
 /** One page of a list: its ids first, then the records of those ids, in the page's order. */
 export async function pageOfRecords<T>(
   db: Db,
-  spec: ListSpec,
+  shape: ListShape,
   paging: PageQuery,
   load: (ids: number[]) => Promise<Map<number, T>>,
 ): Promise<Page<T>> {
-  const ids = await pageIds(db, spec, paging)
+  const ids = await pageIds(db, shape, paging)
   const records = await load(ids.list)
   return { totalCount: ids.totalCount, list: ids.list.map((id) => records.get(id)).filter((r): r is T => r !== undefined) }
 }

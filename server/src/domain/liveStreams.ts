@@ -45,13 +45,13 @@ export async function findLiveRecords(db: Db, ids: number[], base: string): Prom
 
 /** One page of live streams, the latest planned start first, narrowed by the channel filters. */
 export async function listLiveStreams(db: Db, filters: ChannelFilters, paging: PageQuery, base: string) {
-  const spec = { table: 'liveStreams', orderBy: 'releaseTime', key: channelFilterKey(filters), served: onlyChannelFilter(filters), groups: ['liveStreams'], where: channelFilterWhere(filters, 'liveStreams') } as const
-  return pageOfRecords(db, spec, paging, (ids) => findLiveRecords(db, ids, base))
+  const shape = { table: 'liveStreams', orderBy: 'releaseTime', key: channelFilterKey(filters), served: onlyChannelFilter(filters), groups: ['liveStreams'], where: channelFilterWhere(filters, 'liveStreams') } as const
+  return pageOfRecords(db, shape, paging, (ids) => findLiveRecords(db, ids, base))
 }
 
 /** The streams on air now, the latest to go live first. */
 export async function listLiving(db: Db, paging: PageQuery, base: string) {
-  const spec = {
+  const shape = {
     table: 'liveStreams',
     orderBy: 'liveTime',
     key: 'living',
@@ -59,7 +59,7 @@ export async function listLiving(db: Db, paging: PageQuery, base: string) {
     groups: ['liveStreams'],
     where: (eb: any) => eb('liveStreams.status', '=', LiveStatus.IN_PROGRESS),
   } as const
-  return pageOfRecords(db, spec, paging, (ids) => findLiveRecords(db, ids, base))
+  return pageOfRecords(db, shape, paging, (ids) => findLiveRecords(db, ids, base))
 }
 
 export async function getLiveStream(db: Db, id: number, base: string) {
@@ -70,7 +70,7 @@ export async function getLiveStream(db: Db, id: number, base: string) {
 
 /** The user's own streams, newest first. */
 export async function listOwnLiveStreams(db: Db, userId: number, paging: PageQuery, base: string) {
-  const spec = {
+  const shape = {
     table: 'liveStreams',
     orderBy: 'createTime',
     key: `own ${userId}`,
@@ -78,7 +78,7 @@ export async function listOwnLiveStreams(db: Db, userId: number, paging: PageQue
     groups: ['liveStreams'],
     where: (eb: any) => eb('liveStreams.devId', '=', userId),
   } as const
-  return pageOfRecords(db, spec, paging, (ids) => findLiveRecords(db, ids, base))
+  return pageOfRecords(db, shape, paging, (ids) => findLiveRecords(db, ids, base))
 }
 
 /** The stream, when it exists and belongs to the user; a clear failure otherwise. */

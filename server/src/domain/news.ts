@@ -44,7 +44,7 @@ export async function listNews(
   base: string,
 ): Promise<Page<NewsRecord>> {
   const devId = filters.devId || undefined
-  const spec = {
+  const shape = {
     table: 'news',
     orderBy: 'createTime',
     key: channelFilterKey(filters, { devId }),
@@ -55,7 +55,7 @@ export async function listNews(
       return devId ? eb.and([narrowed, eb('news.devId', '=', devId)]) : narrowed
     },
   } as const
-  return pageOfRecords(db, spec, paging, (ids) => findNewsRecords(db, ids, base))
+  return pageOfRecords(db, shape, paging, (ids) => findNewsRecords(db, ids, base))
 }
 
 /** The news records of the given ids (for pages, tagged sections, search and mixed lists); unknown ids are absent. */
