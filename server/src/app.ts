@@ -29,6 +29,7 @@ export async function buildApp(settings: Settings, db: Db): Promise<FastifyInsta
   const app = Fastify({
     logger: loggerOptions(settings),
     routerOptions: { ignoreDuplicateSlashes: true },
+    trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024 * 12,
     ajv: { customOptions: { removeAdditional: 'all', coerceTypes: 'array', useDefaults: true } },
   })

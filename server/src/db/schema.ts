@@ -15,6 +15,7 @@ import type { SolutionTable } from './tables/solutions.ts'
 import type { PrivateLetterTable } from './tables/privateLetters.ts'
 import type { FeedbackTable, HelpArticleTable, IdSequenceTable } from './tables/personalCenter.ts'
 import type { CustomerReviewTable, CustomerTable } from './tables/customers.ts'
+import type { RateCounterTable } from './tables/rateCounters.ts'
 import type { PartnerCategoryTable, PartnerTagEntryTable, PartnerTagGroupTable } from './tables/partnerHome.ts'
 
 /** Every table of the database, by name. */
@@ -57,4 +58,5 @@ export interface Database {
   partnerCategories: PartnerCategoryTable
   partnerTagGroups: PartnerTagGroupTable
   partnerTagEntries: PartnerTagEntryTable
+  rateCounters: RateCounterTable
 }
