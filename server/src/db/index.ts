@@ -12,7 +12,11 @@ export type Db = Kysely<Database>
 export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): Db {
   const url = settings.databaseUrl
   if (/^postgres(ql)?:\/\//.test(url)) {
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url }) }) })
+    const pool = new pg.Pool({ connectionString: url })
+    // An idle connection that the database ends (a restart, an administrator) is dropped by the pool and the next
+    // query opens a new one; unheard, its error would end the whole process.
+    pool.on('error', () => {})
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
   }
   let file = url
   if (!file) {
