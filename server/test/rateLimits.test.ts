@@ -183,6 +183,17 @@ describe('request limits', () => {
     })
   })
 
+  it.each([
+    ['by default, whatever X-Forwarded-For claims', {}, [429, 429]],
+    ['by the forwarded address behind a trusted proxy', { trustProxy: '127.0.0.1' }, [0, 429]],
+  ] as const)('counts the address of the connection %s', async (_case, settings, expected) => {
+    await start({ qrcodeLimitPerMinute: 1, ...settings })
+    const create = (forwardedFor: string) =>
+      server.app.inject({ method: 'POST', url: '/cvn/sys/login/qrcode', remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': forwardedFor }, payload: {} }).then((r) => r.json().code)
+    expect(await create('203.0.113.1')).toBe(0)
+    expect([await create('203.0.113.2'), await create('203.0.113.1')]).toEqual(expected)
+  })
+
   it('removes the counters whose window has ended and keeps the others', async () => {
     await start({ loginLockAfterFailures: 1 })
     await call('POST', '/cvn/sys/login/qrcode', A, '', {})
