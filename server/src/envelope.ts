@@ -1,14 +1,18 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
 
-/** A failure that is answered to the client as `{code, msg}`. */
+/**
+ * A refusal that is answered to the client as `{code, msg}`. The code says its kind: 400 bad input (the default),
+ * 401 login needed, 402 account disabled, 403 not allowed, 404 no such record, 409 conflict with the current state,
+ * 429 too many requests. 500 is left to faults, which the error handler answers itself.
+ */
 export class AppError extends Error {
-  constructor(public readonly msg: string, public readonly code = 500) {
+  constructor(public readonly msg: string, public readonly code = 400) {
     super(msg)
   }
 }
 
-/** Throws the envelope failure `{code, msg}`; use inside routes and domain rules. */
-export function fail(msg: string, code = 500): never {
+/** Throws the envelope refusal `{code, msg}` (400 unless a kind is given); use inside routes and domain rules. */
+export function fail(msg: string, code = 400): never {
   throw new AppError(msg, code)
 }
 

@@ -15,7 +15,7 @@ export async function setFollowing(db: Db, userId: number, devId: number, wanted
     return
   }
   const partner = await db.selectFrom('users').select('id').where('id', '=', devId).where('isPartner', '=', 1).executeTakeFirst()
-  if (!partner) fail('关注的用户不存在')
+  if (!partner) fail('关注的用户不存在', 404)
   await db
     .insertInto('follows')
     .values({ userId, devId, createTime: formatDateTime() })

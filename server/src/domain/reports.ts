@@ -50,7 +50,7 @@ export async function listReports(db: Db, filters: ChannelFilters, paging: PageQ
 
 export async function getReport(db: Db, id: number, base: string) {
   const row = await reportQuery(db).where('reports.id', '=', id).executeTakeFirst()
-  if (!row) fail('报告不存在或已下架')
+  if (!row) fail('报告不存在或已下架', 404)
   return {
     ...toReportRecord(row, base),
     details: row.details,
