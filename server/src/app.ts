@@ -2,8 +2,9 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import type { Settings } from './config.ts'
 import type { Db } from './db/index.ts'
-import { installEnvelope } from './envelope.ts'
+import { envelopeServerOptions, installEnvelope } from './envelope.ts'
 import { installAuth } from './auth.ts'
+import { installSecurityHeaders } from './securityHeaders.ts'
 import { installInputChecks } from './inputText.ts'
 import { loggerOptions } from './logging.ts'
 import { registerRoutes } from './routes/index.ts'
@@ -14,12 +15,14 @@ import { installApiDocs } from './apiDocs.ts'
 /** Builds the whole server on a migrated database; `main.ts` listens, tests use `inject`. */
 export async function buildApp(settings: Settings, db: Db): Promise<FastifyInstance> {
   const app = Fastify({
+    ...envelopeServerOptions(settings.requestTimeout * 1000),
     logger: loggerOptions(settings),
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024 * 12,
     ajv: { customOptions: { removeAdditional: 'all', coerceTypes: 'array', useDefaults: true } },
   })
   installEnvelope(app)
+  installSecurityHeaders(app)
   installAuth(app, db)
   installInputChecks(app)
   await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1 } })
