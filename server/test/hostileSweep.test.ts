@@ -127,7 +127,11 @@ describe('hostile values on every route', () => {
     const problems: string[] = []
     let sent = 0
 
-    const send = async (method: string, url: string, headers: Record<string, string>, payload?: unknown) => {
+    // Collected first and sent a few at a time: on PostgreSQL the waits for the database then overlap.
+    const requests: Array<() => Promise<void>> = []
+    const send = (method: string, url: string, headers: Record<string, string>, payload?: unknown) =>
+      void requests.push(() => answerOf(method, url, headers, payload))
+    const answerOf = async (method: string, url: string, headers: Record<string, string>, payload?: unknown) => {
       sent++
       const res = await server.app.inject({
         method: method as 'GET',
@@ -169,17 +173,22 @@ describe('hostile values on every route', () => {
       for (const withToken of [false, true]) {
         const headers: Record<string, string> = withToken ? { token } : {}
         for (const hostile of HOSTILE) {
-          for (const name of pathNames) await send(route.method, fill(hostile, name), headers)
-          if (String(route.url).includes('*')) await send(route.method, fill(hostile, '*'), headers)
-          for (const name of queryNames) await send(route.method, `${fill()}?${queryOf(name, hostile)}`, headers)
-          for (const name of bodyNames) if (hostile.value !== undefined) await send(route.method, fill(), headers, { [name]: hostile.value })
-          if (route.method === 'POST' && hostile.value !== undefined) await send(route.method, fill(), headers, hostile.value)
+          for (const name of pathNames) send(route.method, fill(hostile, name), headers)
+          if (String(route.url).includes('*')) send(route.method, fill(hostile, '*'), headers)
+          for (const name of queryNames) send(route.method, `${fill()}?${queryOf(name, hostile)}`, headers)
+          for (const name of bodyNames) if (hostile.value !== undefined) send(route.method, fill(), headers, { [name]: hostile.value })
+          if (route.method === 'POST' && hostile.value !== undefined) send(route.method, fill(), headers, hostile.value)
         }
       }
       for (const hostile of HOSTILE) {
-        if (typeof hostile.value === 'string' && hostile.value && !/[^\x20-\x7e]/.test(hostile.value)) await send(route.method, fill(), { token: hostile.value })
+        if (typeof hostile.value === 'string' && hostile.value && !/[^\x20-\x7e]/.test(hostile.value)) send(route.method, fill(), { token: hostile.value })
       }
     }
+
+    const workers = Array.from({ length: 8 }, async () => {
+      for (let next = requests.shift(); next; next = requests.shift()) await next()
+    })
+    await Promise.all(workers)
 
     expect(problems.slice(0, 30)).toEqual([])
     expect(forbiddenChanges(before, await snapshot(server.db), sweeper)).toEqual([])
