@@ -50,7 +50,8 @@ export function installEnvelope(app: FastifyInstance): void {
       return
     }
     if (error.statusCode && error.statusCode < 500) {
-      reply.code(200).send({ code: error.statusCode === 404 ? 404 : 400, msg: '请求无效' })
+      // Plugins' refusals keep a code of a known kind; any other client error is bad input.
+      reply.code(200).send({ code: PASSED_ON.has(error.statusCode) ? error.statusCode : 400, msg: '请求无效' })
       return
     }
     request.log.error(error)
@@ -63,6 +64,9 @@ export function installEnvelope(app: FastifyInstance): void {
     await dropRestOfBody(request.raw)
   })
 }
+
+/** Client-error statuses of the framework and its plugins that are answered as they are. */
+const PASSED_ON = new Set([403, 404, 408, 409, 413, 429])
 
 const DRAIN_MS = 10_000
 
@@ -89,7 +93,8 @@ function dropRestOfBody(body: IncomingMessage): Promise<void> {
 export function envelopeServerOptions(requestTimeoutMs: number): FastifyHttpOptions<Server> {
   return {
     requestTimeout: requestTimeoutMs,
-    // Node checks the time-outs of open requests at this interval; it bounds how late a slow client hears 408.
+    // The headers within a minute at most, the whole request within `requestTimeoutMs`; Node checks open
+    // requests at the interval, which bounds how late past its time a slow client hears 408.
     http: {
       headersTimeout: Math.min(60_000, requestTimeoutMs),
       connectionsCheckingInterval: Math.min(30_000, Math.max(100, Math.floor(requestTimeoutMs / 4))),

@@ -12,6 +12,10 @@ describe('answer envelope', () => {
     server.app.get('/cvn/app/test/broken', async () => {
       throw new Error('SQLITE_ERROR: no such column secretColumn at /srv/app/x.ts:12')
     })
+    // A plugin's refusal, the way a rate limit throws it.
+    server.app.get('/cvn/app/test/limited', async () => {
+      throw Object.assign(new Error('Rate limit exceeded'), { statusCode: 429 })
+    })
   })
   afterAll(() => server.close())
 
@@ -26,6 +30,8 @@ describe('answer envelope', () => {
     ['bad JSON', { url: '/cvn/app/loginMobile', payload: '{"mobile": "138', headers: { 'content-type': 'application/json' } }, 400, /JSON/],
     ['a field of the wrong type', { url: '/cvn/app/loginMobile', payload: { mobile: { $ne: '' }, password: 'x' } }, 400, /mobile/],
     ['an internal error', { url: '/cvn/app/test/broken', method: 'GET' as const }, 500, /^服务器内部错误/],
+    ['a body of a type no route reads', { url: '/cvn/app/loginMobile', payload: '<a/>', headers: { 'content-type': 'text/xml' } }, 400, /类型/],
+    ['a refusal of a plugin', { url: '/cvn/app/test/limited', method: 'GET' as const }, 429, /请求无效/],
   ])('answers %s with a Chinese envelope and no internals', async (_name, request, code, msg) => {
     const res = await server.app.inject({ method: 'POST', ...request })
     expect(res.headers['content-type']).toMatch(/json/)
