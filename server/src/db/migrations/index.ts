@@ -13,6 +13,8 @@ import * as liveStreams from './2026-12-22-33-live-streams.ts'
 import * as investments from './2026-12-22-40-investments.ts'
 import * as solutions from './2026-12-24-50-solutions.ts'
 import * as privateLetters from './2026-12-24-50-private-letters.ts'
+import * as personalCenter from './2026-12-24-60-personal-center.ts'
+import * as verification from './2026-12-24-70-verification.ts'
 
 /** All migrations by name; names sort in the order they run. Frozen once landed. */
 export const migrations: Record<string, Migration> = {
@@ -30,4 +32,6 @@ export const migrations: Record<string, Migration> = {
   '2026-12-22-40-investments': investments,
   '2026-12-24-50-solutions': solutions,
   '2026-12-24-50-private-letters': privateLetters,
+  '2026-12-24-60-personal-center': personalCenter,
+  '2026-12-24-70-verification': verification,
 }
