@@ -1,33 +1,12 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { acceptAgreement, openLoggedIn, useJourney, waitForSplashGone } from './support/journey.ts'
+import { watchPolicy } from './support/policy.ts'
 
 const top = (page: Page) => page.locator('section.page.top')
 
 async function waitForRoute(page: Page, route: string): Promise<void> {
   await page.waitForFunction((r) => document.querySelector('section.page.top')?.getAttribute('data-route') === r, route, { timeout: 15_000 })
-}
-
-/**
- * Collects what the page's content security policy refused: the `securitypolicyviolation` events of every
- * document (registered before any script of the page) and the console's CSP errors.
- */
-async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
-  const consoleErrors: string[] = []
-  page.on('console', (message) => {
-    if (/Content Security Policy|Refused to/i.test(message.text())) consoleErrors.push(message.text())
-  })
-  await page.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __violations: string[] }).__violations = seen
-    document.addEventListener('securitypolicyviolation', (event) => {
-      seen.push(`${event.effectiveDirective} refused ${event.blockedURI || 'inline'} at ${event.sourceFile}:${event.lineNumber}`)
-    })
-  })
-  return async () => {
-    const events = await page.evaluate(() => (window as unknown as { __violations?: string[] }).__violations ?? [])
-    return [...events, ...consoleErrors]
-  }
 }
 
 async function firstId(base: string, path: string, pick: (answer: any) => Array<{ id: number }>): Promise<number> {
