@@ -66,10 +66,13 @@ const fieldsOf = (schema: unknown) => Object.keys((schema as { properties?: Reco
 /** Columns that tie a row to a user: the sweep's own rows may change, nobody else's. */
 const OWNER_COLUMNS = ['userId', 'devId', 'senderId', 'receiverId', 'lowUserId', 'highUserId']
 
+/** Tables the database keeps by itself from the others (search indexes, change counters): not data of anyone. */
+const DERIVED = /^changeCounts$|_search(_\w+)?$/
+
 type Snapshot = Map<string, Array<Record<string, unknown>>>
 
 async function snapshot(db: Db): Promise<Snapshot> {
-  const tables = await db.introspection.getTables()
+  const tables = (await db.introspection.getTables()).filter((table) => !DERIVED.test(table.name))
   const rows: Snapshot = new Map()
   for (const table of tables) rows.set(table.name, await db.selectFrom(table.name as never).selectAll().execute())
   return rows

@@ -15,6 +15,7 @@ import * as solutions from './2026-12-24-50-solutions.ts'
 import * as privateLetters from './2026-12-24-50-private-letters.ts'
 import * as personalCenter from './2026-12-24-60-personal-center.ts'
 import * as verification from './2026-12-24-70-verification.ts'
+import * as listSpeed from './2026-12-25-60-list-speed.ts'
 
 /** All migrations by name; names sort in the order they run. Frozen once landed. */
 export const migrations: Record<string, Migration> = {
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-24-50-private-letters': privateLetters,
   '2026-12-24-60-personal-center': personalCenter,
   '2026-12-24-70-verification': verification,
+  '2026-12-25-60-list-speed': listSpeed,
 }
