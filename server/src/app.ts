@@ -3,14 +3,16 @@ import multipart from '@fastify/multipart'
 import compress from '@fastify/compress'
 import type { Settings } from './config.ts'
 import type { Db } from './db/index.ts'
-import { installEnvelope } from './envelope.ts'
+import { envelopeServerOptions, installEnvelope } from './envelope.ts'
 import { installAuth } from './auth.ts'
+import { installSecurityHeaders } from './securityHeaders.ts'
 import { installInputChecks } from './inputText.ts'
 import { loggerOptions } from './logging.ts'
 import { registerRoutes } from './routes/index.ts'
 import { serveClient } from './routes/client.ts'
 import type { RouteContext } from './routes/context.ts'
 import { installApiDocs } from './apiDocs.ts'
+import { scheduleCounterCleanup } from './counterCleanup.ts'
 
 /**
  * Answers of text types from 1 KB on go compressed (brotli at a quick level, else gzip) to a client that takes
@@ -27,14 +29,18 @@ const compressOptions = {
 /** Builds the whole server on a migrated database; `main.ts` listens, tests use `inject`. */
 export async function buildApp(settings: Settings, db: Db): Promise<FastifyInstance> {
   const app = Fastify({
+    ...envelopeServerOptions(settings.requestTimeout * 1000),
     logger: loggerOptions(settings),
     routerOptions: { ignoreDuplicateSlashes: true },
+    trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024 * 12,
     ajv: { customOptions: { removeAdditional: 'all', coerceTypes: 'array', useDefaults: true } },
   })
   installEnvelope(app)
+  installSecurityHeaders(app)
   installAuth(app, db)
   installInputChecks(app)
+  scheduleCounterCleanup(app, db, settings)
   await app.register(compress, compressOptions)
   await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1 } })
   if (settings.apiDocs) await installApiDocs(app)

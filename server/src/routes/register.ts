@@ -17,6 +17,7 @@ import { createCodeSender, type AddressKind, type CodeMode } from '../domain/cod
 import { CODE_MESSAGES, sendCode } from '../domain/verificationCodes.ts'
 import { registerWithCode, resetPasswordWithCode } from '../domain/accountChanges.ts'
 import { hashPassword } from '../domain/passwords.ts'
+import { limiter } from './limits.ts'
 
 type Form = { mobile?: string; email?: string; smsCode?: string; password?: string }
 
@@ -26,7 +27,9 @@ const formBody = (kind: AddressKind) => ({
 })
 
 /** Verification codes of all three purposes, registration by phone or e-mail, and password recovery. */
-export async function registrationRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+export async function registrationRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+  const { db, settings } = context
+  const limits = limiter(context)
   const sender = createCodeSender(settings)
 
   const sendPaths: Array<[string, AddressKind, CodeMode]> = [
@@ -44,12 +47,13 @@ export async function registrationRoutes(app: FastifyInstance, { db, settings }:
       async (request) => {
         const address = checkAddress(kind, request.query[kind])
         await refuseUselessSend(request, kind, address, mode)
+        await limits.take('code', request)
         try {
           await sendCode(db, sender, { kind, address, mode })
         } catch (error) {
           if (error instanceof AppError) throw error
           request.log.error({ err: error }, 'verification code not delivered')
-          fail(CODE_MESSAGES.sendFailed)
+          fail(CODE_MESSAGES.sendFailed, 500)
         }
         return ok()
       },
@@ -59,11 +63,11 @@ export async function registrationRoutes(app: FastifyInstance, { db, settings }:
   /** No code is sent where it could not be used: a taken address for registration, an unknown one for recovery. */
   async function refuseUselessSend(request: FastifyRequest, kind: AddressKind, address: string, mode: CodeMode) {
     const owner = await findUserByAddress(db, kind, address)
-    if (mode === 'register' && owner) fail(takenMessage(kind))
-    if (mode === 'forget' && !owner) fail(unknownMessage(kind))
+    if (mode === 'register' && owner) fail(takenMessage(kind), 409)
+    if (mode === 'forget' && !owner) fail(unknownMessage(kind), 404)
     if (mode === 'setting') {
       const user = requireUser(request)
-      if (owner && owner.id !== user.id) fail(`该${kind === 'mobile' ? '手机号' : '邮箱'}已被其他账号绑定`)
+      if (owner && owner.id !== user.id) fail(`该${kind === 'mobile' ? '手机号' : '邮箱'}已被其他账号绑定`, 409)
     }
   }
 
@@ -74,8 +78,9 @@ export async function registrationRoutes(app: FastifyInstance, { db, settings }:
       const address = checkAddress(kind, request.body[kind])
       const smsCode = checkSmsCode(request.body.smsCode)
       const passwordHash = await hashPassword(checkPassword(request.body.password))
+      await limits.take('register', request)
       const outcome = await registerWithCode(db, kind, address, smsCode, passwordHash)
-      if (!outcome.ok) fail(outcome.msg)
+      if (!outcome.ok) fail(outcome.msg, outcome.code)
       return ok(await loginAnswer(db, outcome.value, true, publicBase(settings, request)))
     })
   }
@@ -86,8 +91,10 @@ export async function registrationRoutes(app: FastifyInstance, { db, settings }:
       const address = checkAddress(kind, request.body[kind])
       const smsCode = checkSmsCode(request.body.smsCode)
       const passwordHash = await hashPassword(checkPassword(request.body.password))
-      const reset = await resetPasswordWithCode(db, kind, address, smsCode, passwordHash)
-      if (!reset.ok) fail(reset.msg)
+      await limits.login(request, `${kind}:${address}`, async () => {
+        const reset = await resetPasswordWithCode(db, kind, address, smsCode, passwordHash)
+        if (!reset.ok) fail(reset.msg, reset.code)
+      })
       return ok()
     })
   }

@@ -5,6 +5,7 @@ import { publicBase } from '../domain/media.ts'
 import { fail, ok } from '../envelope.ts'
 import { EXPIRED_MESSAGE, checkScanCode, confirmScanCode, createScanCode, pollScanCode } from '../domain/scanLogin.ts'
 import { scanCodeText } from './managerLogin.ts'
+import { limiter } from './limits.ts'
 
 const uuidQuery = {
   type: 'object',
@@ -21,7 +22,9 @@ function checkUuid(value: string | undefined): string {
  * Login on the partner web site by a QR code: the site creates a code and polls it (/cvn/sys/login/...),
  * the phone checks and confirms it as its logged-in user.
  */
-export async function scanLoginRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+export async function scanLoginRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+  const { db, settings } = context
+  const limits = limiter(context)
   // The web page asks for a code with no body or an empty one; anything it sends is dropped.
   app.post(
     '/cvn/sys/login/qrcode',
@@ -32,6 +35,7 @@ export async function scanLoginRoutes(app: FastifyInstance, { db, settings }: Ro
       },
     },
     async (request) => {
+      await limits.take('qrcode', request)
       const code = await createScanCode(db)
       return ok({ ...code, content: scanCodeText(settings, request, code.uuid) })
     },
@@ -49,20 +53,20 @@ export async function scanLoginRoutes(app: FastifyInstance, { db, settings }: Ro
     },
     async (request) => {
       const state = await pollScanCode(db, checkUuid(request.query.uuid), request.query.pollKey ?? '', publicBase(settings, request))
-      if (state.state === 'unknown') fail('二维码不存在')
+      if (state.state === 'unknown') fail('二维码不存在', 404)
       return ok(state)
     },
   )
 
   app.get<{ Querystring: { uuid?: string } }>('/cvn/sys/login/scanningcode', { schema: { querystring: uuidQuery } }, async (request) => {
     requireUser(request)
-    if (!(await checkScanCode(db, checkUuid(request.query.uuid)))) fail(EXPIRED_MESSAGE)
+    if (!(await checkScanCode(db, checkUuid(request.query.uuid)))) fail(EXPIRED_MESSAGE, 404)
     return ok()
   })
 
   app.get<{ Querystring: { uuid?: string } }>('/cvn/app/user/decode', { schema: { querystring: uuidQuery } }, async (request) => {
     const user = requireUser(request)
-    if (!(await confirmScanCode(db, checkUuid(request.query.uuid), user))) fail(EXPIRED_MESSAGE)
+    if (!(await confirmScanCode(db, checkUuid(request.query.uuid), user))) fail(EXPIRED_MESSAGE, 404)
     return ok()
   })
 }
