@@ -10,6 +10,7 @@ import { registerRoutes } from './routes/index.ts'
 import { serveClient } from './routes/client.ts'
 import type { RouteContext } from './routes/context.ts'
 import { installApiDocs } from './apiDocs.ts'
+import { installHousekeeping } from './housekeeping.ts'
 
 /** Builds the whole server on a migrated database; `main.ts` listens, tests use `inject`. */
 export async function buildApp(settings: Settings, db: Db): Promise<FastifyInstance> {
@@ -20,12 +21,13 @@ export async function buildApp(settings: Settings, db: Db): Promise<FastifyInsta
     ajv: { customOptions: { removeAdditional: 'all', coerceTypes: 'array', useDefaults: true } },
   })
   installEnvelope(app)
-  installAuth(app, db)
+  installAuth(app, db, settings)
   installInputChecks(app)
   await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1 } })
   if (settings.apiDocs) await installApiDocs(app)
   const context: RouteContext = { db, settings }
   await registerRoutes(app, context)
   if (settings.clientDir) await serveClient(app, context)
+  installHousekeeping(app, db, settings)
   return app
 }

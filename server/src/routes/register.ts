@@ -73,10 +73,10 @@ export async function registrationRoutes(app: FastifyInstance, { db, settings }:
     app.post<{ Body: Form }>(path, { schema: { body: formBody(kind) } }, async (request) => {
       const address = checkAddress(kind, request.body[kind])
       const smsCode = checkSmsCode(request.body.smsCode)
-      const passwordHash = await hashPassword(checkPassword(request.body.password))
+      const passwordHash = await hashPassword(checkPassword(request.body.password), settings.passwordHashCost)
       const outcome = await registerWithCode(db, kind, address, smsCode, passwordHash)
       if (!outcome.ok) fail(outcome.msg)
-      return ok(await loginAnswer(db, outcome.value, true, publicBase(settings, request)))
+      return ok(await loginAnswer(db, outcome.value, true, publicBase(settings, request), settings))
     })
   }
 
@@ -85,7 +85,7 @@ export async function registrationRoutes(app: FastifyInstance, { db, settings }:
     app.post<{ Body: Form }>(path, { schema: { body: formBody(kind) } }, async (request) => {
       const address = checkAddress(kind, request.body[kind])
       const smsCode = checkSmsCode(request.body.smsCode)
-      const passwordHash = await hashPassword(checkPassword(request.body.password))
+      const passwordHash = await hashPassword(checkPassword(request.body.password), settings.passwordHashCost)
       const reset = await resetPasswordWithCode(db, kind, address, smsCode, passwordHash)
       if (!reset.ok) fail(reset.msg)
       return ok()
