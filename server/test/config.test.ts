@@ -20,6 +20,9 @@ describe('settings', () => {
     ['PUBLIC_URL', 'cvn.example'],
     ['SMTP_URL', 'http://mail.example'],
     ['SMS_WEBHOOK_URL', 'ftp://sms.example'],
+    ['ALLOWED_HOSTS', 'cvn.example,http://other.example'],
+    ['SESSION_DAYS', '0'],
+    ['PASSWORD_HASH_COST', '9'],
   ])('refuses %s=%s with a message naming it', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError)
     expect(() => loadSettings({ [name]: value })).toThrow(`${name}="${value}"`)
@@ -40,6 +43,7 @@ describe('settings', () => {
   it.each([
     [{ PORT: '9090', UPLOAD_LIMIT: '1024', SEED: 'none', OAUTH_DEV: '1' }, { port: 9090, uploadLimit: 1024, seed: 'none', oauthDev: true }],
     [{ PUBLIC_URL: 'https://cvn.example//', SMTP_URL: 'smtps://u:p@mail.example:465' }, { publicUrl: 'https://cvn.example', smtpUrl: 'smtps://u:p@mail.example:465' }],
+    [{ ALLOWED_HOSTS: ' CVN.example, 10.0.0.5:8080 ,[fe80::1]' }, { allowedHosts: ['cvn.example', '10.0.0.5:8080', '[fe80::1]'] }],
   ])('reads %o', (env, expected) => {
     expect(loadSettings(env)).toMatchObject(expected)
   })
