@@ -97,10 +97,19 @@ export default class UserService {
     ProjectUtil.openIndex()
   }
 
-  /** Clears the stored login; the server is not called. */
-  static logout(): Promise<void> {
+  /**
+   * Ends the login: clears the stored login at once, then asks the server to end the session of that token.
+   * The storage is cleared whatever the server answers, also when it cannot be reached.
+   */
+  static async logout(): Promise<void> {
+    const token = session.getLoginToken()
     session.removeLoginToken()
-    return Promise.resolve()
+    if (!token) return
+    try {
+      await net.post('/cvn/app/user/logout', {}, false, { token })
+    } catch {
+      // Nothing more to do here: a session the server did not end runs out by itself.
+    }
   }
 
   /** Sets a new password by phone number or e-mail address; on success says so and opens the login page 2 s later. */
