@@ -30,7 +30,20 @@ function addressText(address: string): string {
  */
 export function trustedHost(settings: Pick<Settings, 'allowedHosts' | 'host' | 'port'>, request: FastifyRequest): string {
   const given = (request.headers.host ?? '').trim().toLowerCase()
-  if (given && isHostText(given) && isAllowedHost(settings.allowedHosts, given)) return given
+  const wellFormed = given !== '' && isHostText(given)
+  if (wellFormed && isAllowedHost(settings.allowedHosts, given)) return given
+  const fallback = arrivalHost(settings, request)
+  if (wellFormed && !warned.has(settings)) {
+    // Once per process: behind a proxy or under a domain name every request lands here until the settings say so.
+    warned.add(settings)
+    request.log.warn(`Host "${given}" is not in ALLOWED_HOSTS; answers name ${fallback} instead (set PUBLIC_URL or ALLOWED_HOSTS)`)
+  }
+  return fallback
+}
+
+const warned = new WeakSet<object>()
+
+function arrivalHost(settings: Pick<Settings, 'host' | 'port'>, request: FastifyRequest): string {
   const { localAddress, localPort } = request.socket ?? {}
   if (localAddress && localPort && !isUnspecified(localAddress)) return `${addressText(localAddress)}:${localPort}`
   const listening = isUnspecified(settings.host) ? '127.0.0.1' : addressText(settings.host)
