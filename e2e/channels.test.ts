@@ -2,6 +2,7 @@ import type { Frame, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { getStored, openLoggedIn, useJourney, waitForSplashGone, type Journey } from './support/journey.ts'
 import { isShownOnTop, waitUntilShownOnTop } from './support/screen.ts'
+import { waitForPlayingVideo, webFrame } from './support/video.ts'
 
 interface Meeting {
   id: number
@@ -32,29 +33,6 @@ async function tapText(page: Page | Frame, text: string): Promise<void> {
 async function confirmNetworkQuestion(page: Page): Promise<void> {
   const dialog = page.locator('.van-dialog', { hasText: '运营商将消耗流量' })
   if (await dialog.isVisible().catch(() => false)) await dialog.locator('text="确认"').click()
-}
-
-/** Waits until the video element of `frame` has data and plays, and gives its address. */
-async function waitForPlayingVideo(frame: Page | Frame): Promise<string> {
-  const handle = await frame.waitForFunction(
-    () => {
-      const video = document.querySelector('video')
-      if (!video || video.readyState < 2) return null
-      if (video.paused) void video.play().catch(() => undefined)
-      return video.currentTime > 0 ? video.currentSrc || video.src : null
-    },
-    undefined,
-    { timeout: 30_000, polling: 250 },
-  )
-  return (await handle.jsonValue()) as string
-}
-
-/** The web page's embedded browser: the web front end's video page. */
-async function webFrame(page: Page): Promise<Frame> {
-  const element = await page.waitForSelector('iframe.web', { timeout: 15_000 })
-  const frame = await element.contentFrame()
-  if (!frame) throw new Error('the web page shows no frame')
-  return frame
 }
 
 /** A swipe to the left over the element, as a finger does it. */

@@ -1,5 +1,6 @@
 // Build steps of the installable app shell:
-// - square icons of the web app manifest (192 and 512 px), drawn from the logo on the app's background colour;
+// - square icons of the web app manifest (192 and 512 px), drawn from the logo on the app's background colour,
+//   and favicon.ico (32 px) that browsers ask for by themselves;
 // - dist/sw.js, the app-shell service worker, with the list of every built file and a version that is the
 //   hash of the build, so a new build installs a new worker and an unchanged one keeps the old.
 import crypto from 'node:crypto'
@@ -54,6 +55,21 @@ async function squareIcon(size: number): Promise<Buffer> {
   return Buffer.from(new Resvg(svg).render().asPng())
 }
 
+/** An .ico file holding one PNG image (the form every current browser reads). */
+export function icoOf(png: Buffer, size: number): Buffer {
+  const header = Buffer.alloc(22)
+  header.writeUInt16LE(0, 0) // reserved
+  header.writeUInt16LE(1, 2) // an icon
+  header.writeUInt16LE(1, 4) // one image
+  header.writeUInt8(size % 256, 6) // width (0 means 256)
+  header.writeUInt8(size % 256, 7) // height
+  header.writeUInt16LE(1, 10) // colour planes
+  header.writeUInt16LE(32, 12) // bits per pixel
+  header.writeUInt32LE(png.length, 14)
+  header.writeUInt32LE(22, 18) // where the image starts
+  return Buffer.concat([header, png])
+}
+
 async function workerCode(version: string, files: string[]): Promise<string> {
   const result = await build({
     configFile: false,
@@ -88,6 +104,7 @@ export function appShell(): Plugin {
       for (const size of iconSizes) {
         this.emitFile({ type: 'asset', fileName: `icons/icon-${size}.png`, source: await squareIcon(size) })
       }
+      this.emitFile({ type: 'asset', fileName: 'favicon.ico', source: icoOf(await squareIcon(32), 32) })
     },
     // Once every file (the public folder's included) is on disk.
     async closeBundle() {

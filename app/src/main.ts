@@ -2,10 +2,11 @@ import { createApp } from 'vue'
 import type { App as VueApp } from 'vue'
 import App from './App.vue'
 import { installHost } from '@/host'
-import { createBrowserHost, registerAppShell } from '@/host/browser'
+import { createBrowserHost, installKeyboardControls, registerAppShell } from '@/host/browser'
 import { findPage, pageFlags } from '@/pages'
 import Assets from '@/static/Assets'
 import Formater from '@/utils/Formater'
+import { applyTextColors } from '@/static/textColors'
 import utils from '@/utils/Utils'
 import { installSessionReactions } from '@/sessionReactions'
 
@@ -30,6 +31,7 @@ installHost(
   }),
 )
 
+applyTextColors()
 installSessionReactions()
 
 app = createApp(App)
@@ -37,4 +39,5 @@ app.config.globalProperties.$assets = Assets
 app.config.globalProperties.$formater = Formater
 app.config.globalProperties.$utils = utils
 app.mount('#app')
+installKeyboardControls()
 registerAppShell()

@@ -26,12 +26,15 @@ function isExecutable(file: string): boolean {
 
 export const installHint = 'sudo apt-get install -y chromium fonts-noto-cjk'
 
-export async function launchBrowser(): Promise<Browser> {
+/** Chromium's own camera and microphone (a moving test picture and a tone), granted without asking. */
+export const fakeMediaArgs = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
+
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error(`Chromium not found on PATH (or CHROMIUM_PATH); install it: ${installHint}`)
   return chromium.launch({
     executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', ...extraArgs],
   })
 }
 

@@ -1,7 +1,7 @@
 import path from 'node:path'
 import type { CodeSender } from './domain/codeSenders.ts'
 import { DEFAULT_HASH_COST } from './domain/passwords.ts'
-import { address, flag, hostList, integer, oneOf, text, type SettingParser } from './settingParsers.ts'
+import { address, command, flag, hostList, integer, oneOf, text, type SettingParser } from './settingParsers.ts'
 
 /** Deployment settings of the server, read from the environment. */
 export interface Settings {
@@ -65,6 +65,14 @@ export interface Settings {
   logLevel: (typeof LOG_LEVELS)[number]
   /** Serves the API document at /docs (and /docs/json). */
   apiDocs: boolean
+  /** Port of the RTMP ingest; 0: any free port (tests). */
+  rtmpPort: number
+  /** The ffmpeg that packages live streams; empty: none was found, publishing is refused. */
+  ffmpegPath: string
+  /** Base of the publish addresses handed out (`rtmp://host:port`); empty: this server's host and `rtmpPort`. */
+  rtmpPublicUrl: string
+  /** Base of the live playlists handed out; empty: this server's `/cvn/live`. */
+  hlsPublicUrl: string
 }
 
 type Entry<K extends keyof Settings> = {
@@ -126,6 +134,10 @@ export const settingEntries: AnyEntry[] = [
   entry('IOS_VERSION', 'iosVersion', text, '1.3.9'),
   entry('IOS_STORE_URL', 'iosStoreUrl', address('http', 'https'), 'https://apps.apple.com/cn/app/id0000000000'),
   entry('API_DOCS', 'apiDocs', flag, process.env.NODE_ENV === 'production' ? '0' : '1'),
+  entry('RTMP_PORT', 'rtmpPort', integer(0, 65535), '1935'),
+  entry('FFMPEG_PATH', 'ffmpegPath', command, 'ffmpeg', true),
+  entry('RTMP_PUBLIC_URL', 'rtmpPublicUrl', (value) => address('rtmp', 'rtmps')(value).replace(/\/+$/, '')),
+  entry('HLS_PUBLIC_URL', 'hlsPublicUrl', (value) => address('http', 'https')(value).replace(/\/+$/, '')),
 ]
 
 /** Thrown when settings do not parse; its message names every bad one. */

@@ -1,3 +1,4 @@
+import fs from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { SettingsError, loadSettings, type Settings } from './config.ts'
 import { openDatabase } from './db/index.ts'
@@ -8,6 +9,8 @@ import { buildApp } from './app.ts'
 import { describeCodeSender } from './domain/codeSenders.ts'
 import { dataDirProblem } from './dataDir.ts'
 import { loadVapidKeys } from './domain/push/vapid.ts'
+import { freePort, startMediaPath } from './media/index.ts'
+import { liveDir } from './media/paths.ts'
 
 let loaded: Settings
 try {
@@ -24,7 +27,14 @@ if (unwritable) {
   process.exit(1)
 }
 const vapid = loadVapidKeys(loaded)
-const settings = { ...loaded, vapidPublicKey: vapid.publicKey, vapidPrivateKey: vapid.privateKey }
+const settings = {
+  ...loaded,
+  vapidPublicKey: vapid.publicKey,
+  vapidPrivateKey: vapid.privateKey,
+  // Publish addresses name the ingest's port, so a free one is chosen before anything hands them out.
+  rtmpPort: loaded.rtmpPort === 0 ? await freePort() : loaded.rtmpPort,
+}
+fs.mkdirSync(liveDir(settings), { recursive: true })
 const db = openDatabase(settings)
 await migrateToLatest(db)
 await writeReferenceData(db)
@@ -36,6 +46,7 @@ async function shutdown(signal: string) {
   if (closing) return
   closing = true
   app.log.info(`${signal}: closing`)
+  if (typeof media !== 'string') await media.close()
   await app.close()
   await db.destroy()
   process.exit(0)
@@ -43,8 +54,11 @@ async function shutdown(signal: string) {
 process.on('SIGINT', () => void shutdown('SIGINT'))
 process.on('SIGTERM', () => void shutdown('SIGTERM'))
 
+const media = await startMediaPath(app, settings, db)
 await app.listen({ port: settings.port, host: settings.host })
 const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
 const { port } = app.server.address() as AddressInfo
 app.log.info(`卡尔瓦内 is running: open http://${shown}:${port}/ (web front end: /h5/)`)
 app.log.info(describeCodeSender(settings))
+if (typeof media === 'string') app.log.warn(`Live streams: ${media}`)
+else app.log.info(`Live streams: RTMP ingest on port ${media.rtmpPort}, HLS under /cvn/live/`)

@@ -1,3 +1,6 @@
+import fs from 'node:fs'
+import path from 'node:path'
+
 /**
  * Parsers of setting values: each takes the text of an environment variable and answers the value, or throws
  * an Error whose message says what was expected.
@@ -41,6 +44,24 @@ export function address(...protocols: string[]): SettingParser<string> {
     if (!url || !protocols.includes(url.protocol.slice(0, -1))) throw new Error(`expected an address starting with ${protocols.map((p) => p + '://').join(' or ')}`)
     return value
   }
+}
+
+/**
+ * A program: a bare name is looked up on PATH and answers the first executable found there, or the empty text
+ * when there is none; a path is taken as given; empty stays empty.
+ */
+export const command: SettingParser<string> = (value) => {
+  if (!value || value.includes('/') || value.includes('\\')) return value
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
+    const candidate = path.join(dir, value)
+    try {
+      fs.accessSync(candidate, fs.constants.X_OK)
+      return candidate
+    } catch {
+      // not in this directory
+    }
+  }
+  return ''
 }
 
 /** A host as a request's Host header names it: a name, an IPv4 address or a bracketed IPv6 address, and a port. */

@@ -52,6 +52,8 @@ describe('channel list filters', () => {
     ['two filters together', 'channleId=1&webAmount=10', ['A']],
     ['a repeated filter (any of its values)', 'channleId=1&channleId=2&stageType=s1', ['A', 'C']],
     ['comma-separated values', 'countryId=111,211', ['A', 'C']],
+    ['a list written as JSON', `channleId=${encodeURIComponent('["2"]')}`, ['C']],
+    ['a JSON list of several values', `channleId=${encodeURIComponent('["1",2]')}&webAmount=10`, ['A', 'C']],
     ['a value that matches nothing', 'channleId=99', []],
     ['an id that is no number', 'areaId=abc', []],
     ['SQL syntax as a value', `channleId=${encodeURIComponent("1' OR '1'='1")}`, []],

@@ -20,6 +20,9 @@ describe('settings', () => {
     ['PUBLIC_URL', 'cvn.example'],
     ['SMTP_URL', 'http://mail.example'],
     ['SMS_WEBHOOK_URL', 'ftp://sms.example'],
+    ['RTMP_PORT', '1935x'],
+    ['RTMP_PUBLIC_URL', 'http://media.example'],
+    ['HLS_PUBLIC_URL', 'cdn.example/hls'],
     ['ALLOWED_HOSTS', 'cvn.example,http://other.example'],
     ['SESSION_DAYS', '0'],
     ['PASSWORD_HASH_COST', '9'],
@@ -43,6 +46,10 @@ describe('settings', () => {
   it.each([
     [{ PORT: '9090', UPLOAD_LIMIT: '1024', SEED: 'none', OAUTH_DEV: '1' }, { port: 9090, uploadLimit: 1024, seed: 'none', oauthDev: true }],
     [{ PUBLIC_URL: 'https://cvn.example//', SMTP_URL: 'smtps://u:p@mail.example:465' }, { publicUrl: 'https://cvn.example', smtpUrl: 'smtps://u:p@mail.example:465' }],
+    [{ RTMP_PORT: '0', RTMP_PUBLIC_URL: 'rtmp://media.example:1940/', HLS_PUBLIC_URL: 'https://cdn.example/hls/' }, { rtmpPort: 0, rtmpPublicUrl: 'rtmp://media.example:1940', hlsPublicUrl: 'https://cdn.example/hls' }],
+    [{ FFMPEG_PATH: '' }, { ffmpegPath: '' }],
+    [{ FFMPEG_PATH: 'no-such-encoder-here' }, { ffmpegPath: '' }],
+    [{ FFMPEG_PATH: '/opt/ffmpeg/bin/ffmpeg' }, { ffmpegPath: '/opt/ffmpeg/bin/ffmpeg' }],
     [{ ALLOWED_HOSTS: ' CVN.example, 10.0.0.5:8080 ,[fe80::1]' }, { allowedHosts: ['cvn.example', '10.0.0.5:8080', '[fe80::1]'] }],
   ])('reads %o', (env, expected) => {
     expect(loadSettings(env)).toMatchObject(expected)

@@ -1,17 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Db } from '../src/db/index.ts'
-import { formatDateTime } from '../src/domain/time.ts'
 import { startTestServer, type TestServer } from './helper.ts'
-import { addUser, noChannelFields } from './fixtures/channels.ts'
-
-async function addStream(db: Db, devId: number, name: string, status: number, mediaUrl = '') {
-  const { id } = await db
-    .insertInto('liveStreams')
-    .values({ devId, name, description: '', details: '', picUrl: '/media/covers/live-1.svg', status, type: 1, pullUrl: '', mediaUrl, pushKey: '', releaseTime: '2027-01-05 19:30:00', liveTime: '', watchCount: 0, createTime: formatDateTime(), ...noChannelFields })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return id
-}
+import { addUser } from './fixtures/channels.ts'
+import { addStream } from './fixtures/liveStreams.ts'
 
 describe('live streams', () => {
   let server: TestServer
@@ -32,7 +22,7 @@ describe('live streams', () => {
   it('lets the owner start and end the stream, answering a publish address', async () => {
     const started = await get(`/cvn/app/myrelated/startLive?liveId=${stream}`, owner.token)
     expect(started.code).toBe(0)
-    expect(started.pushUrl).toMatch(new RegExp(`^rtmp://cvn\\.example/live/zhibo-${stream}\\?key=[0-9a-f]{32}$`))
+    expect(started.pushUrl).toMatch(new RegExp(`^rtmp://cvn\\.example:1935/live/zhibo-${stream}\\?key=[0-9a-f]{32}$`))
     const living = await get('/cvn/app/home/liveingPage?page=1&limit=100')
     expect(living.page.list.map((s: { id: number }) => s.id)).toEqual([stream])
     // Only the key's hash is kept.
@@ -42,6 +32,33 @@ describe('live streams', () => {
     expect((await get(`/cvn/app/myrelated/endLive?liveId=${stream}`, owner.token)).code).toBe(0)
     expect(await statusOf(stream)).toBe(2)
     expect((await get('/cvn/app/home/liveingPage?page=1&limit=100')).page.totalCount).toBe(0)
+  })
+
+  it.each([
+    ['this server', {}, /^rtmp:\/\/cvn\.example:1935\/live\/zhibo-\d+\?key=/, /^https:\/\/cvn\.example\/cvn\/live\/zhibo-\d+\/[0-9a-f]{16}\/index\.m3u8$/],
+    [
+      'a media server of the deployment',
+      { rtmpPublicUrl: 'rtmp://media.example:1940', hlsPublicUrl: 'https://cdn.example/hls', ffmpegPath: '' },
+      /^rtmp:\/\/media\.example:1940\/live\/zhibo-\d+\?key=/,
+      /^https:\/\/cdn\.example\/hls\/zhibo-\d+\/[0-9a-f]{16}\/index\.m3u8$/,
+    ],
+  ])('hands out publish and watch addresses of %s', async (_where, overrides, push, pull) => {
+    await server.close()
+    server = await startTestServer({ publicUrl: 'https://cvn.example', ...overrides })
+    owner = await addUser(server.db, '直播主', 1)
+    stream = await addStream(server.db, owner.id, '产业投资年会', 0)
+    expect((await get(`/cvn/app/myrelated/startLive?liveId=${stream}`, owner.token)).pushUrl).toMatch(push)
+    expect((await get(`/cvn/app/home/getListByZhibo?id=${stream}`)).zhibo.pullUrl).toMatch(pull)
+  })
+
+  it('refuses to start publishing without ffmpeg and says why', async () => {
+    await server.close()
+    server = await startTestServer({ ffmpegPath: '' })
+    owner = await addUser(server.db, '直播主', 1)
+    stream = await addStream(server.db, owner.id, '产业投资年会', 0)
+    const answer = await get(`/cvn/app/myrelated/startLive?liveId=${stream}`, owner.token)
+    expect(answer).toMatchObject({ code: 500, msg: expect.stringContaining('ffmpeg') })
+    expect(await statusOf(stream)).toBe(0)
   })
 
   it.each([

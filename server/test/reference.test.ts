@@ -22,7 +22,7 @@ describe('a server started with SEED=none', () => {
     expect(lines).toContainEqual(expect.objectContaining({ level: 30, msg: expect.stringContaining(`http://127.0.0.1:${port}/`) }))
   })
 
-  it.each(['/cvn/app/helppact/pact', '/cvn/app/helppact/getSoftware', '/cvn/app/helppact/getPrivacy'])('serves the text %s', async (path) => {
+  it.each(['/cvn/app/helppact/pact', '/cvn/app/helppact/getSoftware', '/cvn/app/helppact/getPrivacy', '/cvn/app/helppact/about'])('serves the text %s', async (path) => {
     const { code, entity } = await get(path)
     expect(code).toBe(0)
     expect(entity.title).toMatch(/\S/)
@@ -54,13 +54,14 @@ describe('reference data', () => {
   let server: TestServer
   const counts = async () => {
     const db = server.db
-    const count = async (table: 'dictionaries' | 'industryLevels' | 'areas' | 'documents') =>
+    const count = async (table: 'dictionaries' | 'industryLevels' | 'areas' | 'documents' | 'helpArticles') =>
       Number((await db.selectFrom(table).select((e) => e.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
     return {
       dictionaries: await count('dictionaries'),
       industryLevels: await count('industryLevels'),
       areas: await count('areas'),
       documents: await count('documents'),
+      helpArticles: await count('helpArticles'),
     }
   }
 

@@ -67,7 +67,7 @@ export function useLetterChat(targetId: string) {
       const newer = await PrivateLetterService.getLastestMessageList(last.id)
       if (!closed) merge(newer)
     } catch {
-      // The HTTP client has shown the failure; the next poll asks again.
+      // Refusals were shown by the HTTP client, an unreachable server is not; the next poll asks again.
     } finally {
       polling = false
       startTimer()

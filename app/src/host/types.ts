@@ -224,6 +224,8 @@ export interface OAuthProfile {
 }
 
 export interface OAuthHost {
+  /** The providers this platform can log in with now; the others are not offered. */
+  providers(): OAuthProvider[]
   /** Logs in with the provider; rejects with `{ errMsg }` when the login failed or was cancelled. */
   login(provider: OAuthProvider): Promise<OAuthResult>
   /** The profile of the user who logged in last with `provider`; rejects when it cannot be read. */
@@ -307,6 +309,45 @@ export interface SavedFilesHost {
   isSaved(path: string): boolean
 }
 
+/** Options of a live pusher at creation: the publish address, the camera and sound settings, and its place on the page. */
+export interface LivePusherOptions {
+  /** Publish address (`rtmp://host:port/live/<stream>?key=...`). */
+  url: string
+  'enable-camera': boolean
+  muted: boolean
+  /** 1: the published picture is smoothed. */
+  beauty: 0 | 1
+  /** Placement of the camera picture (pixels for top, CSS lengths for the size, CSS position). */
+  top: number
+  width: string
+  height: string
+  position: string
+}
+
+/** A state change of a pusher: "1001" connected, "1002" publishing, "1005" the connection to the server was lost. */
+export interface LivePusherState {
+  code: string
+  message: string
+}
+
+export interface LivePusher {
+  /** Draws the pusher's camera picture over the page, at its placement. */
+  attach(): void
+  start(): void
+  pause(): void
+  resume(): void
+  stop(): void
+  /** Lets go of camera, microphone and picture; the pusher is unusable afterwards. */
+  close(): void
+  set(settings: { muted?: boolean; beauty?: 0 | 1 }): void
+  onStateChange(listener: (state: LivePusherState) => void): void
+  onError(listener: (error: { message: string }) => void): void
+}
+
+export interface LivePusherHost {
+  create(options: LivePusherOptions): LivePusher
+}
+
 /** Settings of this deployment, written by the server into the page it serves. */
 export interface Deployment {
   /** "app" at "/", "h5" at "/h5/" (the web front end that shared links open). */
@@ -319,6 +360,8 @@ export interface Deployment {
   /** Pictures of the download page: the QR code to scan and the full-screen background. */
   DOWNLOAD_QR_URL: string
   DOWNLOAD_BG_URL: string
+  /** The server accepts the development sign-in of social accounts (its OAUTH_DEV=1). */
+  devSocialLogin?: boolean
   /** The app's page in the iOS app store (the update check sends iOS users there). */
   IOS_STORE_URL: string
   /** The server's Web Push key that subscriptions are made for; empty: this deployment does not push. */
@@ -341,6 +384,7 @@ export interface Host {
   imageChooser: ImageChooserHost
   push: PushHost
   savedFiles: SavedFilesHost
+  livePusher: LivePusherHost
   /** Deployment settings (read once at start). */
   deployment(): Deployment
 }

@@ -1,3 +1,5 @@
+import { TEXT_BLUE, TEXT_GREEN, TEXT_PINK } from '@/static/textColors'
+
 /**
  * The kinds of content the server publishes. Each value is the text of its name and goes verbatim into requests
  * (banner positions, favourite and comment targets, list filters) and comes back in answers (`menuType`).
@@ -44,6 +46,18 @@ const themeColors: Record<string, string> = {
   [ContentType.xiangmu]: COLOR_RED,
   [ContentType.juankuan]: COLOR_RED,
   [ContentType.user]: COLOR_RED,
+}
+
+const textColors: Record<string, string> = {
+  [COLOR_BLUE]: TEXT_BLUE,
+  [COLOR_GREEN]: TEXT_GREEN,
+  [COLOR_PINK]: TEXT_PINK,
+}
+
+/** The shade of the type's colour for text on white (card titles, the selected home tab). */
+export function getThemeTextColor(type?: string | null): string {
+  const color = getThemeColor(type)
+  return textColors[color] ?? color
 }
 
 /** The colour that marks content of this type (card titles, the selected home tab, item borders). */

@@ -1,4 +1,5 @@
 import { net } from '@/services/Service'
+import { filterQueryOf } from '@/services/filterQuery'
 import HomeService from '@/services/HomeService'
 import { ContentType, type ContentGroup } from '@/services/ContentType'
 import { pageResultOf, type PageResult } from '@/services/NormalService'
@@ -56,7 +57,7 @@ export default class CourseService {
   }
 
   static async requestPageList(page: number, params: Record<string, unknown> = {}): Promise<PageResult<CourseEntry>> {
-    const res = await net.get('/cvn/app/home/getListByWangke', { limit: 10, page, isMore: 0, id: '', ...params })
+    const res = await net.get('/cvn/app/home/getListByWangke', { limit: 10, page, isMore: 0, id: '', ...filterQueryOf(params) })
     return pageResultOf(res)
   }
 

@@ -1,5 +1,6 @@
 import { net } from '@/services/Service'
 import { pageResultOf, type PageResult } from '@/services/NormalService'
+import { filterQueryOf } from '@/services/filterQuery'
 
 /** The kind of an investment record; texts, because they travel in page addresses. */
 export enum InvestmentType {
@@ -50,14 +51,7 @@ const LIST_URLS: Record<string, string> = {
 const PAGE_SIZE = 10
 
 function queryOf(page: number, params: InvestmentParams = {}): Record<string, string | number> {
-  const query: Record<string, string | number> = { limit: PAGE_SIZE, page, id: '' }
-  for (const [key, raw] of Object.entries(params)) {
-    const value = Array.isArray(raw) ? raw[0] : raw
-    // A category without a code is left out: the server then applies no filter for it.
-    if (value === undefined || value === null || value === '') continue
-    query[key] = typeof value === 'number' ? value : String(value)
-  }
-  return query
+  return { limit: PAGE_SIZE, page, id: '', ...filterQueryOf(params) }
 }
 
 async function requestPage(url: string, page: number, params?: InvestmentParams): Promise<PageResult<InvestmentRecord>> {

@@ -1,4 +1,5 @@
 import { net } from '@/services/Service'
+import { filterQueryOf } from '@/services/filterQuery'
 import HomeService from '@/services/HomeService'
 import { ContentType, type ContentGroup } from '@/services/ContentType'
 import { pageResultOf, JUDGE_SET, type PageResult } from '@/services/NormalService'
@@ -53,6 +54,12 @@ export interface LiveStreamRecord {
 /** Where a stream without a live id is published to. */
 export const DEFAULT_PUSH_URL = 'rtmp://127.0.0.1:1935/live/carvane'
 
+/** Whether `liveId` names a stream: present, a number and not 0. */
+export function isLiveId(liveId?: number | string | null): boolean {
+  const id = Number(liveId)
+  return !!liveId && Number.isFinite(id) && id !== 0
+}
+
 /** The live stream channel, the user's own streams and the start and stop of publishing. */
 export default class LiveStreamService {
   static requestLoopList(): Promise<any[]> {
@@ -70,7 +77,7 @@ export default class LiveStreamService {
   }
 
   static async getPageList(page: number, params: Record<string, unknown> = {}): Promise<PageResult<LiveStreamRecord>> {
-    const res = await net.get('/cvn/app/home/getListByZhibo', { limit: 10, page, isMore: 0, id: '', ...params })
+    const res = await net.get('/cvn/app/home/getListByZhibo', { limit: 10, page, isMore: 0, id: '', ...filterQueryOf(params) })
     return pageResultOf(res)
   }
 
@@ -100,8 +107,7 @@ export default class LiveStreamService {
 
   /** The address to publish to; without a live id the default one, without asking the server. */
   static async startLive(liveId?: number | string | null): Promise<string> {
-    const id = Number(liveId)
-    if (!liveId || !Number.isFinite(id) || id === 0) return DEFAULT_PUSH_URL
+    if (!isLiveId(liveId)) return DEFAULT_PUSH_URL
     const res = await net.get('cvn/app/myrelated/startLive', { liveId })
     return res.data?.pushUrl
   }

@@ -1,4 +1,5 @@
 import { net } from '@/services/Service'
+import { filterQueryOf } from '@/services/filterQuery'
 import HomeService from '@/services/HomeService'
 import { ContentType, type ContentGroup } from '@/services/ContentType'
 import { pageResultOf, JUDGE_SET, type PageResult } from '@/services/NormalService'
@@ -51,7 +52,7 @@ export default class MeetingService {
   }
 
   static async requestPageList(page: number, params: Record<string, unknown> = {}): Promise<PageResult<MeetingEntry>> {
-    const res = await net.get('/cvn/app/home/getListByCanhui', { limit: 10, page, isMore: 0, id: '', ...params })
+    const res = await net.get('/cvn/app/home/getListByCanhui', { limit: 10, page, isMore: 0, id: '', ...filterQueryOf(params) })
     return pageResultOf(res)
   }
 

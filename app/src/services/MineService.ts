@@ -1,4 +1,5 @@
 import { net } from '@/services/Service'
+import type { RichTextEntity } from '@/services/HelpService'
 
 /** The user's own figures of the personal center. */
 export interface CustomerHome {
@@ -28,14 +29,14 @@ export default class MineService {
     await net.post('/cvn/app/myrelated/addFeedback', form)
   }
 
-  static async getAgreement(): Promise<string> {
+  static async getAgreement(): Promise<RichTextEntity> {
     const res = await net.get('/cvn/app/helppact/pact')
-    return res.data?.entity ?? ''
+    return res.data?.entity ?? {}
   }
 
-  static async getAbout(): Promise<string> {
+  static async getAbout(): Promise<RichTextEntity> {
     const res = await net.get('/cvn/app/helppact/about')
-    return res.data?.entity ?? ''
+    return res.data?.entity ?? {}
   }
 
   static async getCustomerHome(): Promise<CustomerHome> {

@@ -39,9 +39,9 @@ export default class PrivateLetterService {
     return res.data.data
   }
 
-  /** The letters after letter `id` of its conversation, newest first. */
+  /** The letters after letter `id` of its conversation, newest first; asked every second, so no toast while offline. */
   static async getLastestMessageList(id: number): Promise<LetterMessage[]> {
-    const res = await net.get<{ data: LetterMessage[] }>('cvn/app/privateLetter/getMoreList', { id })
+    const res = await net.get<{ data: LetterMessage[] }>('cvn/app/privateLetter/getMoreList', { id }, true, true)
     return res.data?.data ?? []
   }
 }

@@ -1,4 +1,5 @@
 import { net } from '@/services/Service'
+import { filterQueryOf } from '@/services/filterQuery'
 import HomeService from '@/services/HomeService'
 import { ContentType, type ContentGroup } from '@/services/ContentType'
 import { pageResultOf, type PageResult } from '@/services/NormalService'
@@ -40,7 +41,7 @@ export default class ReportService {
   }
 
   static async requestPageList(page: number, params: Record<string, unknown> = {}): Promise<PageResult<ReportEntry>> {
-    const res = await net.get('/cvn/app/home/getListByBaogao', { limit: 10, page, isMore: 0, id: '', ...params })
+    const res = await net.get('/cvn/app/home/getListByBaogao', { limit: 10, page, isMore: 0, id: '', ...filterQueryOf(params) })
     return pageResultOf(res)
   }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testHost, type TestHost } from '@/host/testing'
 import { net, Service } from './Service'
 import { installSessionReactions } from '@/sessionReactions'
+import { isNetworkFailure, NETWORK_FAILURE_TEXT } from './networkFailure'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -108,11 +109,30 @@ describe('net', () => {
       expect(t.ui.modals).toEqual([])
     })
 
-    it('rejects without an answer with the transport error and shows nothing', async () => {
+    it('says a request without an answer could not reach the server and rejects with a network failure', async () => {
       const answer = net.get('/cvn/x')
       t.http.last().fail('request:fail timeout')
-      await expect(answer).rejects.toEqual({ errMsg: 'request:fail timeout' })
+      const reason = await answer.catch((error: unknown) => error)
+      expect(reason).toEqual({ errMsg: 'request:fail timeout', network: true })
+      expect(isNetworkFailure(reason)).toBe(true)
+      expect(t.ui.toasts).toEqual([{ title: NETWORK_FAILURE_TEXT, icon: 'none' }])
+    })
+
+    it('keeps a background poll quiet when the server is out of reach, but not when it refuses', async () => {
+      const unreachable = net.get('/cvn/x', {}, true, true)
+      t.http.last().fail('request:fail timeout')
+      expect(isNetworkFailure(await unreachable.catch((error: unknown) => error))).toBe(true)
       expect(t.ui.toasts).toEqual([])
+      const refused = net.get('/cvn/x', {}, true, true)
+      t.http.last().respond(200, { code: 500, msg: '服务器内部错误' })
+      await refused.catch(() => undefined)
+      expect(t.ui.toasts).toEqual([{ title: '服务器内部错误', icon: 'none' }])
+    })
+
+    it('does not count a refusal of the server as a network failure', async () => {
+      const answer = net.get('/cvn/x')
+      t.http.last().respond(200, { code: 500, msg: '服务器忙' })
+      expect(isNetworkFailure(await answer.catch((error: unknown) => error))).toBe(false)
     })
 
     it('opens one login page for two 401 answers, without a toast, and rejects both', async () => {

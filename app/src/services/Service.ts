@@ -2,6 +2,7 @@ import { host } from '@/host'
 import type { HttpResponse } from '@/host'
 import Config from '@/config/Config'
 import session from '@/utils/session'
+import { NETWORK_FAILURE_TEXT, networkFailureOf, type NetworkFailure } from '@/services/networkFailure'
 
 /** The server's answer envelope: `code` 0 (or absent) is success, the result fields stand beside it. */
 export interface Envelope {
@@ -54,8 +55,9 @@ export class Service {
     return encodeURI(address)
   }
 
-  get<T = Envelope>(path: string, query: object = {}, carrySession = true): Promise<NetResponse<T>> {
-    return this.send<T>('GET', path, query, carrySession)
+  /** `quietWhenUnreachable`: a background poll that asks again soon rejects without the network toast. */
+  get<T = Envelope>(path: string, query: object = {}, carrySession = true, quietWhenUnreachable = false): Promise<NetResponse<T>> {
+    return this.send<T>('GET', path, query, carrySession, {}, quietWhenUnreachable)
   }
 
   /** `headers` are merged over the session header, so an extra `token` replaces the session token. */
@@ -87,8 +89,14 @@ export class Service {
             }
           }
           this.handleRes({ statusCode: answer.statusCode, data, header: {}, errMsg: answer.errMsg }, resolve, reject)
-        }, reject)
+        }, (reason) => reject(this.unreachable(reason)))
     })
+  }
+
+  /** A request that got no answer: says so, and rejects with a failure that lists can tell from a refusal. */
+  private unreachable(reason: unknown, quiet = false): NetworkFailure {
+    if (!quiet) host.ui.toast(NETWORK_FAILURE_TEXT, { icon: 'none' })
+    return networkFailureOf(reason)
   }
 
   /**
@@ -140,6 +148,7 @@ export class Service {
     data: unknown,
     carrySession: boolean,
     headers: Record<string, string> = {},
+    quietWhenUnreachable = false,
   ): Promise<NetResponse<T>> {
     return new Promise((resolve, reject) => {
       const request = {
@@ -148,7 +157,7 @@ export class Service {
         headers: { ...(carrySession ? this.sessionHeader() : {}), ...headers },
         data,
       }
-      host.http.request<T & Envelope>(request).then((res) => this.handleRes(res, resolve, reject), reject)
+      host.http.request<T & Envelope>(request).then((res) => this.handleRes(res, resolve, reject), (reason) => reject(this.unreachable(reason, quietWhenUnreachable)))
     })
   }
 }

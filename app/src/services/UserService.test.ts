@@ -31,18 +31,17 @@ describe('UserService', () => {
     ['the server ends the session', (request) => request.respond(200, { code: 0, msg: '' })],
     ['the server cannot be reached', (request) => request.fail('request:fail timeout')],
     ['the server answers an error', (request) => request.respond(502, 'Bad Gateway')],
-  ])('logs out on the server with the stored token and clears the storage at once, also when %s', async (_case, answer) => {
+  ])('logs out on the server with the stored token, completing at once with the storage cleared, also when %s', async (_case, answer) => {
     utils.setLoginToken('tok', { userId: 1 })
     t.storage.set('cvn_agreement', 'true')
-    const done = UserService.logout()
+    await UserService.logout()
+    expect([...t.storage.keys()]).toEqual(['cvn_agreement'])
     const sent = t.http.last()
     expect(sent).toMatchObject({ method: 'POST', url: ROOT + '/cvn/app/user/logout', headers: { token: 'tok' } })
-    // A request started meanwhile goes without the ended login.
-    expect(utils.getLoginToken()).toBe('')
-    expect([...t.storage.keys()]).toEqual(['cvn_agreement'])
     answer(sent)
-    await expect(done).resolves.toBeUndefined()
+    await flush()
     expect([...t.storage.keys()]).toEqual(['cvn_agreement'])
+    expect(t.http.requests).toHaveLength(1)
   })
 
   it.each([

@@ -98,18 +98,17 @@ export default class UserService {
   }
 
   /**
-   * Ends the login: clears the stored login at once, then asks the server to end the session of that token.
-   * The storage is cleared whatever the server answers, also when it cannot be reached.
+   * Ends the login: clears the stored login and completes at once, while the server is asked to end the session
+   * of that token. The storage is cleared whatever the server answers, also when it cannot be reached.
    */
-  static async logout(): Promise<void> {
+  static logout(): Promise<void> {
     const token = session.getLoginToken()
     session.removeLoginToken()
-    if (!token) return
-    try {
-      await net.post('/cvn/app/user/logout', {}, false, { token })
-    } catch {
-      // Nothing more to do here: a session the server did not end runs out by itself.
+    if (token) {
+      // A session the server did not end runs out by itself; nothing is waited for here.
+      net.post('/cvn/app/user/logout', {}, false, { token }).catch(() => undefined)
     }
+    return Promise.resolve()
   }
 
   /** Sets a new password by phone number or e-mail address; on success says so and opens the login page 2 s later. */

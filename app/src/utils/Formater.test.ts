@@ -89,3 +89,19 @@ describe('limitText and formatCoverImage', () => {
     expect(Formater.formatCoverImage('/files/a b.png')).toBe('/files/a b.png')
   })
 })
+
+describe('meeting times', () => {
+  const now = new Date('2026-12-24T10:00:00').getTime()
+  it.each([
+    ['a date and hour', '2027-01-09 14:00:00', '2027-01-09 14:00', false],
+    ['a date alone', '2027-01-09', '2027-01-09', false],
+    ['a past hour of today', '2026-12-24 09:30:00', '2026-12-24 09:30', true],
+    ['today without an hour (not over before the day is)', '2026-12-24', '2026-12-24', false],
+    ['an earlier day', '2026-12-19 09:00:00', '2026-12-19 09:00', true],
+    ['nothing', '', '', false],
+    ['an unreadable value', 'bald', '', false],
+  ])('%s shows as its time and counts as ended or not', (_case, value, shown, ended) => {
+    expect(Formater.formatMeetingTime(value)).toBe(shown)
+    expect(Formater.hasEnded(value, now)).toBe(ended)
+  })
+})

@@ -35,6 +35,25 @@ export default class Formater {
     return time.format('YYYY-MM-DD')
   }
 
+  /**
+   * The time of a meeting: "YYYY-MM-DD HH:mm" when the server gives the hour, else "YYYY-MM-DD"; empty for
+   * nothing or an unreadable value.
+   */
+  static formatMeetingTime(value?: string | null): string {
+    if (!value) return ''
+    const time = dayjs(value)
+    if (!time.isValid()) return ''
+    return time.format(/\d:\d/.test(value) ? 'YYYY-MM-DD HH:mm' : 'YYYY-MM-DD')
+  }
+
+  /** Whether a meeting's time has passed: a date alone counts as over at the end of that day. */
+  static hasEnded(value?: string | null, now = Date.now()): boolean {
+    if (!value) return false
+    const time = dayjs(value)
+    if (!time.isValid()) return false
+    return (/\d:\d/.test(value) ? time : time.endOf('day')).valueOf() < now
+  }
+
   /** "1.51KB" style sizes: the figure after the point is a tenth of the remainder, not a decimal fraction. */
   static formatSize(size: number): string {
     const bytes = Number.isFinite(size) && size > 0 ? Math.floor(size) : 0

@@ -69,6 +69,11 @@ describe('ProjectUtil', () => {
       '/pages/WebPage?src=https%3A%2F%2Fwww.example.com%2Fa%3Fb%3D1%26c%3D%E4%B8%AD%23x',
     ],
     [
+      'openWebPage under a title',
+      () => ProjectUtil.openWebPage('https://a.example/', '园区 & 趋势'),
+      '/pages/WebPage?src=https%3A%2F%2Fa.example%2F&title=%E5%9B%AD%E5%8C%BA%20%26%20%E8%B6%8B%E5%8A%BF',
+    ],
+    [
       'openVideoPage native',
       () => ProjectUtil.openVideoPage(video, 'http://v.example/c 1.png', true),
       '/pages/VideoPage?src=http://v.example/%E8%AF%BE%E7%A8%8B%201.mp4&coverImg=http://v.example/c%201.png',
@@ -170,7 +175,7 @@ describe('every opener opens a registered page', () => {
     t.pages.open('/pages/index/index')
     const before = t.pages.pushed.length
     open()
-    return t.pages.pushed.slice(before).flatMap(routesOf)
+    return [...t.pages.pushed.slice(before), ...t.pages.replaced].flatMap(routesOf)
   }
 
   // Openers that take arguments; any other is called without. A new opener is called by the table below as well.

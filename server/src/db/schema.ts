@@ -13,6 +13,9 @@ import type { LiveBookingTable, LiveStreamTable } from './tables/liveStreams.ts'
 import type { InvestmentTable } from './tables/investments.ts'
 import type { SolutionTable } from './tables/solutions.ts'
 import type { PrivateLetterTable } from './tables/privateLetters.ts'
+import type { FeedbackTable, HelpArticleTable, IdSequenceTable } from './tables/personalCenter.ts'
+import type { CustomerReviewTable, CustomerTable } from './tables/customers.ts'
+import type { PartnerCategoryTable, PartnerTagEntryTable, PartnerTagGroupTable } from './tables/partnerHome.ts'
 
 /** Every table of the database, by name. */
 export interface Database {
@@ -46,4 +49,12 @@ export interface Database {
   investments: InvestmentTable
   solutions: SolutionTable
   privateLetters: PrivateLetterTable
+  idSequences: IdSequenceTable
+  helpArticles: HelpArticleTable
+  feedback: FeedbackTable
+  customers: CustomerTable
+  customerReviews: CustomerReviewTable
+  partnerCategories: PartnerCategoryTable
+  partnerTagGroups: PartnerTagGroupTable
+  partnerTagEntries: PartnerTagEntryTable
 }

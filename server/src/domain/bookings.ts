@@ -3,6 +3,7 @@ import { fail } from '../envelope.ts'
 import { absoluteUrl } from './media.ts'
 import { pageOf, type PageQuery } from './paging.ts'
 import { formatDateTime } from './time.ts'
+import { nextId } from './idSequences.ts'
 
 /**
  * Books a place at a meeting for the user. A meeting that has started cannot be booked;
@@ -13,9 +14,10 @@ export async function bookMeeting(db: Db, userId: number, meetingId: number, now
   if (!meeting) fail('会议不存在或已下架')
   const current = formatDateTime(now)
   if (meeting.hostTime <= current) fail('会议已开始，无法预约')
+  if (await isMeetingBooked(db, userId, meetingId)) return
   await db
     .insertInto('meetingBookings')
-    .values({ meetingId, userId, createTime: current })
+    .values({ id: await nextId(db, 'relations'), meetingId, userId, createTime: current })
     .onConflict((oc) => oc.columns(['meetingId', 'userId']).doNothing())
     .execute()
 }

@@ -31,14 +31,29 @@ export const channelFilterQueryProperties = Object.fromEntries(
   Object.keys(channelFilterFields).map((field) => [field, { type: 'array', items: { type: 'string', maxLength: 64 }, maxItems: 50 }]),
 ) as Record<ChannelFilterField, { type: 'array'; items: { type: 'string'; maxLength: number }; maxItems: number }>
 
-/** The non-empty values of one filter; "1,2" counts as two values. */
+/**
+ * The non-empty values of one filter; "1,2" counts as two values, and so does a list written as JSON
+ * (`["1","2"]`, as older clients send a chosen list).
+ */
 export function filterValues(value: ChannelFilters[ChannelFilterField]): string[] {
   if (value === undefined || value === null) return []
   const list = Array.isArray(value) ? value : [value]
   return list
-    .flatMap((v) => String(v).split(','))
-    .map((v) => v.trim())
+    .flatMap((v) => jsonListOf(String(v)) ?? String(v).split(','))
+    .map((v) => String(v).trim())
     .filter((v) => v !== '')
+}
+
+/** The entries of a text that is a JSON list of texts or numbers; undefined for any other text. */
+function jsonListOf(text: string): Array<string | number> | undefined {
+  if (!text.trimStart().startsWith('[')) return undefined
+  try {
+    const parsed: unknown = JSON.parse(text)
+    if (Array.isArray(parsed) && parsed.every((v) => typeof v === 'string' || typeof v === 'number')) return parsed
+  } catch {
+    // Not JSON: the text is taken as it is.
+  }
+  return undefined
 }
 
 /**

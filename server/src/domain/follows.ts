@@ -1,6 +1,7 @@
 import type { Db } from '../db/index.ts'
 import { fail } from '../envelope.ts'
 import { formatDateTime } from './time.ts'
+import { nextId } from './idSequences.ts'
 
 export async function isFollowing(db: Db, userId: number, devId: number): Promise<boolean> {
   const row = await db.selectFrom('follows').select('id').where('userId', '=', userId).where('devId', '=', devId).executeTakeFirst()
@@ -16,9 +17,10 @@ export async function setFollowing(db: Db, userId: number, devId: number, wanted
   }
   const partner = await db.selectFrom('users').select('id').where('id', '=', devId).where('isPartner', '=', 1).executeTakeFirst()
   if (!partner) fail('关注的用户不存在')
+  if (await isFollowing(db, userId, devId)) return
   await db
     .insertInto('follows')
-    .values({ userId, devId, createTime: formatDateTime() })
+    .values({ id: await nextId(db, 'relations'), userId, devId, createTime: formatDateTime() })
     .onConflict((oc) => oc.columns(['userId', 'devId']).doNothing())
     .execute()
 }

@@ -38,6 +38,12 @@ const loaders: Record<string, Loader> = {
   [PARTNER_MENU_TYPE]: findPartnerRecords,
 }
 
+/** The records of the given ids of one content type, by id; unknown ids and types give no record. */
+export async function findContentRecords(db: Db, menuType: string, ids: number[], base: string): Promise<Map<number, Record<string, unknown>>> {
+  const load = Object.hasOwn(loaders, menuType) ? loaders[menuType] : undefined
+  return load ? load(db, ids, base) : new Map()
+}
+
 /** Channels whose tab pages have tagged sections. */
 const sectionChannels = ['wangke', 'canhui', 'baogao', 'zhibo']
 

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
+import { EventEmitter } from 'node:events'
 import type { Db } from '../db/index.ts'
 import { fail } from '../envelope.ts'
 import { absoluteUrl } from './media.ts'
@@ -9,6 +10,9 @@ import { formatDateTime } from './time.ts'
 
 /** Theme colour of the live stream channel ("zhibo"). */
 export const LIVE_COLOR = 'rgba(41, 178, 231, 1)'
+
+/** Announces `ended` (stream id) when a start's key stops being valid, so the media path lets its publisher go. */
+export const liveEvents = new EventEmitter()
 
 /** Live status: not started, on air, ended. */
 export const LiveStatus = { INIT: 0, IN_PROGRESS: 1, END: 2 } as const
@@ -93,23 +97,73 @@ export async function deleteOwnLiveStream(db: Db, userId: number, id: number): P
   })
 }
 
-/**
- * Puts the user's own stream on air and answers the address to publish to. Each start makes a new
- * stream key; only its hash is kept, for the media server to check the publisher against.
- */
-export async function startOwnLiveStream(db: Db, userId: number, id: number, pushHost: string, now = new Date()): Promise<string> {
-  await ownStream(db, userId, id)
-  const key = randomBytes(16).toString('hex')
-  await db
-    .updateTable('liveStreams')
-    .set({ status: LiveStatus.IN_PROGRESS, liveTime: formatDateTime(now), pushKey: createHash('sha256').update(key).digest('hex') })
-    .where('id', '=', id)
-    .execute()
-  return `rtmp://${pushHost}/live/zhibo-${id}?key=${key}`
+/** Where a start's publish and watch addresses begin: `rtmp://host:port` and the base of the live playlists. */
+export interface LiveBases {
+  rtmp: string
+  hls: string
 }
 
-/** Ends the user's own stream; its publish key stops being valid. */
-export async function endOwnLiveStream(db: Db, userId: number, id: number): Promise<void> {
+export const keyHash = (key: string) => createHash('sha256').update(key).digest('hex')
+
+/** The name of one start's recording folder: a prefix of its key's hash, so the key itself is never written down. */
+export const runOfKeyHash = (hash: string) => hash.slice(0, 16)
+
+/** The playlist of one start, below the watch base. */
+export const playlistPath = (id: number, run: string) => `/zhibo-${id}/${run}/index.m3u8`
+
+/**
+ * Puts the user's own stream on air and answers the address to publish to. Each start makes a new
+ * stream key, which ends the previous one; only its hash is kept, for the media server to check the publisher against.
+ */
+export async function startOwnLiveStream(db: Db, userId: number, id: number, bases: LiveBases, now = new Date()): Promise<string> {
   await ownStream(db, userId, id)
-  await db.updateTable('liveStreams').set({ status: LiveStatus.END, pushKey: '' }).where('id', '=', id).execute()
+  liveEvents.emit('ended', id)
+  const key = randomBytes(16).toString('hex')
+  const hash = keyHash(key)
+  await db
+    .updateTable('liveStreams')
+    .set({
+      status: LiveStatus.IN_PROGRESS,
+      liveTime: formatDateTime(now),
+      pushKey: hash,
+      pullUrl: bases.hls + playlistPath(id, runOfKeyHash(hash)),
+    })
+    .where('id', '=', id)
+    .execute()
+  return `${bases.rtmp}/live/zhibo-${id}?key=${key}`
+}
+
+/** The stream whose current start was given `key`, while it is on air. */
+export async function findPublishableStream(db: Db, id: number, key: string) {
+  if (!key) return undefined
+  return db
+    .selectFrom('liveStreams')
+    .select(['id', 'pushKey', 'pullUrl'])
+    .where('id', '=', id)
+    .where('status', '=', LiveStatus.IN_PROGRESS)
+    .where('pushKey', '=', keyHash(key))
+    .executeTakeFirst()
+}
+
+/** Tells whether a playlist address of this server names a recording that exists; the address to keep, or the empty text. */
+export type RecordingCheck = (pullUrl: string) => string
+
+/**
+ * Ends a stream: status ended, key no longer valid, the recording (when the check finds one) as `mediaUrl`.
+ * With `keyHashOfRun`, only while that start is still the current one (a publisher that ends after a new start ends nothing).
+ */
+export async function endLiveStream(db: Db, id: number, recording: RecordingCheck, keyHashOfRun?: string): Promise<void> {
+  let query = db.selectFrom('liveStreams').select(['pullUrl', 'mediaUrl', 'status']).where('id', '=', id)
+  if (keyHashOfRun) query = query.where('pushKey', '=', keyHashOfRun)
+  const row = await query.executeTakeFirst()
+  if (!row) return
+  const mediaUrl = (row.pullUrl && recording(row.pullUrl)) || row.mediaUrl
+  await db.updateTable('liveStreams').set({ status: LiveStatus.END, pushKey: '', pullUrl: '', mediaUrl }).where('id', '=', id).execute()
+  liveEvents.emit('ended', id)
+}
+
+/** Ends the user's own stream; its publish key stops being valid and its publisher is let go. */
+export async function endOwnLiveStream(db: Db, userId: number, id: number, recording: RecordingCheck): Promise<void> {
+  await ownStream(db, userId, id)
+  await endLiveStream(db, id, recording)
 }

@@ -26,6 +26,7 @@ export async function serveClient(app: FastifyInstance, { settings }: RouteConte
       MANAGER: settings.managerUrl || origin + '/manager-login',
       DOWNLOAD_QR_URL: settings.downloadQrUrl || origin + '/download/qrcode.png',
       DOWNLOAD_BG_URL: settings.downloadBgUrl || origin + '/download/background.svg',
+      devSocialLogin: settings.oauthDev,
       IOS_STORE_URL: settings.iosStoreUrl,
       PUSH_PUBLIC_KEY: settings.vapidPublicKey,
     }

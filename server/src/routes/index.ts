@@ -17,6 +17,7 @@ import { meetingRoutes } from './meeting.ts'
 import { reportRoutes } from './report.ts'
 import { liveStreamRoutes } from './liveStream.ts'
 import { mediaRoutes } from './media.ts'
+import { liveMediaRoutes } from './liveMedia.ts'
 import { myrelatedRoutes } from './myrelated.ts'
 import { commentRoutes } from './comment.ts'
 import { lookupRoutes } from './lookup.ts'
@@ -29,6 +30,11 @@ import { downloadRoutes } from './download.ts'
 import { solutionRoutes } from './solution.ts'
 import { healthRoutes } from './health.ts'
 import { privateLetterRoutes } from './privateLetter.ts'
+import { mineRoutes } from './mine.ts'
+import { helpCenterRoutes } from './helpCenter.ts'
+import { feedbackRoutes } from './feedback.ts'
+import { customerRoutes } from './customer.ts'
+import { fzhomeRoutes } from './fzhome.ts'
 
 /** Registers every endpoint family under /cvn/app/ and /cvn/sys/. */
 export async function registerRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
@@ -50,6 +56,7 @@ export async function registerRoutes(app: FastifyInstance, context: RouteContext
     reportRoutes,
     liveStreamRoutes,
     mediaRoutes,
+    liveMediaRoutes,
     myrelatedRoutes,
     commentRoutes,
     lookupRoutes,
@@ -62,6 +69,11 @@ export async function registerRoutes(app: FastifyInstance, context: RouteContext
     solutionRoutes,
     healthRoutes,
     privateLetterRoutes,
+    mineRoutes,
+    helpCenterRoutes,
+    feedbackRoutes,
+    customerRoutes,
+    fzhomeRoutes,
   ]
   for (const family of families) await app.register(family, context)
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
 import { idQuerySchema } from './schemas.ts'
-import { ok } from '../envelope.ts'
+import { fail, ok } from '../envelope.ts'
+import { liveBases, recordingCheck } from '../media/paths.ts'
 import { requireUser } from '../auth.ts'
 import { publicBase } from '../domain/media.ts'
 import { pageQuerySchema, type PageQuery } from '../domain/paging.ts'
@@ -62,14 +63,14 @@ export async function liveStreamRoutes(app: FastifyInstance, { db, settings }: R
     { schema: { querystring: idQuerySchema('liveId') } },
     async (request) => {
       const user = requireUser(request)
-      const host = new URL(publicBase(settings, request)).hostname
-      return ok({ pushUrl: await startOwnLiveStream(db, user.id, request.query.liveId, host) })
+      if (!settings.ffmpegPath && !settings.rtmpPublicUrl) fail('直播服务暂不可用：服务器未安装 ffmpeg，无法开始直播', 500)
+      return ok({ pushUrl: await startOwnLiveStream(db, user.id, request.query.liveId, liveBases(settings, publicBase(settings, request))) })
     },
   )
 
   app.get<{ Querystring: { liveId: number } }>('/cvn/app/myrelated/endLive', { schema: { querystring: idQuerySchema('liveId') } }, async (request) => {
     const user = requireUser(request)
-    await endOwnLiveStream(db, user.id, request.query.liveId)
+    await endOwnLiveStream(db, user.id, request.query.liveId, recordingCheck(settings))
     return ok()
   })
 }

@@ -4,8 +4,8 @@ import { addChannelSections, channelChoices, daysFromNow, partnerIds, sampleMedi
 
 const html = (...paragraphs: string[]) => paragraphs.map((p) => `<p>${p}</p>`).join('')
 
-/** Courses with chapters and lessons; each lesson plays one of the sample videos. */
-const courses = [
+/** Courses with chapters and lessons; each lesson plays its own sample clip, captioned with its names. */
+export const courses = [
   {
     name: '产业园区招商运营实战课',
     description: '从园区定位、产业链招商到企业服务的全流程方法',
@@ -105,7 +105,7 @@ export async function seedCourses(db: Db, _settings: Settings): Promise<void> {
               chapterId: chapter.id,
               name,
               duration: DURATION,
-              attUrl: sampleMedia.lessons[lessonNo % sampleMedia.lessons.length],
+              attUrl: sampleMedia.lesson(lessonNo),
               // Titles of cached files: unique per lesson, so every lesson can be cached.
               attName: `${course.name}-${name}.mp4`,
               sort: l + 1,

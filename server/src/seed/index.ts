@@ -11,6 +11,8 @@ import { seedLiveStreams } from './liveStreams.ts'
 import { seedInvestments } from './investments.ts'
 import { seedHomeGroups } from './homeGroups.ts'
 import { seedSolutions } from './solutions.ts'
+import { seedPersonalCenter } from './personalCenter.ts'
+import { seedPartnerHome } from './partnerHome.ts'
 
 /**
  * Adds the deterministic demo accounts and content to a database without users (SEED=demo), on top of the
@@ -39,6 +41,8 @@ export async function seedDemo(db: Db, settings: Settings): Promise<void> {
     seedInvestments,
     seedSolutions,
     seedHomeGroups,
+    seedPersonalCenter,
+    seedPartnerHome,
   ]
   for (const step of steps) await step(db, settings)
 }

@@ -7,7 +7,8 @@ import { formatDateTime } from '../domain/time.ts'
 
 /** Addresses of the committed sample media, as stored in records (made absolute when answered). */
 export const sampleMedia = {
-  lessons: ['/media/lessons/1.mp4', '/media/lessons/2.mp4', '/media/lessons/3.mp4', '/media/lessons/4.mp4'],
+  /** The clip of the n-th lesson (from 1) in the order of the demo courses. */
+  lesson: (n: number) => `/media/lessons/${n}.mp4`,
   recording: '/media/recordings/expo/index.m3u8',
   liveRoomPage: '/media/pages/live-room.html',
   files: {

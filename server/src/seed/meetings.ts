@@ -4,6 +4,24 @@ import { addChannelSections, channelChoices, daysFromNow, mediaSizeKb, partnerId
 
 const html = (...paragraphs: string[]) => paragraphs.map((p) => `<p>${p}</p>`).join('')
 
+/** Texts of the meetings' attachments (written as PDF files by makeSampleMedia). */
+export const meetingFiles = {
+  agenda: {
+    title: '会议议程',
+    paragraphs: [
+      '09:00 签到入场；09:30 主办方致辞；10:00 主题演讲：产业合作的新机遇；11:00 项目推介与圆桌对话；12:00 午餐交流。',
+      '14:00 分组对接洽谈；16:30 合作项目签约仪式；17:30 会议结束。具体安排以现场通知为准。',
+    ],
+  },
+  brochure: {
+    title: '会议手册',
+    paragraphs: [
+      '本手册介绍会议的主办单位、参会嘉宾、议题安排与会场交通，请参会代表提前阅读。',
+      '会场设有项目展示区与洽谈区，参会企业可凭胸卡预约一对一对接。如有疑问请联系会务组。',
+    ],
+  },
+} as const
+
 /** Meetings before and after the seeding day (days relative to it), so some stay bookable. */
 const meetings = [
   { days: 9, hour: 9, name: '2027 中国—东盟产业合作对接会', addr: '南宁国际会展中心', person: '区域合作促进中心', file: 'agenda' },

@@ -4,7 +4,7 @@ import { addChannelSections, channelChoices, daysFromNow, mediaSizeKb, partnerId
 
 const html = (...paragraphs: string[]) => paragraphs.map((p) => `<p>${p}</p>`).join('')
 
-const reports = [
+export const reports = [
   { name: '2027 全球能源转型投资展望', file: 'energy', text: '报告梳理了全球主要经济体的能源转型政策与投资规模，重点分析了光伏、风电、储能与氢能在新兴市场的增长潜力。' },
   { name: '中国智能制造发展指数报告', file: 'manufacturing', text: '报告从设备联网率、机器人密度、质量与交付周期等维度评估制造业数字化水平，并给出重点行业的改造路径。' },
   { name: '跨境直接投资年度回顾', file: 'investment', text: '报告统计了近五年跨境绿地投资与并购交易的规模和行业分布，分析了资本流向变化背后的政策与市场因素。' },

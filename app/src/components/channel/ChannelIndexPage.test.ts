@@ -34,12 +34,12 @@ describe('channel index page', () => {
 
     const sent = t.http.requests.length
     // The header hands over the panel's values after closing its drawer.
-    wrapper.findComponent(PageHeaderWithSearch).props('onFilterSubmit')!({ channleId: '12', industryId: '' }, {})
+    wrapper.findComponent(PageHeaderWithSearch).props('onFilterSubmit')!({ channleId: ['12'], industryId: '' }, {})
     await flushPromises()
     expect(wrapper.findAll('.more .course-item')).toHaveLength(0)
     const again = t.http.requests.slice(sent)
     expect(again.map((r) => r.url.split('/').pop())).toEqual(['getListByWangke'])
-    expect(again[0]!.data).toStrictEqual({ limit: 10, page: 1, isMore: 0, id: '', channleId: '12', industryId: '' })
+    expect(again[0]!.data).toStrictEqual({ limit: 10, page: 1, isMore: 0, id: '', channleId: '12' })
     again[0]!.respond(200, page([9], 1))
     await flushPromises()
     expect(wrapper.findAll('.more .course-item').map((item) => item.find('.name').text())).toEqual(['课程9'])

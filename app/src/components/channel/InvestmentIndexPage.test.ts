@@ -43,8 +43,9 @@ describe('InvestmentIndexPage', () => {
     ProjectUtil.setDefaultChannleId('11')
     wrapper = mount(InvestmentIndexPage, { attachTo: document.body })
     await answerAll()
-    expect(lists(INVESTORS).at(-1)).toEqual({ limit: 10, page: 1, id: '', channleId: '11' })
-    expect(lists(PARTIES).at(-1)).toEqual({ limit: 10, page: 1, id: '', channleId: '11' })
+    // One request per list, the filtered one: an unfiltered page 1 could land late in the filtered list.
+    expect(lists(INVESTORS)).toEqual([{ limit: 10, page: 1, id: '', channleId: '11' }])
+    expect(lists(PARTIES)).toEqual([{ limit: 10, page: 1, id: '', channleId: '11' }])
     expect(tagLabels('1')).toEqual(['新能源'])
     expect(tagLabels('2')).toEqual(['新能源'])
     expect(wrapper.findAll('.filter-tag').map((tag) => tag.text())).toEqual(['+筛选', '+筛选'])

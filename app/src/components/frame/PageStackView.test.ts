@@ -26,7 +26,7 @@ describe('PageStackView', () => {
     const below = pageOf(wrapper, 'pages/mine/more/About')
     const detail = pageOf(wrapper, 'pages/mine/Fans')
     expect(below.classes()).not.toContain('top')
-    expect(below.text()).toContain('关于我们')
+    expect(below.text()).toContain('关于The Carvane')
     expect(detail.classes()).toContain('top')
     expect(detail.text()).toContain('我的粉丝')
     const detailPage = wrapper.findAllComponents({ name: 'Fans' })[0]!
@@ -47,5 +47,12 @@ describe('PageStackView', () => {
     expect(pageOf(wrapper, 'pages/WebPage').find('.title-bar').text()).toContain('网页')
     expect(pageOf(wrapper, 'pages/WebPage').find('iframe').attributes('src')).toBe('http://example.com')
     expect(pageOf(wrapper, 'pages/index/index').find('.title-bar').exists()).toBe(false)
+  })
+
+  it('titles the web page with the name it was opened with', async () => {
+    testHost().pages.open('/pages/index/index', '/pages/WebPage?src=example.com&title=' + encodeURIComponent('园区发展现状与趋势'))
+    const wrapper = mount(PageStackView)
+    await flushPromises()
+    expect(pageOf(wrapper, 'pages/WebPage').find('.title-text').text()).toBe('园区发展现状与趋势')
   })
 })

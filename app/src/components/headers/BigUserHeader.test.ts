@@ -60,6 +60,13 @@ describe('BigUserHeader', () => {
     expect(t.pages.pushed).toEqual(['/pages/user/Login'])
   })
 
+  it('on one\'s own content shows no follow button and asks nothing', async () => {
+    const wrapper = mount(BigUserHeader, { props: { id: 1, name: '本人' } })
+    await flushPromises()
+    expect(wrapper.find('.follow').exists()).toBe(false)
+    expect(t.http.requests).toEqual([])
+  })
+
   it('without an id shows no button and opens nothing', async () => {
     const wrapper = mount(BigUserHeader, { props: { name: '匿名' } })
     await wrapper.find('.avatar').trigger('click')

@@ -21,7 +21,7 @@ describe('PageHeaderWithSearch', () => {
   it('a submit closes the drawer and reports; a cancel only closes it', async () => {
     const onFilterSubmit = vi.fn()
     const wrapper = mount(PageHeaderWithSearch, { props: { title: '活动', onFilterSubmit }, attachTo: document.body })
-    await wrapper.find('[alt="筛选"]').trigger('click')
+    await wrapper.find('button.filter').trigger('click')
     await flushPromises()
     const drawerOpen = () => !!document.querySelector<HTMLElement>('.side-drawer') && document.querySelector<HTMLElement>('.side-drawer')!.style.display !== 'none'
     expect(drawerOpen()).toBe(true)
@@ -33,6 +33,16 @@ describe('PageHeaderWithSearch', () => {
     document.querySelector<HTMLElement>('.filtrate .submit')!.click()
     await flushPromises()
     expect(onFilterSubmit).toHaveBeenCalledWith({}, expect.any(Object))
+    expect(wrapper.find('.filter-count').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('shows on the filter icon how many filters the last submit chose', async () => {
+    const wrapper = mount(PageHeaderWithSearch, { props: { title: '活动', onFilterSubmit: vi.fn() }, attachTo: document.body })
+    ;(wrapper.vm as unknown as { updateSelectedData(selection: object): void }).updateSelectedData({ channleId: ['2'], stageType: ['s1'] })
+    await flushPromises()
+    expect(wrapper.find('.filter-count').text()).toBe('2')
+    expect(wrapper.find('button.filter').attributes('aria-label')).toBe('筛选（已选2项）')
     wrapper.unmount()
   })
 })

@@ -51,6 +51,18 @@ describe('Filtrate', () => {
     expect(onSubmit).toHaveBeenCalledWith({ stageType: ['2'] })
   })
 
+  it('"重置" unchooses every category, and "确定" then submits no choice', async () => {
+    const onSubmit = vi.fn()
+    const wrapper = mount(Filtrate, { props: { dataSource: [category(3), category(3, 'webAmount')], onSubmit } })
+    await wrapper.findAll('.chip')[1]!.trigger('click')
+    await wrapper.findAll('.chip')[3]!.trigger('click')
+    await wrapper.find('.reset').trigger('click')
+    expect(wrapper.findAll('.chip.chosen')).toHaveLength(0)
+    expect(onSubmit).not.toHaveBeenCalled()
+    await wrapper.find('.submit').trigger('click')
+    expect(onSubmit).toHaveBeenCalledWith({})
+  })
+
   it('a long category opens the sheet; a tap there chooses, closes it and shows the label on the line', async () => {
     const wrapper = mount(Filtrate, { props: { dataSource: [category(12)] }, attachTo: document.body })
     expect(wrapper.find('.line-value').text()).toBe('请选择')

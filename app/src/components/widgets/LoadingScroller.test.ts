@@ -63,13 +63,13 @@ describe('LoadingScroller', () => {
   })
 
   it.each([
-    ['exactly 10 records', 10],
-    ['no records', 0],
-  ])('with %s asks once and shows the end line at once', async (_, total) => {
+    ['exactly 10 records', 10, '.end-line', '- 我是有底线的 -'],
+    ['no records', 0, '.empty-state', '暂无相关内容'],
+  ])('with %s asks once and shows its foot at once', async (_, total, foot, text) => {
     const s = server(total)
     const wrapper = mountScroller({ requestFunction: s.requestFunction })
     await flushPromises()
-    expect(endLine(wrapper).exists()).toBe(true)
+    expect(wrapper.find(foot).text()).toContain(text)
     api(wrapper).triggerScroll()
     api(wrapper).triggerScroll()
     await flushPromises()
@@ -97,6 +97,29 @@ describe('LoadingScroller', () => {
     api(wrapper).triggerScroll()
     await flushPromises()
     expect(s.calls.map((call) => call.pageIndex)).toEqual([1, 2, 2])
+  })
+
+  it('offers a retry instead of the end line when the first page could not reach the server, and recovers on it', async () => {
+    const answers: Array<(total: number | 'unreachable') => void> = []
+    const requestFunction = () =>
+      new Promise<{ total: number }>((resolve, reject) => {
+        // What the HTTP client rejects with when no answer came.
+        answers.push((total) => (total === 'unreachable' ? reject({ errMsg: 'request:fail', network: true }) : resolve({ total })))
+      })
+    const wrapper = mountScroller({ requestFunction })
+    answers[0]!('unreachable')
+    await flushPromises()
+    expect(wrapper.find('.retry-line').text()).toBe('网络不给力，点击重试')
+    expect(endLine(wrapper).exists()).toBe(false)
+    api(wrapper).triggerScroll()
+    expect(answers).toHaveLength(1)
+
+    await wrapper.find('.retry-line').trigger('click')
+    expect(wrapper.emitted('retry')).toHaveLength(1)
+    answers[1]!(0)
+    await flushPromises()
+    expect(wrapper.find('.retry-line').exists()).toBe(false)
+    expect(wrapper.find('.empty-state').text()).toContain('暂无相关内容')
   })
 
   it('with load off asks for nothing until reset, and shows the end line meanwhile', async () => {

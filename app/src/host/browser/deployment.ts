@@ -19,6 +19,7 @@ export function readDeployment(win: Window = window): Deployment {
     MANAGER: written.MANAGER || origin + '/manager-login',
     DOWNLOAD_QR_URL: written.DOWNLOAD_QR_URL || origin + '/download/qrcode.png',
     DOWNLOAD_BG_URL: written.DOWNLOAD_BG_URL || origin + '/download/background.svg',
+    devSocialLogin: written.devSocialLogin === true,
     IOS_STORE_URL: written.IOS_STORE_URL || '',
     PUSH_PUBLIC_KEY: written.PUSH_PUBLIC_KEY || '',
   }

@@ -13,8 +13,10 @@ import { createBrowserScanner } from './scanner.ts'
 import { createBrowserImageChooser } from './imageChooser.ts'
 import { createBrowserPush } from './push.ts'
 import { createBrowserSavedFiles } from './savedFiles.ts'
+import { createBrowserLivePusher } from './livePusher.ts'
 
 export { registerAppShell } from './appShell/register.ts'
+export { installKeyboardControls } from './keyboardControls.ts'
 
 export interface BrowserHostOptions {
   pageFlags: (route: string) => PageFlags | undefined
@@ -25,9 +27,11 @@ export interface BrowserHostOptions {
 }
 
 export function createBrowserHost(options: BrowserHostOptions): Host {
-  const runtime = createBrowserRuntime(options)
-  const clipboard = createBrowserClipboard()
   const deployment = readDeployment()
+  // The splash belongs to the app's launch: the web front end and pages embedded in another page open at once.
+  const launchesApp = deployment.role === 'app' && window.top === window
+  const runtime = createBrowserRuntime({ ...options, showSplash: launchesApp })
+  const clipboard = createBrowserClipboard()
   const timers: TimersHost = {
     setTimeout: (handler, ms) => window.setTimeout(() => runtime.hasQuit() || handler(), ms),
     clearTimeout: (id) => window.clearTimeout(id),
@@ -43,11 +47,12 @@ export function createBrowserHost(options: BrowserHostOptions): Host {
     timers,
     share: createBrowserShare(clipboard),
     clipboard,
-    oauth: createBrowserOAuth(),
+    oauth: createBrowserOAuth(deployment.devSocialLogin === true),
     scanner: createBrowserScanner(),
     imageChooser: createBrowserImageChooser(),
     push: createBrowserPush(deployment.PUSH_PUBLIC_KEY),
     savedFiles: createBrowserSavedFiles(),
+    livePusher: createBrowserLivePusher(() => deployment.ROOT_URL),
     deployment: () => ({ ...deployment }),
   }
 }

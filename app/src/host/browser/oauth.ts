@@ -20,15 +20,21 @@ export function devAccountId(provider: OAuthProvider, nickname: string): string 
   return `dev-${provider}-${stableHash(nickname.trim())}`
 }
 
+const ALL_PROVIDERS: OAuthProvider[] = ['weixin', 'qq', 'apple']
+
 /**
- * A browser has no WeChat, QQ or Apple app to hand a login to. This adapter offers the development sign-in of the
- * server (switched on there by OAUTH_DEV=1): a small sheet asks for a nickname, and the account id is derived
- * from it, so the same nickname logs into the same account again. Cancelling rejects like a cancelled login.
+ * A browser has no WeChat, QQ or Apple app to hand a login to. When the server offers its development sign-in
+ * (`devSignIn`, its OAUTH_DEV=1), this adapter stands in for them: a small sheet asks for a nickname, and the
+ * account id is derived from it, so the same nickname logs into the same account again. Cancelling rejects like a
+ * cancelled login. Without it no provider is offered, and a login rejects at once without showing anything.
  */
-export function createBrowserOAuth(): OAuthHost {
+export function createBrowserOAuth(devSignIn: boolean): OAuthHost {
   const profiles = new Map<OAuthProvider, OAuthProfile>()
   return {
+    providers: () => (devSignIn ? [...ALL_PROVIDERS] : []),
+
     async login(provider): Promise<OAuthResult> {
+      if (!devSignIn) throw { errMsg: 'login:fail provider not available' }
       const nickname = ref('')
       const empty = ref(false)
       const message = () =>

@@ -73,6 +73,11 @@ export function createBrowserPageStack(options: BrowserPageStackOptions): PageSt
       return
     }
     if (saved.depth < stack.length - 1) {
+      // Back on a home page leaves the app, also one opened on top of other pages.
+      if (options.pageFlags(top().route)?.isQuit) {
+        options.quit()
+        return
+      }
       stack = stack.slice(0, Math.max(saved.depth, 0) + 1)
     } else if (saved.depth > stack.length - 1) {
       // Forward: the pages closed before are opened again.

@@ -10,6 +10,8 @@ export interface BrowserRuntimeOptions {
   splash?: HTMLElement | null
   /** The start image shown in the splash. */
   splashImage?: string
+  /** False: the splash is removed at once instead of covering the app until `closeSplash`. Default true. */
+  showSplash?: boolean
   /** Called once when the app quits, before its screen is replaced (main.ts unmounts the app). */
   onQuit?: () => void
 }
@@ -20,7 +22,9 @@ export interface BrowserRuntime extends RuntimeHost {
 }
 
 export function createBrowserRuntime(options: BrowserRuntimeOptions = {}): BrowserRuntime {
-  const splash = options.splash === undefined ? document.getElementById('splash') : options.splash
+  const found = options.splash === undefined ? document.getElementById('splash') : options.splash
+  if (options.showSplash === false) found?.remove()
+  const splash = options.showSplash === false ? null : found
   if (splash && options.splashImage) {
     const image = document.createElement('img')
     image.className = 'splash-image'

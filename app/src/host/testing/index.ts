@@ -37,6 +37,7 @@ import { createTestScanner, type TestScanner } from './scanner.ts'
 import { createTestImageChooser, type TestImageChooser } from './imageChooser.ts'
 import { createTestPush, type TestPush } from './push.ts'
 import { createTestSavedFiles, type TestSavedFiles } from './savedFiles.ts'
+import { createTestLivePusher, type TestLivePushers } from './livePusher.ts'
 
 export interface TestHostOptions {
   /** Flags by route; default: the entry page leaves the app on back. */
@@ -93,11 +94,13 @@ export interface TestHost {
   imageChooser: TestImageChooser
   push: TestPush
   savedFiles: TestSavedFiles
+  livePusher: TestLivePushers
   deployment: Deployment
 }
 
 export type { SentKind, SentRequest } from './http.ts'
 export type { RecordedModal, RecordedToast } from './ui.ts'
+export type { TestLivePusher } from './livePusher.ts'
 
 let current: TestHost | undefined
 
@@ -246,6 +249,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
   const imageChooser = createTestImageChooser(call)
   const push = createTestPush(call)
   const savedFiles = createTestSavedFiles(call)
+  const livePusher = createTestLivePusher(call)
 
   const deploymentRecord: Deployment = {
     role: 'app',
@@ -274,6 +278,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     imageChooser: imageChooser.implementation,
     push: push.implementation,
     savedFiles: savedFiles.implementation,
+    livePusher: livePusher.implementation,
     deployment: () => ({ ...deploymentRecord }),
   }
 
@@ -295,6 +300,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     imageChooser: imageChooser.record,
     push: push.record,
     savedFiles: savedFiles.record,
+    livePusher: livePusher.record,
     deployment: deploymentRecord,
   }
 }

@@ -9,11 +9,14 @@ export interface TestOAuth {
   failWith: string | null
   /** The profile handed out; `null` makes reading it fail. */
   profile: OAuthProfile | null
+  /** The providers offered; default all three. */
+  providers: OAuthProvider[]
 }
 
 export function createTestOAuth(call: (text: string) => void): { implementation: OAuthHost; record: TestOAuth } {
-  const record: TestOAuth = { logins: [], result: null, failWith: null, profile: { nickName: '测试用户' } }
+  const record: TestOAuth = { logins: [], result: null, failWith: null, profile: { nickName: '测试用户' }, providers: ['weixin', 'qq', 'apple'] }
   const implementation: OAuthHost = {
+    providers: () => [...record.providers],
     login(provider) {
       call(`oauth.login ${provider}`)
       record.logins.push(provider)

@@ -49,10 +49,12 @@ describe('LiveStreamDetailPage', () => {
     expect(t.pages.pushed).toEqual(['/pages/VideoPage?src=' + PULL + '&coverImg='])
   })
 
-  it('opens a stream of type 2 without a recording as a web page', async () => {
+  it('opens a stream of type 2 without a recording as a web page under its name', async () => {
     const wrapper = await open({ status: 1, type: 2, pullUrl: 'http://live.example.com/room/8' })
     await wrapper.find('.play').trigger('click')
-    expect(t.pages.pushed).toEqual(['/pages/WebPage?src=' + encodeURIComponent('http://live.example.com/room/8')])
+    expect(t.pages.pushed).toEqual([
+      '/pages/WebPage?src=' + encodeURIComponent('http://live.example.com/room/8') + '&title=' + encodeURIComponent('锂电产业链直播'),
+    ])
   })
 
   it('says "暂无视频" when the detail did not arrive', async () => {

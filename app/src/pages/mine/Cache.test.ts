@@ -41,6 +41,7 @@ describe('Cache page', () => {
     ['saved/6-noextension', 'document'],
     ['saved/7-sheet.xyz', 'document'],
   ])('opens %s as a %s, from the saved file', async (filePath, kind) => {
+    t.savedFiles.files.set(filePath, 2048)
     const wrapper = open({ file: [entry('1', 'file', '条目', filePath)] })
     await wrapper.find('.cache-title').trigger('click')
     await flushPromises()
@@ -61,6 +62,21 @@ describe('Cache page', () => {
     expect(CacheService.getAllCache().file!.map((e) => e.id)).toEqual(['2'])
     expect(CacheService.getAllCacheSize()).toBe(2048)
     expect(t.ui.modals).toHaveLength(0)
+  })
+
+  it('an entry whose saved file is gone says so when touched and leaves the cache', async () => {
+    t.savedFiles.files.set('saved/2-b.pdf', 2048)
+    const wrapper = open({ file: [entry('1', 'file', 'A', 'saved/1-a.pdf'), entry('2', 'file', 'B', 'saved/2-b.pdf')] })
+    await wrapper.findAll('.cache-title')[0]!.trigger('click')
+    await flushPromises()
+    expect(t.ui.toasts.at(-1)).toEqual({ title: '文件不存在，已从缓存中移除', icon: 'none' })
+    expect(titles(wrapper, 'file')).toEqual(['B'])
+    expect(CacheService.getAllCache().file!.map((e) => e.id)).toEqual(['2'])
+    expect(t.savedFiles.documents).toEqual([])
+
+    await wrapper.findAll('.cache-title')[0]!.trigger('click')
+    await flushPromises()
+    expect(t.savedFiles.documents).toEqual(['saved/2-b.pdf'])
   })
 
   it('a cached video plays from the saved file, never from the network', async () => {

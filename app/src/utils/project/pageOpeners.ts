@@ -141,6 +141,11 @@ export const pageOpeners = {
     push('/' + LOGIN_ROUTE)
   },
 
+  /** Puts the login page in place of the top page, which leaves the stack. */
+  replaceByLogin(): void {
+    host.pages.replaceTop('/' + LOGIN_ROUTE)
+  },
+
   openForget(): void {
     push('/pages/user/Forget')
   },
@@ -161,10 +166,13 @@ export const pageOpeners = {
     push('/pages/user/ScanLogin?uuid=' + uuid)
   },
 
-  /** The app's own video page (`native`), or by default the web front end's video page inside the web page. */
-  openVideoPage(src: string, coverImg?: string | null, native = false): void {
+  /**
+   * The app's own video page (`native`), or by default the web front end's video page inside the web page, under
+   * `title` (the lesson's or stream's name) when given.
+   */
+  openVideoPage(src: string, coverImg?: string | null, native = false, title = ''): void {
     if (!native) {
-      pageOpeners.openH5VideoPage(src, coverImg)
+      pageOpeners.openH5VideoPage(src, coverImg, title)
       return
     }
     push('/pages/VideoPage?src=' + encodeURI(src) + '&coverImg=' + encodeURI(coverImg ?? ''))
@@ -174,13 +182,14 @@ export const pageOpeners = {
    * The web front end's video page: the video address is component-encoded inside the inner query, the whole
    * inner query is component-encoded once more, and `openWebPage` encodes the web address a third time.
    */
-  openH5VideoPage(src: string, coverImg?: string | null): void {
+  openH5VideoPage(src: string, coverImg?: string | null, title = ''): void {
     const inner = 'src=' + encodeURIComponent(src) + '&coverImg=' + (coverImg ?? '') + '&hideHeader=1'
-    pageOpeners.openWebPage(Config.H5_URL + '/pages/VideoPage?' + encodeURIComponent(inner))
+    pageOpeners.openWebPage(Config.H5_URL + '/pages/VideoPage?' + encodeURIComponent(inner), title)
   },
 
-  openWebPage(src: string): void {
-    push('/pages/WebPage?src=' + encodeURIComponent(src))
+  /** The web page with `src`; its title bar says `title` when given, else "网页". */
+  openWebPage(src: string, title = ''): void {
+    push('/pages/WebPage?src=' + encodeURIComponent(src) + (title ? '&title=' + encodeURIComponent(title) : ''))
   },
 
   /** Opens a content record of the channels by its type; other types (investment projects) open nothing. */

@@ -13,7 +13,9 @@ import * as liveStreams from './2026-12-22-33-live-streams.ts'
 import * as investments from './2026-12-22-40-investments.ts'
 import * as solutions from './2026-12-24-50-solutions.ts'
 import * as privateLetters from './2026-12-24-50-private-letters.ts'
-import * as sessions from './2026-12-24-60-sessions.ts'
+import * as personalCenter from './2026-12-24-60-personal-center.ts'
+import * as verification from './2026-12-24-70-verification.ts'
+import * as sessions from './2026-12-24-80-sessions.ts'
 
 /** All migrations by name; names sort in the order they run. Frozen once landed. */
 export const migrations: Record<string, Migration> = {
@@ -31,5 +33,7 @@ export const migrations: Record<string, Migration> = {
   '2026-12-22-40-investments': investments,
   '2026-12-24-50-solutions': solutions,
   '2026-12-24-50-private-letters': privateLetters,
-  '2026-12-24-60-sessions': sessions,
+  '2026-12-24-60-personal-center': personalCenter,
+  '2026-12-24-70-verification': verification,
+  '2026-12-24-80-sessions': sessions,
 }

@@ -101,3 +101,11 @@ export const privacyPolicy = {
     section('六、联系我们', '如您对本指引或个人信息处理有任何疑问、意见或投诉，请联系 privacy@carvane.local。'),
   ].join(''),
 }
+
+/** The about page of the personal center. */
+export const aboutText = {
+  title: '关于我们',
+  content:
+    '<p>卡尔瓦内是面向产业创新的信息与服务平台，汇集资讯、活动、报告、网课、直播与创新投资项目，' +
+    '帮助企业、机构与个人发现机会、结识伙伴。</p><p>如有问题或建议，欢迎通过“反馈与建议”与我们联系。</p>',
+}

@@ -3,6 +3,7 @@ import { writeAreas } from './areas.ts'
 import { writeDictionaries } from './dictionaries.ts'
 import { writeDocuments } from './documents.ts'
 import { writeIndustries } from './industries.ts'
+import { writeHelpArticles } from './helpArticles.ts'
 
 /** Writes what is missing of one kind of reference data and leaves what is there alone, so it can run on every start. */
 export type ReferenceWriter = (db: Db) => Promise<void>
@@ -13,6 +14,7 @@ export const referenceWriters: ReferenceWriter[] = [
   writeIndustries,
   writeAreas,
   writeDocuments,
+  writeHelpArticles,
 ]
 
 /**

@@ -1,0 +1,5 @@
+/** A tab of a HeaderTabbar: `id` is what `onChange` reports, `title` what is shown. */
+export interface TabOption {
+  id: string | number
+  title: string
+}

@@ -1,0 +1,100 @@
+import { reactive, ref } from 'vue'
+import { host } from '@/host'
+import Config from '@/config/Config'
+import MineService from '@/services/MineService'
+import UserService from '@/services/UserService'
+import Assets from '@/static/Assets'
+import ProjectUtil from '@/utils/ProjectUtil'
+import utils, { UserStatus } from '@/utils/Utils'
+
+export interface MineCounter {
+  id: string
+  title: string
+  count: number
+}
+export interface MineMenuEntry {
+  id: string
+  title: string
+  visible?: boolean
+}
+
+const COUNTERS: Array<Omit<MineCounter, 'count'>> = [
+  { id: 'Attention', title: '我的关注' },
+  { id: 'Favorite', title: '我的收藏' },
+  { id: 'Fans', title: '我的粉丝' },
+]
+
+const menuEntries = (): MineMenuEntry[] => [
+  { id: 'Meetings', title: '我的会议' },
+  { id: 'LiveStream', title: '我的直播' },
+  { id: 'Cache', title: '离线缓存', visible: utils.isApp() },
+  { id: 'Comment', title: '我的评论' },
+  { id: 'Solutions', title: '我的解决方案' },
+  { id: 'FootPrint', title: '我的足迹' },
+  { id: 'PrivateLetterListPage', title: '我的私信' },
+  { id: 'Publish', title: '我要发布' },
+  { id: 'Help', title: '帮助' },
+  { id: 'More', title: '更多设置' },
+]
+
+/** Status value of a passed verification, which earns the badge. */
+export const APPROVAL_PASSED = 2
+
+/** The publishing dialog: content is published on the manager web site, whose address can be copied. */
+async function showPublishDialog(): Promise<void> {
+  const address = Config.MANAGER
+  const answer = await host.ui.modal({ title: '请登录vuvPC端进行发布', content: address, cancelText: '知道了', confirmText: '复制网址', showCancel: true })
+  if (!answer.confirm) return
+  try {
+    await host.clipboard.setText(address)
+    host.ui.toast('复制成功', { icon: 'success' })
+  } catch {
+    host.ui.toast('复制失败，请手动输入', { icon: 'none' })
+  }
+}
+
+/**
+ * The personal center's state: the header (kept until a new answer replaces it), the three counters (0 at once on
+ * every showing, then the server's figures) and the menu.
+ */
+export function useMineHome() {
+  const header = reactive({ avatarUrl: '', backUrl: '', username: '', approvalStatus: 1 as number | null, fieldCodeName: '' })
+  const counters = ref<MineCounter[]>([])
+  const menus = ref<MineMenuEntry[]>([])
+
+  async function show(): Promise<void> {
+    if (utils.getUserId() < 0) return ProjectUtil.replaceByLogin()
+    const pending = MineService.getCustomerHome()
+    counters.value = COUNTERS.map((counter) => ({ ...counter, count: 0 }))
+    menus.value = menuEntries()
+    let home
+    let user
+    try {
+      home = await pending
+    } catch {
+      return
+    }
+    const figures = [home?.myAttentionNum, home?.myFavoritesNum, home?.attentionNum]
+    counters.value = COUNTERS.map((counter, i) => ({ ...counter, count: Number(figures[i]) || 0 }))
+    try {
+      user = await UserService.getUserInfo()
+    } catch {
+      return
+    }
+    Object.assign(header, {
+      avatarUrl: user?.avatarUrl || Assets.icon_develop_header_avatar,
+      backUrl: user?.backUrl || Assets.icon_develop_header_bg,
+      username: user?.username ?? '',
+      approvalStatus: home?.approvalStatus ?? null,
+      fieldCodeName: home?.fieidCodeName ?? '',
+    })
+  }
+
+  async function tapMenu(id: string): Promise<void> {
+    if (id === 'Publish') return showPublishDialog()
+    if (id === 'PrivateLetterListPage' && !(await utils.checkUserRight([UserStatus.NORMAL, UserStatus.VERIFIED]))) return
+    ProjectUtil.openMinePage(id)
+  }
+
+  return { header, counters, menus, show, tapMenu }
+}

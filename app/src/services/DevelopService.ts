@@ -1,0 +1,39 @@
+import { net } from '@/services/Service'
+import { pageResultOf, type PageResult } from '@/services/NormalService'
+import type { ContentGroup } from '@/services/ContentType'
+
+/** A category of a partner's homepage. */
+export interface DevelopCategory {
+  id: number
+  name: string
+}
+
+/** A tag group as the server answers it: each entry holds its record under the key named by `menuType`. */
+interface TagGroupAnswer {
+  menuType: string
+  name: string
+  fzContentList?: Array<Record<string, unknown>>
+}
+
+/** A partner's homepage: its categories, the content parts of a category, and its records by content type. */
+export default class DevelopService {
+  static async getListByCategory(devId: number | string): Promise<DevelopCategory[]> {
+    const res = await net.get('/cvn/app/fzhome/getListByCategory', { devId })
+    return res.data?.fzCategoryList ?? []
+  }
+
+  static async getAllCategoryTags(categoryId: number | string, devId: number | string): Promise<ContentGroup[]> {
+    const res = await net.get('/cvn/app/fzhome/getListByTags', { categoryId, devId })
+    const groups: TagGroupAnswer[] = res.data?.fzTags ?? []
+    return groups.map((group) => ({
+      type: group.menuType,
+      title: group.name,
+      dataSource: (group.fzContentList ?? []).filter((entry) => entry && Object.hasOwn(entry, group.menuType)).map((entry) => entry[group.menuType]),
+    }))
+  }
+
+  /** One page of the partner's records of a content type; asked without the session token. */
+  static async getContentListByMenuType(menuType: string, page: number, createBy: number | string): Promise<PageResult> {
+    return pageResultOf(await net.get('/cvn/app/fzhome/getListByTagscontent', { menuType, page, limit: 10, createBy, id: '' }, false))
+  }
+}

@@ -1,0 +1,93 @@
+import type { Browser, Frame, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { fakeMediaArgs, launchBrowser, newPhoneContext } from './support/browser.ts'
+import { acceptAgreement, apiLogin, openLoggedIn, useJourney, waitForSplashGone, type Journey } from './support/journey.ts'
+import { waitUntilShownOnTop } from './support/screen.ts'
+import { waitForPlayingVideo, webFrame } from './support/video.ts'
+
+interface Stream {
+  id: number
+  name: string
+  status: number
+  pullUrl: string
+  mediaUrl: string
+}
+
+/** Waits until the video of `frame` has played past `seconds` and its time still moves on. */
+async function waitForAdvancingVideo(frame: Page | Frame, seconds: number): Promise<void> {
+  await waitForPlayingVideo(frame)
+  const at = await frame.evaluate(() => document.querySelector('video')!.currentTime)
+  await frame.waitForFunction(
+    ([since, more]) => (document.querySelector('video')?.currentTime ?? 0) > since! + more!,
+    [at, seconds],
+    { timeout: 30_000, polling: 250 },
+  )
+}
+
+describe('live push', () => {
+  const journey = useJourney({ env: { RTMP_PORT: '0' } })
+  let cameraBrowser: Browser
+
+  beforeAll(async () => {
+    cameraBrowser = await launchBrowser(fakeMediaArgs)
+  })
+  afterAll(() => cameraBrowser?.close())
+
+  async function stream(id: number): Promise<Stream> {
+    return (await (await fetch(`${journey.server.url}/cvn/app/home/getListByZhibo?id=${id}`)).json()).zhibo
+  }
+
+  async function until(what: string, probe: () => Promise<boolean>): Promise<void> {
+    const deadline = Date.now() + 30_000
+    while (!(await probe())) {
+      if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}:\n${journey.server.log()}`)
+      await new Promise((resolve) => setTimeout(resolve, 250))
+    }
+  }
+
+  it('a partner goes live from the camera, a viewer watches it live, "退出" ends it and the recording plays as "回播"', async () => {
+    const { token } = await apiLogin(journey.server, 'verified')
+    const own = await (await fetch(`${journey.server.url}/cvn/app/myrelated/myLivePage?page=1&limit=10`, { headers: { token } })).json()
+    const chosen = (own.page.list as Array<Stream & { type: number }>).find((s) => s.type !== 2)!
+
+    // The partner's phone, with Chromium's fake camera, opens the publishing page of its stream.
+    const phone = await newPhoneContext(cameraBrowser, journey.server.url)
+    const partner: Journey = { ...journey, context: phone, page: await phone.newPage() }
+    await acceptAgreement(phone)
+    await openLoggedIn(partner, 'verified', `/#/pages/liveStream/PushPage?id=${chosen.id}`)
+    const { page } = partner
+    await waitForSplashGone(page)
+    for (const label of ['播放', '声音', '美颜', '退出']) await waitUntilShownOnTop(page, label)
+    await page.waitForFunction(() => (document.querySelector<HTMLCanvasElement>('canvas.live-pusher')?.width ?? 0) > 0, undefined, { timeout: 15_000 })
+    await until('the stream to go live', async () => {
+      const live = await stream(chosen.id)
+      return live.status === 1 && (await fetch(live.pullUrl).then((r) => r.text())).includes('#EXTINF')
+    })
+    await page.locator('[data-control="beauty"]').click()
+
+    // A viewer opens the stream's detail page and watches it live.
+    const viewer = journey.page
+    await acceptAgreement(journey.context)
+    await openLoggedIn(journey, 'normal', `/#/pages/liveStream/LiveStreamDetailPage?id=${chosen.id}`)
+    await waitForSplashGone(viewer)
+    await waitUntilShownOnTop(viewer, '直播中')
+    await viewer.locator('.play').click()
+    await waitForAdvancingVideo(viewer, 2)
+    expect(new URL(viewer.url()).hash).toMatch(/^#\/pages\/VideoPage\?src=/)
+
+    await page.locator('[data-control="exit"]').click()
+    await page.waitForFunction(() => !document.querySelector('canvas.live-pusher'))
+    await until('the recording', async () => {
+      const ended = await stream(chosen.id)
+      return ended.status === 2 && !!ended.mediaUrl && (await fetch(ended.mediaUrl).then((r) => r.text())).includes('#EXT-X-ENDLIST')
+    })
+    await phone.close()
+
+    await viewer.goto(`/#/pages/liveStream/LiveStreamDetailPage?id=${chosen.id}`)
+    await viewer.reload()
+    await waitForSplashGone(viewer)
+    await waitUntilShownOnTop(viewer, '回播')
+    await viewer.locator('.play').last().click()
+    await waitForAdvancingVideo(await webFrame(viewer), 1)
+  })
+})

@@ -1,0 +1,14 @@
+import type { Db } from '../db/index.ts'
+import { fail } from '../envelope.ts'
+import { paged } from './paging.ts'
+
+/** One page of the help list: id and title of each article, in their order. */
+export function listHelp(db: Db, paging: { page: number; limit: number }) {
+  return paged(db.selectFrom('helpArticles').select(['id', 'title']).orderBy('sort').orderBy('id'), paging.page, paging.limit)
+}
+
+export async function helpArticle(db: Db, id: number): Promise<{ title: string; content: string }> {
+  const row = await db.selectFrom('helpArticles').select(['title', 'content']).where('id', '=', id).executeTakeFirst()
+  if (!row) fail('帮助内容不存在', 404)
+  return row
+}

@@ -1,0 +1,145 @@
+import type { Db } from '../db/index.ts'
+import type { Customer, CustomerTable } from '../db/tables/customers.ts'
+import type { User } from '../db/tables/users.ts'
+import type { Settings } from '../config.ts'
+import { fail } from '../envelope.ts'
+import { formatDateTime } from './time.ts'
+import { absoluteUrl } from './media.ts'
+import { filesPrefix, findStoredFile } from './uploads.ts'
+import { AccountType, AuthStatus, CardType, stepError } from './verificationRules.ts'
+
+export type BasisFields = Pick<CustomerTable, 'customerType' | 'username' | 'fieidCode' | 'profile'>
+export type OperationFields = Pick<
+  CustomerTable,
+  'realname' | 'cardType' | 'idcard' | 'idcardFront' | 'idcardBack' | 'operationMobile' | 'operationEmail' | 'location'
+>
+export type SupplementFields = Pick<CustomerTable, 'companyName' | 'unitLevel' | 'organizationCode' | 'businessUrl' | 'authorizationUrl'>
+
+const emptyApplication = (userId: number, now: string) => ({
+  userId,
+  customerType: 0,
+  username: '',
+  fieidCode: '',
+  profile: '',
+  realname: '',
+  cardType: 0,
+  idcard: '',
+  idcardFront: '',
+  idcardBack: '',
+  operationMobile: '',
+  operationEmail: '',
+  location: '',
+  companyName: '',
+  unitLevel: '',
+  organizationCode: '',
+  businessUrl: '',
+  authorizationUrl: '',
+  approvalStatus: AuthStatus.Not,
+  refuseReason: '',
+  submitTime: '',
+  createTime: now,
+  updateTime: now,
+})
+
+export async function findApplicationOfUser(db: Db, userId: number): Promise<Customer | undefined> {
+  return db.selectFrom('customers').selectAll().where('userId', '=', userId).executeTakeFirst()
+}
+
+/** The caller's application as the verification page edits it; picture addresses absolute to `base`. */
+export function toApplicationRecord(row: Customer, base: string) {
+  const picture = (stored: string) => absoluteUrl(base, stored)
+  return {
+    id: row.id,
+    customerType: row.customerType || -1,
+    username: row.username,
+    fieidCode: row.fieidCode,
+    profile: row.profile,
+    realname: row.realname,
+    cardType: row.cardType || -1,
+    idcard: row.idcard,
+    idcardFront: picture(row.idcardFront),
+    idcardBack: picture(row.idcardBack),
+    operationMobile: row.operationMobile,
+    operationEmail: row.operationEmail,
+    location: row.location,
+    companyName: row.companyName,
+    unitLevel: row.unitLevel,
+    organizationCode: row.organizationCode,
+    businessUrl: picture(row.businessUrl),
+    authorizationUrl: picture(row.authorizationUrl),
+    approvalStatus: row.approvalStatus,
+  }
+}
+
+/**
+ * The stored path of a picture the client names by its address: only a file uploaded to this server
+ * (`base` + /files/NAME, or the path alone) is taken. Empty stays empty.
+ */
+export async function uploadedPicture(db: Db, settings: Settings, address: string, base: string): Promise<string> {
+  const value = address.trim()
+  if (!value) return ''
+  const path = value.startsWith(base + '/') ? value.slice(base.length) : value
+  const name = path.startsWith(filesPrefix) ? path.slice(filesPrefix.length) : ''
+  if (!name || !(await findStoredFile(db, settings, name))) fail('图片须为本站上传的文件', 400)
+  return path
+}
+
+function checkStep(values: Record<string, unknown>, step: number, customerType: number): void {
+  const error = stepError(values, step, customerType)
+  if (error) fail(error, 400)
+}
+
+function refuseWhenPassed(row: Customer | undefined): void {
+  if (row?.approvalStatus === AuthStatus.Pass) fail('您的认证已审核通过，无需重复提交', 409)
+}
+
+/** Saves the basic data of the caller's application, making one when there is none; links it to the user. */
+export async function saveBasis(db: Db, user: User, fields: BasisFields): Promise<Customer> {
+  checkStep(fields, 0, fields.customerType)
+  if (!(Object.values(AccountType) as number[]).includes(fields.customerType)) fail('请填写账号类型', 400)
+  return db.transaction().execute(async (trx) => {
+    const existing = await findApplicationOfUser(trx, user.id)
+    refuseWhenPassed(existing)
+    const now = formatDateTime()
+    const id = existing
+      ? existing.id
+      : (await trx.insertInto('customers').values(emptyApplication(user.id, now)).returning('id').executeTakeFirstOrThrow()).id
+    await trx.updateTable('customers').set({ ...fields, updateTime: now }).where('id', '=', id).execute()
+    await trx.updateTable('users').set({ customerId: id }).where('id', '=', user.id).execute()
+    return (await findApplicationOfUser(trx, user.id))!
+  })
+}
+
+async function applicationToContinue(db: Db, user: User): Promise<Customer> {
+  const row = await findApplicationOfUser(db, user.id)
+  if (!row || !row.customerType) fail('请先填写基本信息', 400)
+  refuseWhenPassed(row)
+  return row
+}
+
+/** What a saved last step sets: the application becomes pending from now on. */
+const submitted = (now: string) => ({ approvalStatus: AuthStatus.Pending, submitTime: now, refuseReason: '' })
+
+/** Saves the operator data; for a person this is the last step and the application becomes pending. */
+export async function saveOperation(db: Db, user: User, fields: OperationFields): Promise<void> {
+  checkStep(fields, 1, 0)
+  if (!(Object.values(CardType) as number[]).includes(fields.cardType)) fail('请选择证件类型', 400)
+  await db.transaction().execute(async (trx) => {
+    const row = await applicationToContinue(trx, user)
+    const now = formatDateTime()
+    const last = row.customerType === AccountType.Person
+    await trx.updateTable('customers').set({ ...fields, ...(last ? submitted(now) : {}), updateTime: now }).where('id', '=', row.id).execute()
+  })
+}
+
+/** Saves the supplementary data of an organisation, the last step: the application becomes pending. */
+export async function saveSupplement(db: Db, user: User, fields: SupplementFields): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const row = await applicationToContinue(trx, user)
+    if (row.customerType === AccountType.Person) fail('个人账号无需填写补充信息', 400)
+    checkStep(fields, 2, row.customerType)
+    if (!row.realname) fail('请先填写运营者信息', 400)
+    const now = formatDateTime()
+    await trx.updateTable('customers').set({ ...fields, ...submitted(now), updateTime: now }).where('id', '=', row.id).execute()
+  })
+}

@@ -1,0 +1,33 @@
+// The part of node-media-server's API that the ingest uses (the package ships no types).
+declare module 'node-media-server' {
+  import type { Socket } from 'node:net'
+
+  export interface NmsSession {
+    id: string
+    streamApp: string
+    streamName: string
+    streamQuery: Record<string, string | undefined>
+    socket?: Socket
+    close(): void
+  }
+
+  export interface NmsConfig {
+    bind?: string
+    rtmp?: { port: number }
+    store?: { path: string }
+    webadmin?: { enable: boolean }
+  }
+
+  export default class NodeMediaServer {
+    constructor(config: NmsConfig)
+    on(event: 'prePublish' | 'postPublish' | 'donePublish' | 'prePlay' | 'postPlay' | 'donePlay', listener: (session: NmsSession) => void): void
+    rtmpServer: { tcpServer?: import('node:net').Server }
+    run(): Promise<void>
+    stop(): Promise<void>
+  }
+}
+
+declare module 'node-media-server/src/core/logger.js' {
+  const logger: { level: string }
+  export default logger
+}

@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify'
+import type { RouteContext } from './context.ts'
+import { requireUser } from '../auth.ts'
+import { ok } from '../envelope.ts'
+import { addFeedback, type FeedbackForm } from '../domain/feedback.ts'
+
+const text = { type: 'string', maxLength: 10000 } as const
+
+/** Feedback from the app's form. */
+export async function feedbackRoutes(app: FastifyInstance, { db }: RouteContext): Promise<void> {
+  app.post<{ Body: FeedbackForm }>(
+    '/cvn/app/myrelated/addFeedback',
+    {
+      schema: {
+        body: { type: 'object', properties: { name: text, mobile: text, email: text, companyName: text, content: text } },
+      },
+    },
+    async (request) => {
+      const user = requireUser(request)
+      await addFeedback(db, user.id, request.ip, request.body ?? {})
+      return ok()
+    },
+  )
+}

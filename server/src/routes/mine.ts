@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify'
+import type { RouteContext } from './context.ts'
+import { idQuerySchema, idSchema } from './schemas.ts'
+import { requireUser } from '../auth.ts'
+import { ok } from '../envelope.ts'
+import { publicBase } from '../domain/media.ts'
+import { pageQuerySchema, type PageQuery } from '../domain/paging.ts'
+import { checkContentType } from '../domain/favorites.ts'
+import { deleteFavorites, listCollected } from '../domain/personalLists.ts'
+import { deleteRelation, listFans, listFollows, relationCounts } from '../domain/relations.ts'
+import { verificationSummary } from '../domain/publicUsers.ts'
+
+const dictValue = { type: 'string', minLength: 1, maxLength: 32 } as const
+const kindPageQuery = { type: 'object', required: ['dictValue'], properties: { ...pageQuerySchema(10), dictValue, key: { type: 'string' } } } as const
+const pageQuery = { type: 'object', properties: pageQuerySchema(10) } as const
+
+/** The personal center's own figures and lists: favourites, footprints, follows and fans of the logged-in user. */
+export async function mineRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+  const base = '/cvn/app/myrelated'
+
+  app.get('/cvn/app/user/customerHome', { schema: { querystring: { type: 'object', properties: {} } } }, async (request) => {
+    const user = requireUser(request)
+    return ok({ user: { ...(await relationCounts(db, user.id)), ...(await verificationSummary(db, user.id)) } })
+  })
+
+  for (const [path, table] of [
+    ['favoritesPage', 'favorites'],
+    ['footprintPage', 'footprints'],
+  ] as const) {
+    app.get<{ Querystring: PageQuery & { dictValue: string } }>(`${base}/${path}`, { schema: { querystring: kindPageQuery } }, async (request) => {
+      const user = requireUser(request)
+      const { dictValue, page, limit } = request.query
+      checkContentType(dictValue)
+      return ok({ page: await listCollected(db, table, user.id, dictValue, { page, limit }, publicBase(settings, request)) })
+    })
+  }
+
+  app.post<{ Body: number[] }>(
+    `${base}/delFavorites`,
+    { schema: { body: { type: 'array', items: idSchema, minItems: 1, maxItems: 100 } } },
+    async (request) => {
+      const user = requireUser(request)
+      await deleteFavorites(db, user.id, request.body)
+      return ok()
+    },
+  )
+
+  app.get<{ Querystring: PageQuery }>(`${base}/attentionPage`, { schema: { querystring: pageQuery } }, async (request) => {
+    const user = requireUser(request)
+    return ok({ page: await listFollows(db, user.id, request.query, publicBase(settings, request)) })
+  })
+
+  app.get<{ Querystring: PageQuery }>(`${base}/attentionList`, { schema: { querystring: pageQuery } }, async (request) => {
+    const user = requireUser(request)
+    return ok({ page: await listFans(db, user.id, request.query, publicBase(settings, request)) })
+  })
+
+  app.get<{ Querystring: { id: number } }>(`${base}/delAttention`, { schema: { querystring: idQuerySchema('id') } }, async (request) => {
+    const user = requireUser(request)
+    await deleteRelation(db, user.id, request.query.id)
+    return ok()
+  })
+}

@@ -1,0 +1,47 @@
+import { parseArgs } from 'node:util'
+import { AppError } from '../envelope.ts'
+import { decide, getApplication, listPending } from '../domain/reviews.ts'
+import type { Db } from '../db/index.ts'
+
+const usage = 'usage: review list | show ID | approve ID | refuse ID --reason TEXT'
+
+const statusText: Record<number, string> = { 0: '未认证', 1: '待审核', 2: '审核通过', 3: '审核拒绝' }
+
+function applicationId(value: string | undefined): number {
+  const id = Number(value)
+  if (!Number.isSafeInteger(id) || id < 1) throw new AppError(`not an application id: ${value ?? '(none)'}\n${usage}`, 400)
+  return id
+}
+
+/** Runs one review command on `db`, printing its answer line by line; an unusable command throws an AppError. */
+export async function runReview(db: Db, args: string[], print: (line: string) => void): Promise<void> {
+  const { positionals, values } = parseArgs({ args, allowPositionals: true, options: { reason: { type: 'string' } } })
+  const [command, id] = positionals
+  switch (command) {
+    case 'list': {
+      const rows = await listPending(db)
+      if (rows.length === 0) print('no application is waiting for review')
+      for (const row of rows) print(`${row.id}\t${row.submitTime}\t${row.username}\t(account ${row.account}, type ${row.customerType})`)
+      return
+    }
+    case 'show': {
+      const { reviews, ...application } = await getApplication(db, applicationId(id))
+      print(JSON.stringify({ ...application, status: statusText[application.approvalStatus] }, null, 2))
+      for (const review of reviews) print(`${review.createTime}\t${statusText[review.decision]}\t${review.reason}`)
+      return
+    }
+    case 'approve':
+      await decide(db, applicationId(id), 'approve')
+      print(`application ${id} approved: the account is verified`)
+      return
+    case 'refuse': {
+      const reason = values.reason?.trim()
+      if (!reason) throw new AppError(`refuse needs --reason TEXT\n${usage}`, 400)
+      await decide(db, applicationId(id), 'refuse', reason)
+      print(`application ${id} refused: ${reason}`)
+      return
+    }
+    default:
+      throw new AppError(usage, 400)
+  }
+}
