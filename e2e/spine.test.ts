@@ -5,7 +5,7 @@ import { isShownOnTop, shownOnTop, waitUntilShownOnTop } from './support/screen.
 
 const ENTRY_TITLE = '首页'
 const ABOUT = '/pages/mine/more/About'
-const ABOUT_TITLE = '关于我们'
+const ABOUT_TITLE = '关于The Carvane'
 const NEWS = '/pages/news/NewsDetailPage?id=1'
 
 /** What the running client itself answers for `isApp`, through the session store it installed app-wide. */
