@@ -17,18 +17,25 @@ const logo = path.join(appDir, 'src/static/logo.png')
 export const iconSizes = [192, 512]
 const BACKGROUND = '#F8F8F8'
 
-/** Files of a built folder relative to it, "/"-separated and sorted; the page, the worker and source maps left out. */
+/**
+ * Files of a built folder relative to it, "/"-separated and sorted; left out: the page, the worker, source maps,
+ * the compressed copies of files (the server picks them by the request's Accept-Encoding) and the build's
+ * dot-folders (its manifest, never served).
+ */
 export function shellFilesOf(outDir: string): string[] {
   const found: string[] = []
   const walk = (dir: string) => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
       const full = path.join(dir, entry.name)
+      if (entry.name.startsWith('.')) continue
       if (entry.isDirectory()) walk(full)
       else found.push(path.relative(outDir, full).split(path.sep).join('/'))
     }
   }
   walk(outDir)
-  return found.filter((file) => file !== 'index.html' && file !== 'sw.js' && !file.endsWith('.map')).sort()
+  return found
+    .filter((file) => file !== 'index.html' && file !== 'sw.js' && !/\.(map|br|gz)$/.test(file))
+    .sort()
 }
 
 /** Version of a build: hash of the names and contents of its files, the page included. */

@@ -11,6 +11,12 @@
 // from its files and never from whatever the machine has installed, so the
 // pictures come out the same everywhere. When pngquant / optipng are on the PATH
 // the PNGs are also shrunk with them.
+//
+// A PNG above 16 KB (the backgrounds) also gets a WebP beside it, which the image registry hands out in its
+// place (a tenth of the size); the PNG stays as the master. Made with `cwebp` (Debian: `apt-get install webp`)
+// or, without it, ffmpeg's libwebp.
+//
+//   npx tsx scripts/renderImages.ts --webp      only (re)make the WebP files from the PNGs there are
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
@@ -57,7 +63,42 @@ function shrink(png: string) {
   if (onPath('optipng')) execFileSync('optipng', ['-quiet', '-o2', '-strip', 'all', png], { stdio: 'ignore' })
 }
 
+/** PNGs from this size on get a WebP beside them. */
+export const WEBP_FROM_BYTES = 16 * 1024
+const WEBP_QUALITY = 80
+
+function writeWebp(png: string): number | null {
+  if (statSync(png).size < WEBP_FROM_BYTES) return null
+  const webp = png.replace(/\.png$/, '.webp')
+  if (onPath('cwebp')) {
+    execFileSync('cwebp', ['-quiet', '-q', String(WEBP_QUALITY), '-m', '6', '-metadata', 'none', png, '-o', webp])
+  } else if (onPath('ffmpeg')) {
+    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-i', png, '-c:v', 'libwebp', '-quality', String(WEBP_QUALITY), '-compression_level', '6', webp])
+  } else {
+    throw new Error(`no WebP encoder for ${png}: install cwebp (apt-get install webp) or ffmpeg`)
+  }
+  return statSync(webp).size
+}
+
+function pngsOf(dir: string): string[] {
+  return readdirSync(dir)
+    .sort()
+    .flatMap((name) => {
+      const path = join(dir, name)
+      if (statSync(path).isDirectory()) return pngsOf(path)
+      return name.endsWith('.png') ? [path] : []
+    })
+}
+
+function webpOnly() {
+  for (const png of pngsOf(staticDir)) {
+    const size = writeWebp(png)
+    if (size !== null) console.log(`${relative(staticDir, png).padEnd(40)} ${(statSync(png).size / 1024).toFixed(1)} KB → webp ${(size / 1024).toFixed(1)} KB`)
+  }
+}
+
 function main() {
+  if (process.argv.includes('--webp')) return webpOnly()
   const missing = fontFiles.filter((f) => !existsSync(f))
   if (missing.length) {
     throw new Error(`fonts missing: ${missing.join(', ')} (install the Debian package fonts-noto-cjk)`)
@@ -80,7 +121,8 @@ function main() {
     shrink(png)
     const size = statSync(png).size
     total += size
-    console.log(`${rel.padEnd(32)} ${resvg.width}x${resvg.height}  ${(size / 1024).toFixed(1)} KB`)
+    const webp = writeWebp(png)
+    console.log(`${rel.padEnd(32)} ${resvg.width}x${resvg.height}  ${(size / 1024).toFixed(1)} KB${webp === null ? '' : `, webp ${(webp / 1024).toFixed(1)} KB`}`)
   }
   console.log(`total ${(total / 1024).toFixed(1)} KB`)
 }

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
+import compress from '@fastify/compress'
 import type { Settings } from './config.ts'
 import type { Db } from './db/index.ts'
 import { installEnvelope } from './envelope.ts'
@@ -12,6 +13,18 @@ import type { RouteContext } from './routes/context.ts'
 import { installApiDocs } from './apiDocs.ts'
 import { installHousekeeping } from './housekeeping.ts'
 
+/**
+ * Answers of text types from 1 KB on go compressed (brotli at a quick level, else gzip) to a client that takes
+ * it; the built client's files come precompressed from the build and pass as they are. Binary downloads and
+ * media never (they are compressed already, and are asked for in ranges).
+ */
+const compressOptions = {
+  global: true,
+  threshold: 1024,
+  encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
+  customTypes: /^(?:text\/(?!event-stream)|application\/(?:json|javascript|xml|manifest\+json)|image\/svg\+xml)/,
+}
+
 /** Builds the whole server on a migrated database; `main.ts` listens, tests use `inject`. */
 export async function buildApp(settings: Settings, db: Db): Promise<FastifyInstance> {
   const app = Fastify({
@@ -23,6 +36,7 @@ export async function buildApp(settings: Settings, db: Db): Promise<FastifyInsta
   installEnvelope(app)
   installAuth(app, db, settings)
   installInputChecks(app)
+  await app.register(compress, compressOptions)
   await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1 } })
   if (settings.apiDocs) await installApiDocs(app)
   const context: RouteContext = { db, settings }

@@ -58,10 +58,25 @@ describe('collectAssets', () => {
     ])
   })
 
-  it('refuses two images that would share a name', () => {
-    touch('logo.png')
-    touch('logo.jpg')
+  it.each([
+    ['logo.png', 'logo.jpg'],
+    ['logo.webp', 'logo.svg'],
+    ['logo.gif', 'logo.webp'],
+  ])('refuses two images that would share a name (%s, %s)', (first, second) => {
+    touch(first)
+    touch(second)
     expect(() => collectAssets(root)).toThrow(/logo/)
+  })
+
+  it('hands out the WebP of an image that has one, in the place of the PNG or JPEG', () => {
+    for (const file of ['menuBg.png', 'menuBg.webp', 'icon/Login_Bg.webp', 'icon/Login_Bg.png', 'start.jpg', 'start.webp', 'edit.png'])
+      touch(file)
+    expect(collectAssets(root)).toEqual([
+      { name: 'edit', relativePath: 'edit.png' },
+      { name: 'icon_Login_Bg', relativePath: 'icon/Login_Bg.webp' },
+      { name: 'menuBg', relativePath: 'menuBg.webp' },
+      { name: 'start', relativePath: 'start.webp' },
+    ])
   })
 
   it('writes a registry that imports every image, and an empty one without images', () => {

@@ -3,6 +3,8 @@
  * An image's name is its path below the folder without the extension, the directory names and the file name
  * joined with "_", letter case kept ("icon/develop/header_avatar.png" is `icon_develop_header_avatar`).
  * Each entry imports the image, so the bundler copies it into the build and hands out its URL.
+ * An image that has a WebP beside it ("menuBg.png" and "menuBg.webp") is handed out as the WebP, far smaller;
+ * the PNG stays in the folder as the master the WebP is made from (`scripts/renderImages.ts`).
  *
  * Run: `tsx src/static/createAssets.ts` (part of `npm run generate`).
  */
@@ -10,7 +12,10 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 
-export const IMAGE_EXTENSIONS = ['.jpg', '.png', '.svg', '.gif']
+export const IMAGE_EXTENSIONS = ['.jpg', '.png', '.svg', '.gif', '.webp']
+/** The modern format that stands in for a PNG or JPEG of the same name. */
+const MODERN = '.webp'
+const REPLACED_BY_MODERN = ['.png', '.jpg']
 
 /** Folders below the static folder that hold no registry images (test fixtures, the generated icon font). */
 export const EXCLUDED_DIRECTORIES = ['__fixtures__', 'iconfont']
@@ -35,7 +40,7 @@ export function assetName(relativePath: string): string {
  */
 export function collectAssets(root: string, excluded: string[] = EXCLUDED_DIRECTORIES): AssetFile[] {
   const found: AssetFile[] = []
-  const seen = new Map<string, string>()
+  const seen = new Map<string, AssetFile>()
   const walk = (directory: string, prefix: string, depth: number) => {
     const entries = fs.readdirSync(directory, { withFileTypes: true }).sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
     for (const entry of entries) {
@@ -46,9 +51,17 @@ export function collectAssets(root: string, excluded: string[] = EXCLUDED_DIRECT
       } else if (entry.isFile() && IMAGE_EXTENSIONS.includes(path.extname(entry.name))) {
         const name = assetName(relativePath)
         const before = seen.get(name)
-        if (before) throw new Error(`images ${before} and ${relativePath} would both be named "${name}"`)
-        seen.set(name, relativePath)
-        found.push({ name, relativePath })
+        if (before) {
+          const pair = [path.extname(before.relativePath), path.extname(relativePath)]
+          if (pair.includes(MODERN) && pair.some((extension) => REPLACED_BY_MODERN.includes(extension))) {
+            if (path.extname(relativePath) === MODERN) before.relativePath = relativePath
+            continue
+          }
+          throw new Error(`images ${before.relativePath} and ${relativePath} would both be named "${name}"`)
+        }
+        const file = { name, relativePath }
+        seen.set(name, file)
+        found.push(file)
       }
     }
   }

@@ -30,13 +30,16 @@ async function rowCount(db: Kysely<any>, table: string): Promise<number> {
   return Number(row.n)
 }
 
+/** Tables that a migration fills itself (the id counters): the source's rows replace the ones it wrote. */
+const MIGRATION_FILLED = new Set(['idSequences'])
+
 export interface CopyReport {
   tables: Array<{ table: string; rows: number }>
 }
 
 /**
  * Copies every table of a SQLite database into an empty PostgreSQL database with the same migrations, ids kept,
- * and moves each identity sequence past the largest copied id. Refuses a target that holds any row, and checks
+ * and moves each identity sequence past the largest copied id. Refuses a target that holds any row besides the id counters its migrations wrote, and checks
  * every table's count afterwards. The copy runs in one transaction: a failure leaves the target as it was.
  */
 export async function copySqliteToPostgres(from: Kysely<any>, to: Kysely<any>): Promise<CopyReport> {
@@ -45,11 +48,12 @@ export async function copySqliteToPostgres(from: Kysely<any>, to: Kysely<any>): 
   await migrateToLatest(to)
   const tables = await sqliteTablesInOrder(from)
   for (const table of tables) {
-    if ((await rowCount(to, table)) > 0) throw new Error(`the target database is not empty: table ${table} has rows`)
+    if (!MIGRATION_FILLED.has(table) && (await rowCount(to, table)) > 0) throw new Error(`the target database is not empty: table ${table} has rows`)
   }
   const report: CopyReport = { tables: [] }
   await to.transaction().execute(async (trx) => {
     for (const table of tables) {
+      if (MIGRATION_FILLED.has(table)) await trx.deleteFrom(table).execute()
       let copied = 0
       for (let offset = 0; ; offset += BATCH) {
         const rows = await from.selectFrom(table).selectAll().orderBy(sql.raw('rowid')).limit(BATCH).offset(offset).execute()

@@ -20,29 +20,20 @@ export async function freePort(): Promise<number> {
   return port
 }
 
-/** Whether `port` can be listened on now. */
-async function portIsFree(port: number): Promise<boolean> {
-  const probe = net.createServer()
-  try {
-    probe.listen(port, '0.0.0.0')
-    await once(probe, 'listening')
-    await new Promise((resolve) => probe.close(resolve))
-    return true
-  } catch {
-    return false
-  }
-}
-
 /**
  * Starts the live path beside the HTTP server: the RTMP ingest on `rtmpPort` and the browser relay on the server's
- * WebSocket upgrades. Without ffmpeg, or with the RTMP port taken, nothing starts and the answer says why (the media
- * server would end the whole process on a taken port).
+ * WebSocket upgrades. Without ffmpeg, or with the RTMP port taken, nothing starts and the answer says why.
  */
 export async function startMediaPath(app: FastifyInstance, settings: Settings, db: Db): Promise<MediaPath | string> {
   if (!settings.ffmpegPath) return 'ffmpeg was not found (install it or set FFMPEG_PATH): live publishing is refused until it is there'
   const rtmpPort = settings.rtmpPort
-  if (!(await portIsFree(rtmpPort))) return `the RTMP port ${rtmpPort} is in use (set RTMP_PORT): live publishing is refused`
-  const ingest = await startIngest(settings, db, rtmpPort, app.log)
+  let ingest
+  try {
+    ingest = await startIngest(settings, db, rtmpPort, app.log)
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error
+    return `the RTMP port ${rtmpPort} is in use (set RTMP_PORT): live publishing is refused`
+  }
   const detachRelay = attachRelay(app.server, settings, db, rtmpPort, app.log)
   return {
     rtmpPort,

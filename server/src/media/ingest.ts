@@ -76,9 +76,21 @@ export async function startIngest(settings: Settings, db: Db, port: number, log:
       session.close()
     })
   })
+  // The media server ends the whole process when it cannot listen; here a failed listen (another process took the
+  // port first) rejects the start instead, and the HTTP server goes on without the live path.
+  let listenFailed: (error: Error) => void = () => {}
+  const failure = new Promise<never>((_resolve, reject) => (listenFailed = reject))
+  failure.catch(() => undefined)
+  nms.rtmpServer.handleListenError = () => (error) => listenFailed(error)
   await nms.run()
   const listener = nms.rtmpServer.tcpServer
-  if (listener && !listener.listening) await once(listener, 'listening')
+  try {
+    if (listener && !listener.listening) await Promise.race([once(listener, 'listening'), failure])
+  } catch (error) {
+    liveEvents.off('ended', letGo)
+    await nms.stop()
+    throw error
+  }
 
   return {
     port,

@@ -21,7 +21,10 @@ declare module 'node-media-server' {
   export default class NodeMediaServer {
     constructor(config: NmsConfig)
     on(event: 'prePublish' | 'postPublish' | 'donePublish' | 'prePlay' | 'postPlay' | 'donePlay', listener: (session: NmsSession) => void): void
-    rtmpServer: { tcpServer?: import('node:net').Server }
+    rtmpServer: {
+      tcpServer?: import('node:net').Server
+      handleListenError: (name: string, port: number) => (error: NodeJS.ErrnoException) => void
+    }
     run(): Promise<void>
     stop(): Promise<void>
   }

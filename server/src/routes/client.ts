@@ -8,6 +8,13 @@ import { publicBase } from '../domain/media.ts'
 /** The two roles of the one client build: the phone app at "/" and the web front end at "/h5/". */
 type ClientRole = 'app' | 'h5'
 
+/** Files under the build's `assets/` carry the hash of their content in their name: a new build gives new names. */
+export const HASHED_CACHE = 'public, max-age=31536000, immutable'
+/** Everything else of the build (manifest, launcher icons) is asked again every time, like the page and the worker. */
+export const UNHASHED_CACHE = 'no-cache'
+/** Extensions the build leaves brotli / gzip copies beside (".br", ".gz"), picked by the request's Accept-Encoding. */
+const PRECOMPRESSED = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt|ttf|otf)(?:\.br|\.gz)?$/
+
 /** Serves the built client with the deployment settings written into its page. */
 export async function serveClient(app: FastifyInstance, { settings }: RouteContext): Promise<void> {
   const indexFile = path.join(settings.clientDir, 'index.html')
@@ -48,6 +55,19 @@ export async function serveClient(app: FastifyInstance, { settings }: RouteConte
   app.get('/h5', (_request, reply) => reply.redirect('/h5/'))
   app.get('/h5/', sendPage('h5'))
   app.get('/h5/index.html', sendPage('h5'))
-  await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', index: false, wildcard: true })
-  await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/h5/', index: false, decorateReply: false })
+  const assetsDir = path.join(path.resolve(settings.clientDir), 'assets') + path.sep
+  const files = {
+    root: settings.clientDir,
+    index: false,
+    preCompressed: true,
+    cacheControl: false,
+    // The build's own records (.vite/manifest.json, .build-stamp) are not part of the site.
+    dotfiles: 'ignore',
+    setHeaders(res: { setHeader(name: string, value: string): unknown }, file: string) {
+      res.setHeader('cache-control', path.resolve(file).startsWith(assetsDir) ? HASHED_CACHE : UNHASHED_CACHE)
+      if (PRECOMPRESSED.test(file)) res.setHeader('vary', 'accept-encoding')
+    },
+  } as const
+  await app.register(fastifyStatic, { ...files, prefix: '/', wildcard: true })
+  await app.register(fastifyStatic, { ...files, prefix: '/h5/', decorateReply: false })
 }

@@ -23,7 +23,8 @@ export async function managerLoginRoutes(app: FastifyInstance, { db, settings }:
     const code = await createScanCode(db)
     const svg = await QRCode.toString(scanCodeText(settings, request, code.uuid), { type: 'svg', margin: 1, width: 232 })
     const nonce = randomBytes(16).toString('base64')
-    reply
+    // Returned: the answer goes out only once the compression after it has run.
+    return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
       .header('content-security-policy', `default-src 'self'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; img-src 'self' data:`)

@@ -1,4 +1,3 @@
-import jsQR from 'jsqr'
 import type { ScannerHost } from '../types.ts'
 
 /** Longest side of the frame handed to the decoder; larger camera frames are scaled down first. */
@@ -11,9 +10,51 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: string, text =
   return node
 }
 
+/** Reads the QR code in a camera frame, if there is one. */
+type FrameDecoder = (video: HTMLVideoElement, canvas: HTMLCanvasElement, context: CanvasRenderingContext2D) => Promise<string | null>
+
+interface DetectedBarcode {
+  rawValue: string
+}
+interface BarcodeDetectorLike {
+  detect(source: CanvasImageSource): Promise<DetectedBarcode[]>
+}
+interface BarcodeDetectorClass {
+  new (options: { formats: string[] }): BarcodeDetectorLike
+  getSupportedFormats?(): Promise<string[]>
+}
+
+/**
+ * The decoder for this browser: its own BarcodeDetector where it reads QR codes, else jsQR, loaded only now
+ * (the library stays out of the app's start-up code).
+ */
+async function loadDecoder(): Promise<FrameDecoder> {
+  const Detector = (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector
+  if (Detector) {
+    try {
+      const formats = (await Detector.getSupportedFormats?.()) ?? ['qr_code']
+      if (formats.includes('qr_code')) {
+        const detector = new Detector({ formats: ['qr_code'] })
+        return async (video) => (await detector.detect(video)).find((code) => code.rawValue)?.rawValue ?? null
+      }
+    } catch {
+      // a detector that cannot be made: the library decodes instead
+    }
+  }
+  const { default: jsQR } = await import('jsqr')
+  return async (video, canvas, context) => {
+    const scale = Math.min(1, DECODE_SIZE / Math.max(video.videoWidth, video.videoHeight))
+    canvas.width = Math.round(video.videoWidth * scale)
+    canvas.height = Math.round(video.videoHeight * scale)
+    context.drawImage(video, 0, 0, canvas.width, canvas.height)
+    const image = context.getImageData(0, 0, canvas.width, canvas.height)
+    return jsQR(image.data, image.width, image.height, { inversionAttempts: 'attemptBoth' })?.data || null
+  }
+}
+
 /**
  * The QR scanner of the browser: the back camera through getUserMedia in a full-screen view, every frame
- * decoded with jsQR until a code is found. Camera only; "取消" or a camera that cannot be opened rejects.
+ * decoded until a code is found. Camera only; "取消" or a camera that cannot be opened rejects.
  */
 export function createBrowserScanner(): ScannerHost {
   return {
@@ -67,24 +108,23 @@ export function createBrowserScanner(): ScannerHost {
           reject({ errMsg: 'scanCode:fail cancel' })
         })
 
-        const decode = () => {
+        const decode = async (decoder: FrameDecoder) => {
           if (done) return
-          const width = video.videoWidth
-          const height = video.videoHeight
-          if (context && width && height) {
-            const scale = Math.min(1, DECODE_SIZE / Math.max(width, height))
-            canvas.width = Math.round(width * scale)
-            canvas.height = Math.round(height * scale)
-            context.drawImage(video, 0, 0, canvas.width, canvas.height)
-            const image = context.getImageData(0, 0, canvas.width, canvas.height)
-            const code = jsQR(image.data, image.width, image.height, { inversionAttempts: 'attemptBoth' })
-            if (code?.data) {
+          if (context && video.videoWidth && video.videoHeight) {
+            let code: string | null = null
+            try {
+              code = await decoder(video, canvas, context)
+            } catch {
+              // a frame that cannot be read: the next one is tried
+            }
+            if (done) return
+            if (code) {
               end()
-              resolve(code.data)
+              resolve(code)
               return
             }
           }
-          frameRequest = requestAnimationFrame(decode)
+          frameRequest = requestAnimationFrame(() => void decode(decoder))
         }
 
         media
@@ -96,8 +136,8 @@ export function createBrowserScanner(): ScannerHost {
             }
             stream = opened
             video.srcObject = opened
-            await video.play()
-            decode()
+            const [decoder] = await Promise.all([loadDecoder(), video.play()])
+            void decode(decoder)
           })
           .catch((error: unknown) => {
             if (done) return

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { testHost, type TestHost } from '@/host/testing'
 import { UNKNOWN_PARTNER_DURATION, UNKNOWN_PARTNER_TEXT } from '@/composables/usePartnerHome'
+import utils from '@/utils/Utils'
 import Home from './Home.vue'
 
 const partner = { avatarUrl: 'http://x/a.png', backUrl: '', username: '绿能研究院', approvalStatus: 2, fieidCodeName: '新能源' }
@@ -71,5 +72,12 @@ describe('partner homepage', () => {
     await flushPromises()
     expect(t.pages.pushed).toEqual(['/pages/user/Login'])
     expect(t.http.requests).toHaveLength(before)
+  })
+
+  it("shows no follow button on one's own homepage", async () => {
+    utils.setLoginToken('tok', { userId: 9 })
+    const wrapper = await open({ 'user/customerById': { user: partner }, 'fzhome/getListByCategory': {} })
+    expect(wrapper.find('.name').text()).toBe('绿能研究院')
+    expect(wrapper.find('.follow').exists()).toBe(false)
   })
 })

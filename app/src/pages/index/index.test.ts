@@ -4,9 +4,11 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { testHost, type TestHost } from '@/host/testing'
 import utils from '@/utils/Utils'
 
-// Each tab page stands in as a marker that counts how often it was built.
+// Each tab page stands in as a marker that counts how often it was built (an ES module, as the tabs after the
+// first are loaded when chosen).
 const built: Record<string, number> = {}
 const tabPage = (name: string) => ({
+  __esModule: true,
   default: defineComponent({
     name,
     props: { onMoreClick: { type: Function, default: undefined } },

@@ -21,12 +21,14 @@ describe('Cache page', () => {
   const titles = (wrapper: ReturnType<typeof mount>, type: string) =>
     wrapper.findAll(`[data-type="${type}"] .cache-title`).map((title) => title.text())
 
-  it('lists files and videos in their tabs, files first; an empty cache shows empty lists', async () => {
+  it('lists files and videos in their tabs, files first; an empty cache says it has nothing', async () => {
     const empty = mount(Cache, { props: { query: {} } })
     expect(empty.findAll('.cache-item')).toHaveLength(0)
+    expect(empty.find('[data-type="file"]').text()).toContain('暂无相关内容')
     empty.unmount()
     const wrapper = open({ file: [entry('1', 'file', '年度报告', 'saved/1-a.pdf')], video: [entry('2', 'video', 'lesson-1.mp4', 'saved/2-l.mp4')] })
     expect(titles(wrapper, 'file')).toEqual(['年度报告'])
+    expect(wrapper.find('[data-type="file"]').text()).not.toContain('暂无相关内容')
     expect(wrapper.find('[data-type="video"]').isVisible()).toBe(false)
     expect(wrapper.find('.size').text()).toBe('2KB')
     await wrapper.findAll('[role="tab"]')[1]!.trigger('click')
