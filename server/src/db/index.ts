@@ -12,7 +12,11 @@ export type Db = Kysely<Database>
 export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): Db {
   const url = settings.databaseUrl
   if (/^postgres(ql)?:\/\//.test(url)) {
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url }) }) })
+    const pool = new pg.Pool({ connectionString: url })
+    // A connection that the server ends while it waits in the pool (a restart, a dropped database, a pool that
+    // is closing) is only left out; the pool opens another for the next query. Unheard, its error ends the process.
+    pool.on('error', () => {})
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
   }
   let file = url
   if (!file) {
