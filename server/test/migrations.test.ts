@@ -21,3 +21,28 @@ describe('migrations', () => {
     for (const line of imports) expect(line).toMatch(/^import type \{[^}]*\} from 'kysely'$/)
   })
 })
+
+describe('upgrading to unique dictionary codes', () => {
+  it('keeps the first of an entry entered twice, then refuses a second entry with the same type and code', async () => {
+    const { Migrator } = await import('kysely')
+    const { openDatabase } = await import('../src/db/index.ts')
+    const { migrateToLatest } = await import('../src/db/migrate.ts')
+    const db = openDatabase({ databaseUrl: ':memory:', dataDir: '' })
+    try {
+      const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
+      const names = Object.keys(migrations).sort()
+      await migrator.migrateTo(names[names.indexOf('2026-12-25-60-list-speed') - 1])
+      const entry = (dictLabel: string, dictCode = '1') => ({ dictType: 'pindao', dictCode, dictLabel, sort: 1 })
+      await db.insertInto('dictionaries').values([entry('先写的'), entry('另一个', '2'), entry('后写的')]).execute()
+      await migrateToLatest(db)
+      const rows = await db.selectFrom('dictionaries').select(['dictCode', 'dictLabel']).orderBy('id').execute()
+      expect(rows).toEqual([
+        { dictCode: '1', dictLabel: '先写的' },
+        { dictCode: '2', dictLabel: '另一个' },
+      ])
+      await expect(db.insertInto('dictionaries').values(entry('再写一次')).execute()).rejects.toThrow(/UNIQUE/)
+    } finally {
+      await db.destroy()
+    }
+  })
+})

@@ -4,12 +4,14 @@ import { migrateToLatest } from './migrate.ts'
 
 /** Rows moved per insert statement (PostgreSQL takes at most 65535 bound values in one statement). */
 const BATCH = 500
-const MIGRATION_TABLES = new Set(['kysely_migration', 'kysely_migration_lock'])
+/** Tables each database keeps for itself: its migration record and its own change counters. */
+const OWN_TABLES = new Set(['kysely_migration', 'kysely_migration_lock', 'changeCounts'])
 
 /** The application tables of a SQLite database, each after the tables its foreign keys point to. */
 async function sqliteTablesInOrder(db: Kysely<any>): Promise<string[]> {
-  const { rows } = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`.execute(db)
-  const tables = rows.map((r) => r.name).filter((name) => !MIGRATION_TABLES.has(name))
+  // Plain tables only: the search indexes (virtual tables and their shadow tables) are made by the target's own migrations.
+  const { rows } = await sql<{ name: string }>`select name from pragma_table_list where schema = 'main' and type = 'table' and name not like 'sqlite_%'`.execute(db)
+  const tables = rows.map((r) => r.name).filter((name) => !OWN_TABLES.has(name))
   const needs = new Map<string, string[]>()
   for (const table of tables) {
     const { rows: keys } = await sql<{ table: string }>`select "table" from pragma_foreign_key_list(${table})`.execute(db)

@@ -13,8 +13,8 @@ export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>
   const url = settings.databaseUrl
   if (/^postgres(ql)?:\/\//.test(url)) {
     const pool = new pg.Pool({ connectionString: url })
-    // A connection that the server ends while it waits in the pool (a restart, a dropped database, a pool that
-    // is closing) is only left out; the pool opens another for the next query. Unheard, its error ends the process.
+    // An idle connection that PostgreSQL ends (a restart, an administrator's command, a dropped database) is
+    // left by the pool, and the next query opens a new one; without a listener its error would end the process.
     pool.on('error', () => {})
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
   }
@@ -27,7 +27,42 @@ export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) })
+  sqliteConnections.set(db, sqlite)
+  return db
+}
+
+const sqliteConnections = new WeakMap<Kysely<any>, SQLite.Database>()
+
+/**
+ * The SQLite connection under a database opened here, for the few reads made on every request, which skip the
+ * query builder (no compiling, no queue: better-sqlite3 answers at once). Undefined on PostgreSQL.
+ */
+export function sqliteConnection(db: Kysely<any>): SQLite.Database | undefined {
+  return sqliteConnections.get(db)
+}
+
+/** Statements kept prepared, by text; a list asked again runs its statements without preparing them again. */
+export const KEPT_STATEMENTS = 1000
+
+/**
+ * The SQLite database as Kysely's dialect sees it, preparing each statement text once: Kysely compiles the same
+ * text for the same query shape, and runs one statement at a time per connection, so a kept statement is never
+ * busy when it is asked for again. The least recently used go when more than `KEPT_STATEMENTS` are kept.
+ */
+function reusingStatements(sqlite: SQLite.Database) {
+  const kept = new Map<string, SQLite.Statement>()
+  return {
+    close: () => sqlite.close(),
+    prepare(text: string): SQLite.Statement {
+      let statement = kept.get(text)
+      if (statement) kept.delete(text)
+      else statement = sqlite.prepare(text)
+      kept.set(text, statement)
+      if (kept.size > KEPT_STATEMENTS) kept.delete(kept.keys().next().value as string)
+      return statement
+    },
+  }
 }
 
 export function isPostgres(db: Kysely<any>): boolean {

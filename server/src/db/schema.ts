@@ -16,6 +16,7 @@ import type { PrivateLetterTable } from './tables/privateLetters.ts'
 import type { FeedbackTable, HelpArticleTable, IdSequenceTable } from './tables/personalCenter.ts'
 import type { CustomerReviewTable, CustomerTable } from './tables/customers.ts'
 import type { PartnerCategoryTable, PartnerTagEntryTable, PartnerTagGroupTable } from './tables/partnerHome.ts'
+import type { ChangeCountTable } from './tables/changeCounts.ts'
 
 /** Every table of the database, by name. */
 export interface Database {
@@ -57,4 +58,5 @@ export interface Database {
   partnerCategories: PartnerCategoryTable
   partnerTagGroups: PartnerTagGroupTable
   partnerTagEntries: PartnerTagEntryTable
+  changeCounts: ChangeCountTable
 }

@@ -2,6 +2,7 @@ import type { SelectQueryBuilder } from 'kysely'
 import type { ChannelFieldColumns } from '../db/tables/channelFields.ts'
 import type { AreaTable, DictionaryTable } from '../db/tables/lookups.ts'
 import { channelFilterFields } from './channelFilters.ts'
+import type { Labels } from './labels.ts'
 
 /** Dictionary labels that `joinChannelFields` adds to a content row; null where the code names no entry. */
 export interface ChannelLabelColumns {
@@ -77,4 +78,29 @@ export function joinAreaNames<DB, TB extends keyof DB, O>(
     .leftJoin('areas as region', 'region.id', `${table}.areaId`)
     .leftJoin('areas as country', 'country.id', `${table}.countryId`)
     .select(['continent.name as continentName', 'region.name as regionName', 'country.name as countryName']) as any
+}
+
+/** The dictionary of each label, for rows labelled from memory. */
+const labelDictionaries = {
+  channleName: ['channleId', 'pindao'],
+  industryName: ['industryId', 'industry_first_level'],
+  resourceName: ['resourceType', 'RESOURCE_TYPE'],
+  stageName: ['stageType', 'STAGE_TYPE'],
+} as const
+
+/** The channel fields of a row with their labels from the lookup labels in memory; empty where a code names no entry. */
+export function labelledChannelFields(row: ChannelFieldColumns, labels: Labels): ReturnType<typeof channelFields> {
+  const named = Object.fromEntries(
+    Object.entries(labelDictionaries).map(([name, [column, dictType]]) => [name, labels.dictionary(dictType, String(row[column])) ?? null]),
+  ) as unknown as ChannelLabelColumns
+  return channelFields({ ...row, ...named })
+}
+
+/** Names of a row's three area levels from the lookup labels in memory; null where the id names no area. */
+export function areaNamesOf(row: Pick<ChannelFieldColumns, 'continentId' | 'areaId' | 'countryId'>, labels: Labels): AreaNameColumns {
+  return {
+    continentName: labels.area(row.continentId) ?? null,
+    regionName: labels.area(row.areaId) ?? null,
+    countryName: labels.area(row.countryId) ?? null,
+  }
 }

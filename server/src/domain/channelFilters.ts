@@ -109,3 +109,18 @@ export function detailIdOf(id: string | undefined): number | null {
   if (!isRowId(text)) fail('参数错误：id 格式不正确', 400)
   return Number(text)
 }
+
+/** A text naming what the filters narrow a list to: equal filters (in any spelling) give equal keys. */
+export function channelFilterKey(filters: ChannelFilters, extra: Record<string, unknown> = {}): string {
+  const parts: Record<string, unknown> = { ...extra }
+  for (const field of Object.keys(channelFilterFields) as ChannelFilterField[]) {
+    const values = filterValues(filters[field])
+    if (values.length) parts[field] = [...new Set(values)].sort()
+  }
+  return JSON.stringify(parts)
+}
+
+/** Whether the filters narrow by nothing but the channel, which the lists' indexes lead with. */
+export function onlyChannelFilter(filters: ChannelFilters): boolean {
+  return (Object.keys(channelFilterFields) as ChannelFilterField[]).every((field) => field === 'channleId' || filterValues(filters[field]).length === 0)
+}

@@ -1,9 +1,10 @@
 import type { Db } from '../db/index.ts'
 import { fail } from '../envelope.ts'
 import { absoluteUrl } from './media.ts'
-import { channelFilterWhere, type ChannelFilters } from './channelFilters.ts'
+import { channelFilterKey, channelFilterWhere, onlyChannelFilter, type ChannelFilters } from './channelFilters.ts'
 import { authorFields, joinAuthor } from './contentRecord.ts'
-import { pageOf, type PageQuery } from './paging.ts'
+import { pageOfRecords } from './listPages.ts'
+import type { PageQuery } from './paging.ts'
 
 /** Theme colour of the course channel ("wangke"). */
 export const COURSE_COLOR = 'rgba(60, 189, 148, 1)'
@@ -49,12 +50,8 @@ export async function findCourseRecords(db: Db, ids: number[], base: string): Pr
 
 /** One page of courses, newest first, narrowed by the channel filters. */
 export async function listCourses(db: Db, filters: ChannelFilters, paging: PageQuery, base: string) {
-  const query = courseQuery(db)
-    .where(channelFilterWhere(filters, 'courses'))
-    .orderBy('courses.releaseTime', 'desc')
-    .orderBy('courses.id', 'desc')
-  const page = await pageOf(query, paging)
-  return { totalCount: page.totalCount, list: page.list.map((row) => toCourseRecord(row, base)) }
+  const shape = { table: 'courses', orderBy: 'releaseTime', key: channelFilterKey(filters), served: onlyChannelFilter(filters), groups: ['courses'], where: channelFilterWhere(filters, 'courses') } as const
+  return pageOfRecords(db, shape, paging, (ids) => findCourseRecords(db, ids, base))
 }
 
 export async function getCourse(db: Db, id: number, base: string) {

@@ -2,10 +2,12 @@ import type { ExpressionBuilder } from 'kysely'
 import type { Db } from '../db/index.ts'
 import { fail } from '../envelope.ts'
 import { absoluteUrl } from './media.ts'
-import { channelFilterWhere, filterValues, type ChannelFilters } from './channelFilters.ts'
-import { channelFields, joinAreaNames, joinChannelFields } from './channelFields.ts'
+import { channelFilterKey, channelFilterWhere, onlyChannelFilter, filterValues, type ChannelFilters } from './channelFilters.ts'
+import { areaNamesOf, labelledChannelFields } from './channelFields.ts'
+import { currentLabels, type Labels } from './labels.ts'
+import { pageOfRecords } from './listPages.ts'
 import { authorFields, joinAuthor } from './contentRecord.ts'
-import { pageOf, type Page, type PageQuery } from './paging.ts'
+import type { Page, PageQuery } from './paging.ts'
 
 /** The three kinds of investment records, as stored in `investments.kind`. */
 export const InvestmentKind = { INVESTORS: 1, PROJECT_PARTY: 2, DONORS: 3 } as const
@@ -31,36 +33,36 @@ export const INVESTMENT_COLOR = '#C8065F'
 /** Filters of the investment lists: the channel filters and, for donation projects, the "JK_TYPE" code. */
 export type InvestmentFilters = ChannelFilters & { jkType?: string | string[] }
 
-const dictJoin = (alias: string, column: string, dictType: string) => (join: any) =>
-  join.onRef(`${alias}.dictCode`, '=', `investments.${column}`).on(`${alias}.dictType`, '=', dictType)
-
 function investmentQuery(db: Db) {
-  const query = joinAreaNames(joinChannelFields(db.selectFrom('investments'), 'investments'), 'investments')
-    .leftJoin('dictionaries as amount', dictJoin('amount', 'webAmount', 'AMOUNT'))
-    .leftJoin('dictionaries as donation', dictJoin('donation', 'jkType', 'JK_TYPE'))
-    .leftJoin('industryLevels as industryTwo', 'industryTwo.id', 'investments.industryTwoId')
-    .select([
-      'investments.id',
-      'investments.kind',
-      'investments.devId',
-      'investments.name',
-      'investments.description',
-      'investments.picUrl',
-      'investments.appColor',
-      'investments.price',
-      'investments.jkType',
-      'investments.releaseTime',
-      'investments.createTime',
-      'industryTwo.name as industryTwoName',
-      'amount.dictLabel as amountName',
-      'donation.dictLabel as jkTypeName',
-    ])
+  const query = db.selectFrom('investments').select([
+    'investments.id',
+    'investments.kind',
+    'investments.devId',
+    'investments.name',
+    'investments.description',
+    'investments.picUrl',
+    'investments.appColor',
+    'investments.price',
+    'investments.jkType',
+    'investments.releaseTime',
+    'investments.createTime',
+    'investments.channleId',
+    'investments.webAmount',
+    'investments.stageType',
+    'investments.resourceType',
+    'investments.continentId',
+    'investments.areaId',
+    'investments.countryId',
+    'investments.industryId',
+    'investments.industryTwoId',
+  ])
   return joinAuthor(query, 'investments')
 }
 type InvestmentRow = NonNullable<Awaited<ReturnType<ReturnType<typeof investmentQuery>['executeTakeFirst']>>>
 
-function toInvestmentRecord(row: InvestmentRow, base: string) {
+function toInvestmentRecord(row: InvestmentRow, base: string, labels: Labels) {
   const author = authorFields(row, base)
+  const areas = areaNamesOf(row, labels)
   return {
     id: row.id,
     kind: String(row.kind),
@@ -73,12 +75,12 @@ function toInvestmentRecord(row: InvestmentRow, base: string) {
     releaseTime: row.releaseTime,
     createTime: row.createTime,
     jkType: row.jkType,
-    industryTwoName: row.industryTwoName ?? '',
-    amountName: row.amountName ?? '',
-    jkTypeName: row.jkTypeName ?? '',
-    continentName: row.continentName ?? '',
-    ...channelFields(row),
-    areaName: row.countryName ?? row.regionName ?? row.continentName ?? '',
+    industryTwoName: labels.industryLevel(row.industryTwoId) ?? '',
+    amountName: labels.dictionary('AMOUNT', row.webAmount) ?? '',
+    jkTypeName: labels.dictionary('JK_TYPE', row.jkType) ?? '',
+    continentName: areas.continentName ?? '',
+    ...labelledChannelFields(row, labels),
+    areaName: areas.countryName ?? areas.regionName ?? areas.continentName ?? '',
     devName: author.createBy,
     ...author,
   }
@@ -98,21 +100,22 @@ export async function listInvestments(
   paging: PageQuery,
   base: string,
 ): Promise<Page<InvestmentRecord>> {
-  const query = investmentQuery(db)
-    .where('investments.kind', '=', kind)
-    .where(channelFilterWhere(filters, 'investments'))
-    .where(jkTypeWhere(filters))
-    .orderBy('investments.releaseTime', 'desc')
-    .orderBy('investments.id', 'desc')
-  const page = await pageOf(query, paging)
-  return { totalCount: page.totalCount, list: page.list.map((row) => toInvestmentRecord(row, base)) }
+  const shape = {
+    table: 'investments',
+    orderBy: 'releaseTime',
+    key: channelFilterKey(filters, { kind, jkType: [...new Set(filterValues(filters.jkType))].sort() }),
+    served: onlyChannelFilter(filters),
+    groups: ['investments'],
+    where: (eb: any) => eb.and([eb('investments.kind', '=', kind), channelFilterWhere(filters, 'investments')(eb), jkTypeWhere(filters)(eb)]),
+  } as const
+  return pageOfRecords(db, shape, paging, (ids) => findInvestmentRecords(db, ids, base))
 }
 
 /** The investment records of the given ids, of any kind; unknown ids are absent. */
 export async function findInvestmentRecords(db: Db, ids: number[], base: string): Promise<Map<number, InvestmentRecord>> {
   if (ids.length === 0) return new Map()
-  const rows = await investmentQuery(db).where('investments.id', 'in', ids).execute()
-  return new Map(rows.map((row) => [row.id, toInvestmentRecord(row, base)]))
+  const [labels, rows] = await Promise.all([currentLabels(db), investmentQuery(db).where('investments.id', 'in', ids).execute()])
+  return new Map(rows.map((row) => [row.id, toInvestmentRecord(row, base, labels)]))
 }
 
 /**
@@ -120,10 +123,10 @@ export async function findInvestmentRecords(db: Db, ids: number[], base: string)
  * found whichever kind's address asks for it (the mixed lists open every investment item as a donation).
  */
 export async function getInvestment(db: Db, id: number, base: string) {
-  const row = await investmentQuery(db)
-    .select(['investments.details', 'investments.mobile', 'investments.email'])
-    .where('investments.id', '=', id)
-    .executeTakeFirst()
+  const [labels, row] = await Promise.all([
+    currentLabels(db),
+    investmentQuery(db).select(['investments.details', 'investments.mobile', 'investments.email']).where('investments.id', '=', id).executeTakeFirst(),
+  ])
   if (!row) fail('项目不存在或已下架')
-  return { ...toInvestmentRecord(row, base), details: row.details, mobile: row.mobile, email: row.email }
+  return { ...toInvestmentRecord(row, base, labels), details: row.details, mobile: row.mobile, email: row.email }
 }

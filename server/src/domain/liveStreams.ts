@@ -3,9 +3,10 @@ import { EventEmitter } from 'node:events'
 import type { Db } from '../db/index.ts'
 import { fail } from '../envelope.ts'
 import { absoluteUrl } from './media.ts'
-import { channelFilterWhere, type ChannelFilters } from './channelFilters.ts'
+import { channelFilterKey, channelFilterWhere, onlyChannelFilter, type ChannelFilters } from './channelFilters.ts'
 import { authorFields, joinAuthor } from './contentRecord.ts'
-import { pageOf, type PageQuery } from './paging.ts'
+import { pageOfRecords } from './listPages.ts'
+import type { PageQuery } from './paging.ts'
 import { formatDateTime } from './time.ts'
 
 /** Theme colour of the live stream channel ("zhibo"). */
@@ -48,22 +49,21 @@ export async function findLiveRecords(db: Db, ids: number[], base: string): Prom
 
 /** One page of live streams, the latest planned start first, narrowed by the channel filters. */
 export async function listLiveStreams(db: Db, filters: ChannelFilters, paging: PageQuery, base: string) {
-  const query = liveQuery(db)
-    .where(channelFilterWhere(filters, 'liveStreams'))
-    .orderBy('liveStreams.releaseTime', 'desc')
-    .orderBy('liveStreams.id', 'desc')
-  const page = await pageOf(query, paging)
-  return { totalCount: page.totalCount, list: page.list.map((row) => toLiveRecord(row, base)) }
+  const shape = { table: 'liveStreams', orderBy: 'releaseTime', key: channelFilterKey(filters), served: onlyChannelFilter(filters), groups: ['liveStreams'], where: channelFilterWhere(filters, 'liveStreams') } as const
+  return pageOfRecords(db, shape, paging, (ids) => findLiveRecords(db, ids, base))
 }
 
 /** The streams on air now, the latest to go live first. */
 export async function listLiving(db: Db, paging: PageQuery, base: string) {
-  const query = liveQuery(db)
-    .where('liveStreams.status', '=', LiveStatus.IN_PROGRESS)
-    .orderBy('liveStreams.liveTime', 'desc')
-    .orderBy('liveStreams.id', 'desc')
-  const page = await pageOf(query, paging)
-  return { totalCount: page.totalCount, list: page.list.map((row) => toLiveRecord(row, base)) }
+  const shape = {
+    table: 'liveStreams',
+    orderBy: 'liveTime',
+    key: 'living',
+    served: true,
+    groups: ['liveStreams'],
+    where: (eb: any) => eb('liveStreams.status', '=', LiveStatus.IN_PROGRESS),
+  } as const
+  return pageOfRecords(db, shape, paging, (ids) => findLiveRecords(db, ids, base))
 }
 
 export async function getLiveStream(db: Db, id: number, base: string) {
@@ -74,9 +74,15 @@ export async function getLiveStream(db: Db, id: number, base: string) {
 
 /** The user's own streams, newest first. */
 export async function listOwnLiveStreams(db: Db, userId: number, paging: PageQuery, base: string) {
-  const query = liveQuery(db).where('liveStreams.devId', '=', userId).orderBy('liveStreams.createTime', 'desc').orderBy('liveStreams.id', 'desc')
-  const page = await pageOf(query, paging)
-  return { totalCount: page.totalCount, list: page.list.map((row) => toLiveRecord(row, base)) }
+  const shape = {
+    table: 'liveStreams',
+    orderBy: 'createTime',
+    key: `own ${userId}`,
+    served: true,
+    groups: ['liveStreams'],
+    where: (eb: any) => eb('liveStreams.devId', '=', userId),
+  } as const
+  return pageOfRecords(db, shape, paging, (ids) => findLiveRecords(db, ids, base))
 }
 
 /** The stream, when it exists and belongs to the user; a clear failure otherwise. */

@@ -1,9 +1,10 @@
 import type { Db } from '../db/index.ts'
 import { fail } from '../envelope.ts'
 import { absoluteUrl } from './media.ts'
-import { channelFilterWhere, type ChannelFilters } from './channelFilters.ts'
+import { channelFilterKey, channelFilterWhere, onlyChannelFilter, type ChannelFilters } from './channelFilters.ts'
 import { authorFields, joinAuthor } from './contentRecord.ts'
-import { pageOf, type PageQuery } from './paging.ts'
+import { pageOfRecords } from './listPages.ts'
+import type { PageQuery } from './paging.ts'
 
 /** Theme colour of the meeting channel ("canhui"). */
 export const MEETING_COLOR = 'rgba(41, 178, 231, 1)'
@@ -34,12 +35,8 @@ export async function findMeetingRecords(db: Db, ids: number[], base: string): P
 
 /** One page of meetings, the latest start first, narrowed by the channel filters. */
 export async function listMeetings(db: Db, filters: ChannelFilters, paging: PageQuery, base: string) {
-  const query = meetingQuery(db)
-    .where(channelFilterWhere(filters, 'meetings'))
-    .orderBy('meetings.hostTime', 'desc')
-    .orderBy('meetings.id', 'desc')
-  const page = await pageOf(query, paging)
-  return { totalCount: page.totalCount, list: page.list.map((row) => toMeetingRecord(row, base)) }
+  const shape = { table: 'meetings', orderBy: 'hostTime', key: channelFilterKey(filters), served: onlyChannelFilter(filters), groups: ['meetings'], where: channelFilterWhere(filters, 'meetings') } as const
+  return pageOfRecords(db, shape, paging, (ids) => findMeetingRecords(db, ids, base))
 }
 
 export async function getMeeting(db: Db, id: number, base: string) {

@@ -1,29 +1,27 @@
 import type { Db } from '../db/index.ts'
 import { fail } from '../envelope.ts'
-import { channelFilterWhere, type ChannelFilters } from './channelFilters.ts'
-import { channelFields, joinAreaNames, joinChannelFields } from './channelFields.ts'
+import { channelFilterKey, channelFilterWhere, onlyChannelFilter, type ChannelFilters } from './channelFilters.ts'
+import { areaNamesOf, labelledChannelFields } from './channelFields.ts'
 import { authorFields, joinAuthor } from './contentRecord.ts'
+import { currentLabels, type Labels } from './labels.ts'
+import { pageOfRecords } from './listPages.ts'
 import { absoluteUrl } from './media.ts'
-import { pageOf, type Page, type PageQuery } from './paging.ts'
+import type { Page, PageQuery } from './paging.ts'
 
 /** Theme colour of news entries (left border of the list item). */
 export const NEWS_COLOR = 'rgba(60, 189, 148, 1)'
 
 function newsQuery(db: Db) {
-  const query = joinAreaNames(joinChannelFields(db.selectFrom('news'), 'news'), 'news')
-    .select([
-      'news.id',
-      'news.devId',
-      'news.name',
-      'news.description',
-      'news.picUrl',
-      'news.createTime',
-    ])
+  const query = db
+    .selectFrom('news')
+    .select(['news.id', 'news.devId', 'news.name', 'news.description', 'news.picUrl', 'news.createTime'])
+    .select(['news.channleId', 'news.webAmount', 'news.stageType', 'news.resourceType', 'news.continentId', 'news.areaId', 'news.countryId', 'news.industryId', 'news.industryTwoId'])
   return joinAuthor(query, 'news')
 }
 type NewsRow = NonNullable<Awaited<ReturnType<ReturnType<typeof newsQuery>['executeTakeFirst']>>>
 
-function toNewsRecord(row: NewsRow, base: string) {
+function toNewsRecord(row: NewsRow, base: string, labels: Labels) {
+  const areas = areaNamesOf(row, labels)
   return {
     id: row.id,
     name: row.name,
@@ -31,8 +29,8 @@ function toNewsRecord(row: NewsRow, base: string) {
     picUrl: absoluteUrl(base, row.picUrl),
     createTime: row.createTime,
     appColor: NEWS_COLOR,
-    areaName: row.countryName ?? row.regionName ?? '',
-    ...channelFields(row),
+    areaName: areas.countryName ?? areas.regionName ?? '',
+    ...labelledChannelFields(row, labels),
     ...authorFields(row, base),
   }
 }
@@ -45,22 +43,31 @@ export async function listNews(
   paging: PageQuery,
   base: string,
 ): Promise<Page<NewsRecord>> {
-  let query = newsQuery(db).where(channelFilterWhere(filters, 'news'))
-  if (filters.devId) query = query.where('news.devId', '=', filters.devId)
-  const page = await pageOf(query.orderBy('news.createTime', 'desc').orderBy('news.id', 'desc'), paging)
-  return { totalCount: page.totalCount, list: page.list.map((row) => toNewsRecord(row, base)) }
+  const devId = filters.devId || undefined
+  const shape = {
+    table: 'news',
+    orderBy: 'createTime',
+    key: channelFilterKey(filters, { devId }),
+    served: onlyChannelFilter(filters),
+    groups: ['news'],
+    where: (eb: any) => {
+      const narrowed = channelFilterWhere(filters, 'news')(eb)
+      return devId ? eb.and([narrowed, eb('news.devId', '=', devId)]) : narrowed
+    },
+  } as const
+  return pageOfRecords(db, shape, paging, (ids) => findNewsRecords(db, ids, base))
 }
 
-/** The news records of the given ids (for tagged sections, search and mixed lists); unknown ids are absent. */
+/** The news records of the given ids (for pages, tagged sections, search and mixed lists); unknown ids are absent. */
 export async function findNewsRecords(db: Db, ids: number[], base: string): Promise<Map<number, NewsRecord>> {
   if (ids.length === 0) return new Map()
-  const rows = await newsQuery(db).where('news.id', 'in', ids).execute()
-  return new Map(rows.map((row) => [row.id, toNewsRecord(row, base)]))
+  const [labels, rows] = await Promise.all([currentLabels(db), newsQuery(db).where('news.id', 'in', ids).execute()])
+  return new Map(rows.map((row) => [row.id, toNewsRecord(row, base, labels)]))
 }
 
 /** The full news record with its article. */
 export async function getNews(db: Db, id: number, base: string): Promise<NewsRecord & { content: string }> {
-  const row = await newsQuery(db).select('news.content').where('news.id', '=', id).executeTakeFirst()
+  const [labels, row] = await Promise.all([currentLabels(db), newsQuery(db).select('news.content').where('news.id', '=', id).executeTakeFirst()])
   if (!row) fail('资讯不存在或已下架')
-  return { ...toNewsRecord(row, base), content: row.content }
+  return { ...toNewsRecord(row, base, labels), content: row.content }
 }

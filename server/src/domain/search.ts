@@ -1,5 +1,6 @@
 import { sql, type Expression, type SqlBool } from 'kysely'
-import type { Db } from '../db/index.ts'
+import { isPostgres, type Db } from '../db/index.ts'
+import { fairTurn } from './turns.ts'
 import { findNewsRecords } from './news.ts'
 import { findMeetingRecords } from './meetings.ts'
 import { findReportRecords } from './reports.ts'
@@ -35,6 +36,81 @@ type Kind = {
   load: (db: Db, ids: number[], base: string) => Promise<Map<number, unknown>>
 }
 
+/** Term lists longer than this make a keyword of one or two characters common enough to find by reading the rows. */
+const MAX_SHORT_TERMS = 2000
+
+/**
+ * Rows read first, from the newest (or, in ascending order, the oldest) end, for a keyword of one or two
+ * characters, which no trigram index can look up directly: a common one is found there, and only a rare one
+ * goes on, on SQLite to the index's term list (few terms hold a rare keyword), on PostgreSQL to the table.
+ */
+export const SHORT_KEYWORD_WINDOW = 20_000
+
+/** The keyword lowered as SQLite's lower() lowers: A-Z only, like the texts in the search index. */
+function lowerLatin(text: string): string {
+  return text.replace(/[A-Z]/g, (c) => c.toLowerCase())
+}
+
+const quoted = (term: string) => `"${term.replace(/"/g, '""')}"`
+
+/**
+ * The full-text query that finds every row whose searched text contains `keyword` (and maybe more, which the
+ * LIKE test then drops), or null when only reading the rows can tell. A keyword of three or more characters
+ * is a phrase of its trigrams; a shorter one is any of the index's trigrams that begin with it (every character
+ * of an indexed text begins one, see the migration). An empty string: nothing can match.
+ */
+async function ftsQuery(db: Db, table: string, keyword: string): Promise<string | null> {
+  const lowered = lowerLatin(keyword)
+  const length = [...lowered].length
+  if (length >= 3) return quoted(lowered)
+  const last = lowered + '\u{10FFFF}'.repeat(3 - length)
+  const { rows } = await sql<{ term: string }>`select term from ${sql.table(`${table}_search_terms`)}
+    where term >= ${lowered} and term <= ${last} limit ${MAX_SHORT_TERMS + 1}`.execute(db)
+  const terms = rows.map((row) => row.term).filter((term) => term.startsWith(lowered))
+  if (terms.length > MAX_SHORT_TERMS) return null
+  return terms.map(quoted).join(' OR ')
+}
+
+/**
+ * Ids of the rows of `table` whose columns contain the pattern (`where` narrows further), in `direction` of id,
+ * at most `SEARCH_LIMIT`. On SQLite the trigram index finds the candidates and the LIKE test keeps the exact
+ * meaning; on PostgreSQL the LIKE test itself is served by the trigram indexes of pg_trgm.
+ */
+async function matchingIds(
+  db: Db,
+  table: string,
+  columns: string[],
+  keyword: string,
+  pattern: string,
+  where: Expression<SqlBool>,
+  direction: 'asc' | 'desc',
+): Promise<number[]> {
+  await fairTurn()
+  const order = sql.raw(direction)
+  const id = sql.ref(`${table}.id`)
+  const postgres = isPostgres(db)
+  if ([...keyword].length < 3) {
+    const edge = direction === 'desc' ? sql`(select max(id) from ${sql.table(table)}) - ${SHORT_KEYWORD_WINDOW}` : sql`(select min(id) from ${sql.table(table)}) + ${SHORT_KEYWORD_WINDOW}`
+    const { rows: near } = await sql<{ id: number }>`select ${id} as id from ${sql.table(table)}
+      where ${id} ${sql.raw(direction === 'desc' ? '>' : '<')} ${edge} and ${matchesAny(columns, pattern)} and ${where}
+      order by ${id} ${order} limit ${SEARCH_LIMIT}`.execute(db)
+    if (near.length === SEARCH_LIMIT) return near.map((row) => Number(row.id))
+  }
+  await fairTurn()
+  const fts = postgres ? null : await ftsQuery(db, table, keyword)
+  if (fts === '') return []
+  await fairTurn()
+  const { rows } =
+    fts === null
+      ? await sql<{ id: number }>`select ${sql.ref(`${table}.id`)} as id from ${sql.table(table)}
+          where ${matchesAny(columns, pattern)} and ${where} order by ${sql.ref(`${table}.id`)} ${order} limit ${SEARCH_LIMIT}`.execute(db)
+      : await sql<{ id: number }>`select ${sql.ref(`${table}.id`)} as id from ${sql.table(`${table}_search`)} as found
+          join ${sql.table(table)} on ${sql.ref(`${table}.id`)} = found.rowid
+          where ${sql.table(`${table}_search`)} match ${fts} and ${matchesAny(columns, pattern)} and ${where}
+          order by found.rowid ${order} limit ${SEARCH_LIMIT}`.execute(db)
+  return rows.map((row) => Number(row.id))
+}
+
 /** The searched kinds by answer list, in the order of the answer; meetings have no description, their place does. */
 const kinds: Record<string, Kind> = {
   xinwenList: { table: 'news', columns: ['news.name', 'news.description'], load: findNewsRecords },
@@ -64,30 +140,21 @@ const kinds: Record<string, Kind> = {
 
 export type SearchAnswer = Record<string, unknown[]>
 
-async function searchKind(db: Db, kind: Kind, pattern: string, base: string): Promise<unknown[]> {
-  let query = (db as Db)
-    .selectFrom(kind.table)
-    .select(`${kind.table}.id as id` as 'id')
-    .where(matchesAny(kind.columns, pattern))
-  if (kind.investmentKind !== undefined) query = query.where('investments.kind' as any, '=', kind.investmentKind)
-  const rows = await query.orderBy(`${kind.table}.id` as 'id', 'desc').limit(SEARCH_LIMIT).execute()
-  const ids = rows.map((row) => Number(row.id))
+async function searchKind(db: Db, kind: Kind, keyword: string, pattern: string, base: string): Promise<unknown[]> {
+  const where = kind.investmentKind !== undefined ? sql<SqlBool>`${sql.ref('investments.kind')} = ${kind.investmentKind}` : sql<SqlBool>`1 = 1`
+  const ids = await matchingIds(db, kind.table, kind.columns, keyword, pattern, where, 'desc')
   const records = await kind.load(db, ids, base)
   return ids.map((id) => records.get(id)).filter((record) => record !== undefined)
 }
 
 /** Partner accounts whose name contains the pattern, as the partner item reads them. */
-async function searchPartners(db: Db, pattern: string, base: string) {
-  const rows = await db
-    .selectFrom('users')
-    .select(['id', 'username', 'avatarUrl'])
-    .where('isPartner', '=', 1)
-    .where('disabled', '=', 0)
-    .where(matchesAny(['users.username'], pattern))
-    .orderBy('id')
-    .limit(SEARCH_LIMIT)
-    .execute()
-  return rows.map((row) => toPartnerRecord(row, base))
+async function searchPartners(db: Db, keyword: string, pattern: string, base: string) {
+  const where = sql<SqlBool>`${sql.ref('users.isPartner')} = 1 and ${sql.ref('users.disabled')} = 0`
+  const ids = await matchingIds(db, 'users', ['users.username'], keyword, pattern, where, 'asc')
+  if (ids.length === 0) return []
+  const rows = await db.selectFrom('users').select(['id', 'username', 'avatarUrl']).where('id', 'in', ids).execute()
+  const byId = new Map(rows.map((row) => [row.id, row]))
+  return ids.flatMap((id) => (byId.has(id) ? [toPartnerRecord(byId.get(id)!, base)] : []))
 }
 
 /**
@@ -96,12 +163,16 @@ async function searchPartners(db: Db, pattern: string, base: string) {
  */
 export async function searchAll(db: Db, keyword: string, base: string): Promise<SearchAnswer> {
   const text = keyword.trim()
-  const answer: SearchAnswer = {}
-  for (const list of Object.keys(kinds)) answer[list] = []
-  answer.userList = []
-  if (text === '') return answer
+  const empty = (): SearchAnswer => {
+    const answer: SearchAnswer = {}
+    for (const list of Object.keys(kinds)) answer[list] = []
+    answer.userList = []
+    return answer
+  }
+  if (text === '') return empty()
   const pattern = containsPattern(text)
-  for (const [list, kind] of Object.entries(kinds)) answer[list] = await searchKind(db, kind, pattern, base)
-  answer.userList = await searchPartners(db, pattern, base)
+  const answer = empty()
+  for (const [list, kind] of Object.entries(kinds)) answer[list] = await searchKind(db, kind, text, pattern, base)
+  answer.userList = await searchPartners(db, text, pattern, base)
   return answer
 }

@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
 import type { Db } from '../db/index.ts'
+import type { ChangeGroup } from '../domain/changeCounts.ts'
+import { KeptAnswers } from './keptAnswers.ts'
+import { pageAnswerSchema } from './schemas.ts'
 import { ok } from '../envelope.ts'
 import { channelListQuerySchema, detailIdOf, type ChannelFilters } from '../domain/channelFilters.ts'
 import { recordFootprint } from '../domain/footprints.ts'
@@ -17,13 +20,17 @@ export interface ChannelListEndpoint<F extends ChannelFilters> {
   contentType: string
   /** Querystring schema; by default the page, the channel filters and the `id`. */
   querystring?: Record<string, unknown>
+  /** Answer schema of one record of the list. */
+  item: Record<string, unknown>
+  /** Tables whose writes change the list's pages (their change counters). */
+  groups: readonly ChangeGroup[]
   get(db: Db, id: number, base: string): Promise<unknown>
   list(db: Db, query: ChannelListQuery<F>, base: string): Promise<Page<unknown>>
 }
 
 /**
  * A channel's list-or-detail endpoint: an empty `id` answers a page of the list (`page`), a given one the
- * record under `field`, noting the visit of a logged-in user.
+ * record under `field`, noting the visit of a logged-in user. Pages are kept as sent until their tables change.
  */
 export function channelListRoute<F extends ChannelFilters = ChannelFilters>(
   app: FastifyInstance,
@@ -31,11 +38,12 @@ export function channelListRoute<F extends ChannelFilters = ChannelFilters>(
   endpoint: ChannelListEndpoint<F>,
 ): void {
   const querystring = endpoint.querystring ?? channelListQuerySchema(pageQuerySchema())
-  app.get(endpoint.path, { schema: { querystring } }, async (request) => {
+  const kept = new KeptAnswers(endpoint.groups)
+  app.get(endpoint.path, { schema: { querystring, response: pageAnswerSchema(endpoint.item) } }, async (request, reply) => {
     const query = request.query as ChannelListQuery<F>
     const base = publicBase(settings, request)
     const id = detailIdOf(query.id)
-    if (id === null) return ok({ page: await endpoint.list(db, query, base) })
+    if (id === null) return kept.send(db, request, reply, base, async () => ok({ page: await endpoint.list(db, query, base) }))
     const record = await endpoint.get(db, id, base)
     if (request.user) await recordFootprint(db, request.user.id, endpoint.contentType, id)
     return ok({ [endpoint.field]: record })

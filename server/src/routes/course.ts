@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
-import { idQuerySchema } from './schemas.ts'
+import { courseRecordSchema, envelopeAnswerSchema, idQuerySchema } from './schemas.ts'
+import { KeptAnswers } from './keptAnswers.ts'
+import { CONTENT_GROUPS } from '../domain/changeCounts.ts'
 import { ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
 import { getCourse, listChapters, listCourses, listLessons } from '../domain/courses.ts'
@@ -8,10 +10,13 @@ import { channelSections } from '../domain/homeGroups.ts'
 import { channelListRoute } from './channelList.ts'
 
 export async function courseRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+  const sectionsKept = new KeptAnswers(['tagContents', ...CONTENT_GROUPS], 50)
   channelListRoute(app, { db, settings }, {
     path: '/cvn/app/home/getListByWangke',
     field: 'wangke',
     contentType: 'wangke',
+    item: courseRecordSchema,
+    groups: ['courses', 'users'],
     get: getCourse,
     list: (db, query, base) => listCourses(db, query, query, base),
   })
@@ -38,11 +43,15 @@ export async function courseRoutes(app: FastifyInstance, { db, settings }: Route
           required: ['menuType'],
           properties: { menuType: { type: 'string', maxLength: 20 }, id: { type: 'string' } },
         },
+        response: envelopeAnswerSchema,
       },
     },
-    async (request) => {
-      const sections = await channelSections(db, request.query.menuType, publicBase(settings, request))
-      return ok({ otherTagsContentList: [sections ?? {}] })
+    async (request, reply) => {
+      const base = publicBase(settings, request)
+      return sectionsKept.send(db, request, reply, base, async () => {
+        const sections = await channelSections(db, request.query.menuType, base)
+        return ok({ otherTagsContentList: [sections ?? {}] })
+      })
     },
   )
 }

@@ -1,13 +1,21 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
 import { ok } from '../envelope.ts'
+import { CONTENT_GROUPS } from '../domain/changeCounts.ts'
 import { publicBase } from '../domain/media.ts'
 import { homeGroups } from '../domain/homeGroups.ts'
+import { KeptAnswers } from './keptAnswers.ts'
+import { envelopeAnswerSchema } from './schemas.ts'
 
 export async function homeRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+  // Kept as sent until a tag, a record, an account or a lookup changes.
+  const kept = new KeptAnswers(['tagContents', ...CONTENT_GROUPS], 50)
   app.get(
     '/cvn/app/home/getListByTagscontent',
-    { schema: { querystring: { type: 'object', properties: {} } } },
-    async (request) => ok({ tagsContent: await homeGroups(db, publicBase(settings, request)) }),
+    { schema: { querystring: { type: 'object', properties: {} }, response: envelopeAnswerSchema } },
+    async (request, reply) => {
+      const base = publicBase(settings, request)
+      return kept.send(db, request, reply, base, async () => ok({ tagsContent: await homeGroups(db, base) }))
+    },
   )
 }

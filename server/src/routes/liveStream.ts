@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
-import { idQuerySchema } from './schemas.ts'
+import { idQuerySchema, liveRecordSchema, pageAnswerSchema } from './schemas.ts'
+import { KeptAnswers } from './keptAnswers.ts'
 import { fail, ok } from '../envelope.ts'
 import { liveBases, recordingCheck } from '../media/paths.ts'
 import { requireUser } from '../auth.ts'
@@ -26,12 +27,20 @@ export async function liveStreamRoutes(app: FastifyInstance, { db, settings }: R
     path: '/cvn/app/home/getListByZhibo',
     field: 'zhibo',
     contentType: 'zhibo',
+    item: liveRecordSchema,
+    groups: ['liveStreams', 'users'],
     get: getLiveStream,
     list: (db, query, base) => listLiveStreams(db, query, query, base),
   })
 
-  app.get<{ Querystring: PageQuery }>('/cvn/app/home/liveingPage', { schema: { querystring: pageQuery } }, async (request) =>
-    ok({ page: await listLiving(db, request.query, publicBase(settings, request)) }),
+  const livingKept = new KeptAnswers(['liveStreams', 'users'])
+  app.get<{ Querystring: PageQuery }>(
+    '/cvn/app/home/liveingPage',
+    { schema: { querystring: pageQuery, response: pageAnswerSchema(liveRecordSchema) } },
+    async (request, reply) => {
+      const base = publicBase(settings, request)
+      return livingKept.send(db, request, reply, base, async () => ok({ page: await listLiving(db, request.query, base) }))
+    },
   )
 
   app.get<{ Querystring: { id: number } }>('/cvn/app/myrelated/addLive', { schema: { querystring: idQuerySchema('id') } }, async (request) => {

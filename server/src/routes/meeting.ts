@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
-import { idQuerySchema } from './schemas.ts'
+import { idQuerySchema, meetingRecordSchema } from './schemas.ts'
 import { ok } from '../envelope.ts'
 import { requireUser } from '../auth.ts'
 import { publicBase } from '../domain/media.ts'
@@ -17,6 +17,8 @@ export async function meetingRoutes(app: FastifyInstance, { db, settings }: Rout
     path: '/cvn/app/home/getListByCanhui',
     field: 'canhui',
     contentType: 'canhui',
+    item: meetingRecordSchema,
+    groups: ['meetings', 'users'],
     get: getMeeting,
     list: (db, query, base) => listMeetings(db, query, query, base),
   })

@@ -2,7 +2,8 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
-import { idSchema } from './schemas.ts'
+import { idSchema, newsRecordSchema, pageAnswerSchema } from './schemas.ts'
+import { KeptAnswers } from './keptAnswers.ts'
 import { ok } from '../envelope.ts'
 import { channelFilterQueryProperties, detailIdOf, type ChannelFilters } from '../domain/channelFilters.ts'
 import { recordFootprint } from '../domain/footprints.ts'
@@ -18,6 +19,7 @@ type NewsQuery = PageQuery & ChannelFilters & { id?: string; devId?: number }
 
 /** The news channel: one endpoint answers a page of the list (empty `id`) or one record (given `id`). */
 export async function newsRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+  const kept = new KeptAnswers(['news', 'users', 'lookups'])
   await app.register(fastifyStatic, { root: coversDir, prefix: coversPrefix, decorateReply: false, index: false, maxAge: '1d' })
 
   app.get<{ Querystring: NewsQuery }>(
@@ -33,13 +35,14 @@ export async function newsRoutes(app: FastifyInstance, { db, settings }: RouteCo
             devId: idSchema,
           },
         },
+        response: pageAnswerSchema(newsRecordSchema),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { id, page, limit, devId, ...filters } = request.query
       const base = publicBase(settings, request)
       const newsId = detailIdOf(id) ?? 0
-      if (!newsId) return ok({ page: await listNews(db, { ...filters, devId }, { page, limit }, base) })
+      if (!newsId) return kept.send(db, request, reply, base, async () => ok({ page: await listNews(db, { ...filters, devId }, { page, limit }, base) }))
       const xinwen = await getNews(db, newsId, base)
       if (request.user) await recordFootprint(db, request.user.id, 'xinwen', newsId)
       return ok({ xinwen })
