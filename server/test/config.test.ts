@@ -26,6 +26,8 @@ describe('settings', () => {
     ['ALLOWED_HOSTS', 'cvn.example,http://other.example'],
     ['SESSION_DAYS', '0'],
     ['PASSWORD_HASH_COST', '9'],
+    ['LOGIN_LIMIT_PER_HOUR', '0'],
+    ['TRUST_PROXY', 'proxy.example'],
   ])('refuses %s=%s with a message naming it', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError)
     expect(() => loadSettings({ [name]: value })).toThrow(`${name}="${value}"`)
@@ -51,6 +53,9 @@ describe('settings', () => {
     [{ FFMPEG_PATH: 'no-such-encoder-here' }, { ffmpegPath: '' }],
     [{ FFMPEG_PATH: '/opt/ffmpeg/bin/ffmpeg' }, { ffmpegPath: '/opt/ffmpeg/bin/ffmpeg' }],
     [{ ALLOWED_HOSTS: ' CVN.example, 10.0.0.5:8080 ,[fe80::1]' }, { allowedHosts: ['cvn.example', '10.0.0.5:8080', '[fe80::1]'] }],
+    [{ TRUST_PROXY: '' }, { trustProxy: false }],
+    [{ TRUST_PROXY: '1' }, { trustProxy: true }],
+    [{ TRUST_PROXY: '10.0.0.0/8, ::1' }, { trustProxy: '10.0.0.0/8,::1' }],
   ])('reads %o', (env, expected) => {
     expect(loadSettings(env)).toMatchObject(expected)
   })
