@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify'
 import { MAX_ID } from '../db/columns.ts'
 
 /** Schema of a required record id in a query or body. */
@@ -104,4 +105,15 @@ export const searchAnswerSchema = {
 /** An answer whose result fields vary (home groups, channel sections): the envelope declared, the rest as it is. */
 export const envelopeAnswerSchema = {
   200: { type: 'object', properties: { code: whole, msg: text }, additionalProperties: true },
+} as const
+
+/** Schema of a request without parameters: anything sent along is dropped. */
+export const noParameters = { querystring: { type: 'object', properties: {} } } as const
+
+/** Options of a POST without parameters: no body, an empty one or one whose fields are all dropped. */
+export const bodilessPost = {
+  schema: { querystring: { type: 'object', properties: {} }, body: { type: 'object', properties: {} } },
+  preValidation: async (request: FastifyRequest) => {
+    request.body ??= {}
+  },
 } as const
