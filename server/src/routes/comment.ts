@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
 import { MAX_ID } from '../db/columns.ts'
-import { idSchema } from './schemas.ts'
+import { answerSchema, commentRecordSchema, envelopeAnswerSchema, idSchema, pageAnswerSchema, record, text, whole } from './schemas.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { addComment, deleteComment, listTopicComments, listUserComments } from '../domain/comments.ts'
@@ -10,6 +10,12 @@ import { pageQuerySchema } from '../domain/paging.ts'
 
 const dictValue = { type: 'string', minLength: 1, maxLength: 32 } as const
 const id = idSchema
+
+/** A comment of the user's own list, with the name and picture of the record it is about. */
+const ownCommentSchema = record({
+  id: whole, userId: whole, username: text, avatarUrl: text, content: text, createTime: text, parentId: whole,
+  topicId: whole, dictValue: text, name: text, picUrl: text,
+})
 
 /** Comments of content items: the threads of a topic, writing, deleting and the user's own list. */
 export async function commentRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
@@ -20,6 +26,7 @@ export async function commentRoutes(app: FastifyInstance, { db, settings }: Rout
     {
       schema: {
         querystring: { type: 'object', required: ['dictValue', 'topicId'], properties: { ...pageQuerySchema(5), dictValue, topicId: id } },
+        response: pageAnswerSchema(commentRecordSchema),
       },
     },
     async (request) => {
@@ -42,6 +49,7 @@ export async function commentRoutes(app: FastifyInstance, { db, settings }: Rout
             topicId: id,
           },
         },
+        response: answerSchema({ entity: commentRecordSchema }),
       },
     },
     async (request) => {
@@ -52,7 +60,7 @@ export async function commentRoutes(app: FastifyInstance, { db, settings }: Rout
 
   app.get<{ Querystring: { id: number } }>(
     `${base}/delComment`,
-    { schema: { querystring: { type: 'object', required: ['id'], properties: { id } } } },
+    { schema: { querystring: { type: 'object', required: ['id'], properties: { id } }, response: envelopeAnswerSchema } },
     async (request) => {
       const user = requireUser(request)
       await deleteComment(db, user.id, request.query.id)
@@ -62,7 +70,12 @@ export async function commentRoutes(app: FastifyInstance, { db, settings }: Rout
 
   app.get<{ Querystring: { page: number; limit: number; dictValue: string } }>(
     `${base}/userPage`,
-    { schema: { querystring: { type: 'object', required: ['dictValue'], properties: { ...pageQuerySchema(10), dictValue } } } },
+    {
+      schema: {
+        querystring: { type: 'object', required: ['dictValue'], properties: { ...pageQuerySchema(10), dictValue } },
+        response: pageAnswerSchema(ownCommentSchema),
+      },
+    },
     async (request) => {
       const user = requireUser(request)
       const { page, limit, dictValue } = request.query

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context.ts'
-import { idQuerySchema } from './schemas.ts'
+import { answerSchema, envelopeAnswerSchema, idQuerySchema, nullableWhole, record, text, userRecordSchema, whole } from './schemas.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
@@ -30,61 +30,74 @@ const operationSchema = textFields({
 })
 const supplementSchema = textFields({ customerId: 20, companyName: 200, unitLevel: 64, organizationCode: 100, businessUrl: 500, authorizationUrl: 500 })
 
-const text = (body: Body, name: string) => (body[name] ?? '').trim()
+/** The caller's application as the verification page edits it; absent before the first step. */
+const applicationAnswerSchema = answerSchema({
+  user: record({
+    id: whole, customerType: whole, username: text, fieidCode: text, profile: text, realname: text, cardType: whole, idcard: text,
+    idcardFront: text, idcardBack: text, operationMobile: text, operationEmail: text, location: text, companyName: text,
+    unitLevel: text, organizationCode: text, businessUrl: text, authorizationUrl: text, approvalStatus: whole,
+  }),
+})
+/** What anybody may see of a user; absent for an unknown or disabled account. */
+const publicUserAnswerSchema = answerSchema({
+  user: record({ avatarUrl: text, backUrl: text, username: text, approvalStatus: nullableWhole, fieidCodeName: text }),
+})
+
+const field = (body: Body, name: string) => (body[name] ?? '').trim()
 /** A choice that the app sends as text; -1 or anything not a number means nothing chosen. */
-const choice = (body: Body, name: string) => Number(text(body, name)) || 0
+const choice = (body: Body, name: string) => Number(field(body, name)) || 0
 
 /** The verification application of the logged-in user, and the public records of users. */
 export async function customerRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
   const picture = (request: FastifyRequest, body: Body, name: string) =>
-    uploadedPicture(db, settings, text(body, name), publicBase(settings, request))
+    uploadedPicture(db, settings, field(body, name), publicBase(settings, request))
 
-  app.get('/cvn/app/user/customer', { schema: { querystring: { type: 'object', properties: {} } } }, async (request) => {
+  app.get('/cvn/app/user/customer', { schema: { querystring: { type: 'object', properties: {} }, response: applicationAnswerSchema } }, async (request) => {
     const user = requireUser(request)
     const row = await findApplicationOfUser(db, user.id)
     return ok(row ? { user: toApplicationRecord(row, publicBase(settings, request)) } : {})
   })
 
-  app.get<{ Querystring: { id: number } }>('/cvn/app/user/customerById', { schema: { querystring: idQuerySchema() } }, async (request) => {
+  app.get<{ Querystring: { id: number } }>('/cvn/app/user/customerById', { schema: { querystring: idQuerySchema(), response: publicUserAnswerSchema } }, async (request) => {
     const user = await findPublicUser(db, request.query.id, publicBase(settings, request))
     return ok(user ? { user } : {})
   })
 
-  app.post<{ Body: Body }>('/cvn/app/user/saveBasis', { schema: { body: basisSchema } }, async (request) => {
+  app.post<{ Body: Body }>('/cvn/app/user/saveBasis', { schema: { body: basisSchema, response: answerSchema({ user: userRecordSchema }) } }, async (request) => {
     const user = requireUser(request)
     const body = request.body ?? {}
     const row = await saveBasis(db, user, {
       customerType: choice(body, 'customerType'),
-      username: text(body, 'username'),
-      fieidCode: text(body, 'fieidCode'),
-      profile: text(body, 'profile'),
+      username: field(body, 'username'),
+      fieidCode: field(body, 'fieidCode'),
+      profile: field(body, 'profile'),
     })
     return ok({ user: toUserRecord({ ...user, customerId: row.id }, publicBase(settings, request)) })
   })
 
-  app.post<{ Body: Body }>('/cvn/app/user/saveOperation', { schema: { body: operationSchema } }, async (request) => {
+  app.post<{ Body: Body }>('/cvn/app/user/saveOperation', { schema: { body: operationSchema, response: envelopeAnswerSchema } }, async (request) => {
     const user = requireUser(request)
     const body = request.body ?? {}
     await saveOperation(db, user, {
-      realname: text(body, 'realname'),
+      realname: field(body, 'realname'),
       cardType: choice(body, 'cardType'),
-      idcard: text(body, 'idcard'),
+      idcard: field(body, 'idcard'),
       idcardFront: await picture(request, body, 'idcardFront'),
       idcardBack: await picture(request, body, 'idcardBack'),
-      operationMobile: text(body, 'operationMobile'),
-      operationEmail: text(body, 'operationEmail'),
-      location: text(body, 'location'),
+      operationMobile: field(body, 'operationMobile'),
+      operationEmail: field(body, 'operationEmail'),
+      location: field(body, 'location'),
     })
     return ok()
   })
 
-  app.post<{ Body: Body }>('/cvn/app/user/saveSupplement', { schema: { body: supplementSchema } }, async (request) => {
+  app.post<{ Body: Body }>('/cvn/app/user/saveSupplement', { schema: { body: supplementSchema, response: envelopeAnswerSchema } }, async (request) => {
     const user = requireUser(request)
     const body = request.body ?? {}
     await saveSupplement(db, user, {
-      companyName: text(body, 'companyName'),
-      unitLevel: text(body, 'unitLevel'),
-      organizationCode: text(body, 'organizationCode'),
+      companyName: field(body, 'companyName'),
+      unitLevel: field(body, 'unitLevel'),
+      organizationCode: field(body, 'organizationCode'),
       businessUrl: await picture(request, body, 'businessUrl'),
       authorizationUrl: await picture(request, body, 'authorizationUrl'),
     })

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
+import { envelopeAnswerSchema } from './schemas.ts'
 import { addFeedback, type FeedbackForm } from '../domain/feedback.ts'
 
 const text = { type: 'string', maxLength: 10000 } as const
@@ -13,6 +14,7 @@ export async function feedbackRoutes(app: FastifyInstance, { db }: RouteContext)
     {
       schema: {
         body: { type: 'object', properties: { name: text, mobile: text, email: text, companyName: text, content: text } },
+        response: envelopeAnswerSchema,
       },
     },
     async (request) => {

@@ -3,7 +3,11 @@ import { sql } from 'kysely'
 import type { RouteContext } from './context.ts'
 import { pendingMigrations } from '../db/migrate.ts'
 
-const noInput = { querystring: { type: 'object', properties: {}, additionalProperties: false } }
+const probeAnswer = { type: 'object', properties: { status: { type: 'string' }, reason: { type: 'string' } } } as const
+const noInput = {
+  querystring: { type: 'object', properties: {}, additionalProperties: false },
+  response: { 200: probeAnswer, 503: probeAnswer },
+}
 
 /**
  * Probes for load balancers and orchestrators, outside the envelope: HTTP status is what they read.

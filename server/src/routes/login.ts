@@ -5,6 +5,7 @@ import { loginAnswer } from '../domain/accounts.ts'
 import type { AddressKind } from '../domain/codeSenders.ts'
 import { checkPasswordLogin } from '../domain/login.ts'
 import { publicBase } from '../domain/media.ts'
+import { loginAnswerSchema } from './schemas.ts'
 
 type Credentials = Partial<Record<AddressKind | 'password', string>>
 
@@ -13,6 +14,7 @@ const schemaFor = (field: AddressKind) => ({
     type: 'object',
     properties: { [field]: { type: 'string', maxLength: 200 }, password: { type: 'string', maxLength: 200 } },
   },
+  response: loginAnswerSchema,
 })
 
 const missingAccount: Record<AddressKind, string> = { mobile: '请输入手机号', email: '请输入邮箱' }

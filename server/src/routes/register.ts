@@ -17,6 +17,7 @@ import { createCodeSender, type AddressKind, type CodeMode } from '../domain/cod
 import { CODE_MESSAGES, sendCode } from '../domain/verificationCodes.ts'
 import { registerWithCode, resetPasswordWithCode } from '../domain/accountChanges.ts'
 import { hashPassword } from '../domain/passwords.ts'
+import { envelopeAnswerSchema, loginAnswerSchema } from './schemas.ts'
 
 type Form = { mobile?: string; email?: string; smsCode?: string; password?: string }
 
@@ -40,7 +41,7 @@ export async function registrationRoutes(app: FastifyInstance, { db, settings }:
   for (const [url, kind, mode] of sendPaths) {
     app.get<{ Querystring: Form }>(
       url,
-      { schema: { querystring: { type: 'object', properties: { [kind]: fields[kind] } } } },
+      { schema: { querystring: { type: 'object', properties: { [kind]: fields[kind] } }, response: envelopeAnswerSchema } },
       async (request) => {
         const address = checkAddress(kind, request.query[kind])
         await refuseUselessSend(request, kind, address, mode)
@@ -70,7 +71,7 @@ export async function registrationRoutes(app: FastifyInstance, { db, settings }:
   for (const kind of ['mobile', 'email'] as const) {
     const path = kind === 'mobile' ? '/cvn/app/mobileRegister' : '/cvn/app/emailRegister'
     // The `token` header may carry a temporary registration token; it plays no part here.
-    app.post<{ Body: Form }>(path, { schema: { body: formBody(kind) } }, async (request) => {
+    app.post<{ Body: Form }>(path, { schema: { body: formBody(kind), response: loginAnswerSchema } }, async (request) => {
       const address = checkAddress(kind, request.body[kind])
       const smsCode = checkSmsCode(request.body.smsCode)
       const passwordHash = await hashPassword(checkPassword(request.body.password))
@@ -82,7 +83,7 @@ export async function registrationRoutes(app: FastifyInstance, { db, settings }:
 
   for (const kind of ['mobile', 'email'] as const) {
     const path = kind === 'mobile' ? '/cvn/app/user/mobileForgetPwd' : '/cvn/app/user/emailForgetPwd'
-    app.post<{ Body: Form }>(path, { schema: { body: formBody(kind) } }, async (request) => {
+    app.post<{ Body: Form }>(path, { schema: { body: formBody(kind), response: envelopeAnswerSchema } }, async (request) => {
       const address = checkAddress(kind, request.body[kind])
       const smsCode = checkSmsCode(request.body.smsCode)
       const passwordHash = await hashPassword(checkPassword(request.body.password))

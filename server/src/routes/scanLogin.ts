@@ -5,6 +5,12 @@ import { publicBase } from '../domain/media.ts'
 import { fail, ok } from '../envelope.ts'
 import { EXPIRED_MESSAGE, checkScanCode, confirmScanCode, createScanCode, pollScanCode } from '../domain/scanLogin.ts'
 import { scanCodeText } from './managerLogin.ts'
+import { answerSchema, envelopeAnswerSchema, text, userRecordSchema } from './schemas.ts'
+
+/** A new code: `uuid` and `content` go into the QR code, `pollKey` stays with the page that polls. */
+const codeAnswerSchema = answerSchema({ uuid: text, pollKey: text, expireTime: text, content: text })
+/** The state of a code; once confirmed, the first poll takes the session (`token`, `user`). */
+const stateAnswerSchema = answerSchema({ state: { type: 'string', enum: ['waiting', 'scanned', 'confirmed', 'expired', 'taken'] }, token: text, user: userRecordSchema })
 
 const uuidQuery = {
   type: 'object',
@@ -26,7 +32,7 @@ export async function scanLoginRoutes(app: FastifyInstance, { db, settings }: Ro
   app.post(
     '/cvn/sys/login/qrcode',
     {
-      schema: { body: { type: 'object', properties: {} } },
+      schema: { body: { type: 'object', properties: {} }, response: codeAnswerSchema },
       preValidation: async (request) => {
         request.body ??= {}
       },
@@ -45,6 +51,7 @@ export async function scanLoginRoutes(app: FastifyInstance, { db, settings }: Ro
           type: 'object',
           properties: { uuid: { type: 'string', maxLength: 100 }, pollKey: { type: 'string', maxLength: 100 } },
         },
+        response: stateAnswerSchema,
       },
     },
     async (request) => {
@@ -54,13 +61,13 @@ export async function scanLoginRoutes(app: FastifyInstance, { db, settings }: Ro
     },
   )
 
-  app.get<{ Querystring: { uuid?: string } }>('/cvn/sys/login/scanningcode', { schema: { querystring: uuidQuery } }, async (request) => {
+  app.get<{ Querystring: { uuid?: string } }>('/cvn/sys/login/scanningcode', { schema: { querystring: uuidQuery, response: envelopeAnswerSchema } }, async (request) => {
     requireUser(request)
     if (!(await checkScanCode(db, checkUuid(request.query.uuid)))) fail(EXPIRED_MESSAGE)
     return ok()
   })
 
-  app.get<{ Querystring: { uuid?: string } }>('/cvn/app/user/decode', { schema: { querystring: uuidQuery } }, async (request) => {
+  app.get<{ Querystring: { uuid?: string } }>('/cvn/app/user/decode', { schema: { querystring: uuidQuery, response: envelopeAnswerSchema } }, async (request) => {
     const user = requireUser(request)
     if (!(await confirmScanCode(db, checkUuid(request.query.uuid), user))) fail(EXPIRED_MESSAGE)
     return ok()
