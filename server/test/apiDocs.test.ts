@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import Fastify, { type RouteOptions } from 'fastify'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testSettings } from '../src/config.ts'
 import { openDatabase } from '../src/db/index.ts'
 import { registerRoutes } from '../src/routes/index.ts'
@@ -47,10 +47,16 @@ async function registeredRoutes(clientDir: string): Promise<Array<{ name: string
   )
 }
 
+/** What the checks read of one operation of the document. */
+interface Operation {
+  parameters?: Array<{ name: string }>
+  responses?: Record<string, { content?: Record<string, { schema?: any }> }>
+}
+
 describe('API document', () => {
   const clientDir = fixtureClient()
   let server: TestServer
-  let doc: { paths: Record<string, Record<string, { responses?: Record<string, { content?: Record<string, { schema?: any }> }> }>> }
+  let doc: { paths: Record<string, Record<string, Operation>> }
   let routes: Awaited<ReturnType<typeof registeredRoutes>>
   beforeAll(async () => {
     server = await startTestServer({ apiDocs: true, clientDir })
@@ -88,7 +94,7 @@ describe('API document', () => {
   })
 
   it('keeps the input schemas in the document and serves the reader at /docs', async () => {
-    expect(operation('GET /cvn/app/home/getListByXinwen')?.parameters?.map((p: { name: string }) => p.name)).toContain('page')
+    expect(operation('GET /cvn/app/home/getListByXinwen')?.parameters?.map((p) => p.name)).toContain('page')
     expect((await server.app.inject({ url: '/docs' })).statusCode).toBeLessThan(400)
   })
 })
