@@ -11,6 +11,7 @@ import { registerRoutes } from './routes/index.ts'
 import { serveClient } from './routes/client.ts'
 import type { RouteContext } from './routes/context.ts'
 import { installApiDocs } from './apiDocs.ts'
+import { scheduleCounterCleanup } from './counterCleanup.ts'
 
 /**
  * Answers of text types from 1 KB on go compressed (brotli at a quick level, else gzip) to a client that takes
@@ -29,12 +30,14 @@ export async function buildApp(settings: Settings, db: Db): Promise<FastifyInsta
   const app = Fastify({
     logger: loggerOptions(settings),
     routerOptions: { ignoreDuplicateSlashes: true },
+    trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024 * 12,
     ajv: { customOptions: { removeAdditional: 'all', coerceTypes: 'array', useDefaults: true } },
   })
   installEnvelope(app)
   installAuth(app, db)
   installInputChecks(app)
+  scheduleCounterCleanup(app, db, settings)
   await app.register(compress, compressOptions)
   await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1 } })
   if (settings.apiDocs) await installApiDocs(app)

@@ -1,6 +1,6 @@
 import path from 'node:path'
 import type { CodeSender } from './domain/codeSenders.ts'
-import { address, command, flag, integer, oneOf, text, type SettingParser } from './settingParsers.ts'
+import { address, command, flag, integer, oneOf, proxies, text, type SettingParser } from './settingParsers.ts'
 
 /** Deployment settings of the server, read from the environment. */
 export interface Settings {
@@ -41,6 +41,27 @@ export interface Settings {
   pushAllowHttp: boolean
   /** Letters one user may send per minute. */
   letterLimitPerMinute: number
+  /** Password logins and recoveries by code one client address may try per hour. */
+  loginLimitPerHour: number
+  /** Failed logins in a row after which an account is refused for `loginLockSeconds`, doubling with each further failure. */
+  loginLockAfterFailures: number
+  loginLockSeconds: number
+  /** Verification codes one client address may have sent per hour, whatever the numbers and addresses. */
+  codeLimitPerHour: number
+  /** Registrations one client address may try per hour. */
+  registerLimitPerHour: number
+  /** Login QR codes one client address may create per minute. */
+  qrcodeLimitPerMinute: number
+  /** Comments one user may write per minute. */
+  commentLimitPerMinute: number
+  /** Feedback one user may send per hour. */
+  feedbackLimitPerHour: number
+  /** A client address may do this many times what one user may (several users behind one network address). */
+  addressLimitFactor: number
+  /** Which proxies' `X-Forwarded-For` names the client: false none, true any, or a list of addresses and subnets. */
+  trustProxy: boolean | string
+  /** The time of the request limits (tests move it on); the clock otherwise. */
+  now?: () => Date
   /** The version entries of the update check; the demo values equal the client's own version. */
   androidVersion: string
   /** Address of the Android package (a full address or a path below the server's address). */
@@ -113,6 +134,16 @@ export const settingEntries: AnyEntry[] = [
   entry('VAPID_SUBJECT', 'vapidSubject', address('mailto', 'https'), 'mailto:admin@carvane.local'),
   entry('PUSH_ALLOW_HTTP', 'pushAllowHttp', flag, '0'),
   entry('LETTER_LIMIT_PER_MINUTE', 'letterLimitPerMinute', integer(1, 100000), '20'),
+  entry('LOGIN_LIMIT_PER_HOUR', 'loginLimitPerHour', integer(1, 1000000), '60'),
+  entry('LOGIN_LOCK_AFTER_FAILURES', 'loginLockAfterFailures', integer(1, 1000), '5'),
+  entry('LOGIN_LOCK_SECONDS', 'loginLockSeconds', integer(1, 86400), '60'),
+  entry('CODE_LIMIT_PER_HOUR', 'codeLimitPerHour', integer(1, 1000000), '20'),
+  entry('REGISTER_LIMIT_PER_HOUR', 'registerLimitPerHour', integer(1, 1000000), '10'),
+  entry('QRCODE_LIMIT_PER_MINUTE', 'qrcodeLimitPerMinute', integer(1, 1000000), '10'),
+  entry('COMMENT_LIMIT_PER_MINUTE', 'commentLimitPerMinute', integer(1, 1000000), '10'),
+  entry('FEEDBACK_LIMIT_PER_HOUR', 'feedbackLimitPerHour', integer(1, 1000000), '5'),
+  entry('ADDRESS_LIMIT_FACTOR', 'addressLimitFactor', integer(1, 1000), '4'),
+  entry('TRUST_PROXY', 'trustProxy', proxies, '0'),
   entry('ANDROID_VERSION', 'androidVersion', text, '1.3.9'),
   entry('ANDROID_DOWN_URL', 'androidDownUrl', text),
   entry('IOS_VERSION', 'iosVersion', text, '1.3.9'),

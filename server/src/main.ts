@@ -11,6 +11,7 @@ import { dataDirProblem } from './dataDir.ts'
 import { loadVapidKeys } from './domain/push/vapid.ts'
 import { freePort, startMediaPath } from './media/index.ts'
 import { liveDir } from './media/paths.ts'
+import { sweepUploads } from './domain/uploads.ts'
 
 let loaded: Settings
 try {
@@ -40,6 +41,11 @@ await migrateToLatest(db)
 await writeReferenceData(db)
 if (settings.seed === 'demo') await seedDemoIfEmpty(db, settings)
 const app = await buildApp(settings, db)
+// What a hard kill during an upload left behind; an upload still running elsewhere is too young to be taken.
+await sweepUploads(db, settings).then(
+  ({ parts, unrecorded }) => (parts || unrecorded) && app.log.info(`uploads: removed ${parts} unfinished and ${unrecorded} unrecorded files`),
+  (error: unknown) => app.log.warn({ err: error }, 'the sweep of the upload folder failed'),
+)
 
 let closing = false
 async function shutdown(signal: string) {

@@ -31,6 +31,15 @@ export const flag: SettingParser<boolean> = (value) => {
   throw new Error('expected 1 or 0')
 }
 
+/** `0` trusts no proxy, `1` any; otherwise a comma-separated list of proxy addresses and subnets (`10.0.0.0/8`). */
+export const proxies: SettingParser<boolean | string> = (value) => {
+  if (value === '0' || value === 'false') return false
+  if (value === '1' || value === 'true') return true
+  const list = value.split(',').map((part) => part.trim())
+  if (list.some((part) => !/^[0-9a-fA-F:.]+(\/\d{1,3})?$/.test(part))) throw new Error('expected 0, 1 or a comma-separated list of addresses and subnets')
+  return list.join(',')
+}
+
 /** An absolute address with one of `protocols` (without the colon); empty stays empty. */
 export function address(...protocols: string[]): SettingParser<string> {
   return (value) => {

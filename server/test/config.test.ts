@@ -23,6 +23,8 @@ describe('settings', () => {
     ['RTMP_PORT', '1935x'],
     ['RTMP_PUBLIC_URL', 'http://media.example'],
     ['HLS_PUBLIC_URL', 'cdn.example/hls'],
+    ['LOGIN_LIMIT_PER_HOUR', '0'],
+    ['TRUST_PROXY', 'proxy.example'],
   ])('refuses %s=%s with a message naming it', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError)
     expect(() => loadSettings({ [name]: value })).toThrow(`${name}="${value}"`)
@@ -47,6 +49,9 @@ describe('settings', () => {
     [{ FFMPEG_PATH: '' }, { ffmpegPath: '' }],
     [{ FFMPEG_PATH: 'no-such-encoder-here' }, { ffmpegPath: '' }],
     [{ FFMPEG_PATH: '/opt/ffmpeg/bin/ffmpeg' }, { ffmpegPath: '/opt/ffmpeg/bin/ffmpeg' }],
+    [{ TRUST_PROXY: '' }, { trustProxy: false }],
+    [{ TRUST_PROXY: '1' }, { trustProxy: true }],
+    [{ TRUST_PROXY: '10.0.0.0/8, ::1' }, { trustProxy: '10.0.0.0/8,::1' }],
   ])('reads %o', (env, expected) => {
     expect(loadSettings(env)).toMatchObject(expected)
   })

@@ -3,7 +3,6 @@ import { Migrator } from 'kysely'
 import type { Db } from '../src/db/index.ts'
 import { formatDateTime } from '../src/domain/time.ts'
 import { nextId } from '../src/domain/idSequences.ts'
-import { FEEDBACK_RATE } from '../src/domain/feedback.ts'
 import { migrations } from '../src/db/migrations/index.ts'
 import { writeReferenceData } from '../src/seed/reference/index.ts'
 import { seedDemo } from '../src/seed/index.ts'
@@ -156,6 +155,8 @@ describe('feedback and help', () => {
   })
 
   it('stores feedback up to the per-user limit, and the per-address limit holds across users', async () => {
+    const perUser = server.settings.feedbackLimitPerHour
+    const FEEDBACK_RATE = { perUser, perAddress: perUser * server.settings.addressLimitFactor }
     for (let i = 0; i < FEEDBACK_RATE.perUser; i++) expect((await send(valid)).code).toBe(0)
     expect(await send(valid)).toMatchObject({ code: 429, msg: '反馈提交过于频繁，请一小时后再试' })
     const stored = await server.db.selectFrom('feedback').selectAll().execute()

@@ -139,4 +139,14 @@ describe.runIf(postgresUrl)('two server processes on one PostgreSQL database', (
     const after = (await b.call('GET', '/cvn/app/myrelated/attendPage?page=1&limit=100', undefined, token)).page
     expect(after.totalCount).toBe(before.totalCount + 1)
   })
+
+  it('locks an account after failed logins spread over both, whichever process the next login reaches', async () => {
+    // Three failures each: below the five before a lock in either process alone.
+    const mobile = '13800000001'
+    const wrong = await Promise.all([a, b, a, b, a, b].map((server) => server.call('POST', '/cvn/app/loginMobile', { mobile, password: 'wrong-password' })))
+    expect(wrong.map((answer) => answer.msg)).toEqual(Array(6).fill('账号或密码错误'))
+    for (const server of [a, b]) {
+      expect(await server.call('POST', '/cvn/app/loginMobile', { mobile, password })).toMatchObject({ code: 429, msg: expect.stringMatching(/^登录失败次数过多/) })
+    }
+  })
 })

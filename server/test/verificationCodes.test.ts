@@ -22,7 +22,8 @@ describe('verification codes', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2026, 11, 22, 10, 0, 0))
     sender = new RecordingCodeSender()
-    server = await startTestServer({ codeSender: sender })
+    // The code's own limit of tries is under test here, not the registrations an address may try.
+    server = await startTestServer({ codeSender: sender, registerLimitPerHour: 100 })
   })
   afterEach(async () => {
     await server.close()

@@ -15,6 +15,7 @@ import type { SolutionTable } from './tables/solutions.ts'
 import type { PrivateLetterTable } from './tables/privateLetters.ts'
 import type { FeedbackTable, HelpArticleTable, IdSequenceTable } from './tables/personalCenter.ts'
 import type { CustomerReviewTable, CustomerTable } from './tables/customers.ts'
+import type { RateCounterTable } from './tables/rateCounters.ts'
 import type { PartnerCategoryTable, PartnerTagEntryTable, PartnerTagGroupTable } from './tables/partnerHome.ts'
 import type { ChangeCountTable } from './tables/changeCounts.ts'
 
@@ -59,4 +60,5 @@ export interface Database {
   partnerTagGroups: PartnerTagGroupTable
   partnerTagEntries: PartnerTagEntryTable
   changeCounts: ChangeCountTable
+  rateCounters: RateCounterTable
 }

@@ -16,9 +16,6 @@ export interface FeedbackForm {
 export const FEEDBACK_LIMITS = { name: 50, companyName: 50, mobile: 20, email: 100, content: 2000 } as const
 const fieldTitles = { name: '姓名', companyName: '机构名称', mobile: '电话', email: '邮箱', content: '留言' } as const
 
-/** How much feedback one user, and one client address, may send within the window. */
-export const FEEDBACK_RATE = { windowMinutes: 60, perUser: 5, perAddress: 20 } as const
-
 /** The form's rules, in the form's order, then the lengths; answers the trimmed fields. */
 export function checkFeedback(form: FeedbackForm): Required<FeedbackForm> {
   const fields = {
@@ -38,26 +35,9 @@ export function checkFeedback(form: FeedbackForm): Required<FeedbackForm> {
   return fields
 }
 
-async function sentSince(db: Db, column: 'userId' | 'clientAddress', value: number | string, since: string): Promise<number> {
-  const row = await db
-    .selectFrom('feedback')
-    .select((eb) => eb.fn.countAll<number | string>().as('count'))
-    .where(column, '=', value)
-    .where('createTime', '>=', since)
-    .executeTakeFirst()
-  return Number(row?.count ?? 0)
-}
-
-/** Stores the user's feedback after the form's rules and the sending limit. */
+/** Stores the user's feedback after the form's rules; the route has counted it against the sending limit. */
 export async function addFeedback(db: Db, userId: number, clientAddress: string, form: FeedbackForm, now = new Date()): Promise<void> {
   const fields = checkFeedback(form)
-  const since = formatDateTime(new Date(now.getTime() - FEEDBACK_RATE.windowMinutes * 60_000))
-  if (
-    (await sentSince(db, 'userId', userId, since)) >= FEEDBACK_RATE.perUser ||
-    (await sentSince(db, 'clientAddress', clientAddress, since)) >= FEEDBACK_RATE.perAddress
-  ) {
-    fail('反馈提交过于频繁，请一小时后再试', 429)
-  }
   await db
     .insertInto('feedback')
     .values({ id: await nextId(db, 'feedback'), userId, clientAddress, ...fields, createTime: formatDateTime(now) })

@@ -50,28 +50,19 @@ async function withSenders(db: Db, letters: PrivateLetter[], base: string): Prom
 
 /**
  * Stores a letter from `senderId` to `receiverId` and answers the stored record. The text is kept as sent;
- * the schema has checked its length. A sender may send `perMinute` letters a minute.
+ * the schema has checked its length; the route has counted it against the sender's limit.
  */
 export async function saveLetter(
   db: Db,
   senderId: number,
   receiverId: number,
   content: string,
-  perMinute: number,
   base: string,
 ): Promise<LetterRecord> {
   if (receiverId === senderId) fail('不能给自己发私信', 400)
   const receiver = await db.selectFrom('users').select('id').where('id', '=', receiverId).where('disabled', '=', 0).executeTakeFirst()
   if (!receiver) fail('收信人不存在', 404)
   const now = new Date()
-  const since = formatDateTime(new Date(now.getTime() - 60_000))
-  const sent = await db
-    .selectFrom('privateLetters')
-    .select((eb) => eb.fn.countAll<number | string>().as('count'))
-    .where('senderId', '=', senderId)
-    .where('createTime', '>', since)
-    .executeTakeFirst()
-  if (Number(sent?.count ?? 0) >= perMinute) fail('发送过于频繁，请稍后再试', 429)
   const letter = await db
     .insertInto('privateLetters')
     .values({ senderId, receiverId, ...pairOf(senderId, receiverId), content, createTime: formatDateTime(now) })

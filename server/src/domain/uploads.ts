@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { pipeline } from 'node:stream/promises'
+import { sql } from 'kysely'
 import type { Readable } from 'node:stream'
 import type { Db } from '../db/index.ts'
 import type { Settings } from '../config.ts'
@@ -49,9 +50,24 @@ export interface IncomingFile {
   mimeType: string
 }
 
+/** Makes what was written to `file` durable: its bytes, or (for a folder) the names in it. */
+async function syncToDisk(file: string): Promise<void> {
+  const handle = await fs.promises.open(file, 'r')
+  try {
+    await handle.sync()
+  } catch (error) {
+    // Some file systems cannot sync a folder; the file itself was synced already.
+    if (!(await handle.stat()).isDirectory()) throw error
+  } finally {
+    await handle.close()
+  }
+}
+
 /**
- * Writes an upload under a generated name and records it. The file is written to a temporary name
- * first, so an oversized or empty upload leaves neither a file nor a row behind.
+ * Writes an upload under a generated name and records it. The bytes go to NAME.part in the same folder, are
+ * synced to disk and only then renamed, and the record is added last: a kill at any point leaves at most a
+ * `.part` file or a file without a record, which nobody can reach and `sweepUploads` removes at the next start.
+ * An oversized or empty upload leaves neither a file nor a row behind.
  */
 export async function storeUpload(db: Db, settings: Settings, file: IncomingFile, userId: number): Promise<string> {
   const dir = uploadDir(settings)
@@ -60,25 +76,21 @@ export async function storeUpload(db: Db, settings: Settings, file: IncomingFile
   const mimeType = mediaType.test(file.mimeType) ? file.mimeType.toLowerCase() : 'application/octet-stream'
   const name = randomBytes(16).toString('hex') + extensionFor(originalName, mimeType)
   const target = path.join(dir, name)
-  const partial = target + '.part'
+  const partial = target + PART
+  let size = 0
   try {
     await pipeline(file.stream, fs.createWriteStream(partial, { flags: 'wx' }))
     if (file.stream.truncated) fail('文件过大', 413)
-    const { size } = await fs.promises.stat(partial)
+    size = (await fs.promises.stat(partial)).size
     if (size === 0) fail('文件为空，请重新选择', 400)
+    await syncToDisk(partial)
     await fs.promises.rename(partial, target)
+    await syncToDisk(dir)
   } catch (error) {
     await fs.promises.rm(partial, { force: true })
     throw error
   }
-  const row: FileTable = {
-    name,
-    originalName: originalName.slice(0, 200),
-    size: (await fs.promises.stat(target)).size,
-    mimeType,
-    userId,
-    createTime: formatDateTime(),
-  }
+  const row: FileTable = { name, originalName: originalName.slice(0, 200), size, mimeType, userId, createTime: formatDateTime() }
   try {
     await db.insertInto('files').values(row).execute()
   } catch (error) {
@@ -86,6 +98,65 @@ export async function storeUpload(db: Db, settings: Settings, file: IncomingFile
     throw error
   }
   return name
+}
+
+const PART = '.part'
+
+/** What an upload in progress may leave for this long before the sweep takes it for the rest of a crash. */
+export const SWEEP_MIN_AGE_MS = 10 * 60 * 1000
+
+/**
+ * Columns that keep the address of an upload ("/files/NAME", maybe after the server's address). Uploads are
+ * served only by their record, so a file without one is unreachable anyway; one that is still named here is
+ * kept all the same.
+ */
+const referencingColumns = {
+  users: ['avatarUrl', 'backUrl'],
+  customers: ['idcardFront', 'idcardBack', 'businessUrl', 'authorizationUrl'],
+  solutions: ['otherUrl', 'itemUrl', 'businessUrl'],
+} as const
+
+async function isReferenced(db: Db, name: string): Promise<boolean> {
+  // Stored names are hex digits, a dot and letters or digits: nothing that LIKE reads as a pattern.
+  const address = `%${filesPrefix}${name}`
+  for (const [table, columns] of Object.entries(referencingColumns)) {
+    const found = await db
+      .selectFrom(table as keyof typeof referencingColumns)
+      .select(sql<number>`1`.as('one'))
+      .where((eb) => eb.or(columns.map((column) => eb(sql.ref(column), 'like', address))))
+      .executeTakeFirst()
+    if (found) return true
+  }
+  return false
+}
+
+/**
+ * Removes from the upload folder what a crash left: `.part` files, and stored files without a record, both only
+ * once older than `minAgeMs` (another process on the same folder may be writing one right now) and a file only
+ * when nothing names it. Only regular files with names made here are looked at; anything else stays.
+ */
+export async function sweepUploads(db: Db, settings: Settings, now = new Date(), minAgeMs = SWEEP_MIN_AGE_MS): Promise<{ parts: number; unrecorded: number }> {
+  const dir = uploadDir(settings)
+  const removed = { parts: 0, unrecorded: 0 }
+  const entries = await fs.promises.readdir(dir, { withFileTypes: true }).catch((error: NodeJS.ErrnoException) => {
+    if (error.code === 'ENOENT') return []
+    throw error
+  })
+  for (const entry of entries) {
+    const isPart = entry.name.endsWith(PART)
+    const name = isPart ? entry.name.slice(0, -PART.length) : entry.name
+    if (!entry.isFile() || !isStoredName(name)) continue
+    const file = path.join(dir, entry.name)
+    const stat = await fs.promises.lstat(file).catch(() => undefined)
+    if (!stat?.isFile() || now.getTime() - stat.mtimeMs < minAgeMs) continue
+    if (!isPart) {
+      if (await db.selectFrom('files').select('name').where('name', '=', name).executeTakeFirst()) continue
+      if (await isReferenced(db, name)) continue
+    }
+    await fs.promises.rm(file, { force: true })
+    removed[isPart ? 'parts' : 'unrecorded']++
+  }
+  return removed
 }
 
 /** The stored file of a served name, or undefined for a name that is not one of ours. */

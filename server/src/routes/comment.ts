@@ -7,6 +7,7 @@ import { ok } from '../envelope.ts'
 import { addComment, deleteComment, listTopicComments, listUserComments } from '../domain/comments.ts'
 import { publicBase } from '../domain/media.ts'
 import { pageQuerySchema } from '../domain/paging.ts'
+import { limiter } from './limits.ts'
 
 const dictValue = { type: 'string', minLength: 1, maxLength: 32 } as const
 const id = idSchema
@@ -18,7 +19,9 @@ const ownCommentSchema = record({
 })
 
 /** Comments of content items: the threads of a topic, writing, deleting and the user's own list. */
-export async function commentRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+export async function commentRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+  const { db, settings } = context
+  const limits = limiter(context)
   const base = '/cvn/app/comment'
 
   app.get<{ Querystring: { page: number; limit: number; dictValue: string; topicId: number } }>(
@@ -54,6 +57,7 @@ export async function commentRoutes(app: FastifyInstance, { db, settings }: Rout
     },
     async (request) => {
       const user = requireUser(request)
+      await limits.take('comment', request, user.id)
       return ok({ entity: await addComment(db, user.id, request.body, publicBase(settings, request)) })
     },
   )

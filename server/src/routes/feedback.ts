@@ -4,11 +4,14 @@ import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { envelopeAnswerSchema } from './schemas.ts'
 import { addFeedback, type FeedbackForm } from '../domain/feedback.ts'
+import { limiter } from './limits.ts'
 
 const text = { type: 'string', maxLength: 10000 } as const
 
 /** Feedback from the app's form. */
-export async function feedbackRoutes(app: FastifyInstance, { db }: RouteContext): Promise<void> {
+export async function feedbackRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+  const { db } = context
+  const limits = limiter(context)
   app.post<{ Body: FeedbackForm }>(
     '/cvn/app/myrelated/addFeedback',
     {
@@ -19,6 +22,7 @@ export async function feedbackRoutes(app: FastifyInstance, { db }: RouteContext)
     },
     async (request) => {
       const user = requireUser(request)
+      await limits.take('feedback', request, user.id)
       await addFeedback(db, user.id, request.ip, request.body ?? {})
       return ok()
     },

@@ -5,6 +5,7 @@ import { loginAnswer } from '../domain/accounts.ts'
 import type { AddressKind } from '../domain/codeSenders.ts'
 import { checkPasswordLogin } from '../domain/login.ts'
 import { publicBase } from '../domain/media.ts'
+import { limiter } from './limits.ts'
 import { loginAnswerSchema } from './schemas.ts'
 
 type Credentials = Partial<Record<AddressKind | 'password', string>>
@@ -20,13 +21,15 @@ const schemaFor = (field: AddressKind) => ({
 const missingAccount: Record<AddressKind, string> = { mobile: '请输入手机号', email: '请输入邮箱' }
 
 /** Password logins by phone number or e-mail address. */
-export async function loginRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+export async function loginRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+  const { db, settings } = context
+  const limits = limiter(context)
   const login = (field: AddressKind) => async (request: FastifyRequest<{ Body: Credentials }>) => {
     const value = (request.body?.[field] ?? '').trim()
     const password = request.body?.password ?? ''
     if (!value) fail(missingAccount[field], 400)
     if (!password) fail('请输入密码', 400)
-    const user = await checkPasswordLogin(db, field, value, password)
+    const user = await limits.login(request, `${field}:${value}`, () => checkPasswordLogin(db, field, value, password))
     return ok(await loginAnswer(db, user, false, publicBase(settings, request)))
   }
 

@@ -7,9 +7,12 @@ import { publicBase } from '../domain/media.ts'
 import { pageQuerySchema } from '../domain/paging.ts'
 import { LETTER_MAX_LENGTH, listConversation, listConversations, listNewerLetters, saveLetter } from '../domain/privateLetters.ts'
 import { pushLetter } from '../domain/push/letterPush.ts'
+import { limiter } from './limits.ts'
 
 /** Private letters between two users: the conversation list, a conversation's pages, sending and the poll for newer letters. */
-export async function privateLetterRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+export async function privateLetterRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+  const { db, settings } = context
+  const limits = limiter(context)
   const base = '/cvn/app/privateLetter'
 
   app.get<{ Querystring: { page: number; limit: number } }>(
@@ -52,7 +55,8 @@ export async function privateLetterRoutes(app: FastifyInstance, { db, settings }
     async (request) => {
       const user = requireUser(request)
       const { receiveDevId, content } = request.body
-      const letter = await saveLetter(db, user.id, receiveDevId, content, settings.letterLimitPerMinute, publicBase(settings, request))
+      await limits.take('letter', request, user.id)
+      const letter = await saveLetter(db, user.id, receiveDevId, content, publicBase(settings, request))
       // The answer does not wait for the push service; a failed push is the server's note, not the sender's error.
       pushLetter(db, settings, letter).catch((error: unknown) => request.log.warn({ err: error }, 'letter push failed'))
       return ok({ data: letter })

@@ -17,6 +17,7 @@ import { createCodeSender, type AddressKind, type CodeMode } from '../domain/cod
 import { CODE_MESSAGES, sendCode } from '../domain/verificationCodes.ts'
 import { registerWithCode, resetPasswordWithCode } from '../domain/accountChanges.ts'
 import { hashPassword } from '../domain/passwords.ts'
+import { limiter } from './limits.ts'
 import { envelopeAnswerSchema, loginAnswerSchema } from './schemas.ts'
 
 type Form = { mobile?: string; email?: string; smsCode?: string; password?: string }
@@ -27,7 +28,9 @@ const formBody = (kind: AddressKind) => ({
 })
 
 /** Verification codes of all three purposes, registration by phone or e-mail, and password recovery. */
-export async function registrationRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+export async function registrationRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+  const { db, settings } = context
+  const limits = limiter(context)
   const sender = createCodeSender(settings)
 
   const sendPaths: Array<[string, AddressKind, CodeMode]> = [
@@ -45,6 +48,7 @@ export async function registrationRoutes(app: FastifyInstance, { db, settings }:
       async (request) => {
         const address = checkAddress(kind, request.query[kind])
         await refuseUselessSend(request, kind, address, mode)
+        await limits.take('code', request)
         try {
           await sendCode(db, sender, { kind, address, mode })
         } catch (error) {
@@ -75,6 +79,7 @@ export async function registrationRoutes(app: FastifyInstance, { db, settings }:
       const address = checkAddress(kind, request.body[kind])
       const smsCode = checkSmsCode(request.body.smsCode)
       const passwordHash = await hashPassword(checkPassword(request.body.password))
+      await limits.take('register', request)
       const outcome = await registerWithCode(db, kind, address, smsCode, passwordHash)
       if (!outcome.ok) fail(outcome.msg)
       return ok(await loginAnswer(db, outcome.value, true, publicBase(settings, request)))
@@ -87,8 +92,10 @@ export async function registrationRoutes(app: FastifyInstance, { db, settings }:
       const address = checkAddress(kind, request.body[kind])
       const smsCode = checkSmsCode(request.body.smsCode)
       const passwordHash = await hashPassword(checkPassword(request.body.password))
-      const reset = await resetPasswordWithCode(db, kind, address, smsCode, passwordHash)
-      if (!reset.ok) fail(reset.msg)
+      await limits.login(request, `${kind}:${address}`, async () => {
+        const reset = await resetPasswordWithCode(db, kind, address, smsCode, passwordHash)
+        if (!reset.ok) fail(reset.msg)
+      })
       return ok()
     })
   }

@@ -5,6 +5,7 @@ import { publicBase } from '../domain/media.ts'
 import { fail, ok } from '../envelope.ts'
 import { EXPIRED_MESSAGE, checkScanCode, confirmScanCode, createScanCode, pollScanCode } from '../domain/scanLogin.ts'
 import { scanCodeText } from './managerLogin.ts'
+import { limiter } from './limits.ts'
 import { answerSchema, envelopeAnswerSchema, text, userRecordSchema } from './schemas.ts'
 
 /** A new code: `uuid` and `content` go into the QR code, `pollKey` stays with the page that polls. */
@@ -27,7 +28,9 @@ function checkUuid(value: string | undefined): string {
  * Login on the partner web site by a QR code: the site creates a code and polls it (/cvn/sys/login/...),
  * the phone checks and confirms it as its logged-in user.
  */
-export async function scanLoginRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+export async function scanLoginRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+  const { db, settings } = context
+  const limits = limiter(context)
   // The web page asks for a code with no body or an empty one; anything it sends is dropped.
   app.post(
     '/cvn/sys/login/qrcode',
@@ -38,6 +41,7 @@ export async function scanLoginRoutes(app: FastifyInstance, { db, settings }: Ro
       },
     },
     async (request) => {
+      await limits.take('qrcode', request)
       const code = await createScanCode(db)
       return ok({ ...code, content: scanCodeText(settings, request, code.uuid) })
     },

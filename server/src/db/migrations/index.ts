@@ -16,6 +16,7 @@ import * as privateLetters from './2026-12-24-50-private-letters.ts'
 import * as personalCenter from './2026-12-24-60-personal-center.ts'
 import * as verification from './2026-12-24-70-verification.ts'
 import * as listSpeed from './2026-12-25-60-list-speed.ts'
+import * as rateCounters from './2026-12-25-70-rate-counters.ts'
 
 /** All migrations by name; names sort in the order they run. Frozen once landed. */
 export const migrations: Record<string, Migration> = {
@@ -36,4 +37,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-24-60-personal-center': personalCenter,
   '2026-12-24-70-verification': verification,
   '2026-12-25-60-list-speed': listSpeed,
+  '2026-12-25-70-rate-counters': rateCounters,
 }
