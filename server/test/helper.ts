@@ -53,17 +53,29 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
  */
 function checkAnswersAsSerialized(app: FastifyInstance): string[] {
   const changed: string[] = []
+  const differs = (request: FastifyRequest, made: string, sent: string) => {
+    if (isDeepStrictEqual(JSON.parse(sent), JSON.parse(made))) return false
+    changed.push(`${request.method} ${request.routeOptions.url ?? request.url}\n  made: ${made}\n  sent: ${sent}`)
+    return true
+  }
   const made = new WeakMap<FastifyRequest, string>()
   app.addHook('preSerialization', async (request, _reply, payload) => {
     made.set(request, JSON.stringify(payload))
     return payload
   })
+  // Kept answers are serialized by the route itself, through the same schema.
+  app.addHook('onRequest', async (request, reply) => {
+    const serialize = reply.serialize.bind(reply)
+    reply.serialize = (payload: unknown) => {
+      const sent = serialize(payload) as string
+      differs(request, JSON.stringify(payload), sent)
+      return sent
+    }
+  })
   app.addHook('onSend', async (request, _reply, payload) => {
     const expected = made.get(request)
-    if (expected === undefined || typeof payload !== 'string') return payload
-    if (isDeepStrictEqual(JSON.parse(payload), JSON.parse(expected))) return payload
+    if (expected === undefined || typeof payload !== 'string' || !differs(request, expected, payload)) return payload
     const route = `${request.method} ${request.routeOptions.url ?? request.url}`
-    changed.push(`${route}\n  made: ${expected}\n  sent: ${payload}`)
     return JSON.stringify({ code: 599, msg: `${route}: the answer schema changed the answer`, made: JSON.parse(expected), sent: JSON.parse(payload) })
   })
   return changed
