@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context.ts'
-import { answerSchema, envelopeAnswerSchema, idQuerySchema, nullableWhole, record, text, userRecordSchema, whole } from './schemas.ts'
+import { answerSchema, envelopeAnswerSchema, idQuerySchema, nullableWhole, record, text as textField, userRecordSchema, whole } from './schemas.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
@@ -33,24 +33,25 @@ const supplementSchema = textFields({ customerId: 20, companyName: 200, unitLeve
 /** The caller's application as the verification page edits it; absent before the first step. */
 const applicationAnswerSchema = answerSchema({
   user: record({
-    id: whole, customerType: whole, username: text, fieidCode: text, profile: text, realname: text, cardType: whole, idcard: text,
-    idcardFront: text, idcardBack: text, operationMobile: text, operationEmail: text, location: text, companyName: text,
-    unitLevel: text, organizationCode: text, businessUrl: text, authorizationUrl: text, approvalStatus: whole,
+    id: whole, customerType: whole, username: textField, fieidCode: textField, profile: textField, realname: textField,
+    cardType: whole, idcard: textField, idcardFront: textField, idcardBack: textField, operationMobile: textField,
+    operationEmail: textField, location: textField, companyName: textField, unitLevel: textField,
+    organizationCode: textField, businessUrl: textField, authorizationUrl: textField, approvalStatus: whole,
   }),
 })
 /** What anybody may see of a user; absent for an unknown or disabled account. */
 const publicUserAnswerSchema = answerSchema({
-  user: record({ avatarUrl: text, backUrl: text, username: text, approvalStatus: nullableWhole, fieidCodeName: text }),
+  user: record({ avatarUrl: textField, backUrl: textField, username: textField, approvalStatus: nullableWhole, fieidCodeName: textField }),
 })
 
-const field = (body: Body, name: string) => (body[name] ?? '').trim()
+const text = (body: Body, name: string) => (body[name] ?? '').trim()
 /** A choice that the app sends as text; -1 or anything not a number means nothing chosen. */
-const choice = (body: Body, name: string) => Number(field(body, name)) || 0
+const choice = (body: Body, name: string) => Number(text(body, name)) || 0
 
 /** The verification application of the logged-in user, and the public records of users. */
 export async function customerRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
   const picture = (request: FastifyRequest, body: Body, name: string) =>
-    uploadedPicture(db, settings, field(body, name), publicBase(settings, request))
+    uploadedPicture(db, settings, text(body, name), publicBase(settings, request))
 
   app.get('/cvn/app/user/customer', { schema: { querystring: { type: 'object', properties: {} }, response: applicationAnswerSchema } }, async (request) => {
     const user = requireUser(request)
@@ -68,9 +69,9 @@ export async function customerRoutes(app: FastifyInstance, { db, settings }: Rou
     const body = request.body ?? {}
     const row = await saveBasis(db, user, {
       customerType: choice(body, 'customerType'),
-      username: field(body, 'username'),
-      fieidCode: field(body, 'fieidCode'),
-      profile: field(body, 'profile'),
+      username: text(body, 'username'),
+      fieidCode: text(body, 'fieidCode'),
+      profile: text(body, 'profile'),
     })
     return ok({ user: toUserRecord({ ...user, customerId: row.id }, publicBase(settings, request)) })
   })
@@ -79,14 +80,14 @@ export async function customerRoutes(app: FastifyInstance, { db, settings }: Rou
     const user = requireUser(request)
     const body = request.body ?? {}
     await saveOperation(db, user, {
-      realname: field(body, 'realname'),
+      realname: text(body, 'realname'),
       cardType: choice(body, 'cardType'),
-      idcard: field(body, 'idcard'),
+      idcard: text(body, 'idcard'),
       idcardFront: await picture(request, body, 'idcardFront'),
       idcardBack: await picture(request, body, 'idcardBack'),
-      operationMobile: field(body, 'operationMobile'),
-      operationEmail: field(body, 'operationEmail'),
-      location: field(body, 'location'),
+      operationMobile: text(body, 'operationMobile'),
+      operationEmail: text(body, 'operationEmail'),
+      location: text(body, 'location'),
     })
     return ok()
   })
@@ -95,9 +96,9 @@ export async function customerRoutes(app: FastifyInstance, { db, settings }: Rou
     const user = requireUser(request)
     const body = request.body ?? {}
     await saveSupplement(db, user, {
-      companyName: field(body, 'companyName'),
-      unitLevel: field(body, 'unitLevel'),
-      organizationCode: field(body, 'organizationCode'),
+      companyName: text(body, 'companyName'),
+      unitLevel: text(body, 'unitLevel'),
+      organizationCode: text(body, 'organizationCode'),
       businessUrl: await picture(request, body, 'businessUrl'),
       authorizationUrl: await picture(request, body, 'authorizationUrl'),
     })

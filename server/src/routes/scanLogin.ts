@@ -11,7 +11,11 @@ import { answerSchema, envelopeAnswerSchema, text, userRecordSchema } from './sc
 /** A new code: `uuid` and `content` go into the QR code, `pollKey` stays with the page that polls. */
 const codeAnswerSchema = answerSchema({ uuid: text, pollKey: text, expireTime: text, content: text })
 /** The state of a code; once confirmed, the first poll takes the session (`token`, `user`). */
-const stateAnswerSchema = answerSchema({ state: { type: 'string', enum: ['waiting', 'scanned', 'confirmed', 'expired', 'taken'] }, token: text, user: userRecordSchema })
+const stateAnswerSchema = answerSchema({
+  state: { type: 'string', enum: ['waiting', 'scanned', 'confirmed', 'expired', 'taken'] },
+  token: text,
+  user: userRecordSchema,
+})
 
 const uuidQuery = {
   type: 'object',
