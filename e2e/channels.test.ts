@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { getStored, openLoggedIn, useJourney, waitForSplashGone, type Journey } from './support/journey.ts'
-import { isShownOnTop, waitUntilShownOnTop } from './support/screen.ts'
+import { isShownOnTop, swipeLeft, waitUntilShownOnTop } from './support/screen.ts'
 import { waitForPlayingVideo, webFrame } from './support/video.ts'
 
 interface Meeting {
@@ -33,19 +33,6 @@ async function tapText(page: Page | Frame, text: string): Promise<void> {
 async function confirmNetworkQuestion(page: Page): Promise<void> {
   const dialog = page.locator('.van-dialog', { hasText: '运营商将消耗流量' })
   if (await dialog.isVisible().catch(() => false)) await dialog.locator('text="确认"').click()
-}
-
-/** A swipe to the left over the element, as a finger does it. */
-async function swipeLeft(page: Page, selector: string): Promise<void> {
-  const box = (await page.locator(selector).first().boundingBox())!
-  const y = box.y + box.height / 2
-  const session = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-  await touch('touchStart', box.x + box.width - 20)
-  for (let step = 1; step <= 8; step++) await touch('touchMove', box.x + box.width - 20 - step * 25)
-  await touch('touchEnd', 0)
-  await session.detach()
 }
 
 async function agree(journey: Journey): Promise<void> {
@@ -156,7 +143,7 @@ describe('course, meeting, report and live stream channels', () => {
       await page.locator('.page-header .back').last().click()
       await waitUntilShownOnTop(page, '离线缓存')
 
-      await swipeLeft(page, '[data-type="video"] .cache-item')
+      await swipeLeft(page, page.locator('[data-type="video"] .cache-item').first())
       await page.locator('[data-type="video"] .swipe-action').click()
       expect(await page.locator('[data-type="video"] .cache-item').count()).toBe(0)
       const after = JSON.parse((await getStored<string>(page, 'cacheKey')) as string)

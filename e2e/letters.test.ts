@@ -1,7 +1,7 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { newPhoneContext } from './support/browser.ts'
-import { acceptAgreement, apiLogin, demoAccounts, useJourney, waitForSplashGone, type Journey } from './support/journey.ts'
+import { acceptAgreement, apiLogin, demoAccounts, useJourney, waitForSplashGone, writeSession, type Journey } from './support/journey.ts'
 
 // The parts of the worker scope that the push journeys reach into (the DOM library has no worker types).
 interface WorkerScope {
@@ -21,15 +21,7 @@ async function phoneOf(journey: Journey, account: keyof typeof demoAccounts, con
   const login = await apiLogin(journey.server, account)
   const phone = context ?? (await newPhoneContext(journey.browser, journey.server.url))
   await acceptAgreement(phone)
-  await phone.addInitScript(
-    ([token, user]) => {
-      if (sessionStorage.getItem('e2eSessionWritten')) return
-      sessionStorage.setItem('e2eSessionWritten', '1')
-      localStorage.setItem('loginToken', token!)
-      localStorage.setItem('userInfo', user!)
-    },
-    [JSON.stringify(login.token), JSON.stringify(login.user)],
-  )
+  await writeSession(phone, login)
   const page = context === journey.context ? journey.page : await phone.newPage()
   return { context: phone, page, userId: Number(login.user.userId) }
 }

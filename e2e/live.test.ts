@@ -4,6 +4,7 @@ import { fakeMediaArgs, launchBrowser, newPhoneContext } from './support/browser
 import { acceptAgreement, apiLogin, openLoggedIn, useJourney, waitForSplashGone, type Journey } from './support/journey.ts'
 import { waitUntilShownOnTop } from './support/screen.ts'
 import { waitForPlayingVideo, webFrame } from './support/video.ts'
+import { watchPolicy } from './support/policy.ts'
 
 interface Stream {
   id: number
@@ -54,6 +55,8 @@ describe('live push', () => {
     const phone = await newPhoneContext(cameraBrowser, journey.server.url)
     const partner: Journey = { ...journey, context: phone, page: await phone.newPage() }
     await acceptAgreement(phone)
+    // Camera, canvas, recorder and the relay socket all run under the page's content security policy.
+    const violations = await watchPolicy(partner.page)
     await openLoggedIn(partner, 'verified', `/#/pages/liveStream/PushPage?id=${chosen.id}`)
     const { page } = partner
     await waitForSplashGone(page)
@@ -75,6 +78,7 @@ describe('live push', () => {
     await waitForAdvancingVideo(viewer, 2)
     expect(new URL(viewer.url()).hash).toMatch(/^#\/pages\/VideoPage\?src=/)
 
+    expect(await violations()).toEqual([])
     await page.locator('[data-control="exit"]').click()
     await page.waitForFunction(() => !document.querySelector('canvas.live-pusher'))
     await until('the recording', async () => {

@@ -1,8 +1,9 @@
 import path from 'node:path'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { acceptAgreement, getStored, openLoggedIn, useJourney, waitForSplashGone } from './support/journey.ts'
 import { waitForCode } from './support/accounts.ts'
+import { swipeLeft } from './support/screen.ts'
 
 const top = (page: Page) => page.locator('section.page.top')
 const portrait = path.join(import.meta.dirname, 'fixtures/portrait.png')
@@ -17,19 +18,6 @@ async function openMine(page: Page): Promise<void> {
 }
 
 const counter = (page: Page, id: string) => top(page).locator(`.counter[data-id="${id}"] .counter-count`)
-
-/** Drags a row to the left with touch events, as a finger does, to reveal its actions. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!
-  const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-  await touch('touchStart', box.x + box.width - 20)
-  for (let step = 1; step <= 8; step++) await touch('touchMove', box.x + box.width - 20 - step * 25)
-  await touch('touchEnd', 0)
-  await cdp.detach()
-}
 
 describe('personal center', () => {
   const journey = useJourney()

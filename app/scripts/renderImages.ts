@@ -30,13 +30,14 @@ const staticDir = join(appDir, 'src', 'static')
 const fontDir = '/usr/share/fonts/opentype/noto'
 const fontFiles = ['NotoSansCJK-Regular.ttc', 'NotoSansCJK-Bold.ttc'].map((f) => join(fontDir, f))
 
-function sources(dir: string): string[] {
+/** The files below `dir` whose names end in `ending`, in name order, each folder's where its name sorts. */
+function filesEnding(dir: string, ending: string): string[] {
   return readdirSync(dir)
     .sort()
     .flatMap((name) => {
       const path = join(dir, name)
-      if (statSync(path).isDirectory()) return sources(path)
-      return name.endsWith('.svg') ? [path] : []
+      if (statSync(path).isDirectory()) return filesEnding(path, ending)
+      return name.endsWith(ending) ? [path] : []
     })
 }
 
@@ -80,18 +81,8 @@ function writeWebp(png: string): number | null {
   return statSync(webp).size
 }
 
-function pngsOf(dir: string): string[] {
-  return readdirSync(dir)
-    .sort()
-    .flatMap((name) => {
-      const path = join(dir, name)
-      if (statSync(path).isDirectory()) return pngsOf(path)
-      return name.endsWith('.png') ? [path] : []
-    })
-}
-
 function webpOnly() {
-  for (const png of pngsOf(staticDir)) {
+  for (const png of filesEnding(staticDir, '.png')) {
     const size = writeWebp(png)
     if (size !== null) console.log(`${relative(staticDir, png).padEnd(40)} ${(statSync(png).size / 1024).toFixed(1)} KB → webp ${(size / 1024).toFixed(1)} KB`)
   }
@@ -105,7 +96,7 @@ function main() {
   }
   const only = new Set(process.argv.slice(2))
   let total = 0
-  for (const svgPath of sources(sourceDir)) {
+  for (const svgPath of filesEnding(sourceDir, '.svg')) {
     const rel = relative(sourceDir, svgPath).replace(/\.svg$/, '')
     if (only.size && !only.has(rel) && !only.has(rel.replaceAll('/', '_'))) continue
     const svg = readFileSync(svgPath, 'utf8')

@@ -97,7 +97,14 @@ export async function apiLogin(server: ServerProcess, account: keyof typeof demo
  */
 export async function openLoggedIn(journey: Journey, account: keyof typeof demoAccounts, address = '/'): Promise<Login> {
   const login = await apiLogin(journey.server, account)
-  await journey.context.addInitScript(
+  await writeSession(journey.context, login)
+  await journey.page.goto(address)
+  return login
+}
+
+/** Writes `login` into the storage of every tab the context opens from now on, before the app starts. */
+export async function writeSession(context: BrowserContext, login: Login): Promise<void> {
+  await context.addInitScript(
     ([token, user]) => {
       // Once per tab: a logout in the app stays a logout across reloads.
       if (sessionStorage.getItem('e2eSessionWritten')) return
@@ -107,8 +114,6 @@ export async function openLoggedIn(journey: Journey, account: keyof typeof demoA
     },
     [JSON.stringify(login.token), JSON.stringify(login.user)],
   )
-  await journey.page.goto(address)
-  return login
 }
 
 /** Waits until the splash screen is gone, so the page below takes taps. */

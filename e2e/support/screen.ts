@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 
 /**
  * Whether an element showing exactly `text` is on screen and not covered: the element the browser hits at
@@ -31,4 +31,17 @@ export function shownOnTop(text: string): boolean {
     if (hit && (hit === element || element.contains(hit))) return true
   }
   return false
+}
+
+/** Drags `row` to the left with touch events, as a finger does, to reveal its actions. */
+export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', box.x + box.width - 20)
+  for (let step = 1; step <= 8; step++) await touch('touchMove', box.x + box.width - 20 - step * 25)
+  await touch('touchEnd', 0)
+  await cdp.detach()
 }

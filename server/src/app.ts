@@ -3,8 +3,9 @@ import multipart from '@fastify/multipart'
 import compress from '@fastify/compress'
 import type { Settings } from './config.ts'
 import type { Db } from './db/index.ts'
-import { installEnvelope } from './envelope.ts'
+import { envelopeServerOptions, installEnvelope } from './envelope.ts'
 import { installAuth } from './auth.ts'
+import { installSecurityHeaders } from './securityHeaders.ts'
 import { installInputChecks } from './inputText.ts'
 import { loggerOptions } from './logging.ts'
 import { registerRoutes } from './routes/index.ts'
@@ -28,6 +29,7 @@ const compressOptions = {
 /** Builds the whole server on a migrated database; `main.ts` listens, tests use `inject`. */
 export async function buildApp(settings: Settings, db: Db): Promise<FastifyInstance> {
   const app = Fastify({
+    ...envelopeServerOptions(settings.requestTimeout * 1000),
     logger: loggerOptions(settings),
     routerOptions: { ignoreDuplicateSlashes: true },
     trustProxy: settings.trustProxy,
@@ -35,6 +37,7 @@ export async function buildApp(settings: Settings, db: Db): Promise<FastifyInsta
     ajv: { customOptions: { removeAdditional: 'all', coerceTypes: 'array', useDefaults: true } },
   })
   installEnvelope(app)
+  installSecurityHeaders(app)
   installAuth(app, db)
   installInputChecks(app)
   scheduleCounterCleanup(app, db, settings)

@@ -19,6 +19,8 @@ export interface Settings {
   demoPassword: string
   /** Largest accepted upload, in bytes. */
   uploadLimit: number
+  /** Seconds a client may take to send one whole request; answered 408 after that. */
+  requestTimeout: number
   /** Directory of the built client; empty: no client is served. */
   clientDir: string
   smtpUrl: string
@@ -117,6 +119,7 @@ export const settingEntries: AnyEntry[] = [
   entry('SEED', 'seed', oneOf('demo', 'none'), 'demo'),
   entry('DEMO_PASSWORD', 'demoPassword', text, 'demo123456'),
   entry('UPLOAD_LIMIT', 'uploadLimit', integer(1, Number.MAX_SAFE_INTEGER), String(20 * 1024 * 1024)),
+  entry('REQUEST_TIMEOUT', 'requestTimeout', integer(1, 3600), '120'),
   entry('CLIENT_DIR', 'clientDir', text, path.resolve(import.meta.dirname, '../../app/dist'), true),
   entry('SMTP_URL', 'smtpUrl', address('smtp', 'smtps')),
   entry('SMTP_FROM', 'smtpFrom', text, 'no-reply@carvane.local'),

@@ -70,7 +70,7 @@ describe('own account record', () => {
     const wrong = { mobile: '13500005555', smsCode: '999999' }
     let code = await sendSetting('mobile', '13500005555')
     if (code === '999999') wrong.smsCode = '888888'
-    expect(await call('POST', '/cvn/app/user/upMobile', wrong)).toEqual({ code: 500, msg: '验证码错误' })
+    expect(await call('POST', '/cvn/app/user/upMobile', wrong)).toEqual({ code: 400, msg: '验证码错误' })
     expect((await reload()).mobile).toBe('')
     expect(await call('POST', '/cvn/app/user/upMobile', { mobile: '13500005555', smsCode: code })).toMatchObject({ code: 0 })
     expect((await reload()).mobile).toBe('13500005555')
@@ -83,12 +83,12 @@ describe('own account record', () => {
   })
 
   it('refuses an e-mail address that belongs to another account', async () => {
-    expect(await call('GET', '/cvn/app/user/emailsms?email=other@example.com')).toEqual({ code: 500, msg: '该邮箱已被其他账号绑定' })
+    expect(await call('GET', '/cvn/app/user/emailsms?email=other@example.com')).toEqual({ code: 409, msg: '该邮箱已被其他账号绑定' })
     const code = await sendSetting('email', 'chen.jing@example.com')
     // Taken by somebody else between the send and the binding.
     await createUser(server.db, { username: '抢先者', email: 'Chen.Jing@example.com' })
     expect(await call('POST', '/cvn/app/user/upEmail', { email: 'chen.jing@example.com', smsCode: code })).toEqual({
-      code: 500,
+      code: 409,
       msg: '该邮箱已被其他账号绑定',
     })
     expect((await reload()).email).toBe('')

@@ -53,18 +53,18 @@ describe('comments', () => {
   })
 
   it.each([
-    ['an empty text', { content: '' }, '评论内容不能为空'],
-    ['a text of blanks', { content: '   \n ' }, '评论内容不能为空'],
-    ['an unknown topic', { content: '好', topicId: 99999 }, '内容不存在或已下架'],
-    ['a type without comments', { content: '好', dictValue: 'touzi' }, '内容类型不正确'],
-    ['an answer to a missing comment', { content: '好', parentId: 99999 }, '回复的评论不存在或已删除'],
-  ])('refuses %s', async (_case, body, msg) => {
-    expect(await add(alice.token, body)).toEqual({ code: 500, msg })
+    ['an empty text', { content: '' }, 400, '评论内容不能为空'],
+    ['a text of blanks', { content: '   \n ' }, 400, '评论内容不能为空'],
+    ['an unknown topic', { content: '好', topicId: 99999 }, 404, '内容不存在或已下架'],
+    ['a type without comments', { content: '好', dictValue: 'touzi' }, 400, '内容类型不正确'],
+    ['an answer to a missing comment', { content: '好', parentId: 99999 }, 404, '回复的评论不存在或已删除'],
+  ])('refuses %s', async (_case, body, code, msg) => {
+    expect(await add(alice.token, body)).toEqual({ code, msg })
   })
 
   it('refuses an answer to a comment of another topic', async () => {
     const elsewhere = (await add(bob.token, { content: '另一篇的评论', topicId: otherNewsId })).entity
-    expect(await add(alice.token, { parentId: elsewhere.id, content: '串台的回复' })).toEqual({ code: 500, msg: '回复的评论不属于该内容' })
+    expect(await add(alice.token, { parentId: elsewhere.id, content: '串台的回复' })).toEqual({ code: 400, msg: '回复的评论不属于该内容' })
     expect((await listPage(1, otherNewsId)).page.list[0].list).toEqual([])
   })
 
@@ -78,13 +78,13 @@ describe('comments', () => {
     await add(alice.token, { parentId: answer.id, content: '再回复' })
     const kept = (await add(bob.token, { content: '另一条' })).entity
 
-    expect(await get(`/cvn/app/comment/delComment?id=${top.id}`, bob.token)).toEqual({ code: 500, msg: '只能删除自己的评论' })
+    expect(await get(`/cvn/app/comment/delComment?id=${top.id}`, bob.token)).toEqual({ code: 403, msg: '只能删除自己的评论' })
     expect((await listPage(1)).page.totalCount).toBe(2)
 
     expect((await get(`/cvn/app/comment/delComment?id=${top.id}`, alice.token)).code).toBe(0)
     const rows = await server.db.selectFrom('comments').select('id').execute()
     expect(rows).toEqual([{ id: kept.id }])
-    expect(await get(`/cvn/app/comment/delComment?id=${top.id}`, alice.token)).toEqual({ code: 500, msg: '评论不存在或已删除' })
+    expect(await get(`/cvn/app/comment/delComment?id=${top.id}`, alice.token)).toEqual({ code: 404, msg: '评论不存在或已删除' })
   })
 
   it("deleting an answer keeps its thread", async () => {

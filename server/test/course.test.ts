@@ -40,7 +40,7 @@ describe('courses', () => {
   })
 
   it.each([
-    ['an unknown course', '/cvn/app/home/getListByWangke?id=9999', 500],
+    ['an unknown course', '/cvn/app/home/getListByWangke?id=9999', 404],
     ['an id that is no number', '/cvn/app/home/getListByWangke?id=1%20or%201', 400],
     ['chapters without a course id', '/cvn/app/home/getListByZhangjie?id=', 400],
   ])('fails for %s', async (_case, url, code) => {

@@ -8,12 +8,12 @@ describe('health probes', () => {
     server = null
   })
 
-  it('answers live and ready on a migrated database, outside the envelope', async () => {
+  it('answers live and ready on a migrated database, in the envelope', async () => {
     server = await startTestServer()
     const live = await server.app.inject({ url: '/healthz' })
     const ready = await server.app.inject({ url: '/readyz' })
-    expect([live.statusCode, live.json()]).toEqual([200, { status: 'ok' }])
-    expect([ready.statusCode, ready.json()]).toEqual([200, { status: 'ready' }])
+    expect([live.statusCode, live.json()]).toEqual([200, { code: 0, msg: '', status: 'ok' }])
+    expect([ready.statusCode, ready.json()]).toEqual([200, { code: 0, msg: '', status: 'ready' }])
   })
 
   it('answers not ready with 503 when a migration of this build has not run', async () => {
@@ -21,6 +21,6 @@ describe('health probes', () => {
     const last = await server.db.selectFrom('kysely_migration' as any).select('name').orderBy('name', 'desc').executeTakeFirstOrThrow()
     await server.db.deleteFrom('kysely_migration' as any).where('name', '=', (last as { name: string }).name).execute()
     const ready = await server.app.inject({ url: '/readyz' })
-    expect([ready.statusCode, ready.json().status]).toEqual([503, 'not ready'])
+    expect([ready.statusCode, ready.json()]).toMatchObject([503, { code: 500, status: 'not ready' }])
   })
 })

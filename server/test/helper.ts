@@ -5,7 +5,7 @@ import { buildApp } from '../src/app.ts'
 import { testSettings, type Settings } from '../src/config.ts'
 import { openDatabase, type Db } from '../src/db/index.ts'
 import { migrateToLatest } from '../src/db/migrate.ts'
-import { databaseUrl, freshDatabaseName, onPostgres, postgresUrl } from './postgres.ts'
+import { databaseUrl, dropDatabase, freshDatabaseName, onPostgres, postgresUrl } from './postgres.ts'
 
 export interface TestServer {
   app: FastifyInstance
@@ -21,7 +21,7 @@ export interface TestServer {
 async function freshPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = freshDatabaseName('carvane_test')
   await onPostgres(`create database "${name}" template "${inject('postgresTemplate')}"`)
-  return { url: databaseUrl(name), drop: () => onPostgres(`drop database if exists "${name}" with (force)`) }
+  return { url: databaseUrl(name), drop: () => dropDatabase(name) }
 }
 
 /** A fresh server on a fresh database: SQLite in memory, or a new PostgreSQL database with TEST_DATABASE_URL. */

@@ -135,7 +135,7 @@ describe('investment lists and details', () => {
   })
 
   it.each([
-    ['an unknown id', '99999', 500, '项目不存在或已下架'],
+    ['an unknown id', '99999', 404, '项目不存在或已下架'],
     ['an id that is no number', '1 OR 1=1', 400, '参数错误：id 格式不正确'],
   ])('refuses %s with a message', async (_case, id, code, msg) => {
     expect(await get(TOUZI, { id })).toMatchObject({ code, msg })

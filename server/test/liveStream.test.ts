@@ -81,7 +81,7 @@ describe('live streams', () => {
 
     expect((await get(`/cvn/app/myrelated/delLive?id=${stream}`, owner.token)).code).toBe(0)
     expect(await statusOf(stream)).toBeUndefined()
-    expect((await get(`/cvn/app/home/getListByZhibo?id=${stream}`)).code).toBe(500)
+    expect((await get(`/cvn/app/home/getListByZhibo?id=${stream}`)).code).toBe(404)
     expect((await get(`/cvn/app/myrelated/verifyLive?id=${stream}`, other.token)).judge).toBe(1)
   })
 

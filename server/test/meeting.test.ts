@@ -53,13 +53,13 @@ describe('meeting bookings', () => {
 
   it('refuses to book a meeting that has started, with a message', async () => {
     const answer = await get(`/cvn/app/myrelated/addAttend?id=${started}`, alice.token)
-    expect(answer).toMatchObject({ code: 500, msg: '会议已开始，无法预约' })
+    expect(answer).toMatchObject({ code: 409, msg: '会议已开始，无法预约' })
     expect((await get(`/cvn/app/myrelated/verifyAttend?id=${started}`, alice.token)).judge).toBe(1)
   })
 
   it.each([
     ['a visitor books', `/cvn/app/myrelated/addAttend?id=FUTURE`, '', 401],
-    ['an unknown meeting is booked', `/cvn/app/myrelated/addAttend?id=9999`, 'alice', 500],
+    ['an unknown meeting is booked', `/cvn/app/myrelated/addAttend?id=9999`, 'alice', 404],
     ['the list of bookings is asked without login', '/cvn/app/myrelated/attendPage', '', 401],
   ])('answers code %s → %i', async (_case, url, who, code) => {
     const answer = await get(url.replace('FUTURE', String(future)), who ? alice.token : '')

@@ -48,12 +48,12 @@ describe('favourites, follows and shares', () => {
   })
 
   it.each([
-    ['oneself', () => `/cvn/app/myrelated/addAttention?id=${partner.id}&type=2`, () => partner.token, '不能关注自己'],
-    ['a user who is no partner', () => `/cvn/app/myrelated/addAttention?id=${bob.id}&type=2`, () => alice.token, '关注的用户不存在'],
-    ['an unknown news item', () => `/cvn/app/myrelated/addFavorites?topicId=99999&dictValue=xinwen&type=2`, () => alice.token, '内容不存在或已下架'],
-    ['an unknown content type', () => `/cvn/app/myrelated/addFavorites?topicId=${newsId}&dictValue=nope&type=2`, () => alice.token, '内容类型不正确'],
-  ])('refuses to set a state on %s', async (_case, url, token, msg) => {
-    expect(await get(url(), token())).toEqual({ code: 500, msg })
+    ['oneself', () => `/cvn/app/myrelated/addAttention?id=${partner.id}&type=2`, () => partner.token, 400, '不能关注自己'],
+    ['a user who is no partner', () => `/cvn/app/myrelated/addAttention?id=${bob.id}&type=2`, () => alice.token, 404, '关注的用户不存在'],
+    ['an unknown news item', () => `/cvn/app/myrelated/addFavorites?topicId=99999&dictValue=xinwen&type=2`, () => alice.token, 404, '内容不存在或已下架'],
+    ['an unknown content type', () => `/cvn/app/myrelated/addFavorites?topicId=${newsId}&dictValue=nope&type=2`, () => alice.token, 400, '内容类型不正确'],
+  ])('refuses to set a state on %s', async (_case, url, token, code, msg) => {
+    expect(await get(url(), token())).toEqual({ code, msg })
     expect(await server.db.selectFrom('follows').selectAll().execute()).toEqual([])
     expect(await server.db.selectFrom('favorites').selectAll().execute()).toEqual([])
   })

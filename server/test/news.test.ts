@@ -79,7 +79,7 @@ describe('news channel', () => {
   })
 
   it('refuses an unknown id', async () => {
-    expect(await json('/cvn/app/home/getListByXinwen?id=999999')).toEqual({ code: 500, msg: '资讯不存在或已下架' })
+    expect(await json('/cvn/app/home/getListByXinwen?id=999999')).toEqual({ code: 404, msg: '资讯不存在或已下架' })
   })
 
   it('records one footprint per reader and item, renewed on each visit, and none for a visitor', async () => {

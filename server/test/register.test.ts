@@ -46,9 +46,9 @@ describe('registration and password recovery', () => {
     // Somebody else registers the address after the code was sent.
     await createUser(server.db, { username: '先来者', [a.kind]: a.address })
     const form = { [a.kind]: a.address, smsCode: sender.lastCode(a.address), password: 'x' }
-    expect(await post(a.register, form)).toEqual({ code: 500, msg: a.taken })
+    expect(await post(a.register, form)).toEqual({ code: 409, msg: a.taken })
     vi.advanceTimersByTime(61_000)
-    expect(await get(`${a.send}?${a.kind}=${encodeURIComponent(a.address.toUpperCase())}`)).toEqual({ code: 500, msg: a.taken })
+    expect(await get(`${a.send}?${a.kind}=${encodeURIComponent(a.address.toUpperCase())}`)).toEqual({ code: 409, msg: a.taken })
     expect(await server.db.selectFrom('users').select('id').execute()).toHaveLength(1)
   })
 
@@ -74,7 +74,7 @@ describe('registration and password recovery', () => {
       const smsCode = sender.lastCode('13700004444', 'forget')
       expect(await post('/cvn/app/user/mobileForgetPwd', { mobile: '13700004444', smsCode, password: 'new-pass' })).toMatchObject({ code: 0 })
 
-      expect(await login('first-pass')).toMatchObject({ code: 500 })
+      expect(await login('first-pass')).toMatchObject({ code: 400 })
       expect(await login('new-pass')).toMatchObject({ code: 0, token: expect.any(String) })
       // Sessions opened with the old password end; the code cannot be used twice.
       const old = await server.app.inject({ method: 'GET', url: '/cvn/app/user/upClientid?clientid=x', headers: { token: first.token } })
@@ -88,13 +88,13 @@ describe('registration and password recovery', () => {
       await get('/cvn/app/user/sendsmsUpPwd?mobile=13700004444')
       const wrong = sender.lastCode('13700004444') === '000000' ? '000001' : '000000'
       expect(await post('/cvn/app/user/mobileForgetPwd', { mobile: '13700004444', smsCode: wrong, password: 'new-pass' })).toEqual({
-        code: 500,
+        code: 400,
         msg: '验证码错误',
       })
       expect(await login('first-pass')).toMatchObject({ code: 0 })
-      expect(await get('/cvn/app/user/emailsmsUpPwd?email=nobody@example.com')).toEqual({ code: 500, msg: '该邮箱未注册' })
+      expect(await get('/cvn/app/user/emailsmsUpPwd?email=nobody@example.com')).toEqual({ code: 404, msg: '该邮箱未注册' })
       expect(await post('/cvn/app/user/emailForgetPwd', { email: 'nobody@example.com', smsCode: '123456', password: 'x' })).toEqual({
-        code: 500,
+        code: 404,
         msg: '该邮箱未注册',
       })
     })

@@ -39,23 +39,23 @@ describe('scan login', () => {
     const again = await poll(code)
     expect(again).toEqual({ code: 0, msg: '', state: 'taken' })
     // A confirmed code is no longer live for any phone.
-    expect(await get(`/cvn/sys/login/scanningcode?uuid=${code.uuid}`)).toEqual({ code: 500, msg: '二维码已过期，请刷新重试' })
-    expect(await get(`cvn/app/user/decode?uuid=${code.uuid}`)).toEqual({ code: 500, msg: '二维码已过期，请刷新重试' })
+    expect(await get(`/cvn/sys/login/scanningcode?uuid=${code.uuid}`)).toEqual({ code: 404, msg: '二维码已过期，请刷新重试' })
+    expect(await get(`cvn/app/user/decode?uuid=${code.uuid}`)).toEqual({ code: 404, msg: '二维码已过期，请刷新重试' })
   })
 
   it('expires a code after 5 minutes', async () => {
     const code = await create()
     vi.advanceTimersByTime(5 * 60_000 + 1_000)
-    expect(await get(`/cvn/sys/login/scanningcode?uuid=${code.uuid}`)).toEqual({ code: 500, msg: '二维码已过期，请刷新重试' })
-    expect(await get(`cvn/app/user/decode?uuid=${code.uuid}`)).toEqual({ code: 500, msg: '二维码已过期，请刷新重试' })
+    expect(await get(`/cvn/sys/login/scanningcode?uuid=${code.uuid}`)).toEqual({ code: 404, msg: '二维码已过期，请刷新重试' })
+    expect(await get(`cvn/app/user/decode?uuid=${code.uuid}`)).toEqual({ code: 404, msg: '二维码已过期，请刷新重试' })
     expect(await poll(code)).toMatchObject({ state: 'expired' })
   })
 
   it('gives the session only to the page that holds the poll key', async () => {
     const code = await create()
     await get(`cvn/app/user/decode?uuid=${code.uuid}`)
-    expect(await poll({ uuid: code.uuid, pollKey: 'guessed' })).toEqual({ code: 500, msg: '二维码不存在' })
-    expect(await get(`/cvn/sys/login/scanningcode?uuid=unknown-uuid`)).toEqual({ code: 500, msg: '二维码已过期，请刷新重试' })
+    expect(await poll({ uuid: code.uuid, pollKey: 'guessed' })).toEqual({ code: 404, msg: '二维码不存在' })
+    expect(await get(`/cvn/sys/login/scanningcode?uuid=unknown-uuid`)).toEqual({ code: 404, msg: '二维码已过期，请刷新重试' })
     expect(await poll(code)).toMatchObject({ state: 'confirmed' })
   })
 

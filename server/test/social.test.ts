@@ -19,11 +19,11 @@ describe('social login', () => {
 
   it.each(PROVIDERS)('$provider without configuration answers "未配置第三方登录", also when its credentials are set', async ({ url, settings }) => {
     server = await startTestServer()
-    expect(await login(url, 'openid-1', '张三')).toEqual({ code: 500, msg: '未配置第三方登录' })
+    expect(await login(url, 'openid-1', '张三')).toEqual({ code: 403, msg: '未配置第三方登录' })
     await server.close()
     // Credentials alone do not make a client's id trusted: without a verifier nothing logs in.
     server = await startTestServer(settings)
-    expect(await login(url, 'openid-1', '张三')).toEqual({ code: 500, msg: '未配置第三方登录' })
+    expect(await login(url, 'openid-1', '张三')).toEqual({ code: 403, msg: '未配置第三方登录' })
     expect(await server.db.selectFrom('users').select('id').execute()).toEqual([])
   })
 
@@ -38,7 +38,7 @@ describe('social login', () => {
     const qq = await login('/cvn/app/loginQQ', 'wx-openid-7')
     expect(qq).toMatchObject({ code: 0, judge: 2, user: { username: 'QQ用户' } })
     expect(qq.user.userId).not.toBe(first.user.userId)
-    expect(await login('/cvn/app/loginApple', '')).toEqual({ code: 500, msg: '登录凭证不能为空' })
+    expect(await login('/cvn/app/loginApple', '')).toEqual({ code: 400, msg: '登录凭证不能为空' })
   })
 
   it('makes one user when the first logins of one account arrive together', async () => {
@@ -58,7 +58,7 @@ describe('social login', () => {
       },
     })
     server = await startTestServer(PROVIDERS[0].settings)
-    expect(await login('/cvn/app/loginWx', 'forged-openid')).toEqual({ code: 500, msg: '第三方登录验证失败，请重试' })
+    expect(await login('/cvn/app/loginWx', 'forged-openid')).toEqual({ code: 400, msg: '第三方登录验证失败，请重试' })
     expect(await login('/cvn/app/loginWx', 'good-code', '小王')).toMatchObject({ code: 0, user: { username: '小王' } })
     const link = await server.db.selectFrom('socialIdentities').selectAll().executeTakeFirstOrThrow()
     expect(link).toMatchObject({ provider: 'weixin', openid: 'wx1:user-42' })

@@ -45,10 +45,10 @@ describe('verification codes', () => {
   it('allows one send per address per 60 s, whatever the mode, also once the code is used', async () => {
     await get(`/cvn/app/sendsms?mobile=${MOBILE}`)
     vi.advanceTimersByTime(59_000)
-    expect(await get(`/cvn/app/sendsms?mobile=${MOBILE}`)).toEqual({ code: 500, msg: '发送过于频繁，请60秒后再试' })
+    expect(await get(`/cvn/app/sendsms?mobile=${MOBILE}`)).toEqual({ code: 429, msg: '发送过于频繁，请60秒后再试' })
     expect(await get(`/cvn/app/sendsms?mobile=13800002222`)).toMatchObject({ code: 0 })
     expect(await register(sender.lastCode(MOBILE))).toMatchObject({ code: 0 })
-    expect(await get(`/cvn/app/user/sendsmsUpPwd?mobile=${MOBILE}`)).toEqual({ code: 500, msg: '发送过于频繁，请60秒后再试' })
+    expect(await get(`/cvn/app/user/sendsmsUpPwd?mobile=${MOBILE}`)).toEqual({ code: 429, msg: '发送过于频繁，请60秒后再试' })
     vi.advanceTimersByTime(2_000)
     expect(await get(`/cvn/app/user/sendsmsUpPwd?mobile=${MOBILE}`)).toMatchObject({ code: 0 })
     expect(sender.sent.filter((m) => m.address === MOBILE).map((m) => m.mode)).toEqual(['register', 'forget'])
@@ -60,26 +60,26 @@ describe('verification codes', () => {
     vi.advanceTimersByTime(61_000)
     await get(`/cvn/app/sendsms?mobile=${MOBILE}`)
     const second = sender.lastCode(MOBILE)
-    if (first !== second) expect(await register(first)).toEqual({ code: 500, msg: '验证码错误' })
+    if (first !== second) expect(await register(first)).toEqual({ code: 400, msg: '验证码错误' })
     expect(await register(second)).toMatchObject({ code: 0 })
   })
 
   it('expires a code after 10 minutes', async () => {
     await get(`/cvn/app/sendsms?mobile=${MOBILE}`)
     vi.advanceTimersByTime(10 * 60_000 + 1_000)
-    expect(await register(sender.lastCode(MOBILE))).toEqual({ code: 500, msg: '验证码已过期，请重新获取' })
+    expect(await register(sender.lastCode(MOBILE))).toEqual({ code: 400, msg: '验证码已过期，请重新获取' })
   })
 
   it('voids a code after 5 wrong tries, and a wrong try does not use up the code before that', async () => {
     await get(`/cvn/app/sendsms?mobile=${MOBILE}`)
     const code = sender.lastCode(MOBILE)
-    for (let i = 0; i < 5; i++) expect(await register(wrongCode(code))).toEqual({ code: 500, msg: '验证码错误' })
-    expect(await register(code)).toEqual({ code: 500, msg: '验证码错误次数过多，请重新获取' })
+    for (let i = 0; i < 5; i++) expect(await register(wrongCode(code))).toEqual({ code: 400, msg: '验证码错误' })
+    expect(await register(code)).toEqual({ code: 429, msg: '验证码错误次数过多，请重新获取' })
     expect(await server.db.selectFrom('users').select('id').execute()).toEqual([])
 
     vi.advanceTimersByTime(61_000)
     await get(`/cvn/app/sendsms?mobile=${MOBILE}`)
-    expect(await register(wrongCode(sender.lastCode(MOBILE)))).toEqual({ code: 500, msg: '验证码错误' })
+    expect(await register(wrongCode(sender.lastCode(MOBILE)))).toEqual({ code: 400, msg: '验证码错误' })
     expect(await register(sender.lastCode(MOBILE))).toMatchObject({ code: 0 })
   })
 
@@ -91,7 +91,7 @@ describe('verification codes', () => {
     const answers = await Promise.all(guesses.map((guess) => register(guess)))
     expect(answers.filter((a) => a.msg === '验证码错误')).toHaveLength(5)
     expect(answers.filter((a) => a.msg === '验证码错误次数过多，请重新获取')).toHaveLength(7)
-    expect(await register(code)).toEqual({ code: 500, msg: '验证码错误次数过多，请重新获取' })
+    expect(await register(code)).toEqual({ code: 429, msg: '验证码错误次数过多，请重新获取' })
   })
 
   it('binds a code to its mode', async () => {
@@ -104,7 +104,7 @@ describe('verification codes', () => {
       headers: { token },
       payload: { mobile: MOBILE, smsCode: sender.lastCode(MOBILE) },
     })
-    expect(bind.json()).toEqual({ code: 500, msg: '请先获取验证码' })
+    expect(bind.json()).toEqual({ code: 400, msg: '请先获取验证码' })
     expect(await register(sender.lastCode(MOBILE))).toMatchObject({ code: 0 })
   })
 

@@ -3,7 +3,7 @@ import { host } from '@/host'
 import MineService from '@/services/MineService'
 import UserService from '@/services/UserService'
 import ProjectUtil from '@/utils/ProjectUtil'
-import { APPROVAL_PASSED } from '@/composables/useMineHome'
+import { AuthStatus } from '@/services/authTypes'
 import { VERIFIED_LOCK_DURATION, VERIFIED_LOCK_TEXT } from '@/composables/useMoreSettings'
 import type { CropResult } from '@/components/widgets/avatar'
 
@@ -23,7 +23,7 @@ export function useAccountData() {
   async function load(): Promise<void> {
     try {
       const home = await MineService.getCustomerHome()
-      passed.value = home?.approvalStatus === APPROVAL_PASSED
+      passed.value = home?.approvalStatus === AuthStatus.Pass
       const record = await UserService.getUserInfo()
       Object.assign(user, {
         userId: record?.userId ?? '',

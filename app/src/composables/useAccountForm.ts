@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { host } from '@/host'
 import UserService from '@/services/UserService'
 import FormChecker, { type CheckRule } from '@/utils/FormChecker'
-import ProjectUtil from '@/utils/ProjectUtil'
+import { sendSettingsForm } from '@/composables/sendSettingsForm'
 
 /** Which address a settings form binds or changes. */
 export type AccountKind = 'mobile' | 'email'
@@ -71,15 +71,7 @@ export function useAccountForm(kind: AccountKind, mode: AccountFormMode) {
         return toast(texts[kind].wrongOld)
       }
     }
-    busy.value = true
-    try {
-      await update(kind, form)
-    } catch {
-      return
-    } finally {
-      busy.value = false
-    }
-    ProjectUtil.openMoreSettingPage()
+    await sendSettingsForm(busy, () => update(kind, form))
   }
 
   return { busy, submit }

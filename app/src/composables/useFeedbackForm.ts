@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { host } from '@/host'
 import MineService from '@/services/MineService'
 import FormChecker, { type CheckRule } from '@/utils/FormChecker'
-import ProjectUtil from '@/utils/ProjectUtil'
+import { sendSettingsForm } from '@/composables/sendSettingsForm'
 import utils from '@/utils/Utils'
 
 /** The feedback checks in the order they run (not the order of the fields on screen). */
@@ -28,21 +28,15 @@ export function useFeedbackForm() {
     if (busy.value) return
     const problem = feedbackProblem(values)
     if (problem) return host.ui.toast(problem, { icon: 'none' })
-    busy.value = true
-    try {
-      await MineService.addFeedback({
+    await sendSettingsForm(busy, () =>
+      MineService.addFeedback({
         name: values.name ?? '',
         mobile: values.mobile ?? '',
         email: values.email ?? '',
         companyName: values.companyName ?? '',
         content: values.content ?? '',
-      })
-    } catch {
-      return
-    } finally {
-      busy.value = false
-    }
-    ProjectUtil.openMoreSettingPage()
+      }),
+    )
   }
 
   return { busy, submit }

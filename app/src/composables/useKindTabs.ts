@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import { ContentType } from '@/services/ContentType'
 import { InvestmentType } from '@/services/InvestmentService'
 
-/** The content kinds of the personal lists, in tab order; "创新投资" holds the two investment kinds. */
+/** The content kinds in tab order (the personal lists, a partner's all-information block); "创新投资" holds the two investment kinds. */
 export const KIND_TABS = [
   { id: ContentType.xinwen, title: '资讯' },
   { id: ContentType.canhui, title: '活动' },

@@ -37,9 +37,6 @@ const menuEntries = (): MineMenuEntry[] => [
   { id: 'More', title: '更多设置' },
 ]
 
-/** Status value of a passed verification, which earns the badge. */
-export const APPROVAL_PASSED = 2
-
 /** The publishing dialog: content is published on the manager web site, whose address can be copied. */
 async function showPublishDialog(): Promise<void> {
   const address = Config.MANAGER

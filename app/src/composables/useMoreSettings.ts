@@ -6,7 +6,7 @@ import UserService from '@/services/UserService'
 import Formater from '@/utils/Formater'
 import ProjectUtil from '@/utils/ProjectUtil'
 import utils, { type UserInfo } from '@/utils/Utils'
-import { APPROVAL_PASSED } from '@/composables/useMineHome'
+import { AuthStatus } from '@/services/authTypes'
 
 export interface SettingEntry {
   id: string
@@ -88,7 +88,7 @@ export function useMoreSettings() {
       case 'Mail':
         return ProjectUtil.openMorePage(user.value.email ? 'MailChange' : 'MailSetting')
       case 'Auth':
-        if (approvalStatus.value === APPROVAL_PASSED) return host.ui.toast(VERIFIED_LOCK_TEXT, { icon: 'none', duration: VERIFIED_LOCK_DURATION })
+        if (approvalStatus.value === AuthStatus.Pass) return host.ui.toast(VERIFIED_LOCK_TEXT, { icon: 'none', duration: VERIFIED_LOCK_DURATION })
         return ProjectUtil.openAuthentication()
       case 'Cache':
         return void clearCache()

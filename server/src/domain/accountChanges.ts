@@ -6,13 +6,13 @@ import { createUser, defaultUsername, findUserByAddress, takenMessage, unknownMe
 import { formatDateTime } from './time.ts'
 import { useCode } from './verificationCodes.ts'
 
-/** What a change that needs a verification code answers: the changed user, or the refusal's message. */
-type Outcome<T> = { ok: true; value: T } | { ok: false; msg: string }
+/** What a change that needs a verification code answers: the changed user, or the refusal's message and code. */
+type Outcome<T> = { ok: true; value: T } | { ok: false; msg: string; code: number }
 
 /** A new account for an address whose registration code is right; the address must not be taken. */
 export function registerWithCode(db: Db, kind: AddressKind, address: string, code: string, passwordHash: string): Promise<Outcome<User>> {
   return db.transaction().execute(async (trx) => {
-    if (await findUserByAddress(trx, kind, address)) return { ok: false, msg: takenMessage(kind) }
+    if (await findUserByAddress(trx, kind, address)) return { ok: false, msg: takenMessage(kind), code: 409 }
     const check = await useCode(trx, { address, mode: 'register', code })
     if (!check.ok) return check
     return { ok: true, value: await createUser(trx, { username: defaultUsername(kind, address), [kind]: address, passwordHash }) }
@@ -23,7 +23,7 @@ export function registerWithCode(db: Db, kind: AddressKind, address: string, cod
 export function resetPasswordWithCode(db: Db, kind: AddressKind, address: string, code: string, passwordHash: string): Promise<Outcome<null>> {
   return db.transaction().execute(async (trx) => {
     const user = await findUserByAddress(trx, kind, address)
-    if (!user) return { ok: false, msg: unknownMessage(kind) }
+    if (!user) return { ok: false, msg: unknownMessage(kind), code: 404 }
     const check = await useCode(trx, { address, mode: 'forget', code })
     if (!check.ok) return check
     await trx.updateTable('users').set({ passwordHash }).where('id', '=', user.id).execute()
@@ -37,7 +37,7 @@ export function resetPasswordWithCode(db: Db, kind: AddressKind, address: string
 export function changeAddressWithCode(db: Db, userId: number, kind: AddressKind, address: string, code: string): Promise<Outcome<null>> {
   return db.transaction().execute(async (trx) => {
     const owner = await findUserByAddress(trx, kind, address)
-    if (owner && owner.id !== userId) return { ok: false, msg: `该${kind === 'mobile' ? '手机号' : '邮箱'}已被其他账号绑定` }
+    if (owner && owner.id !== userId) return { ok: false, msg: `该${kind === 'mobile' ? '手机号' : '邮箱'}已被其他账号绑定`, code: 409 }
     const check = await useCode(trx, { address, mode: 'setting', code })
     if (!check.ok) return check
     await trx.updateTable('users').set({ [kind]: address }).where('id', '=', userId).execute()

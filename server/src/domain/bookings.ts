@@ -11,9 +11,9 @@ import { nextId } from './idSequences.ts'
  */
 export async function bookMeeting(db: Db, userId: number, meetingId: number, now = new Date()): Promise<void> {
   const meeting = await db.selectFrom('meetings').select(['id', 'hostTime']).where('id', '=', meetingId).executeTakeFirst()
-  if (!meeting) fail('会议不存在或已下架')
+  if (!meeting) fail('会议不存在或已下架', 404)
   const current = formatDateTime(now)
-  if (meeting.hostTime <= current) fail('会议已开始，无法预约')
+  if (meeting.hostTime <= current) fail('会议已开始，无法预约', 409)
   if (await isMeetingBooked(db, userId, meetingId)) return
   await db
     .insertInto('meetingBookings')
@@ -65,7 +65,7 @@ export async function listMeetingBookings(db: Db, userId: number, paging: PageQu
 /** Books a live stream for the user, whatever its status; booking again keeps the one booking. */
 export async function bookLiveStream(db: Db, userId: number, liveId: number, now = new Date()): Promise<void> {
   const stream = await db.selectFrom('liveStreams').select('id').where('id', '=', liveId).executeTakeFirst()
-  if (!stream) fail('直播不存在或已删除')
+  if (!stream) fail('直播不存在或已删除', 404)
   await db
     .insertInto('liveBookings')
     .values({ liveId, userId, createTime: formatDateTime(now) })

@@ -105,11 +105,11 @@ export async function addComment(
   let rootId = 0
   if (parentId) {
     const parent = await db.selectFrom('comments').select(['id', 'rootId', 'dictValue', 'topicId']).where('id', '=', parentId).executeTakeFirst()
-    if (!parent) fail('回复的评论不存在或已删除')
+    if (!parent) fail('回复的评论不存在或已删除', 404)
     if (parent.dictValue !== dictValue || parent.topicId !== topicId) fail('回复的评论不属于该内容')
     rootId = parent.rootId
   } else if (!(await contentExists(db, dictValue, topicId))) {
-    fail('内容不存在或已下架')
+    fail('内容不存在或已下架', 404)
   }
   const id = await db.transaction().execute(async (trx) => {
     const inserted = await trx
@@ -127,8 +127,8 @@ export async function addComment(
 /** Deletes the user's own comment together with every answer below it. */
 export async function deleteComment(db: Db, userId: number, id: number): Promise<void> {
   const comment = await db.selectFrom('comments').select(['id', 'userId', 'rootId']).where('id', '=', id).executeTakeFirst()
-  if (!comment) fail('评论不存在或已删除')
-  if (comment.userId !== userId) fail('只能删除自己的评论')
+  if (!comment) fail('评论不存在或已删除', 404)
+  if (comment.userId !== userId) fail('只能删除自己的评论', 403)
   await db.transaction().execute(async (trx) => {
     // Answers share the thread's root: walk down from the comment inside its thread.
     const thread = await trx.selectFrom('comments').select(['id', 'parentId']).where('rootId', '=', comment.rootId).execute()

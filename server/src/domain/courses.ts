@@ -56,7 +56,7 @@ export async function listCourses(db: Db, filters: ChannelFilters, paging: PageQ
 
 export async function getCourse(db: Db, id: number, base: string) {
   const row = await courseQuery(db).where('courses.id', '=', id).executeTakeFirst()
-  if (!row) fail('网课不存在或已下架')
+  if (!row) fail('网课不存在或已下架', 404)
   return { ...toCourseRecord(row, base), details: row.details }
 }
 

@@ -29,7 +29,7 @@ export async function setFavorite(db: Db, userId: number, dictValue: string, top
     await db.deleteFrom('favorites').where('userId', '=', userId).where('dictValue', '=', dictValue).where('topicId', '=', topicId).execute()
     return
   }
-  if (!(await contentExists(db, dictValue, topicId))) fail('内容不存在或已下架')
+  if (!(await contentExists(db, dictValue, topicId))) fail('内容不存在或已下架', 404)
   await db
     .insertInto('favorites')
     .values({ userId, dictValue, topicId, createTime: formatDateTime() })

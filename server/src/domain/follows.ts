@@ -16,7 +16,7 @@ export async function setFollowing(db: Db, userId: number, devId: number, wanted
     return
   }
   const partner = await db.selectFrom('users').select('id').where('id', '=', devId).where('isPartner', '=', 1).executeTakeFirst()
-  if (!partner) fail('关注的用户不存在')
+  if (!partner) fail('关注的用户不存在', 404)
   if (await isFollowing(db, userId, devId)) return
   await db
     .insertInto('follows')

@@ -127,6 +127,6 @@ export async function getInvestment(db: Db, id: number, base: string) {
     currentLabels(db),
     investmentQuery(db).select(['investments.details', 'investments.mobile', 'investments.email']).where('investments.id', '=', id).executeTakeFirst(),
   ])
-  if (!row) fail('项目不存在或已下架')
+  if (!row) fail('项目不存在或已下架', 404)
   return { ...toInvestmentRecord(row, base, labels), details: row.details, mobile: row.mobile, email: row.email }
 }

@@ -68,7 +68,7 @@ export async function listLiving(db: Db, paging: PageQuery, base: string) {
 
 export async function getLiveStream(db: Db, id: number, base: string) {
   const row = await liveQuery(db).where('liveStreams.id', '=', id).executeTakeFirst()
-  if (!row) fail('直播不存在或已删除')
+  if (!row) fail('直播不存在或已删除', 404)
   return { ...toLiveRecord(row, base), details: row.details }
 }
 
@@ -88,7 +88,7 @@ export async function listOwnLiveStreams(db: Db, userId: number, paging: PageQue
 /** The stream, when it exists and belongs to the user; a clear failure otherwise. */
 async function ownStream(db: Db, userId: number, id: number) {
   const row = await db.selectFrom('liveStreams').select(['id', 'devId', 'status']).where('id', '=', id).executeTakeFirst()
-  if (!row) fail('直播不存在或已删除')
+  if (!row) fail('直播不存在或已删除', 404)
   if (row.devId !== userId) fail('只能操作自己的直播', 403)
   return row
 }

@@ -41,7 +41,7 @@ export async function listMeetings(db: Db, filters: ChannelFilters, paging: Page
 
 export async function getMeeting(db: Db, id: number, base: string) {
   const row = await meetingQuery(db).where('meetings.id', '=', id).executeTakeFirst()
-  if (!row) fail('会议不存在或已下架')
+  if (!row) fail('会议不存在或已下架', 404)
   return {
     ...toMeetingRecord(row, base),
     details: row.details,

@@ -68,6 +68,6 @@ export async function findNewsRecords(db: Db, ids: number[], base: string): Prom
 /** The full news record with its article. */
 export async function getNews(db: Db, id: number, base: string): Promise<NewsRecord & { content: string }> {
   const [labels, row] = await Promise.all([currentLabels(db), newsQuery(db).select('news.content').where('news.id', '=', id).executeTakeFirst()])
-  if (!row) fail('资讯不存在或已下架')
+  if (!row) fail('资讯不存在或已下架', 404)
   return { ...toNewsRecord(row, base, labels), content: row.content }
 }

@@ -14,6 +14,8 @@ export interface PageQuery {
 
 /** Largest page a client may ask for; keeps one request from reading a whole table. */
 export const MAX_LIMIT = 100
+/** Highest page number: the offset it makes stays an ordinary integer for every database. */
+export const MAX_PAGE = 1_000_000
 
 /**
  * JSON schema properties of `page` and `limit`, to spread into a route's querystring or body schema:
@@ -21,14 +23,14 @@ export const MAX_LIMIT = 100
  */
 export function pageQuerySchema(defaultLimit = 10) {
   return {
-    page: { type: 'integer', minimum: 1, default: 1 },
+    page: { type: 'integer', minimum: 1, maximum: MAX_PAGE, default: 1 },
     limit: { type: 'integer', minimum: 1, maximum: MAX_LIMIT, default: defaultLimit },
   } as const
 }
 
 /** Page number and size from loose input (text or number), clamped to sane values. */
 export function pageParams(input: { page?: unknown; limit?: unknown }, defaultLimit = 10): PageQuery {
-  const page = Math.max(1, Math.floor(Number(input.page)) || 1)
+  const page = Math.min(MAX_PAGE, Math.max(1, Math.floor(Number(input.page)) || 1))
   const limit = Math.min(MAX_LIMIT, Math.max(1, Math.floor(Number(input.limit)) || defaultLimit))
   return { page, limit }
 }

@@ -48,7 +48,7 @@ export async function listReports(db: Db, filters: ChannelFilters, paging: PageQ
 
 export async function getReport(db: Db, id: number, base: string) {
   const [labels, row] = await Promise.all([currentLabels(db), reportQuery(db).where('reports.id', '=', id).executeTakeFirst()])
-  if (!row) fail('报告不存在或已下架')
+  if (!row) fail('报告不存在或已下架', 404)
   return {
     ...toReportRecord(row, base, labels),
     details: row.details,

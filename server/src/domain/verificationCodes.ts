@@ -56,7 +56,7 @@ export async function sendCode(
       .execute()
     return 'ok' as const
   })
-  if (previous === 'tooOften') fail(CODE_MESSAGES.tooOften)
+  if (previous === 'tooOften') fail(CODE_MESSAGES.tooOften, 429)
 
   try {
     await sender.send({ kind, address: target.address, code, mode })
@@ -67,7 +67,11 @@ export async function sendCode(
   }
 }
 
-export type CodeCheck = { ok: true } | { ok: false; msg: string }
+/** A refused code: its message and the envelope code of its kind (429 once the tries are used up, else 400). */
+export type CodeRefusal = { ok: false; msg: string; code: 400 | 429 }
+export type CodeCheck = { ok: true } | CodeRefusal
+
+const refused = (msg: string, code: 400 | 429 = 400): CodeRefusal => ({ ok: false, msg, code })
 
 /**
  * Checks a typed code inside the caller's transaction. A right code is used up (its hash is cleared); a wrong one counts
@@ -87,9 +91,9 @@ export async function useCode(
     .where('address', '=', addressKey(target.address))
     .where('mode', '=', target.mode)
     .executeTakeFirst()
-  if (!row || !row.codeHash) return { ok: false, msg: CODE_MESSAGES.missing }
-  if (row.expireTime <= formatDateTime(now)) return { ok: false, msg: CODE_MESSAGES.expired }
-  if (row.attempts >= MAX_ATTEMPTS) return { ok: false, msg: CODE_MESSAGES.tooManyTries }
+  if (!row || !row.codeHash) return refused(CODE_MESSAGES.missing)
+  if (row.expireTime <= formatDateTime(now)) return refused(CODE_MESSAGES.expired)
+  if (row.attempts >= MAX_ATTEMPTS) return refused(CODE_MESSAGES.tooManyTries, 429)
 
   const counted = await db
     .updateTable('verificationCodes')
@@ -101,12 +105,12 @@ export async function useCode(
   if (Number(counted.numUpdatedRows) !== 1) {
     // Another try got there first: it used the code up, or it was the last one allowed.
     const current = await db.selectFrom('verificationCodes').select('codeHash').where('id', '=', row.id).executeTakeFirst()
-    return { ok: false, msg: current?.codeHash === row.codeHash ? CODE_MESSAGES.tooManyTries : CODE_MESSAGES.missing }
+    return current?.codeHash === row.codeHash ? refused(CODE_MESSAGES.tooManyTries, 429) : refused(CODE_MESSAGES.missing)
   }
 
   const expected = Buffer.from(row.codeHash, 'hex')
   const given = Buffer.from(hashCode(row.salt, target.code.trim()), 'hex')
-  if (!timingSafeEqual(expected, given)) return { ok: false, msg: CODE_MESSAGES.wrong }
+  if (!timingSafeEqual(expected, given)) return refused(CODE_MESSAGES.wrong)
   // Used up, but kept until the next send so that the 60 s limit still counts it.
   const used = await db
     .updateTable('verificationCodes')
@@ -114,6 +118,6 @@ export async function useCode(
     .where('id', '=', row.id)
     .where('codeHash', '=', row.codeHash)
     .executeTakeFirst()
-  if (Number(used.numUpdatedRows) !== 1) return { ok: false, msg: CODE_MESSAGES.missing }
+  if (Number(used.numUpdatedRows) !== 1) return refused(CODE_MESSAGES.missing)
   return { ok: true }
 }

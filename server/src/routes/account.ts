@@ -112,7 +112,7 @@ export async function accountRoutes(app: FastifyInstance, { db }: RouteContext):
         }
         const smsCode = checkSmsCode(body.smsCode)
         const changed = await changeAddressWithCode(db, user.id, kind, address, smsCode)
-        if (!changed.ok) fail(changed.msg)
+        if (!changed.ok) fail(changed.msg, changed.code)
         return ok()
       },
     )

@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context.ts'
 import { publicBase } from '../domain/media.ts'
+import { clientPagePolicy, pageNonce } from '../securityHeaders.ts'
 import { fileAnswerSchema } from './schemas.ts'
 
 const pageAnswer = { schema: { response: fileAnswerSchema('text/html', 'The client page with the deployment settings') } }
@@ -41,8 +42,13 @@ export async function serveClient(app: FastifyInstance, { settings }: RouteConte
       IOS_STORE_URL: settings.iosStoreUrl,
       PUSH_PUBLIC_KEY: settings.vapidPublicKey,
     }
-    const script = `<script>window.__CARVANE_CONFIG__=${JSON.stringify(config).replace(/</g, '\\u003c')}</script>`
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page.replace('</head>', script + '</head>'))
+    const nonce = pageNonce()
+    const script = `<script nonce="${nonce}">window.__CARVANE_CONFIG__=${JSON.stringify(config).replace(/</g, '\\u003c')}</script>`
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('content-security-policy', clientPagePolicy(settings, nonce))
+      .send(page.replace('</head>', script + '</head>'))
   }
 
   // The app-shell worker: always checked with the server, so a new build reaches the phones on their next start.

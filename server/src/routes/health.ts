@@ -2,29 +2,34 @@ import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
 import type { RouteContext } from './context.ts'
 import { pendingMigrations } from '../db/migrate.ts'
+import { ok } from '../envelope.ts'
+import { answerSchema } from './schemas.ts'
 
-const probeAnswer = { type: 'object', properties: { status: { type: 'string' }, reason: { type: 'string' } } } as const
+const notReady = (reason: string) => ({ code: 500, msg: '服务暂不可用', status: 'not ready', reason })
+/** The envelope with the probe's state (`ok`, `ready`, `not ready`) and, when not ready, why. */
+const probeAnswer = answerSchema({ status: { type: 'string' }, reason: { type: 'string' } })[200]
 const noInput = {
   querystring: { type: 'object', properties: {}, additionalProperties: false },
   response: { 200: probeAnswer, 503: probeAnswer },
 }
 
 /**
- * Probes for load balancers and orchestrators, outside the envelope: HTTP status is what they read.
+ * Probes for load balancers and orchestrators. They read the HTTP status (503: not ready); the body is the
+ * envelope like every answer, with the state beside it.
  * /healthz: the process answers. /readyz: the database answers and its schema is that of this build.
  */
 export async function healthRoutes(app: FastifyInstance, { db }: RouteContext): Promise<void> {
-  app.get('/healthz', { schema: noInput }, async () => ({ status: 'ok' }))
+  app.get('/healthz', { schema: noInput }, async () => ok({ status: 'ok' }))
 
   app.get('/readyz', { schema: noInput }, async (request, reply) => {
     try {
       await sql`select 1`.execute(db)
       const pending = await pendingMigrations(db)
-      if (pending.length > 0) return reply.code(503).send({ status: 'not ready', reason: `${pending.length} migrations pending` })
-      return { status: 'ready' }
+      if (pending.length > 0) return reply.code(503).send(notReady(`${pending.length} migrations pending`))
+      return ok({ status: 'ready' })
     } catch (error) {
       request.log.warn({ err: error }, 'readiness probe: the database does not answer')
-      return reply.code(503).send({ status: 'not ready', reason: 'database unavailable' })
+      return reply.code(503).send(notReady('database unavailable'))
     }
   })
 }

@@ -1,10 +1,10 @@
-import { randomBytes } from 'node:crypto'
 import QRCode from 'qrcode'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context.ts'
 import type { Settings } from '../config.ts'
 import { createScanCode } from '../domain/scanLogin.ts'
 import { publicBase } from '../domain/media.ts'
+import { managerLoginPolicy, pageNonce } from '../securityHeaders.ts'
 import { fileAnswerSchema } from './schemas.ts'
 
 const POLL_MS = 2000
@@ -23,12 +23,12 @@ export async function managerLoginRoutes(app: FastifyInstance, { db, settings }:
   app.get('/manager-login', { schema: { querystring: { type: 'object', properties: {} }, response: fileAnswerSchema('text/html', 'The back-office login page with its QR code') } }, async (request, reply) => {
     const code = await createScanCode(db)
     const svg = await QRCode.toString(scanCodeText(settings, request, code.uuid), { type: 'svg', margin: 1, width: 232 })
-    const nonce = randomBytes(16).toString('base64')
+    const nonce = pageNonce()
     // Returned: the answer goes out only once the compression after it has run.
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
-      .header('content-security-policy', `default-src 'self'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; img-src 'self' data:`)
+      .header('content-security-policy', managerLoginPolicy(nonce))
       .send(page(svg, { uuid: code.uuid, pollKey: code.pollKey, pollMs: POLL_MS }, nonce))
   })
 }

@@ -54,7 +54,7 @@ export async function registrationRoutes(app: FastifyInstance, context: RouteCon
         } catch (error) {
           if (error instanceof AppError) throw error
           request.log.error({ err: error }, 'verification code not delivered')
-          fail(CODE_MESSAGES.sendFailed)
+          fail(CODE_MESSAGES.sendFailed, 500)
         }
         return ok()
       },
@@ -64,11 +64,11 @@ export async function registrationRoutes(app: FastifyInstance, context: RouteCon
   /** No code is sent where it could not be used: a taken address for registration, an unknown one for recovery. */
   async function refuseUselessSend(request: FastifyRequest, kind: AddressKind, address: string, mode: CodeMode) {
     const owner = await findUserByAddress(db, kind, address)
-    if (mode === 'register' && owner) fail(takenMessage(kind))
-    if (mode === 'forget' && !owner) fail(unknownMessage(kind))
+    if (mode === 'register' && owner) fail(takenMessage(kind), 409)
+    if (mode === 'forget' && !owner) fail(unknownMessage(kind), 404)
     if (mode === 'setting') {
       const user = requireUser(request)
-      if (owner && owner.id !== user.id) fail(`该${kind === 'mobile' ? '手机号' : '邮箱'}已被其他账号绑定`)
+      if (owner && owner.id !== user.id) fail(`该${kind === 'mobile' ? '手机号' : '邮箱'}已被其他账号绑定`, 409)
     }
   }
 
@@ -81,7 +81,7 @@ export async function registrationRoutes(app: FastifyInstance, context: RouteCon
       const passwordHash = await hashPassword(checkPassword(request.body.password))
       await limits.take('register', request)
       const outcome = await registerWithCode(db, kind, address, smsCode, passwordHash)
-      if (!outcome.ok) fail(outcome.msg)
+      if (!outcome.ok) fail(outcome.msg, outcome.code)
       return ok(await loginAnswer(db, outcome.value, true, publicBase(settings, request)))
     })
   }
@@ -94,7 +94,7 @@ export async function registrationRoutes(app: FastifyInstance, context: RouteCon
       const passwordHash = await hashPassword(checkPassword(request.body.password))
       await limits.login(request, `${kind}:${address}`, async () => {
         const reset = await resetPasswordWithCode(db, kind, address, smsCode, passwordHash)
-        if (!reset.ok) fail(reset.msg)
+        if (!reset.ok) fail(reset.msg, reset.code)
       })
       return ok()
     })

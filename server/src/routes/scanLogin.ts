@@ -64,20 +64,20 @@ export async function scanLoginRoutes(app: FastifyInstance, context: RouteContex
     },
     async (request) => {
       const state = await pollScanCode(db, checkUuid(request.query.uuid), request.query.pollKey ?? '', publicBase(settings, request))
-      if (state.state === 'unknown') fail('二维码不存在')
+      if (state.state === 'unknown') fail('二维码不存在', 404)
       return ok(state)
     },
   )
 
   app.get<{ Querystring: { uuid?: string } }>('/cvn/sys/login/scanningcode', { schema: { querystring: uuidQuery, response: envelopeAnswerSchema } }, async (request) => {
     requireUser(request)
-    if (!(await checkScanCode(db, checkUuid(request.query.uuid)))) fail(EXPIRED_MESSAGE)
+    if (!(await checkScanCode(db, checkUuid(request.query.uuid)))) fail(EXPIRED_MESSAGE, 404)
     return ok()
   })
 
   app.get<{ Querystring: { uuid?: string } }>('/cvn/app/user/decode', { schema: { querystring: uuidQuery, response: envelopeAnswerSchema } }, async (request) => {
     const user = requireUser(request)
-    if (!(await confirmScanCode(db, checkUuid(request.query.uuid), user))) fail(EXPIRED_MESSAGE)
+    if (!(await confirmScanCode(db, checkUuid(request.query.uuid), user))) fail(EXPIRED_MESSAGE, 404)
     return ok()
   })
 }

@@ -36,7 +36,7 @@ export async function socialRoutes(app: FastifyInstance, { db, settings }: Route
       },
       async (request) => {
         const verifier = verifierFor(settings, provider)
-        if (!verifier) fail('未配置第三方登录')
+        if (!verifier) fail('未配置第三方登录', 403)
         const code = (request.query.code ?? '').trim()
         if (!code) fail('登录凭证不能为空')
         let openid: string

@@ -40,6 +40,13 @@ describe('DevelopGroup', () => {
     await tab(wrapper, '我是项目方').trigger('click')
     await flushPromises()
     expect(listRequests().map((request) => request.menuType)).toEqual(['xinwen', 'touzi', 'xiangmu'])
+
+    // Back to "创新投资" later: the bar marks the list that shows again.
+    await tab(wrapper, '资讯').trigger('click')
+    await tab(wrapper, '创新投资').trigger('click')
+    await flushPromises()
+    expect(tab(wrapper, '我是项目方').attributes('aria-selected')).toBe('true')
+    expect(wrapper.find('[data-type=xiangmu]').isVisible()).toBe(true)
   })
 
   it('asks nothing without a partner id', async () => {
