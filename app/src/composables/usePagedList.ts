@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import type { PageRequest } from '@/components/widgets/pageRequest'
+import type { PageRequest } from '@/utils/pageRequest'
 import type { PageResult } from '@/services/NormalService'
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import LoadingScroller from './LoadingScroller.vue'
-import type { PageRequest } from './pageRequest'
+import type { PageRequest } from '@/utils/pageRequest'
 
 interface Call {
   pageIndex: number

@@ -1,4 +1,4 @@
-// What LoadingScroller asks its owner for: one page of a list.
+// What LoadingScroller asks its owner for: one page of a list (its owners are pages, components and composables).
 
 /** A page as the request function answers it: `total` is the size of the whole list. */
 export interface PageAnswer {
