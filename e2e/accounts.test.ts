@@ -144,6 +144,9 @@ describe('accounts', () => {
       await waitForRoute(phone, 'pages/index/index')
 
       await site.getByText(`已登录：${session.user.username as string}`).waitFor({ timeout: 10_000 })
+      // The site's logout ends its session and shows a new code.
+      await site.getByText('退出登录').click()
+      await site.locator('#qr svg').waitFor({ state: 'visible' })
       await site.close()
       await context.close()
     })

@@ -12,6 +12,7 @@ import { registerRoutes } from './routes/index.ts'
 import { serveClient } from './routes/client.ts'
 import type { RouteContext } from './routes/context.ts'
 import { installApiDocs } from './apiDocs.ts'
+import { installHousekeeping } from './housekeeping.ts'
 import { scheduleCounterCleanup } from './counterCleanup.ts'
 
 /**
@@ -38,7 +39,7 @@ export async function buildApp(settings: Settings, db: Db): Promise<FastifyInsta
   })
   installEnvelope(app)
   installSecurityHeaders(app)
-  installAuth(app, db)
+  installAuth(app, db, settings)
   installInputChecks(app)
   scheduleCounterCleanup(app, db, settings)
   await app.register(compress, compressOptions)
@@ -47,5 +48,6 @@ export async function buildApp(settings: Settings, db: Db): Promise<FastifyInsta
   const context: RouteContext = { db, settings }
   await registerRoutes(app, context)
   if (settings.clientDir) await serveClient(app, context)
+  installHousekeeping(app, db, settings)
   return app
 }

@@ -1,9 +1,11 @@
-import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Settings } from './config.ts'
 import type { Db } from './db/index.ts'
-import type { User } from './db/tables/users.ts'
+import type { Session, User } from './db/tables/users.ts'
 import { fail } from './envelope.ts'
-import { formatDateTime } from './domain/time.ts'
+import { findSession } from './domain/sessions.ts'
+
+export { createSession } from './domain/sessions.ts'
 
 /** Right levels as the client knows them. */
 export const UserRights = { VISITOR: 1, NORMAL: 2, VERIFIED: 3 } as const
@@ -12,36 +14,35 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The user of the `token` header, or null for a visitor; read on every request. */
     user: User | null
+    /** The live session of the `token` header, or null. */
+    session: Session | null
+  }
+  interface FastifyContextConfig {
+    /** An endpoint of the partner web site: it takes partner-site sessions (and no app session). */
+    partnerSite?: boolean
   }
 }
 
-const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
+export const PARTNER_SESSION_REFUSED = '该登录仅可用于合作方网站'
+export const APP_SESSION_REFUSED = '请在合作方网站扫码登录'
 
-/** Starts a session for the user and returns its token (256 random bits, stored only hashed). */
-export async function createSession(db: Db, userId: number): Promise<string> {
-  const token = randomBytes(32).toString('base64url')
-  await db.insertInto('sessions').values({ tokenHash: hashToken(token), userId, createTime: formatDateTime() }).execute()
-  return token
-}
-
-export async function findSessionUser(db: Db, token: string): Promise<User | null> {
-  if (!token) return null
-  const user = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.userId')
-    .selectAll('users')
-    .where('sessions.tokenHash', '=', hashToken(token))
-    .executeTakeFirst()
-  return user ?? null
-}
-
-/** Reads the `token` header of every request into `request.user`. */
-export function installAuth(app: FastifyInstance, db: Db): void {
+/**
+ * Reads the `token` header of every request into `request.session` and `request.user`. A session of the
+ * partner web site is refused (403) by every endpoint but that site's own, and an app session by those.
+ */
+export function installAuth(app: FastifyInstance, db: Db, settings: Pick<Settings, 'sessionDays'>): void {
   app.decorateRequest('user', null)
+  app.decorateRequest('session', null)
   app.addHook('onRequest', async (request) => {
     const header = request.headers.token
     const token = Array.isArray(header) ? header[0] : header
-    request.user = await findSessionUser(db, (token ?? '').trim())
+    const found = await findSession(db, (token ?? '').trim(), settings.sessionDays)
+    if (!found) return
+    const partnerSite = request.routeOptions.config?.partnerSite === true
+    if (found.session.kind === 'partner' && !partnerSite) fail(PARTNER_SESSION_REFUSED, 403)
+    if (found.session.kind !== 'partner' && partnerSite) fail(APP_SESSION_REFUSED, 403)
+    request.session = found.session
+    request.user = found.user
   })
 }
 

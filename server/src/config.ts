@@ -1,6 +1,7 @@
 import path from 'node:path'
 import type { CodeSender } from './domain/codeSenders.ts'
-import { address, command, flag, integer, oneOf, proxies, text, type SettingParser } from './settingParsers.ts'
+import { DEFAULT_HASH_COST } from './domain/passwords.ts'
+import { address, command, flag, hostList, integer, oneOf, proxies, text, type SettingParser } from './settingParsers.ts'
 
 /** Deployment settings of the server, read from the environment. */
 export interface Settings {
@@ -11,6 +12,11 @@ export interface Settings {
   databaseUrl: string
   /** Address under which users reach this server; empty: derived from the request. */
   publicUrl: string
+  /**
+   * Hosts (lower case, optionally with a port) that a request's Host header may name as this server's address
+   * when `publicUrl` is empty; any other Host is not repeated in answers.
+   */
+  allowedHosts: string[]
   managerUrl: string
   /** Pictures of the app's download page; empty: the server's own QR code of its web front end and background. */
   downloadQrUrl: string
@@ -43,6 +49,12 @@ export interface Settings {
   pushAllowHttp: boolean
   /** Letters one user may send per minute. */
   letterLimitPerMinute: number
+  /** Days a session stays valid after its last use. */
+  sessionDays: number
+  /** Live sessions one user may hold of each kind (app, partner site); a new login ends the oldest beyond it. */
+  sessionLimit: number
+  /** log2 of scrypt's N for new password hashes (17 in production; tests go lower to stay fast). */
+  passwordHashCost: number
   /** Password logins and recoveries by code one client address may try per hour. */
   loginLimitPerHour: number
   /** Failed logins in a row after which an account is refused for `loginLockSeconds`, doubling with each further failure. */
@@ -113,6 +125,7 @@ export const settingEntries: AnyEntry[] = [
   entry('DATA_DIR', 'dataDir', (value) => path.resolve(value), './data'),
   entry('DATABASE_URL', 'databaseUrl', text),
   entry('PUBLIC_URL', 'publicUrl', (value) => address('http', 'https')(value).replace(/\/+$/, '')),
+  entry('ALLOWED_HOSTS', 'allowedHosts', hostList, 'localhost,127.0.0.1,[::1]'),
   entry('MANAGER_URL', 'managerUrl', address('http', 'https')),
   entry('DOWNLOAD_QR_URL', 'downloadQrUrl', text),
   entry('DOWNLOAD_BG_URL', 'downloadBgUrl', text),
@@ -137,6 +150,9 @@ export const settingEntries: AnyEntry[] = [
   entry('VAPID_SUBJECT', 'vapidSubject', address('mailto', 'https'), 'mailto:admin@carvane.local'),
   entry('PUSH_ALLOW_HTTP', 'pushAllowHttp', flag, '0'),
   entry('LETTER_LIMIT_PER_MINUTE', 'letterLimitPerMinute', integer(1, 100000), '20'),
+  entry('SESSION_DAYS', 'sessionDays', integer(1, 3650), '30'),
+  entry('SESSION_LIMIT', 'sessionLimit', integer(1, 1000), '10'),
+  entry('PASSWORD_HASH_COST', 'passwordHashCost', integer(10, 20), String(DEFAULT_HASH_COST)),
   entry('LOGIN_LIMIT_PER_HOUR', 'loginLimitPerHour', integer(1, 1000000), '60'),
   entry('LOGIN_LOCK_AFTER_FAILURES', 'loginLockAfterFailures', integer(1, 1000), '5'),
   entry('LOGIN_LOCK_SECONDS', 'loginLockSeconds', integer(1, 86400), '60'),
@@ -178,7 +194,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return settings as unknown as Settings
 }
 
-/** Settings for tests: in-memory database, no client, no seed. */
+/** Settings for tests: in-memory database, no client, no seed, cheap password hashes. */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
-  return { ...loadSettings({}), databaseUrl: ':memory:', clientDir: '', seed: 'none', logLevel: 'silent', ...overrides }
+  return { ...loadSettings({}), databaseUrl: ':memory:', clientDir: '', seed: 'none', logLevel: 'silent', passwordHashCost: 10, ...overrides }
 }

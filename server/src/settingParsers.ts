@@ -72,3 +72,20 @@ export const command: SettingParser<string> = (value) => {
   }
   return ''
 }
+
+/** A host as a request's Host header names it: a name, an IPv4 address or a bracketed IPv6 address, and a port. */
+const HOST_PATTERN = /^(?:[a-z0-9](?:[a-z0-9-]{0,62}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,62}[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/
+
+/** Whether `value` (lower case) is a host with an optional port, as a Host header carries it. */
+export const isHostText = (value: string): boolean => value.length <= 260 && HOST_PATTERN.test(value)
+
+/** A comma-separated list of hosts, each a name or address with an optional port; kept in lower case. */
+export const hostList: SettingParser<string[]> = (value) => {
+  const hosts = value
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter(Boolean)
+  const bad = hosts.filter((host) => !isHostText(host))
+  if (bad.length) throw new Error(`expected host names separated by commas (like cvn.example or cvn.example:8443), not ${bad.join(', ')}`)
+  return hosts
+}

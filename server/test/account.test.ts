@@ -94,11 +94,17 @@ describe('own account record', () => {
     expect((await reload()).email).toBe('')
   })
 
-  it('moves a push client id to the user who logged in on the device last', async () => {
+  // A subscription's address is unguessable: reporting it proves holding it. A plain id could be guessed.
+  const subscription = JSON.stringify({ endpoint: 'https://push.example/send/2b9f4c1e8a7d', keys: { p256dh: 'BKey', auth: 'auth' } })
+  it.each([
+    ['a Web Push subscription moves to the caller', subscription, { code: 0, msg: '' }, [subscription, '']],
+    ['any other id held by another account is refused and changes nothing', 'device-1', { code: 403, msg: '该推送标识已被其他账号使用' }, ['', 'device-1']],
+  ])('reporting a push client id that another account holds: %s', async (_case, clientId, answer, [mine, theirs]) => {
     const other = await createUser(server.db, { username: '旧用户' })
-    await call('GET', '/cvn/app/user/upClientid?clientid=device-1', undefined, await createSession(server.db, other.id))
-    expect(await call('GET', '/cvn/app/user/upClientid?clientid=device-1')).toMatchObject({ code: 0 })
     const clientOf = async (id: number) => (await server.db.selectFrom('users').select('clientId').where('id', '=', id).executeTakeFirstOrThrow()).clientId
-    expect([await clientOf(user.id), await clientOf(other.id)]).toEqual(['device-1', ''])
+    const report = (as: string) => call('GET', '/cvn/app/user/upClientid?clientid=' + encodeURIComponent(clientId), undefined, as)
+    expect(await report(await createSession(server.db, other.id))).toMatchObject({ code: 0 })
+    expect(await report(token)).toEqual(answer)
+    expect([await clientOf(user.id), await clientOf(other.id)]).toEqual([mine, theirs])
   })
 })

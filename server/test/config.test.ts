@@ -23,6 +23,9 @@ describe('settings', () => {
     ['RTMP_PORT', '1935x'],
     ['RTMP_PUBLIC_URL', 'http://media.example'],
     ['HLS_PUBLIC_URL', 'cdn.example/hls'],
+    ['ALLOWED_HOSTS', 'cvn.example,http://other.example'],
+    ['SESSION_DAYS', '0'],
+    ['PASSWORD_HASH_COST', '9'],
     ['LOGIN_LIMIT_PER_HOUR', '0'],
     ['TRUST_PROXY', 'proxy.example'],
   ])('refuses %s=%s with a message naming it', (name, value) => {
@@ -49,6 +52,7 @@ describe('settings', () => {
     [{ FFMPEG_PATH: '' }, { ffmpegPath: '' }],
     [{ FFMPEG_PATH: 'no-such-encoder-here' }, { ffmpegPath: '' }],
     [{ FFMPEG_PATH: '/opt/ffmpeg/bin/ffmpeg' }, { ffmpegPath: '/opt/ffmpeg/bin/ffmpeg' }],
+    [{ ALLOWED_HOSTS: ' CVN.example, 10.0.0.5:8080 ,[fe80::1]' }, { allowedHosts: ['cvn.example', '10.0.0.5:8080', '[fe80::1]'] }],
     [{ TRUST_PROXY: '' }, { trustProxy: false }],
     [{ TRUST_PROXY: '1' }, { trustProxy: true }],
     [{ TRUST_PROXY: '10.0.0.0/8, ::1' }, { trustProxy: '10.0.0.0/8,::1' }],

@@ -9,7 +9,7 @@ describe('courses', () => {
   const get = (url: string) => server.app.inject({ method: 'GET', url, headers: { host: 'phone.test:8080' } }).then((r) => r.json())
 
   beforeAll(async () => {
-    server = await startTestServer()
+    server = await startTestServer({ allowedHosts: ['phone.test'] })
     const { id: devId } = await addUser(server.db, '产业研究院', 1)
     await addCourse(server.db, devId, '股权投资入门')
     courseId = await addCourse(server.db, devId, '产业园区招商运营实战课', [

@@ -18,7 +18,7 @@ describe('investment lists and details', () => {
   const names = (answer: { page: { list: Array<{ name: string }> } }) => answer.page.list.map((r) => r.name).sort()
 
   beforeAll(async () => {
-    server = await startTestServer()
+    server = await startTestServer({ allowedHosts: ['lan.test'] })
     await writeReferenceData(server.db)
     const { id: devId } = await addUser(server.db, '绿能资本', 1)
     token = (await addUser(server.db, '投资人老周')).token

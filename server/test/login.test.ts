@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from './helper.ts'
+import { randomBytes, scryptSync } from 'node:crypto'
 import { addAccount } from './fixtures/accounts.ts'
+import { loadSettings } from '../src/config.ts'
+import { hashPassword, verifyPassword } from '../src/domain/passwords.ts'
 
 const PASSWORD = 'secret-123'
 
@@ -77,5 +80,50 @@ describe('password login and the user record', () => {
       const res = await server.app.inject({ url, headers })
       expect(res.json()).toEqual({ code: 401, msg: '请先登录' })
     }
+  })
+})
+
+describe('password hashes', () => {
+  let server: TestServer
+  beforeAll(async () => {
+    server = await startTestServer({ passwordHashCost: 11 })
+  })
+  afterAll(() => server.close())
+
+  const storedHash = async (mobile: string) =>
+    (await server.db.selectFrom('users').select('passwordHash').where('mobile', '=', mobile).executeTakeFirstOrThrow()).passwordHash
+  const login = (mobile: string, password: string) =>
+    server.app.inject({ method: 'POST', url: '/cvn/app/loginMobile', payload: { mobile, password } }).then((r) => r.json().code)
+
+  // As hashes were stored before: Node's scrypt defaults, N = 2^14.
+  const legacyHash = (password: string) => {
+    const salt = randomBytes(16)
+    return `scrypt$${salt.toString('base64')}$${scryptSync(password, salt, 64).toString('base64')}`
+  }
+
+  it.each([
+    ['an old hash at N=2^14', '13900000011', () => legacyHash(PASSWORD)],
+    ['a hash of another cost', '13900000012', () => hashPassword(PASSWORD, 10)],
+  ])('makes %s again at the next successful login, and not at a failed one', async (_case, mobile, make) => {
+    const id = await addAccount(server.db, { mobile, password: 'placeholder', userRights: 2 })
+    const old = await make()
+    await server.db.updateTable('users').set({ passwordHash: old }).where('id', '=', id).execute()
+
+    expect(await login(mobile, 'wrong-one')).not.toBe(0)
+    expect(await storedHash(mobile)).toBe(old)
+    expect(await login(mobile, PASSWORD)).toBe(0)
+    const upgraded = await storedHash(mobile)
+    expect(upgraded).toMatch(/^scrypt\$ln=11,r=8,p=1\$/)
+    expect(await verifyPassword(PASSWORD, upgraded)).toBe(true)
+    expect(await login(mobile, PASSWORD)).toBe(0)
+    expect(await storedHash(mobile)).toBe(upgraded)
+  })
+
+  it('hashes at N=2^17 unless the settings say otherwise', async () => {
+    expect(loadSettings({}).passwordHashCost).toBe(17)
+    const hash = await hashPassword(PASSWORD)
+    expect(hash).toMatch(/^scrypt\$ln=17,r=8,p=1\$/)
+    expect(await verifyPassword(PASSWORD, hash)).toBe(true)
+    expect(await verifyPassword('other', hash)).toBe(false)
   })
 })

@@ -9,7 +9,7 @@ describe('reports', () => {
   const get = (url: string) => server.app.inject({ method: 'GET', url, headers: { host: 'lan.test:9000' } }).then((r) => r.json())
 
   beforeAll(async () => {
-    server = await startTestServer()
+    server = await startTestServer({ allowedHosts: ['lan.test:9000'] })
     const { id: devId } = await addUser(server.db, '能源研究院', 1)
     const area = async (parentId: number, level: number, name: string) =>
       (await server.db.insertInto('areas').values({ parentId, level, name, sort: 1 }).returning('id').executeTakeFirstOrThrow()).id

@@ -14,7 +14,7 @@ describe('scan login', () => {
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    server = await startTestServer()
+    server = await startTestServer({ allowedHosts: ['demo.local'] })
     const user = await createUser(server.db, { username: '赵敏', mobile: '13300003333' })
     token = await createSession(server.db, user.id)
   })
@@ -35,7 +35,6 @@ describe('scan login', () => {
 
     const confirmed = await poll(code)
     expect(confirmed).toMatchObject({ code: 0, state: 'confirmed', token: expect.any(String), user: { username: '赵敏' } })
-    expect(await get('/cvn/app/user/upClientid?clientid=pc', confirmed.token)).toMatchObject({ code: 0 })
     const again = await poll(code)
     expect(again).toEqual({ code: 0, msg: '', state: 'taken' })
     // A confirmed code is no longer live for any phone.
@@ -53,10 +52,62 @@ describe('scan login', () => {
 
   it('gives the session only to the page that holds the poll key', async () => {
     const code = await create()
+    await get(`/cvn/sys/login/scanningcode?uuid=${code.uuid}`)
     await get(`cvn/app/user/decode?uuid=${code.uuid}`)
     expect(await poll({ uuid: code.uuid, pollKey: 'guessed' })).toEqual({ code: 404, msg: '二维码不存在' })
     expect(await get(`/cvn/sys/login/scanningcode?uuid=unknown-uuid`)).toEqual({ code: 404, msg: '二维码已过期，请刷新重试' })
     expect(await poll(code)).toMatchObject({ state: 'confirmed' })
+  })
+
+  it('confirms only a code that this user\'s phone checked first', async () => {
+    const code = await create()
+    const notScanned = { code: 403, msg: '请先用手机扫描二维码' }
+    expect(await get(`cvn/app/user/decode?uuid=${code.uuid}`)).toEqual(notScanned)
+    const other = await createUser(server.db, { username: '旁人' })
+    expect(await get(`/cvn/sys/login/scanningcode?uuid=${code.uuid}`, await createSession(server.db, other.id))).toMatchObject({ code: 0 })
+    expect(await get(`cvn/app/user/decode?uuid=${code.uuid}`)).toEqual(notScanned)
+    expect(await poll(code)).toMatchObject({ state: 'scanned' })
+    expect(await get(`/cvn/sys/login/scanningcode?uuid=${code.uuid}`)).toMatchObject({ code: 0 })
+    expect(await get(`cvn/app/user/decode?uuid=${code.uuid}`)).toMatchObject({ code: 0 })
+    expect(await poll(code)).toMatchObject({ state: 'confirmed', user: { username: '赵敏' } })
+  })
+
+  describe('the session the page gets', () => {
+    const send = (method: 'GET' | 'POST', url: string, as: string) => server.app.inject({ method, url, headers: { token: as } }).then((r) => r.json())
+    const partnerLogin = async () => {
+      const code = await create()
+      await get(`/cvn/sys/login/scanningcode?uuid=${code.uuid}`)
+      await get(`cvn/app/user/decode?uuid=${code.uuid}`)
+      return (await poll(code)).token as string
+    }
+
+    it('opens the partner site\'s endpoints and no app endpoint, and an app session the other way round', async () => {
+      const site = await partnerLogin()
+      expect(await send('GET', '/cvn/sys/partner/userInfo', site)).toMatchObject({ code: 0, user: { username: '赵敏' } })
+      const refused = { code: 403, msg: '该登录仅可用于合作方网站' }
+      for (const [method, url] of [
+        ['POST', '/cvn/app/user/upUser'],
+        ['GET', '/cvn/app/user/userInfo'],
+        ['GET', '/cvn/app/user/upClientid?clientid=pc'],
+        ['GET', '/cvn/app/home/getListByTagscontent'],
+        ['GET', `/cvn/sys/login/scanningcode?uuid=${(await create()).uuid}`],
+        ['POST', '/cvn/app/user/logout'],
+      ] as const) {
+        expect(await send(method, url, site), url).toEqual(refused)
+      }
+      expect(await send('GET', '/cvn/sys/partner/userInfo', token)).toEqual({ code: 403, msg: '请在合作方网站扫码登录' })
+      expect(await send('GET', '/cvn/sys/partner/userInfo', '')).toMatchObject({ code: 401 })
+      const user = await server.db.selectFrom('users').select('clientId').where('username', '=', '赵敏').executeTakeFirstOrThrow()
+      expect(user.clientId).toBe('')
+    })
+
+    it('ends at the site\'s logout, leaving the phone logged in', async () => {
+      const site = await partnerLogin()
+      expect(await send('POST', '/cvn/sys/partner/logout', site)).toEqual({ code: 0, msg: '' })
+      expect(await send('GET', '/cvn/sys/partner/userInfo', site)).toMatchObject({ code: 401 })
+      expect(await send('POST', '/cvn/sys/partner/logout', site)).toEqual({ code: 0, msg: '' })
+      expect(await send('GET', '/cvn/app/user/userInfo', token)).toMatchObject({ code: 0 })
+    })
   })
 
   it('serves /manager-login with a QR code of a live code that it polls', async () => {

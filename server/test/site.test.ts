@@ -21,7 +21,7 @@ describe('agreement texts, version list and banners', () => {
   })
 
   beforeAll(async () => {
-    server = await startTestServer()
+    server = await startTestServer({ allowedHosts: ['phone.test'] })
     const updateTime = '2026-01-01 08:00:00'
     await server.db
       .insertInto('documents')
@@ -55,7 +55,7 @@ describe('agreement texts, version list and banners', () => {
   })
 
   it('takes the version entries from the settings, the package address made absolute', async () => {
-    const released = await startTestServer({ androidVersion: '1.4.0', androidDownUrl: '/download/carvane-1.4.0.apk', iosVersion: '1.4.1' })
+    const released = await startTestServer({ allowedHosts: ['phone.test'], androidVersion: '1.4.0', androidDownUrl: '/download/carvane-1.4.0.apk', iosVersion: '1.4.1' })
     const answer = await released.app.inject({ url: '/cvn/app/helppact/downConfig', headers: { host: 'phone.test:8080' } })
     await released.close()
     expect(answer.json().list).toMatchObject([

@@ -22,13 +22,26 @@ describe('UserService', () => {
     await expect(level).resolves.toBe(7)
   })
 
-  it('logs out without the server, also when nobody is logged in', async () => {
+  it('logs out without a request when nobody is logged in', async () => {
     await UserService.logout()
+    expect(t.http.requests).toEqual([])
+  })
+
+  it.each<[string, (request: ReturnType<TestHost['http']['last']>) => void]>([
+    ['the server ends the session', (request) => request.respond(200, { code: 0, msg: '' })],
+    ['the server cannot be reached', (request) => request.fail('request:fail timeout')],
+    ['the server answers an error', (request) => request.respond(502, 'Bad Gateway')],
+  ])('logs out on the server with the stored token, completing at once with the storage cleared, also when %s', async (_case, answer) => {
     utils.setLoginToken('tok', { userId: 1 })
     t.storage.set('cvn_agreement', 'true')
     await UserService.logout()
     expect([...t.storage.keys()]).toEqual(['cvn_agreement'])
-    expect(t.http.requests).toEqual([])
+    const sent = t.http.last()
+    expect(sent).toMatchObject({ method: 'POST', url: ROOT + '/cvn/app/user/logout', headers: { token: 'tok' } })
+    answer(sent)
+    await flush()
+    expect([...t.storage.keys()]).toEqual(['cvn_agreement'])
+    expect(t.http.requests).toHaveLength(1)
   })
 
   it.each([

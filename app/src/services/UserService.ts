@@ -97,9 +97,17 @@ export default class UserService {
     ProjectUtil.openIndex()
   }
 
-  /** Clears the stored login; the server is not called. */
+  /**
+   * Ends the login: clears the stored login and completes at once, while the server is asked to end the session
+   * of that token. The storage is cleared whatever the server answers, also when it cannot be reached.
+   */
   static logout(): Promise<void> {
+    const token = session.getLoginToken()
     session.removeLoginToken()
+    if (token) {
+      // A session the server did not end runs out by itself; nothing is waited for here.
+      net.post('/cvn/app/user/logout', {}, false, { token }).catch(() => undefined)
+    }
     return Promise.resolve()
   }
 

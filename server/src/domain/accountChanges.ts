@@ -5,6 +5,8 @@ import type { AddressKind } from './codeSenders.ts'
 import { createUser, defaultUsername, findUserByAddress, takenMessage, unknownMessage } from './accounts.ts'
 import { formatDateTime } from './time.ts'
 import { useCode } from './verificationCodes.ts'
+import { endUserSessions } from './sessions.ts'
+import { parseSubscription } from './push/subscription.ts'
 
 /** What a change that needs a verification code answers: the changed user, or the refusal's message and code. */
 type Outcome<T> = { ok: true; value: T } | { ok: false; msg: string; code: number }
@@ -27,8 +29,8 @@ export function resetPasswordWithCode(db: Db, kind: AddressKind, address: string
     const check = await useCode(trx, { address, mode: 'forget', code })
     if (!check.ok) return check
     await trx.updateTable('users').set({ passwordHash }).where('id', '=', user.id).execute()
-    // Whoever knew the old password is logged out everywhere.
-    await trx.deleteFrom('sessions').where('userId', '=', user.id).execute()
+    // Whoever knew the old password is logged out everywhere, on the phone and on the partner web site.
+    await endUserSessions(trx, user.id)
     return { ok: true, value: null }
   })
 }
@@ -50,13 +52,24 @@ export async function updateOwnRecord(db: Db, userId: number, change: UserUpdate
   await db.updateTable('users').set(change).where('id', '=', userId).execute()
 }
 
-/** Records the push client id of the user's device; one device, one account: pushes follow whoever logged in on it last. */
-export async function setPushClient(db: Db, userId: number, clientId: string): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+export const PUSH_CLIENT_TAKEN = '该推送标识已被其他账号使用'
+
+/**
+ * Records the push client id of the user's device. One device, one account: a Web Push subscription that
+ * another account holds moves to this user (its address is unguessable, so whoever reports it has that
+ * browser's subscription). Any other id that another account holds could be guessed; it is refused (false)
+ * and nothing changes.
+ */
+export async function setPushClient(db: Db, userId: number, clientId: string, allowHttp: boolean): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
     if (clientId) {
-      await trx.updateTable('users').set({ clientId: '' }).where('clientId', '=', clientId).where('id', '!=', userId).execute()
+      await lockKey(trx, `pushClient:${clientId}`)
+      const held = await trx.selectFrom('users').select('id').where('clientId', '=', clientId).where('id', '!=', userId).execute()
+      if (held.length && !parseSubscription(clientId, allowHttp)) return false
+      if (held.length) await trx.updateTable('users').set({ clientId: '' }).where('clientId', '=', clientId).where('id', '!=', userId).execute()
     }
     await trx.updateTable('users').set({ clientId }).where('id', '=', userId).execute()
+    return true
   })
 }
 

@@ -1,7 +1,8 @@
 import { sql } from 'kysely'
 import type { Db } from '../db/index.ts'
 import type { User } from '../db/tables/users.ts'
-import { UserRights, createSession } from '../auth.ts'
+import { UserRights } from '../auth.ts'
+import { createSession, type SessionRules } from './sessions.ts'
 import { fail } from '../envelope.ts'
 import { formatDateTime } from './time.ts'
 import { toUserRecord } from './users.ts'
@@ -89,9 +90,9 @@ export function defaultUsername(kind: AddressKind, address: string): string {
   return kind === 'mobile' ? `用户${address.slice(-4)}` : address.split('@')[0]
 }
 
-/** The answer of every login: a new session token, the user record and `judge` (1 existing account, 2 just made). */
-export async function loginAnswer(db: Db, user: User, created: boolean, base: string) {
+/** The answer of every login: a new app session token, the user record and `judge` (1 existing account, 2 just made). */
+export async function loginAnswer(db: Db, user: User, created: boolean, base: string, rules: SessionRules) {
   if (user.disabled) fail('帐号已禁用，请联系客服处理', 402)
-  const token = await createSession(db, user.id)
+  const token = await createSession(db, user.id, { rules })
   return { token, user: toUserRecord(user, base), judge: created ? 2 : 1 }
 }

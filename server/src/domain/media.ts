@@ -1,15 +1,19 @@
 import path from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import type { Settings } from '../config.ts'
+import { trustedHost } from '../trustedHost.ts'
 
 /** The committed sample media (lesson videos, a recording, attachments, covers), served at /media/. */
 export const mediaDir = path.resolve(import.meta.dirname, '../../media')
 export const mediaPrefix = '/media/'
 
-/** The address under which the client reaches this server: the configured one, else the request's host. */
+/**
+ * The address under which the client reaches this server: the configured one, else the request's host when
+ * it is one of the allowed hosts (any other Host header is never repeated in an answer).
+ */
 export function publicBase(settings: Settings, request: FastifyRequest): string {
   if (settings.publicUrl) return settings.publicUrl
-  return `${request.protocol}://${request.headers.host ?? `${settings.host}:${settings.port}`}`
+  return `${request.protocol}://${trustedHost(settings, request)}`
 }
 
 /**

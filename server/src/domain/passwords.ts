@@ -1,24 +1,64 @@
 import { randomBytes, scrypt, timingSafeEqual, type BinaryLike } from 'node:crypto'
 
 const KEY_LENGTH = 64
+const BLOCK_SIZE = 8
+const PARALLELISM = 1
 
-function derive(password: BinaryLike, salt: Buffer): Promise<Buffer> {
+/** Work factor of new hashes: N = 2^17, about 128 MiB and a third of a second per hash. */
+export const DEFAULT_HASH_COST = 17
+
+/** Parameters of one stored hash; `cost` is log2 of scrypt's N. */
+interface HashParams {
+  cost: number
+  blockSize: number
+  parallelism: number
+}
+
+/** Hashes stored before the work factor was raised: "scrypt$salt$hash" at N = 2^14. */
+const LEGACY: HashParams = { cost: 14, blockSize: 8, parallelism: 1 }
+
+function derive(password: BinaryLike, salt: Buffer, { cost, blockSize, parallelism }: HashParams): Promise<Buffer> {
+  const N = 2 ** cost
+  // scrypt needs 128 * N * r bytes; Node refuses anything above 32 MiB unless told otherwise.
+  const maxmem = 2 * 128 * N * blockSize * parallelism
   return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key))),
+    scrypt(password, salt, KEY_LENGTH, { N, r: blockSize, p: parallelism, maxmem }, (error, key) => (error ? reject(error) : resolve(key))),
   )
 }
 
-/** "scrypt$salt$hash", both in base64. */
-export async function hashPassword(password: string): Promise<string> {
+/** "scrypt$ln=17,r=8,p=1$salt$hash", salt and hash in base64. */
+export async function hashPassword(password: string, cost: number = DEFAULT_HASH_COST): Promise<string> {
+  const params = { cost, blockSize: BLOCK_SIZE, parallelism: PARALLELISM }
   const salt = randomBytes(16)
-  const key = await derive(password, salt)
-  return `scrypt$${salt.toString('base64')}$${key.toString('base64')}`
+  const key = await derive(password, salt, params)
+  return `scrypt$ln=${cost},r=${BLOCK_SIZE},p=${PARALLELISM}$${salt.toString('base64')}$${key.toString('base64')}`
+}
+
+/** The parameters and parts of a stored hash, or null when it is not one of ours (or asks for absurd work). */
+function parse(stored: string): { params: HashParams; salt: string; hash: string } | null {
+  const parts = stored.split('$')
+  if (parts[0] !== 'scrypt') return null
+  if (parts.length === 3) return parts[1] && parts[2] ? { params: LEGACY, salt: parts[1], hash: parts[2] } : null
+  if (parts.length !== 4 || !parts[2] || !parts[3]) return null
+  const match = /^ln=(\d+),r=(\d+),p=(\d+)$/.exec(parts[1])
+  if (!match) return null
+  const [cost, blockSize, parallelism] = match.slice(1).map(Number)
+  if (cost < 1 || cost > 22 || blockSize < 1 || blockSize > 32 || parallelism < 1 || parallelism > 16) return null
+  return { params: { cost, blockSize, parallelism }, salt: parts[2], hash: parts[3] }
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, salt, hash] = stored.split('$')
-  if (scheme !== 'scrypt' || !salt || !hash) return false
-  const expected = Buffer.from(hash, 'base64')
-  const key = await derive(password, Buffer.from(salt, 'base64'))
+  const parsed = parse(stored)
+  if (!parsed) return false
+  const expected = Buffer.from(parsed.hash, 'base64')
+  const key = await derive(password, Buffer.from(parsed.salt, 'base64'), parsed.params)
   return key.length === expected.length && timingSafeEqual(key, expected)
+}
+
+/** Whether a stored hash was made with other parameters than new hashes get now (and should be made again). */
+export function needsRehash(stored: string, cost: number = DEFAULT_HASH_COST): boolean {
+  const parsed = parse(stored)
+  if (!parsed) return false
+  const { params } = parsed
+  return params.cost !== cost || params.blockSize !== BLOCK_SIZE || params.parallelism !== PARALLELISM
 }

@@ -5,7 +5,7 @@ import { fail, ok } from '../envelope.ts'
 import type { UserUpdate } from '../db/tables/users.ts'
 import { USERNAME_MAX, checkAddress, checkSmsCode, fields } from '../domain/accounts.ts'
 import { envelopeAnswerSchema } from './schemas.ts'
-import { changeAddressWithCode, setPushClient, updateOwnRecord } from '../domain/accountChanges.ts'
+import { PUSH_CLIENT_TAKEN, changeAddressWithCode, setPushClient, updateOwnRecord } from '../domain/accountChanges.ts'
 
 const URL_MAX = 500
 const urlField = { type: 'string', maxLength: URL_MAX } as const
@@ -34,7 +34,7 @@ type UserForm = { username?: string; sex?: number | null; birthDate?: string; av
 type AddressForm = { mobile?: string; oldMobile?: string; email?: string; oldEmail?: string; smsCode?: string }
 
 /** The logged-in user's own record: nickname, sex, birth date, pictures, phone, e-mail and push client id. */
-export async function accountRoutes(app: FastifyInstance, { db }: RouteContext): Promise<void> {
+export async function accountRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
   app.post<{ Body: UserForm }>(
     '/cvn/app/user/upUser',
     {
@@ -124,7 +124,7 @@ export async function accountRoutes(app: FastifyInstance, { db }: RouteContext):
     async (request) => {
       const user = requireUser(request)
       const clientId = (request.query.clientid ?? '').trim()
-      await setPushClient(db, user.id, clientId)
+      if (!(await setPushClient(db, user.id, clientId, settings.pushAllowHttp))) fail(PUSH_CLIENT_TAKEN, 403)
       return ok()
     },
   )

@@ -11,6 +11,7 @@ import { accountRoutes } from './account.ts'
 import { socialRoutes } from './social.ts'
 import { scanLoginRoutes } from './scanLogin.ts'
 import { managerLoginRoutes } from './managerLogin.ts'
+import { partnerSiteRoutes } from './partnerSite.ts'
 import { courseRoutes } from './course.ts'
 import { meetingRoutes } from './meeting.ts'
 import { reportRoutes } from './report.ts'
@@ -49,6 +50,7 @@ export async function registerRoutes(app: FastifyInstance, context: RouteContext
     socialRoutes,
     scanLoginRoutes,
     managerLoginRoutes,
+    partnerSiteRoutes,
     courseRoutes,
     meetingRoutes,
     reportRoutes,

@@ -5,8 +5,9 @@ import { loginAnswer } from '../domain/accounts.ts'
 import type { AddressKind } from '../domain/codeSenders.ts'
 import { checkPasswordLogin } from '../domain/login.ts'
 import { publicBase } from '../domain/media.ts'
+import { endSession } from '../domain/sessions.ts'
+import { bodilessPost, loginAnswerSchema } from './schemas.ts'
 import { limiter } from './limits.ts'
-import { loginAnswerSchema } from './schemas.ts'
 
 type Credentials = Partial<Record<AddressKind | 'password', string>>
 
@@ -20,7 +21,7 @@ const schemaFor = (field: AddressKind) => ({
 
 const missingAccount: Record<AddressKind, string> = { mobile: '请输入手机号', email: '请输入邮箱' }
 
-/** Password logins by phone number or e-mail address. */
+/** Password logins by phone number or e-mail address, and the logout. */
 export async function loginRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
   const { db, settings } = context
   const limits = limiter(context)
@@ -29,10 +30,16 @@ export async function loginRoutes(app: FastifyInstance, context: RouteContext): 
     const password = request.body?.password ?? ''
     if (!value) fail(missingAccount[field], 400)
     if (!password) fail('请输入密码', 400)
-    const user = await limits.login(request, `${field}:${value}`, () => checkPasswordLogin(db, field, value, password))
-    return ok(await loginAnswer(db, user, false, publicBase(settings, request)))
+    const user = await limits.login(request, `${field}:${value}`, () => checkPasswordLogin(db, field, value, password, settings.passwordHashCost))
+    return ok(await loginAnswer(db, user, false, publicBase(settings, request), settings))
   }
 
   app.post<{ Body: Credentials }>('/cvn/app/loginMobile', { schema: schemaFor('mobile') }, login('mobile'))
   app.post<{ Body: Credentials }>('/cvn/app/loginEmail', { schema: schemaFor('email') }, login('email'))
+
+  // The session of the token ends here; success also when it had ended already, so the phone always forgets it.
+  app.post('/cvn/app/user/logout', bodilessPost, async (request) => {
+    if (request.session) await endSession(db, request.session.id)
+    return ok()
+  })
 }

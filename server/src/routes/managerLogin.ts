@@ -66,6 +66,7 @@ function page(svg: string, config: { uuid: string; pollKey: string; pollMs: numb
   button:hover { background: #2fa882; }
   .status { margin-top: 18px; min-height: 22px; font-size: 15px; color: #3cbd94; }
   .done { font-size: 20px; font-weight: 600; color: #1f2d3d; }
+  #logout { margin-top: 18px; background: #8a94a3; }
 </style>
 </head>
 <body>
@@ -82,6 +83,7 @@ function page(svg: string, config: { uuid: string; pollKey: string; pollMs: numb
     <p class="hint">请使用卡尔瓦内 App 扫描二维码，并在手机上确认登录</p>
     <div class="qr" id="qr">${svg}<div class="mask" id="mask"><span id="maskText"></span><button id="refresh" type="button">刷新二维码</button></div></div>
     <div class="status" id="status" role="status" aria-live="polite"></div>
+    <button id="logout" type="button" hidden>退出登录</button>
   </section>
 </main>
 <script nonce="${nonce}">
@@ -90,11 +92,26 @@ function page(svg: string, config: { uuid: string; pollKey: string; pollMs: numb
   var status = document.getElementById('status');
   var mask = document.getElementById('mask');
   var maskText = document.getElementById('maskText');
+  var logout = document.getElementById('logout');
   var timer = null;
   document.getElementById('refresh').addEventListener('click', function () { location.reload(); });
   function showMask(text) { maskText.textContent = text; mask.className = 'mask shown'; }
   function stop() { if (timer) clearTimeout(timer); timer = null; }
   function schedule() { timer = setTimeout(poll, config.pollMs); }
+  // The site's own session: it opens the partner site's endpoints only.
+  function signedIn(token) {
+    document.getElementById('qr').style.display = 'none';
+    document.querySelector('.hint').textContent = '您已在卡尔瓦内 App 上确认登录';
+    fetch('/cvn/sys/partner/userInfo', { headers: { token: token }, cache: 'no-store' }).then(function (response) { return response.json(); }).then(function (body) {
+      if (body.code !== 0) { status.textContent = body.msg; return; }
+      status.className = 'status done';
+      status.textContent = '已登录：' + body.user.username;
+      logout.hidden = false;
+      logout.onclick = function () {
+        fetch('/cvn/sys/partner/logout', { method: 'POST', headers: { token: token } }).finally(function () { location.reload(); });
+      };
+    });
+  }
   function poll() {
     var url = '/cvn/sys/login/qrcodeState?uuid=' + encodeURIComponent(config.uuid) + '&pollKey=' + encodeURIComponent(config.pollKey);
     fetch(url, { cache: 'no-store' }).then(function (response) { return response.json(); }).then(function (body) {
@@ -103,10 +120,7 @@ function page(svg: string, config: { uuid: string; pollKey: string; pollMs: numb
       if (body.state === 'scanned') { status.textContent = '扫码成功，请在手机上确认登录'; schedule(); return; }
       if (body.state === 'confirmed') {
         stop();
-        document.getElementById('qr').style.display = 'none';
-        document.querySelector('.hint').textContent = '您已在卡尔瓦内 App 上确认登录';
-        status.className = 'status done';
-        status.textContent = '已登录：' + body.user.username;
+        signedIn(body.token);
         return;
       }
       stop();

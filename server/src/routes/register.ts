@@ -78,11 +78,11 @@ export async function registrationRoutes(app: FastifyInstance, context: RouteCon
     app.post<{ Body: Form }>(path, { schema: { body: formBody(kind), response: loginAnswerSchema } }, async (request) => {
       const address = checkAddress(kind, request.body[kind])
       const smsCode = checkSmsCode(request.body.smsCode)
-      const passwordHash = await hashPassword(checkPassword(request.body.password))
+      const passwordHash = await hashPassword(checkPassword(request.body.password), settings.passwordHashCost)
       await limits.take('register', request)
       const outcome = await registerWithCode(db, kind, address, smsCode, passwordHash)
       if (!outcome.ok) fail(outcome.msg, outcome.code)
-      return ok(await loginAnswer(db, outcome.value, true, publicBase(settings, request)))
+      return ok(await loginAnswer(db, outcome.value, true, publicBase(settings, request), settings))
     })
   }
 
@@ -91,7 +91,7 @@ export async function registrationRoutes(app: FastifyInstance, context: RouteCon
     app.post<{ Body: Form }>(path, { schema: { body: formBody(kind), response: envelopeAnswerSchema } }, async (request) => {
       const address = checkAddress(kind, request.body[kind])
       const smsCode = checkSmsCode(request.body.smsCode)
-      const passwordHash = await hashPassword(checkPassword(request.body.password))
+      const passwordHash = await hashPassword(checkPassword(request.body.password), settings.passwordHashCost)
       await limits.login(request, `${kind}:${address}`, async () => {
         const reset = await resetPasswordWithCode(db, kind, address, smsCode, passwordHash)
         if (!reset.ok) fail(reset.msg, reset.code)

@@ -3,7 +3,7 @@ import type { RouteContext } from './context.ts'
 import { requireUser } from '../auth.ts'
 import { publicBase } from '../domain/media.ts'
 import { fail, ok } from '../envelope.ts'
-import { EXPIRED_MESSAGE, checkScanCode, confirmScanCode, createScanCode, pollScanCode } from '../domain/scanLogin.ts'
+import { EXPIRED_MESSAGE, NOT_SCANNED_MESSAGE, checkScanCode, confirmScanCode, createScanCode, pollScanCode } from '../domain/scanLogin.ts'
 import { scanCodeText } from './managerLogin.ts'
 import { limiter } from './limits.ts'
 import { answerSchema, envelopeAnswerSchema, text, userRecordSchema } from './schemas.ts'
@@ -63,21 +63,24 @@ export async function scanLoginRoutes(app: FastifyInstance, context: RouteContex
       },
     },
     async (request) => {
-      const state = await pollScanCode(db, checkUuid(request.query.uuid), request.query.pollKey ?? '', publicBase(settings, request))
+      const state = await pollScanCode(db, checkUuid(request.query.uuid), request.query.pollKey ?? '', publicBase(settings, request), settings)
       if (state.state === 'unknown') fail('二维码不存在', 404)
       return ok(state)
     },
   )
 
   app.get<{ Querystring: { uuid?: string } }>('/cvn/sys/login/scanningcode', { schema: { querystring: uuidQuery, response: envelopeAnswerSchema } }, async (request) => {
-    requireUser(request)
-    if (!(await checkScanCode(db, checkUuid(request.query.uuid)))) fail(EXPIRED_MESSAGE, 404)
+    const user = requireUser(request)
+    if (!(await checkScanCode(db, checkUuid(request.query.uuid), user))) fail(EXPIRED_MESSAGE, 404)
     return ok()
   })
 
   app.get<{ Querystring: { uuid?: string } }>('/cvn/app/user/decode', { schema: { querystring: uuidQuery, response: envelopeAnswerSchema } }, async (request) => {
     const user = requireUser(request)
-    if (!(await confirmScanCode(db, checkUuid(request.query.uuid), user))) fail(EXPIRED_MESSAGE, 404)
+    const outcome = await confirmScanCode(db, checkUuid(request.query.uuid), user)
+    // Confirming needs this phone's check first: a code is never confirmed by someone who has not seen it.
+    if (outcome === 'not-scanned') fail(NOT_SCANNED_MESSAGE, 403)
+    if (outcome === 'expired') fail(EXPIRED_MESSAGE, 404)
     return ok()
   })
 }

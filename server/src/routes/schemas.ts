@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify'
 import { MAX_ID } from '../db/columns.ts'
 
 /** Schema of a required record id in a query or body. */
@@ -151,5 +152,16 @@ export const conversationRecordSchema = record({
 export function fileAnswerSchema(mediaType: string, description: string, format: 'binary' | undefined = undefined) {
   return { 200: { description, content: { [mediaType]: { schema: { type: 'string', ...(format ? { format } : {}) } } } } } as const
 }
+
+/** Schema of a request without parameters: anything sent along is dropped. */
+export const noParameters = { querystring: { type: 'object', properties: {} } } as const
+
+/** Options of a POST without parameters: no body, an empty one or one whose fields are all dropped. */
+export const bodilessPost = {
+  schema: { querystring: { type: 'object', properties: {} }, body: { type: 'object', properties: {} }, response: envelopeAnswerSchema },
+  preValidation: async (request: FastifyRequest) => {
+    request.body ??= {}
+  },
+} as const
 
 export { nullableWhole, record, text, whole }

@@ -50,7 +50,7 @@ export async function socialRoutes(app: FastifyInstance, { db, settings }: Route
         const nickname = (request.query.nickname ?? '').trim() || fallbackName
 
         const { user, created } = await userOfSocialLogin(db, provider, openid, nickname)
-        return ok(await loginAnswer(db, user, created, publicBase(settings, request)))
+        return ok(await loginAnswer(db, user, created, publicBase(settings, request), settings))
       },
     )
   }

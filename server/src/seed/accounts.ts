@@ -34,7 +34,7 @@ const partnerNames = [
 const NO_PASSWORD = 'none'
 
 export async function seedAccounts(db: Db, settings: Settings): Promise<void> {
-  const passwordHash = await hashPassword(settings.demoPassword)
+  const passwordHash = await hashPassword(settings.demoPassword, settings.passwordHashCost)
   const rows: NewUser[] = demoAccounts.map((account, i) => ({
     username: account.username,
     mobile: account.mobile,

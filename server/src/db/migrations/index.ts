@@ -17,6 +17,7 @@ import * as personalCenter from './2026-12-24-60-personal-center.ts'
 import * as verification from './2026-12-24-70-verification.ts'
 import * as listSpeed from './2026-12-25-60-list-speed.ts'
 import * as rateCounters from './2026-12-25-70-rate-counters.ts'
+import * as sessions from './2026-12-25-70-sessions.ts'
 
 /** All migrations by name; names sort in the order they run. Frozen once landed. */
 export const migrations: Record<string, Migration> = {
@@ -38,4 +39,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-24-70-verification': verification,
   '2026-12-25-60-list-speed': listSpeed,
   '2026-12-25-70-rate-counters': rateCounters,
+  '2026-12-25-70-sessions': sessions,
 }

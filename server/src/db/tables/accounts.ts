@@ -38,6 +38,8 @@ export interface ScanLoginTable {
   state: string
   /** 1 once a phone has checked the code. */
   scanned: number
+  /** The user whose phone checked the code last; only that user may confirm it. */
+  scannedBy: number | null
   /** The confirming user; null until confirmed. */
   userId: number | null
   createTime: string

@@ -28,8 +28,15 @@ export type NewUser = Insertable<UserTable>
 export type UserUpdate = Updateable<UserTable>
 
 export interface SessionTable {
+  /** Numbered in the order the sessions began. */
+  id: Generated<number>
   /** sha256 of the session token; the token itself is never stored. */
   tokenHash: string
   userId: number
+  /** "app" (the phone client) or "partner" (the partner web site, logged in by a QR code). */
+  kind: string
   createTime: string
+  /** Last request with the token (kept to the minute); the session ends its lifetime after it. */
+  lastSeenTime: string
 }
+export type Session = Selectable<SessionTable>

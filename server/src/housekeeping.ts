@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify'
+import type { Settings } from './config.ts'
+import type { Db } from './db/index.ts'
+import { removeExpiredScanCodes } from './domain/scanLogin.ts'
+import { removeEndedSessions } from './domain/sessions.ts'
+
+/** How often rows that nobody can use any more are removed. */
+export const HOUSEKEEPING_INTERVAL_MS = 60 * 60 * 1000
+
+/** Removes ended sessions and expired login codes; answers how many of each. */
+export async function sweepStaleRows(db: Db, settings: Pick<Settings, 'sessionDays'>, now: Date = new Date()) {
+  return {
+    sessions: await removeEndedSessions(db, settings.sessionDays, now),
+    scanCodes: await removeExpiredScanCodes(db, now),
+  }
+}
+
+/**
+ * Sweeps once when the server is ready and then every hour, on a timer that never keeps the process alive.
+ * Several processes on one database sweep each; the deletes do not mind.
+ */
+export function installHousekeeping(app: FastifyInstance, db: Db, settings: Settings): void {
+  let timer: NodeJS.Timeout | undefined
+  const sweep = async () => {
+    try {
+      const removed = await sweepStaleRows(db, settings)
+      if (removed.sessions || removed.scanCodes) app.log.info(removed, 'housekeeping removed stale rows')
+    } catch (error) {
+      app.log.warn({ err: error }, 'housekeeping failed; tried again in an hour')
+    }
+  }
+  app.addHook('onReady', async () => {
+    await sweep()
+    timer = setInterval(() => void sweep(), HOUSEKEEPING_INTERVAL_MS)
+    timer.unref()
+  })
+  app.addHook('onClose', async () => clearInterval(timer))
+}

@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify'
+import type { RouteContext } from './context.ts'
+import { requireUser } from '../auth.ts'
+import { ok } from '../envelope.ts'
+import { publicBase } from '../domain/media.ts'
+import { endSession } from '../domain/sessions.ts'
+import { toUserRecord } from '../domain/users.ts'
+import { answerSchema, bodilessPost, noParameters, userRecordSchema } from './schemas.ts'
+
+/**
+ * The endpoints of the partner web site: they take only the partner-site session that a QR login hands the
+ * site's page, which no app endpoint takes.
+ */
+export async function partnerSiteRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+  const config = { partnerSite: true }
+
+  app.get('/cvn/sys/partner/userInfo', { config, schema: { ...noParameters, response: answerSchema({ user: userRecordSchema }) } }, async (request) => {
+    const user = requireUser(request)
+    return ok({ user: toUserRecord(user, publicBase(settings, request)) })
+  })
+
+  // Ends the site's session; success also when it had ended already.
+  app.post('/cvn/sys/partner/logout', { ...bodilessPost, config }, async (request) => {
+    if (request.session) await endSession(db, request.session.id)
+    return ok()
+  })
+}
