@@ -123,7 +123,7 @@ describe('verification and partner homepages', () => {
     await waitForSplashGone(page)
     await top(page).locator('.big-user-header .name', { hasText: item.createBy }).click()
     await waitForRoute(page, 'pages/develop/Home')
-    await top(page).locator('.develop-home .name', { hasText: item.createBy }).waitFor()
+    await top(page).locator('.develop-home .facts .name', { hasText: item.createBy }).waitFor()
     await top(page).locator('.develop-home').getByRole('img', { name: '已认证' }).waitFor()
 
     await top(page).locator('button.follow', { hasText: '关注' }).click()
