@@ -46,3 +46,31 @@ describe('upgrading to unique dictionary codes', () => {
     }
   })
 })
+
+describe('upgrading to shares counted once a day', () => {
+  it('names earlier shares by user and day and keeps the first of a repeat', async () => {
+    const { Migrator } = await import('kysely')
+    const { openDatabase } = await import('../src/db/index.ts')
+    const { migrateToLatest } = await import('../src/db/migrate.ts')
+    const db = openDatabase({ databaseUrl: ':memory:', dataDir: '' })
+    try {
+      const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
+      const names = Object.keys(migrations).sort()
+      await migrator.migrateTo(names[names.indexOf('2026-12-25-80-share-once') - 1])
+      await db.deleteFrom('shares').execute()
+      const share = (userId: number | null, createTime: string) => ({ userId, dictValue: 'xinwen', topicId: 7, createTime })
+      await db
+        .insertInto('shares')
+        .values([share(null, '2026-12-01 08:00:00'), share(null, '2026-12-01 09:00:00'), share(null, '2026-12-02 08:00:00')])
+        .execute()
+      await migrateToLatest(db)
+      const rows = await db.selectFrom('shares').select(['sharer', 'shareDay', 'createTime']).orderBy('id').execute()
+      expect(rows).toEqual([
+        { sharer: 'address:', shareDay: '2026-12-01', createTime: '2026-12-01 08:00:00' },
+        { sharer: 'address:', shareDay: '2026-12-02', createTime: '2026-12-02 08:00:00' },
+      ])
+    } finally {
+      await db.destroy()
+    }
+  })
+})

@@ -75,7 +75,7 @@ export async function myrelatedRoutes(app: FastifyInstance, { db }: RouteContext
     async (request) => {
       const topicId = isRowId(request.query.topicId ?? '') ? Number(request.query.topicId) : 0
       const dictValue = request.query.dictValue ?? ''
-      if (topicId > 0 && dictValue) await recordShare(db, request.user?.id ?? null, dictValue, topicId)
+      if (topicId > 0 && dictValue) await recordShare(db, { userId: request.user?.id ?? null, clientAddress: request.ip }, dictValue, topicId)
       return ok()
     },
   )
