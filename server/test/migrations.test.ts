@@ -1,3 +1,4 @@
+import type { Kysely } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { migrationChecksum, migrationFileNames, migrationSource, readFrozenChecksums } from '../src/db/migrationChecksums.ts'
 import { migrations } from '../src/db/migrations/index.ts'
@@ -59,7 +60,8 @@ describe('upgrading to shares counted once a day', () => {
       await migrator.migrateTo(names[names.indexOf('2026-12-25-80-share-once') - 1])
       await db.deleteFrom('shares').execute()
       const share = (userId: number | null, createTime: string) => ({ userId, dictValue: 'xinwen', topicId: 7, createTime })
-      await db
+      // Rows of the table as it was before the migration, which the latest table types do not describe.
+      await (db as unknown as Kysely<any>)
         .insertInto('shares')
         .values([share(null, '2026-12-01 08:00:00'), share(null, '2026-12-01 09:00:00'), share(null, '2026-12-02 08:00:00')])
         .execute()
