@@ -1,48 +1,128 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import Fastify, { type RouteOptions } from 'fastify'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testSettings } from '../src/config.ts'
 import { openDatabase } from '../src/db/index.ts'
 import { registerRoutes } from '../src/routes/index.ts'
+import { serveClient } from '../src/routes/client.ts'
+import { createSession } from '../src/auth.ts'
+import { createUser } from '../src/domain/accounts.ts'
 import { startTestServer, type TestServer } from './helper.ts'
 
-/** Every route the families register, as "METHOD /path" the way an OpenAPI document writes them. */
-async function registeredRoutes(): Promise<string[]> {
-  const settings = testSettings()
+/**
+ * Routes that are neither in the document nor need an answer schema, each with the reason. Everything else the
+ * server registers must be in /docs/json with a schema of its answer. (The reader at /docs and the document
+ * itself are registered by the document's own plugin, not by the families walked here.)
+ */
+const NOT_DOCUMENTED: Array<[RegExp, string]> = [
+  [/^HEAD /, 'made by Fastify for every GET route; answers the headers of the GET'],
+  [/\*/, 'a directory of files (@fastify/static: media, pictures, the built client and its catch-all), hidden from the document'],
+]
+const exempt = (route: string) => NOT_DOCUMENTED.some(([pattern]) => pattern.test(route))
+
+/** A built client as small as serving it needs: the page and the worker. */
+function fixtureClient(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'carvane-docs-client-'))
+  fs.writeFileSync(path.join(dir, 'index.html'), '<html><head></head><body></body></html>')
+  fs.writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+  return dir
+}
+
+/** Every route the server registers (the families and the client), as "METHOD /path" the way the document writes paths. */
+async function registeredRoutes(clientDir: string): Promise<Array<{ name: string; route: RouteOptions }>> {
+  const settings = testSettings({ clientDir })
   const db = openDatabase(settings)
   const app = Fastify()
   const routes: RouteOptions[] = []
   app.addHook('onRoute', (route) => void routes.push(route))
   await registerRoutes(app, { db, settings })
+  await serveClient(app, { db, settings })
   await app.ready()
   await app.close()
   await db.destroy()
-  return routes
-    .flatMap((r) => [r.method].flat().map((method) => ({ method: String(method), url: r.url })))
-    .filter((r) => r.method !== 'HEAD' && !r.url.includes('*'))
-    .map((r) => `${r.method} ${r.url.replace(/:(\w+)/g, '{$1}')}`)
+  return routes.flatMap((route) =>
+    [route.method].flat().map((method) => ({ name: `${String(method)} ${route.url.replace(/:(\w+)/g, '{$1}')}`, route })),
+  )
+}
+
+/** What the checks read of one operation of the document. */
+interface Operation {
+  parameters?: Array<{ name: string }>
+  responses?: Record<string, { content?: Record<string, { schema?: any }> }>
 }
 
 describe('API document', () => {
-  let server: TestServer | null = null
-  afterEach(async () => {
-    await server?.close()
-    server = null
+  const clientDir = fixtureClient()
+  let server: TestServer
+  let doc: { paths: Record<string, Record<string, Operation>> }
+  let routes: Awaited<ReturnType<typeof registeredRoutes>>
+  beforeAll(async () => {
+    server = await startTestServer({ apiDocs: true, clientDir })
+    doc = (await server.app.inject({ url: '/docs/json' })).json()
+    routes = await registeredRoutes(clientDir)
+  })
+  afterAll(async () => {
+    await server.close()
+    fs.rmSync(clientDir, { recursive: true, force: true })
+  })
+  const operation = (name: string) => {
+    const [method, url] = name.split(' ')
+    return doc.paths[url]?.[method.toLowerCase()]
+  }
+
+  it('lists every route the server registers, each with a schema of its answer', () => {
+    const checked = routes.filter(({ name }) => !exempt(name))
+    expect(checked.length).toBeGreaterThan(100)
+    expect(checked.filter(({ name }) => !operation(name)).map(({ name }) => name)).toEqual([])
+    expect(checked.filter(({ route }) => !route.schema?.response).map(({ name }) => name)).toEqual([])
+    expect(checked.filter(({ name }) => Object.keys(operation(name)?.responses ?? {}).length === 0).map(({ name }) => name)).toEqual([])
   })
 
-  it('lists every route with its input schema at /docs/json, and serves the reader at /docs', async () => {
-    server = await startTestServer({ apiDocs: true })
-    const doc = (await server.app.inject({ url: '/docs/json' })).json()
-    const documented = Object.entries(doc.paths as Record<string, Record<string, unknown>>).flatMap(([url, methods]) =>
-      Object.keys(methods).map((method) => `${method.toUpperCase()} ${url}`),
-    )
-    const missing = (await registeredRoutes()).filter((route) => !documented.includes(route))
-    expect(missing).toEqual([])
-    expect(doc.paths['/cvn/app/home/getListByXinwen'].get.parameters.map((p: { name: string }) => p.name)).toContain('page')
+  it('documents every answer of the API as the envelope {code, msg} with its result fields', () => {
+    const api = routes.filter(({ name }) => / \/cvn\//.test(name) && !exempt(name))
+    const withoutEnvelope = api
+      .map(({ name }) => ({ name, schema: operation(name)?.responses?.['200']?.content?.['application/json']?.schema }))
+      .filter(({ schema }) => !(schema?.properties?.code?.type === 'integer' && schema?.properties?.msg?.type === 'string'))
+      .map(({ name }) => name)
+    expect(api.length).toBeGreaterThan(90)
+    expect(withoutEnvelope).toEqual([])
+    const login = operation('POST /cvn/app/loginMobile')?.responses?.['200']?.content?.['application/json']?.schema
+    expect(Object.keys(login.properties)).toEqual(['code', 'msg', 'token', 'user', 'judge'])
+    expect(login.properties.user.properties.sex).toMatchObject({ type: 'integer', nullable: true })
+  })
+
+  it('keeps the input schemas in the document and serves the reader at /docs', async () => {
+    expect(operation('GET /cvn/app/home/getListByXinwen')?.parameters?.map((p) => p.name)).toContain('page')
     expect((await server.app.inject({ url: '/docs' })).statusCode).toBeLessThan(400)
   })
+})
 
-  it('serves no document when the setting turns it off', async () => {
-    server = await startTestServer({ apiDocs: false })
-    expect((await server.app.inject({ url: '/docs/json' })).json()).toMatchObject({ code: 404 })
+describe('refusals through routes with answer schemas', () => {
+  let server: TestServer
+  let token: string
+  beforeAll(async () => {
+    server = await startTestServer()
+    const user = await createUser(server.db, { username: '钱七', mobile: '13600006666' })
+    token = await createSession(server.db, user.id)
+  })
+  afterAll(() => server.close())
+
+  // Each refusal is written by the route's answer schema for HTTP 200: none may lose its code or message.
+  it.each([
+    ['a missing login', 'GET', '/cvn/app/user/userInfo', undefined, false],
+    ['a domain refusal', 'GET', '/cvn/app/helppact/help?id=99999', undefined, true],
+    ['a detail that does not exist', 'GET', '/cvn/app/home/getListByXinwen?id=99999', undefined, false],
+    ['a refused login', 'POST', '/cvn/app/loginMobile', { mobile: '13600006666' }, false],
+    ['a query that fails its schema', 'GET', '/cvn/app/city/getList?parentId=abc', undefined, false],
+    ['an upload that is no form', 'POST', '/cvn/sys/oss/uploadFiles', { file: 'x' }, true],
+    ['a file route refusing', 'GET', '/files/' + 'a'.repeat(65), undefined, false],
+  ] as const)('answers %s with the whole envelope', async (_name, method, url, payload, loggedIn) => {
+    const res = await server.app.inject({ method, url, ...(payload ? { payload } : {}), headers: loggedIn ? { token } : {} })
+    const body = res.json()
+    expect(Object.keys(body).sort()).toEqual(['code', 'msg'])
+    expect(body.code).toBeGreaterThan(0)
+    expect(body.msg).toMatch(/\S/)
   })
 })

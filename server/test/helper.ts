@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify'
+import { isDeepStrictEqual } from 'node:util'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { inject } from 'vitest'
 import { buildApp } from '../src/app.ts'
 import { testSettings, type Settings } from '../src/config.ts'
@@ -30,6 +31,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
   const db = openDatabase(settings)
   await migrateToLatest(db)
   const app = await buildApp(settings, db)
+  const changed = checkAnswersAsSerialized(app)
   return {
     app,
     db,
@@ -38,6 +40,43 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
       await app.close()
       await db.destroy()
       await fresh?.drop()
+      if (changed.length > 0) throw new Error('answer schemas changed answers:\n' + changed.join('\n'))
     },
   }
+}
+
+/**
+ * The response schemas write every answer with a compiled serializer, which turns a value of another type than
+ * declared (a null, a number for a text, a fraction for an integer) into something else and drops undeclared
+ * fields of a closed object. Every answer of a test server is checked against the handler's own value: one that
+ * the schema changed is answered as code 599 naming the route, and fails the test when the server closes.
+ */
+function checkAnswersAsSerialized(app: FastifyInstance): string[] {
+  const changed: string[] = []
+  const differs = (request: FastifyRequest, made: string, sent: string) => {
+    if (isDeepStrictEqual(JSON.parse(sent), JSON.parse(made))) return false
+    changed.push(`${request.method} ${request.routeOptions.url ?? request.url}\n  made: ${made}\n  sent: ${sent}`)
+    return true
+  }
+  const made = new WeakMap<FastifyRequest, string>()
+  app.addHook('preSerialization', async (request, _reply, payload) => {
+    made.set(request, JSON.stringify(payload))
+    return payload
+  })
+  // Kept answers are serialized by the route itself, through the same schema.
+  app.addHook('onRequest', async (request, reply) => {
+    const serialize = reply.serialize.bind(reply)
+    reply.serialize = (payload: unknown) => {
+      const sent = serialize(payload) as string
+      differs(request, JSON.stringify(payload), sent)
+      return sent
+    }
+  })
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const expected = made.get(request)
+    if (expected === undefined || typeof payload !== 'string' || !differs(request, expected, payload)) return payload
+    const route = `${request.method} ${request.routeOptions.url ?? request.url}`
+    return JSON.stringify({ code: 599, msg: `${route}: the answer schema changed the answer`, made: JSON.parse(expected), sent: JSON.parse(payload) })
+  })
+  return changed
 }

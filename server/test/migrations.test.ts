@@ -1,3 +1,4 @@
+import type { Kysely } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { migrationChecksum, migrationFileNames, migrationSource, readFrozenChecksums } from '../src/db/migrationChecksums.ts'
 import { migrations } from '../src/db/migrations/index.ts'
@@ -41,6 +42,35 @@ describe('upgrading to unique dictionary codes', () => {
         { dictCode: '2', dictLabel: '另一个' },
       ])
       await expect(db.insertInto('dictionaries').values(entry('再写一次')).execute()).rejects.toThrow(/UNIQUE/)
+    } finally {
+      await db.destroy()
+    }
+  })
+})
+
+describe('upgrading to shares counted once a day', () => {
+  it('names earlier shares by user and day and keeps the first of a repeat', async () => {
+    const { Migrator } = await import('kysely')
+    const { openDatabase } = await import('../src/db/index.ts')
+    const { migrateToLatest } = await import('../src/db/migrate.ts')
+    const db = openDatabase({ databaseUrl: ':memory:', dataDir: '' })
+    try {
+      const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
+      const names = Object.keys(migrations).sort()
+      await migrator.migrateTo(names[names.indexOf('2026-12-25-80-share-once') - 1])
+      await db.deleteFrom('shares').execute()
+      const share = (userId: number | null, createTime: string) => ({ userId, dictValue: 'xinwen', topicId: 7, createTime })
+      // Rows of the table as it was before the migration, which the latest table types do not describe.
+      await (db as unknown as Kysely<any>)
+        .insertInto('shares')
+        .values([share(null, '2026-12-01 08:00:00'), share(null, '2026-12-01 09:00:00'), share(null, '2026-12-02 08:00:00')])
+        .execute()
+      await migrateToLatest(db)
+      const rows = await db.selectFrom('shares').select(['sharer', 'shareDay', 'createTime']).orderBy('id').execute()
+      expect(rows).toEqual([
+        { sharer: 'address:', shareDay: '2026-12-01', createTime: '2026-12-01 08:00:00' },
+        { sharer: 'address:', shareDay: '2026-12-02', createTime: '2026-12-02 08:00:00' },
+      ])
     } finally {
       await db.destroy()
     }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from './helper.ts'
 import { addUser } from './fixtures/channels.ts'
 import { addNews } from './fixtures/news.ts'
+import { recordShare } from '../src/domain/favorites.ts'
 
 describe('favourites, follows and shares', () => {
   let server: TestServer
@@ -77,5 +78,23 @@ describe('favourites, follows and shares', () => {
       { userId: null, dictValue: 'xinwen', topicId: newsId },
       { userId: alice.id, dictValue: 'xinwen', topicId: newsId },
     ])
+  })
+
+  it('counts a share once per user, or visitor address, item and day', async () => {
+    const visitor = (remoteAddress: string) =>
+      server.app.inject({ method: 'GET', url: `/cvn/app/myrelated/share?topicId=${newsId}&dictValue=xinwen`, remoteAddress })
+    for (let n = 0; n < 3; n++) {
+      await get(`/cvn/app/myrelated/share?topicId=${newsId}&dictValue=xinwen`, alice.token)
+      await get(`/cvn/app/myrelated/share?topicId=${newsId}&dictValue=xinwen`, bob.token)
+      await visitor('10.0.0.1')
+      await visitor('10.0.0.2')
+    }
+    const count = async () => (await server.db.selectFrom('shares').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n
+    expect(Number(await count())).toBe(4)
+    const tomorrow = new Date(Date.now() + 24 * 3600 * 1000)
+    await recordShare(server.db, { userId: alice.id, clientAddress: '10.0.0.1' }, 'xinwen', newsId, tomorrow)
+    await recordShare(server.db, { userId: null, clientAddress: '10.0.0.1' }, 'xinwen', newsId, tomorrow)
+    await recordShare(server.db, { userId: alice.id, clientAddress: '' }, 'xinwen', newsId, tomorrow)
+    expect(Number(await count())).toBe(6)
   })
 })

@@ -37,8 +37,30 @@ export async function setFavorite(db: Db, userId: number, dictValue: string, top
     .execute()
 }
 
-/** Stores a reported share; `userId` null for a visitor. */
-export async function recordShare(db: Db, userId: number | null, dictValue: string, topicId: number): Promise<void> {
+/**
+ * Stores a reported share, once per sharer, item and day: a user by id, a visitor (`userId` null) by client
+ * address. Reporting it again that day changes nothing.
+ */
+export async function recordShare(
+  db: Db,
+  sharer: { userId: number | null; clientAddress: string },
+  dictValue: string,
+  topicId: number,
+  now = new Date(),
+): Promise<void> {
   checkContentType(dictValue)
-  await db.insertInto('shares').values({ userId, dictValue, topicId, createTime: formatDateTime() }).execute()
+  const createTime = formatDateTime(now)
+  const { userId, clientAddress } = sharer
+  await db
+    .insertInto('shares')
+    .values({
+      userId,
+      dictValue,
+      topicId,
+      createTime,
+      sharer: userId === null ? `address:${clientAddress}` : `user:${userId}`,
+      shareDay: createTime.slice(0, 10),
+    })
+    .onConflict((oc) => oc.columns(['sharer', 'dictValue', 'topicId', 'shareDay']).doNothing())
+    .execute()
 }

@@ -4,6 +4,7 @@ import { requireUser } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
 import type { UserUpdate } from '../db/tables/users.ts'
 import { USERNAME_MAX, checkAddress, checkSmsCode, fields } from '../domain/accounts.ts'
+import { envelopeAnswerSchema } from './schemas.ts'
 import { PUSH_CLIENT_TAKEN, changeAddressWithCode, setPushClient, updateOwnRecord } from '../domain/accountChanges.ts'
 
 const URL_MAX = 500
@@ -48,6 +49,7 @@ export async function accountRoutes(app: FastifyInstance, { db, settings }: Rout
             backUrl: urlField,
           },
         },
+        response: envelopeAnswerSchema,
       },
     },
     async (request) => {
@@ -75,7 +77,7 @@ export async function accountRoutes(app: FastifyInstance, { db, settings }: Rout
   ] as const) {
     app.get<{ Querystring: { url?: string } }>(
       url,
-      { schema: { querystring: { type: 'object', properties: { url: urlField } } } },
+      { schema: { querystring: { type: 'object', properties: { url: urlField } }, response: envelopeAnswerSchema } },
       async (request) => {
         const user = requireUser(request)
         const picture = checkPictureUrl(request.query.url)
@@ -93,6 +95,7 @@ export async function accountRoutes(app: FastifyInstance, { db, settings }: Rout
       {
         schema: {
           body: { type: 'object', properties: { [kind]: fields[kind], [oldField]: fields[kind], smsCode: fields.smsCode } },
+          response: envelopeAnswerSchema,
         },
       },
       async (request) => {
@@ -117,7 +120,7 @@ export async function accountRoutes(app: FastifyInstance, { db, settings }: Rout
 
   app.get<{ Querystring: { clientid?: string } }>(
     '/cvn/app/user/upClientid',
-    { schema: { querystring: { type: 'object', properties: { clientid: { type: 'string', maxLength: 2000 } } } } },
+    { schema: { querystring: { type: 'object', properties: { clientid: { type: 'string', maxLength: 2000 } } }, response: envelopeAnswerSchema } },
     async (request) => {
       const user = requireUser(request)
       const clientId = (request.query.clientid ?? '').trim()

@@ -3,6 +3,11 @@ import type { RouteContext } from './context.ts'
 import { fail, ok } from '../envelope.ts'
 import { bannerList } from '../domain/site.ts'
 import { publicBase } from '../domain/media.ts'
+import { answerSchema, record, text, whole } from './schemas.ts'
+
+const bannerSchema = record({
+  id: whole, positionType: text, title: text, picUrl: text, type: whole, menuType: text, menuTableId: whole, externalLink: text, sort: whole,
+})
 
 interface BannerQuery {
   positionType?: string
@@ -19,6 +24,7 @@ export async function bannerRoutes(app: FastifyInstance, { db, settings }: Route
           type: 'object',
           properties: { positionType: { type: 'string', maxLength: 40 }, id: { type: 'string', maxLength: 40 } },
         },
+        response: answerSchema({ bannerList: { type: 'array', items: bannerSchema } }),
       },
     },
     async (request) => {

@@ -3,7 +3,7 @@ import type { RouteContext } from './context.ts'
 import type { Db } from '../db/index.ts'
 import type { ChangeGroup } from '../domain/changeCounts.ts'
 import { KeptAnswers } from './keptAnswers.ts'
-import { pageAnswerSchema } from './schemas.ts'
+import { answerSchema, pageSchema } from './schemas.ts'
 import { ok } from '../envelope.ts'
 import { channelListQuerySchema, detailIdOf, type ChannelFilters } from '../domain/channelFilters.ts'
 import { recordFootprint } from '../domain/footprints.ts'
@@ -39,7 +39,7 @@ export function channelListRoute<F extends ChannelFilters = ChannelFilters>(
 ): void {
   const querystring = endpoint.querystring ?? channelListQuerySchema(pageQuerySchema())
   const kept = new KeptAnswers(endpoint.groups)
-  app.get(endpoint.path, { schema: { querystring, response: pageAnswerSchema(endpoint.item) } }, async (request, reply) => {
+  app.get(endpoint.path, { schema: { querystring, response: answerSchema({ page: pageSchema(endpoint.item), [endpoint.field]: endpoint.item }) } }, async (request, reply) => {
     const query = request.query as ChannelListQuery<F>
     const base = publicBase(settings, request)
     const id = detailIdOf(query.id)

@@ -5,6 +5,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context.ts'
 import { publicBase } from '../domain/media.ts'
 import { clientPagePolicy, pageNonce } from '../securityHeaders.ts'
+import { fileAnswerSchema } from './schemas.ts'
+
+const pageAnswer = { schema: { response: fileAnswerSchema('text/html', 'The client page with the deployment settings') } }
+const workerAnswer = { schema: { response: fileAnswerSchema('text/javascript', 'The app-shell worker') } }
 
 /** The two roles of the one client build: the phone app at "/" and the web front end at "/h5/". */
 type ClientRole = 'app' | 'h5'
@@ -53,14 +57,14 @@ export async function serveClient(app: FastifyInstance, { settings }: RouteConte
     const worker = fs.readFileSync(workerFile, 'utf8')
     const sendWorker = (_request: FastifyRequest, reply: FastifyReply) =>
       reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(worker)
-    app.get('/sw.js', sendWorker)
-    app.get('/h5/sw.js', sendWorker)
+    app.get('/sw.js', workerAnswer, sendWorker)
+    app.get('/h5/sw.js', workerAnswer, sendWorker)
   }
-  app.get('/', sendPage('app'))
-  app.get('/index.html', sendPage('app'))
-  app.get('/h5', (_request, reply) => reply.redirect('/h5/'))
-  app.get('/h5/', sendPage('h5'))
-  app.get('/h5/index.html', sendPage('h5'))
+  app.get('/', pageAnswer, sendPage('app'))
+  app.get('/index.html', pageAnswer, sendPage('app'))
+  app.get('/h5', { schema: { response: { 302: { description: 'To the web front end at /h5/' } } } }, (_request, reply) => reply.redirect('/h5/'))
+  app.get('/h5/', pageAnswer, sendPage('h5'))
+  app.get('/h5/index.html', pageAnswer, sendPage('h5'))
   const assetsDir = path.join(path.resolve(settings.clientDir), 'assets') + path.sep
   const files = {
     root: settings.clientDir,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
 import { MAX_ID } from '../db/columns.ts'
-import { idSchema } from './schemas.ts'
+import { answerSchema, commentRecordSchema, envelopeAnswerSchema, idSchema, pageAnswerSchema, record, text, whole } from './schemas.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { addComment, deleteComment, listTopicComments, listUserComments } from '../domain/comments.ts'
@@ -11,6 +11,12 @@ import { limiter } from './limits.ts'
 
 const dictValue = { type: 'string', minLength: 1, maxLength: 32 } as const
 const id = idSchema
+
+/** A comment of the user's own list, with the name and picture of the record it is about. */
+const ownCommentSchema = record({
+  id: whole, userId: whole, username: text, avatarUrl: text, content: text, createTime: text, parentId: whole,
+  topicId: whole, dictValue: text, name: text, picUrl: text,
+})
 
 /** Comments of content items: the threads of a topic, writing, deleting and the user's own list. */
 export async function commentRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
@@ -23,6 +29,7 @@ export async function commentRoutes(app: FastifyInstance, context: RouteContext)
     {
       schema: {
         querystring: { type: 'object', required: ['dictValue', 'topicId'], properties: { ...pageQuerySchema(5), dictValue, topicId: id } },
+        response: pageAnswerSchema(commentRecordSchema),
       },
     },
     async (request) => {
@@ -45,6 +52,7 @@ export async function commentRoutes(app: FastifyInstance, context: RouteContext)
             topicId: id,
           },
         },
+        response: answerSchema({ entity: commentRecordSchema }),
       },
     },
     async (request) => {
@@ -56,7 +64,7 @@ export async function commentRoutes(app: FastifyInstance, context: RouteContext)
 
   app.get<{ Querystring: { id: number } }>(
     `${base}/delComment`,
-    { schema: { querystring: { type: 'object', required: ['id'], properties: { id } } } },
+    { schema: { querystring: { type: 'object', required: ['id'], properties: { id } }, response: envelopeAnswerSchema } },
     async (request) => {
       const user = requireUser(request)
       await deleteComment(db, user.id, request.query.id)
@@ -66,7 +74,12 @@ export async function commentRoutes(app: FastifyInstance, context: RouteContext)
 
   app.get<{ Querystring: { page: number; limit: number; dictValue: string } }>(
     `${base}/userPage`,
-    { schema: { querystring: { type: 'object', required: ['dictValue'], properties: { ...pageQuerySchema(10), dictValue } } } },
+    {
+      schema: {
+        querystring: { type: 'object', required: ['dictValue'], properties: { ...pageQuerySchema(10), dictValue } },
+        response: pageAnswerSchema(ownCommentSchema),
+      },
+    },
     async (request) => {
       const user = requireUser(request)
       const { page, limit, dictValue } = request.query

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context.ts'
-import { idQuerySchema } from './schemas.ts'
+import { answerSchema, envelopeAnswerSchema, idQuerySchema, nullableWhole, record, text as textField, userRecordSchema, whole } from './schemas.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
@@ -30,6 +30,20 @@ const operationSchema = textFields({
 })
 const supplementSchema = textFields({ customerId: 20, companyName: 200, unitLevel: 64, organizationCode: 100, businessUrl: 500, authorizationUrl: 500 })
 
+/** The caller's application as the verification page edits it; absent before the first step. */
+const applicationAnswerSchema = answerSchema({
+  user: record({
+    id: whole, customerType: whole, username: textField, fieidCode: textField, profile: textField, realname: textField,
+    cardType: whole, idcard: textField, idcardFront: textField, idcardBack: textField, operationMobile: textField,
+    operationEmail: textField, location: textField, companyName: textField, unitLevel: textField,
+    organizationCode: textField, businessUrl: textField, authorizationUrl: textField, approvalStatus: whole,
+  }),
+})
+/** What anybody may see of a user; absent for an unknown or disabled account. */
+const publicUserAnswerSchema = answerSchema({
+  user: record({ avatarUrl: textField, backUrl: textField, username: textField, approvalStatus: nullableWhole, fieidCodeName: textField }),
+})
+
 const text = (body: Body, name: string) => (body[name] ?? '').trim()
 /** A choice that the app sends as text; -1 or anything not a number means nothing chosen. */
 const choice = (body: Body, name: string) => Number(text(body, name)) || 0
@@ -39,18 +53,18 @@ export async function customerRoutes(app: FastifyInstance, { db, settings }: Rou
   const picture = (request: FastifyRequest, body: Body, name: string) =>
     uploadedPicture(db, settings, text(body, name), publicBase(settings, request))
 
-  app.get('/cvn/app/user/customer', { schema: { querystring: { type: 'object', properties: {} } } }, async (request) => {
+  app.get('/cvn/app/user/customer', { schema: { querystring: { type: 'object', properties: {} }, response: applicationAnswerSchema } }, async (request) => {
     const user = requireUser(request)
     const row = await findApplicationOfUser(db, user.id)
     return ok(row ? { user: toApplicationRecord(row, publicBase(settings, request)) } : {})
   })
 
-  app.get<{ Querystring: { id: number } }>('/cvn/app/user/customerById', { schema: { querystring: idQuerySchema() } }, async (request) => {
+  app.get<{ Querystring: { id: number } }>('/cvn/app/user/customerById', { schema: { querystring: idQuerySchema(), response: publicUserAnswerSchema } }, async (request) => {
     const user = await findPublicUser(db, request.query.id, publicBase(settings, request))
     return ok(user ? { user } : {})
   })
 
-  app.post<{ Body: Body }>('/cvn/app/user/saveBasis', { schema: { body: basisSchema } }, async (request) => {
+  app.post<{ Body: Body }>('/cvn/app/user/saveBasis', { schema: { body: basisSchema, response: answerSchema({ user: userRecordSchema }) } }, async (request) => {
     const user = requireUser(request)
     const body = request.body ?? {}
     const row = await saveBasis(db, user, {
@@ -62,7 +76,7 @@ export async function customerRoutes(app: FastifyInstance, { db, settings }: Rou
     return ok({ user: toUserRecord({ ...user, customerId: row.id }, publicBase(settings, request)) })
   })
 
-  app.post<{ Body: Body }>('/cvn/app/user/saveOperation', { schema: { body: operationSchema } }, async (request) => {
+  app.post<{ Body: Body }>('/cvn/app/user/saveOperation', { schema: { body: operationSchema, response: envelopeAnswerSchema } }, async (request) => {
     const user = requireUser(request)
     const body = request.body ?? {}
     await saveOperation(db, user, {
@@ -78,7 +92,7 @@ export async function customerRoutes(app: FastifyInstance, { db, settings }: Rou
     return ok()
   })
 
-  app.post<{ Body: Body }>('/cvn/app/user/saveSupplement', { schema: { body: supplementSchema } }, async (request) => {
+  app.post<{ Body: Body }>('/cvn/app/user/saveSupplement', { schema: { body: supplementSchema, response: envelopeAnswerSchema } }, async (request) => {
     const user = requireUser(request)
     const body = request.body ?? {}
     await saveSupplement(db, user, {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
 import type { RouteContext } from './context.ts'
 import { publicBase } from '../domain/media.ts'
+import { fileAnswerSchema } from './schemas.ts'
 
 /** Background of the download page when the deployment sets none: a deep teal field with soft light. */
 const BACKGROUND_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="390" height="844" viewBox="0 0 390 844" preserveAspectRatio="xMidYMid slice">
@@ -20,13 +21,19 @@ const BACKGROUND_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="390" heig
 
 /** Pictures of the app's download page: a QR code of this server's web front end and a default background. */
 export async function downloadRoutes(app: FastifyInstance, { settings }: RouteContext): Promise<void> {
-  app.get('/download/qrcode.png', { schema: { querystring: { type: 'object', properties: {} } } }, async (request, reply) => {
+  app.get(
+    '/download/qrcode.png',
+    { schema: { querystring: { type: 'object', properties: {} }, response: fileAnswerSchema('image/png', 'The QR code of the web front end', 'binary') } },
+    async (request, reply) => {
     const target = publicBase(settings, request) + '/h5/'
     const png = await QRCode.toBuffer(target, { type: 'png', width: 260, margin: 1, errorCorrectionLevel: 'M' })
     return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(png)
   })
 
-  app.get('/download/background.svg', { schema: { querystring: { type: 'object', properties: {} } } }, async (_request, reply) => {
+  app.get(
+    '/download/background.svg',
+    { schema: { querystring: { type: 'object', properties: {} }, response: fileAnswerSchema('image/svg+xml', 'The default background of the download page') } },
+    async (_request, reply) => {
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(BACKGROUND_SVG)
   })
 }

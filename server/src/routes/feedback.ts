@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
+import { envelopeAnswerSchema } from './schemas.ts'
 import { addFeedback, type FeedbackForm } from '../domain/feedback.ts'
 import { limiter } from './limits.ts'
 
@@ -16,6 +17,7 @@ export async function feedbackRoutes(app: FastifyInstance, context: RouteContext
     {
       schema: {
         body: { type: 'object', properties: { name: text, mobile: text, email: text, companyName: text, content: text } },
+        response: envelopeAnswerSchema,
       },
     },
     async (request) => {

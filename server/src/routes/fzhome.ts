@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
-import { idSchema } from './schemas.ts'
+import { answerSchema, idSchema, openRecordSchema, pageAnswerSchema, record, text, whole } from './schemas.ts'
+
+const categorySchema = record({ id: whole, name: text })
+/** A tag group; an entry carries its record under the key named by the group's `menuType`, when the record still exists. */
+const tagGroupSchema = record({
+  menuType: text, name: text, fzContentList: { type: 'array', items: record({ id: whole, contentId: whole }) },
+})
 import { ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
 import { pageQuerySchema, type PageQuery } from '../domain/paging.ts'
@@ -10,13 +16,23 @@ import { categoryTagGroups, listCategories, listPartnerContent, partnerContentTy
 export async function fzhomeRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
   app.get<{ Querystring: { devId: number } }>(
     '/cvn/app/fzhome/getListByCategory',
-    { schema: { querystring: { type: 'object', required: ['devId'], properties: { devId: idSchema } } } },
+    {
+      schema: {
+        querystring: { type: 'object', required: ['devId'], properties: { devId: idSchema } },
+        response: answerSchema({ fzCategoryList: { type: 'array', items: categorySchema } }),
+      },
+    },
     async (request) => ok({ fzCategoryList: await listCategories(db, request.query.devId) }),
   )
 
   app.get<{ Querystring: { categoryId: number; devId: number } }>(
     '/cvn/app/fzhome/getListByTags',
-    { schema: { querystring: { type: 'object', required: ['categoryId', 'devId'], properties: { categoryId: idSchema, devId: idSchema } } } },
+    {
+      schema: {
+        querystring: { type: 'object', required: ['categoryId', 'devId'], properties: { categoryId: idSchema, devId: idSchema } },
+        response: answerSchema({ fzTags: { type: 'array', items: tagGroupSchema } }),
+      },
+    },
     async (request) => {
       const { categoryId, devId } = request.query
       return ok({ fzTags: await categoryTagGroups(db, categoryId, devId, publicBase(settings, request)) })
@@ -37,6 +53,8 @@ export async function fzhomeRoutes(app: FastifyInstance, { db, settings }: Route
             id: { type: 'string', maxLength: 20 },
           },
         },
+        // Records of the asked type, each of its channel's own shape.
+        response: pageAnswerSchema(openRecordSchema),
       },
     },
     async (request) => {

@@ -3,9 +3,15 @@ import { sql } from 'kysely'
 import type { RouteContext } from './context.ts'
 import { pendingMigrations } from '../db/migrate.ts'
 import { ok } from '../envelope.ts'
+import { answerSchema } from './schemas.ts'
 
 const notReady = (reason: string) => ({ code: 500, msg: '服务暂不可用', status: 'not ready', reason })
-const noInput = { querystring: { type: 'object', properties: {}, additionalProperties: false } }
+/** The envelope with the probe's state (`ok`, `ready`, `not ready`) and, when not ready, why. */
+const probeAnswer = answerSchema({ status: { type: 'string' }, reason: { type: 'string' } })[200]
+const noInput = {
+  querystring: { type: 'object', properties: {}, additionalProperties: false },
+  response: { 200: probeAnswer, 503: probeAnswer },
+}
 
 /**
  * Probes for load balancers and orchestrators. They read the HTTP status (503: not ready); the body is the

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
-import { idQuerySchema } from './schemas.ts'
+import { entityAnswerSchema, idQuerySchema, pageAnswerSchema, record, text, whole } from './schemas.ts'
 import { ok } from '../envelope.ts'
 import { documentEntity } from '../domain/site.ts'
 import { helpArticle, listHelp } from '../domain/help.ts'
@@ -10,13 +10,13 @@ import { pageQuerySchema, type PageQuery } from '../domain/paging.ts'
 export async function helpCenterRoutes(app: FastifyInstance, { db }: RouteContext): Promise<void> {
   const base = '/cvn/app/helppact'
 
-  app.get<{ Querystring: PageQuery }>(`${base}/helpList`, { schema: { querystring: { type: 'object', properties: pageQuerySchema(100) } } }, async (request) =>
+  app.get<{ Querystring: PageQuery }>(`${base}/helpList`, { schema: { querystring: { type: 'object', properties: pageQuerySchema(100) }, response: pageAnswerSchema(record({ id: whole, title: text })) } }, async (request) =>
     ok({ page: await listHelp(db, request.query) }),
   )
 
-  app.get<{ Querystring: { id: number } }>(`${base}/help`, { schema: { querystring: idQuerySchema('id') } }, async (request) =>
+  app.get<{ Querystring: { id: number } }>(`${base}/help`, { schema: { querystring: idQuerySchema('id'), response: entityAnswerSchema } }, async (request) =>
     ok({ entity: await helpArticle(db, request.query.id) }),
   )
 
-  app.get(`${base}/about`, { schema: { querystring: { type: 'object', properties: {} } } }, async () => ok({ entity: await documentEntity(db, 'about') }))
+  app.get(`${base}/about`, { schema: { querystring: { type: 'object', properties: {} }, response: entityAnswerSchema } }, async () => ok({ entity: await documentEntity(db, 'about') }))
 }

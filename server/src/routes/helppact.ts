@@ -3,6 +3,7 @@ import type { RouteContext } from './context.ts'
 import { ok } from '../envelope.ts'
 import { documentEntity, versionList } from '../domain/site.ts'
 import { publicBase } from '../domain/media.ts'
+import { answerSchema, entityAnswerSchema, record, text, whole } from './schemas.ts'
 
 const noQuery = { querystring: { type: 'object', properties: {} } }
 
@@ -16,10 +17,14 @@ const documentPaths = {
 /** The agreement, licence and privacy texts and the version list of the update check. */
 export async function helppactRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
   for (const [url, kind] of Object.entries(documentPaths)) {
-    app.get(url, { schema: noQuery }, async () => ok({ entity: await documentEntity(db, kind) }))
+    app.get(url, { schema: { ...noQuery, response: entityAnswerSchema } }, async () => ok({ entity: await documentEntity(db, kind) }))
   }
 
-  app.get('/cvn/app/helppact/downConfig', { schema: noQuery }, async (request) =>
+  const versionSchema = record({ id: whole, type: text, versionCode: text, downUrl: text })
+  app.get(
+    '/cvn/app/helppact/downConfig',
+    { schema: { ...noQuery, response: answerSchema({ list: { type: 'array', items: versionSchema } }) } },
+    async (request) =>
     ok({ list: versionList(settings, publicBase(settings, request)) }),
   )
 }

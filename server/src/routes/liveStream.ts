@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
-import { idQuerySchema, liveRecordSchema, pageAnswerSchema } from './schemas.ts'
+import { answerSchema, envelopeAnswerSchema, idQuerySchema, judgeAnswerSchema, liveRecordSchema, pageAnswerSchema, text } from './schemas.ts'
 import { KeptAnswers } from './keptAnswers.ts'
 import { fail, ok } from '../envelope.ts'
 import { liveBases, recordingCheck } from '../media/paths.ts'
@@ -43,25 +43,25 @@ export async function liveStreamRoutes(app: FastifyInstance, { db, settings }: R
     },
   )
 
-  app.get<{ Querystring: { id: number } }>('/cvn/app/myrelated/addLive', { schema: { querystring: idQuerySchema('id') } }, async (request) => {
+  app.get<{ Querystring: { id: number } }>('/cvn/app/myrelated/addLive', { schema: { querystring: idQuerySchema('id'), response: envelopeAnswerSchema } }, async (request) => {
     const user = requireUser(request)
     await bookLiveStream(db, user.id, request.query.id)
     return ok()
   })
 
   // Asked by every live stream page as it opens; a visitor has booked nothing (no login prompt).
-  app.get<{ Querystring: { id: number } }>('/cvn/app/myrelated/verifyLive', { schema: { querystring: idQuerySchema('id') } }, async (request) => {
+  app.get<{ Querystring: { id: number } }>('/cvn/app/myrelated/verifyLive', { schema: { querystring: idQuerySchema('id'), response: judgeAnswerSchema } }, async (request) => {
     if (!request.user) return ok({ judge: judgeOf(false) })
     const user = requireUser(request)
     return ok({ judge: judgeOf(await isLiveStreamBooked(db, user.id, request.query.id)) })
   })
 
-  app.get<{ Querystring: PageQuery }>('/cvn/app/myrelated/myLivePage', { schema: { querystring: pageQuery } }, async (request) => {
+  app.get<{ Querystring: PageQuery }>('/cvn/app/myrelated/myLivePage', { schema: { querystring: pageQuery, response: pageAnswerSchema(liveRecordSchema) } }, async (request) => {
     const user = requireUser(request)
     return ok({ page: await listOwnLiveStreams(db, user.id, request.query, publicBase(settings, request)) })
   })
 
-  app.get<{ Querystring: { id: number } }>('/cvn/app/myrelated/delLive', { schema: { querystring: idQuerySchema('id') } }, async (request) => {
+  app.get<{ Querystring: { id: number } }>('/cvn/app/myrelated/delLive', { schema: { querystring: idQuerySchema('id'), response: envelopeAnswerSchema } }, async (request) => {
     const user = requireUser(request)
     await deleteOwnLiveStream(db, user.id, request.query.id)
     return ok()
@@ -69,7 +69,7 @@ export async function liveStreamRoutes(app: FastifyInstance, { db, settings }: R
 
   app.get<{ Querystring: { liveId: number } }>(
     '/cvn/app/myrelated/startLive',
-    { schema: { querystring: idQuerySchema('liveId') } },
+    { schema: { querystring: idQuerySchema('liveId'), response: answerSchema({ pushUrl: text }) } },
     async (request) => {
       const user = requireUser(request)
       if (!settings.ffmpegPath && !settings.rtmpPublicUrl) fail('直播服务暂不可用：服务器未安装 ffmpeg，无法开始直播', 500)
@@ -77,7 +77,7 @@ export async function liveStreamRoutes(app: FastifyInstance, { db, settings }: R
     },
   )
 
-  app.get<{ Querystring: { liveId: number } }>('/cvn/app/myrelated/endLive', { schema: { querystring: idQuerySchema('liveId') } }, async (request) => {
+  app.get<{ Querystring: { liveId: number } }>('/cvn/app/myrelated/endLive', { schema: { querystring: idQuerySchema('liveId'), response: envelopeAnswerSchema } }, async (request) => {
     const user = requireUser(request)
     await endOwnLiveStream(db, user.id, request.query.liveId, recordingCheck(settings))
     return ok()

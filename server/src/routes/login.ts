@@ -6,7 +6,7 @@ import type { AddressKind } from '../domain/codeSenders.ts'
 import { checkPasswordLogin } from '../domain/login.ts'
 import { publicBase } from '../domain/media.ts'
 import { endSession } from '../domain/sessions.ts'
-import { bodilessPost } from './schemas.ts'
+import { bodilessPost, loginAnswerSchema } from './schemas.ts'
 import { limiter } from './limits.ts'
 
 type Credentials = Partial<Record<AddressKind | 'password', string>>
@@ -16,6 +16,7 @@ const schemaFor = (field: AddressKind) => ({
     type: 'object',
     properties: { [field]: { type: 'string', maxLength: 200 }, password: { type: 'string', maxLength: 200 } },
   },
+  response: loginAnswerSchema,
 })
 
 const missingAccount: Record<AddressKind, string> = { mobile: '请输入手机号', email: '请输入邮箱' }

@@ -3,6 +3,14 @@ import type { RouteContext } from './context.ts'
 import { isRowId } from '../domain/channelFilters.ts'
 import { childAreas, dictionaryEntries, firstLevelIndustries, industryLevels } from '../domain/lookups.ts'
 import { ok } from '../envelope.ts'
+import { answerSchema, record, text, whole } from './schemas.ts'
+
+const listOf = (item: Record<string, unknown>) => ({ type: 'array', items: item }) as const
+const dictionaryEntrySchema = record({ id: whole, dictType: text, dictCode: text, dictLabel: text, sort: whole, dictValue: text })
+/** A first-level industry: `id` is its code. */
+const industrySchema = record({ id: text, label: text })
+const industryLevelSchema = record({ id: whole, name: text, dictId: text })
+const areaSchema = record({ id: whole, name: text, parentId: whole, level: whole })
 
 /** `dictCode` under which the first-level industries are asked for as a list of `id` and `label`. */
 export const INDUSTRY_DICT_CODE = '44'
@@ -11,13 +19,13 @@ export const INDUSTRY_DICT_CODE = '44'
 export async function lookupRoutes(app: FastifyInstance, { db }: RouteContext): Promise<void> {
   app.get<{ Querystring: { dictType: string } }>(
     '/cvn/app/sysdictdata/listAll',
-    { schema: { querystring: { type: 'object', required: ['dictType'], properties: { dictType: { type: 'string', maxLength: 64 } } } } },
+    { schema: { querystring: { type: 'object', required: ['dictType'], properties: { dictType: { type: 'string', maxLength: 64 } } }, response: answerSchema({ list: listOf(dictionaryEntrySchema) }) } },
     async (request) => ok({ list: await dictionaryEntries(db, request.query.dictType) }),
   )
 
   app.get<{ Querystring: { dictCode: string } }>(
     '/cvn/app/sysdictdata/industryByid',
-    { schema: { querystring: { type: 'object', required: ['dictCode'], properties: { dictCode: { type: 'string', maxLength: 64 } } } } },
+    { schema: { querystring: { type: 'object', required: ['dictCode'], properties: { dictCode: { type: 'string', maxLength: 64 } } }, response: answerSchema({ list: listOf(industrySchema) }) } },
     async (request) => {
       if (request.query.dictCode !== INDUSTRY_DICT_CODE) return ok({ list: [] })
       return ok({ list: await firstLevelIndustries(db) })
@@ -26,14 +34,14 @@ export async function lookupRoutes(app: FastifyInstance, { db }: RouteContext): 
 
   app.get<{ Querystring: { dictId: string } }>(
     '/cvn/app/industryLevel/getList',
-    { schema: { querystring: { type: 'object', required: ['dictId'], properties: { dictId: { type: 'string', maxLength: 64 } } } } },
+    { schema: { querystring: { type: 'object', required: ['dictId'], properties: { dictId: { type: 'string', maxLength: 64 } } }, response: answerSchema({ industryLevelList: listOf(industryLevelSchema) }) } },
     async (request) => ok({ industryLevelList: await industryLevels(db, request.query.dictId) }),
   )
 
   // An empty or missing parent asks for the top level (the continents).
   app.get<{ Querystring: { parentId?: string } }>(
     '/cvn/app/city/getList',
-    { schema: { querystring: { type: 'object', properties: { parentId: { type: 'string', pattern: '^\\d{0,15}$' } } } } },
+    { schema: { querystring: { type: 'object', properties: { parentId: { type: 'string', pattern: '^\\d{0,15}$' } } }, response: answerSchema({ cityList: listOf(areaSchema) }) } },
     async (request) => {
       const text = request.query.parentId || '0'
       // A parent too large for a key has no children.

@@ -5,6 +5,7 @@ import type { Settings } from '../config.ts'
 import { createScanCode } from '../domain/scanLogin.ts'
 import { publicBase } from '../domain/media.ts'
 import { managerLoginPolicy, pageNonce } from '../securityHeaders.ts'
+import { fileAnswerSchema } from './schemas.ts'
 
 const POLL_MS = 2000
 
@@ -19,7 +20,7 @@ export function scanCodeText(settings: Settings, request: FastifyRequest, uuid: 
  */
 export async function managerLoginRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
   // The page takes no parameters; the `uuid` of a scanned QR code that lands here in a browser is dropped.
-  app.get('/manager-login', { schema: { querystring: { type: 'object', properties: {} } } }, async (request, reply) => {
+  app.get('/manager-login', { schema: { querystring: { type: 'object', properties: {} }, response: fileAnswerSchema('text/html', 'The back-office login page with its QR code') } }, async (request, reply) => {
     const code = await createScanCode(db)
     const svg = await QRCode.toString(scanCodeText(settings, request, code.uuid), { type: 'svg', margin: 1, width: 232 })
     const nonce = pageNonce()

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
-import { idQuerySchema, idSchema } from './schemas.ts'
+import { answerSchema, envelopeAnswerSchema, idQuerySchema, idSchema, nullableWhole, pageAnswerSchema, record, text, whole } from './schemas.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
@@ -14,11 +14,20 @@ const dictValue = { type: 'string', minLength: 1, maxLength: 32 } as const
 const kindPageQuery = { type: 'object', required: ['dictValue'], properties: { ...pageQuerySchema(10), dictValue, key: { type: 'string' } } } as const
 const pageQuery = { type: 'object', properties: pageQuerySchema(10) } as const
 
+/** The user's figures and verification status. */
+const figuresAnswerSchema = answerSchema({
+  user: record({ myAttentionNum: whole, myFavoritesNum: whole, attentionNum: whole, approvalStatus: nullableWhole, fieidCodeName: text }),
+})
+/** A favourite or footprint with the item's name, cover, author and comment count. */
+const collectedSchema = record({ id: whole, topicId: whole, createTime: text, name: text, picUrl: text, username: text, commentNum: whole })
+/** A user of the follow lists: `id` is the follow (only in the user's own follows). */
+const relationSchema = record({ id: whole, userId: whole, avatarUrl: text, username: text, fieidName: text, fieidCodeName: text })
+
 /** The personal center's own figures and lists: favourites, footprints, follows and fans of the logged-in user. */
 export async function mineRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
   const base = '/cvn/app/myrelated'
 
-  app.get('/cvn/app/user/customerHome', { schema: { querystring: { type: 'object', properties: {} } } }, async (request) => {
+  app.get('/cvn/app/user/customerHome', { schema: { querystring: { type: 'object', properties: {} }, response: figuresAnswerSchema } }, async (request) => {
     const user = requireUser(request)
     return ok({ user: { ...(await relationCounts(db, user.id)), ...(await verificationSummary(db, user.id)) } })
   })
@@ -27,7 +36,7 @@ export async function mineRoutes(app: FastifyInstance, { db, settings }: RouteCo
     ['favoritesPage', 'favorites'],
     ['footprintPage', 'footprints'],
   ] as const) {
-    app.get<{ Querystring: PageQuery & { dictValue: string } }>(`${base}/${path}`, { schema: { querystring: kindPageQuery } }, async (request) => {
+    app.get<{ Querystring: PageQuery & { dictValue: string } }>(`${base}/${path}`, { schema: { querystring: kindPageQuery, response: pageAnswerSchema(collectedSchema) } }, async (request) => {
       const user = requireUser(request)
       const { dictValue, page, limit } = request.query
       checkContentType(dictValue)
@@ -37,7 +46,7 @@ export async function mineRoutes(app: FastifyInstance, { db, settings }: RouteCo
 
   app.post<{ Body: number[] }>(
     `${base}/delFavorites`,
-    { schema: { body: { type: 'array', items: idSchema, minItems: 1, maxItems: 100 } } },
+    { schema: { body: { type: 'array', items: idSchema, minItems: 1, maxItems: 100 }, response: envelopeAnswerSchema } },
     async (request) => {
       const user = requireUser(request)
       await deleteFavorites(db, user.id, request.body)
@@ -45,17 +54,17 @@ export async function mineRoutes(app: FastifyInstance, { db, settings }: RouteCo
     },
   )
 
-  app.get<{ Querystring: PageQuery }>(`${base}/attentionPage`, { schema: { querystring: pageQuery } }, async (request) => {
+  app.get<{ Querystring: PageQuery }>(`${base}/attentionPage`, { schema: { querystring: pageQuery, response: pageAnswerSchema(relationSchema) } }, async (request) => {
     const user = requireUser(request)
     return ok({ page: await listFollows(db, user.id, request.query, publicBase(settings, request)) })
   })
 
-  app.get<{ Querystring: PageQuery }>(`${base}/attentionList`, { schema: { querystring: pageQuery } }, async (request) => {
+  app.get<{ Querystring: PageQuery }>(`${base}/attentionList`, { schema: { querystring: pageQuery, response: pageAnswerSchema(relationSchema) } }, async (request) => {
     const user = requireUser(request)
     return ok({ page: await listFans(db, user.id, request.query, publicBase(settings, request)) })
   })
 
-  app.get<{ Querystring: { id: number } }>(`${base}/delAttention`, { schema: { querystring: idQuerySchema('id') } }, async (request) => {
+  app.get<{ Querystring: { id: number } }>(`${base}/delAttention`, { schema: { querystring: idQuerySchema('id'), response: envelopeAnswerSchema } }, async (request) => {
     const user = requireUser(request)
     await deleteRelation(db, user.id, request.query.id)
     return ok()

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
-import { idSchema } from './schemas.ts'
+import { envelopeAnswerSchema, idSchema, judgeAnswerSchema } from './schemas.ts'
 import { isRowId } from '../domain/channelFilters.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
@@ -20,7 +20,7 @@ export async function myrelatedRoutes(app: FastifyInstance, { db }: RouteContext
 
   app.get<{ Querystring: { topicId: number; dictValue: string } }>(
     `${base}/verifyFavorites`,
-    { schema: { querystring: { type: 'object', required: ['topicId', 'dictValue'], properties: { topicId: id, dictValue } } } },
+    { schema: { querystring: { type: 'object', required: ['topicId', 'dictValue'], properties: { topicId: id, dictValue } }, response: judgeAnswerSchema } },
     async (request) => {
       const user = requireUser(request)
       return judge(await isFavorite(db, user.id, request.query.dictValue, request.query.topicId))
@@ -32,6 +32,7 @@ export async function myrelatedRoutes(app: FastifyInstance, { db }: RouteContext
     {
       schema: {
         querystring: { type: 'object', required: ['topicId', 'dictValue', 'type'], properties: { topicId: id, dictValue, type: stateType } },
+        response: envelopeAnswerSchema,
       },
     },
     async (request) => {
@@ -44,7 +45,7 @@ export async function myrelatedRoutes(app: FastifyInstance, { db }: RouteContext
 
   app.get<{ Querystring: { id: number } }>(
     `${base}/verifyAttention`,
-    { schema: { querystring: { type: 'object', required: ['id'], properties: { id } } } },
+    { schema: { querystring: { type: 'object', required: ['id'], properties: { id } }, response: judgeAnswerSchema } },
     async (request) => {
       const user = requireUser(request)
       return judge(await isFollowing(db, user.id, request.query.id))
@@ -53,7 +54,7 @@ export async function myrelatedRoutes(app: FastifyInstance, { db }: RouteContext
 
   app.get<{ Querystring: { id: number; type: 1 | 2 } }>(
     `${base}/addAttention`,
-    { schema: { querystring: { type: 'object', required: ['id', 'type'], properties: { id, type: stateType } } } },
+    { schema: { querystring: { type: 'object', required: ['id', 'type'], properties: { id, type: stateType } }, response: envelopeAnswerSchema } },
     async (request) => {
       const user = requireUser(request)
       await setFollowing(db, user.id, request.query.id, request.query.type === 2)
@@ -68,12 +69,13 @@ export async function myrelatedRoutes(app: FastifyInstance, { db }: RouteContext
     {
       schema: {
         querystring: { type: 'object', properties: { topicId: { type: 'string', pattern: '^\\d{0,15}$' }, dictValue: { type: 'string', maxLength: 32 } } },
+        response: envelopeAnswerSchema,
       },
     },
     async (request) => {
       const topicId = isRowId(request.query.topicId ?? '') ? Number(request.query.topicId) : 0
       const dictValue = request.query.dictValue ?? ''
-      if (topicId > 0 && dictValue) await recordShare(db, request.user?.id ?? null, dictValue, topicId)
+      if (topicId > 0 && dictValue) await recordShare(db, { userId: request.user?.id ?? null, clientAddress: request.ip }, dictValue, topicId)
       return ok()
     },
   )

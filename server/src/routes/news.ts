@@ -2,7 +2,7 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
-import { idSchema, newsRecordSchema, pageAnswerSchema } from './schemas.ts'
+import { answerSchema, idSchema, newsRecordSchema, pageSchema } from './schemas.ts'
 import { KeptAnswers } from './keptAnswers.ts'
 import { ok } from '../envelope.ts'
 import { channelFilterQueryProperties, detailIdOf, type ChannelFilters } from '../domain/channelFilters.ts'
@@ -35,7 +35,7 @@ export async function newsRoutes(app: FastifyInstance, { db, settings }: RouteCo
             devId: idSchema,
           },
         },
-        response: pageAnswerSchema(newsRecordSchema),
+        response: answerSchema({ page: pageSchema(newsRecordSchema), xinwen: newsRecordSchema }),
       },
     },
     async (request, reply) => {

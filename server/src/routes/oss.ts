@@ -4,12 +4,13 @@ import type { RouteContext } from './context.ts'
 import { requireUser } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
+import { fileAnswerSchema, uploadAnswerSchema } from './schemas.ts'
 import { filesPrefix, findStoredFile, storeUpload } from '../domain/uploads.ts'
 
 /** File storage: the upload of the client's pictures and files, and serving them back. */
 export async function ossRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
   // The body is a multipart stream read below; its field "file" is checked by hand.
-  app.post('/cvn/sys/oss/uploadFiles', async (request) => {
+  app.post('/cvn/sys/oss/uploadFiles', { schema: { response: uploadAnswerSchema } }, async (request) => {
     const user = requireUser(request)
     if (!request.isMultipart()) fail('请以表单方式上传文件（字段 file）', 400)
     const part = await request.file()
@@ -25,7 +26,13 @@ export async function ossRoutes(app: FastifyInstance, { db, settings }: RouteCon
 
   app.get<{ Params: { name: string } }>(
     filesPrefix + ':name',
-    { schema: { params: { type: 'object', properties: { name: { type: 'string', maxLength: 64 } }, required: ['name'] } } },
+    {
+      schema: {
+        params: { type: 'object', properties: { name: { type: 'string', maxLength: 64 } }, required: ['name'] },
+        // Of the type it was stored with; a missing file is the envelope with HTTP 404.
+        response: fileAnswerSchema('application/octet-stream', 'The stored file', 'binary'),
+      },
+    },
     async (request, reply) => {
       const stored = await findStoredFile(db, settings, request.params.name)
       if (!stored) {

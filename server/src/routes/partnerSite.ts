@@ -5,7 +5,7 @@ import { ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
 import { endSession } from '../domain/sessions.ts'
 import { toUserRecord } from '../domain/users.ts'
-import { bodilessPost, noParameters } from './schemas.ts'
+import { answerSchema, bodilessPost, noParameters, userRecordSchema } from './schemas.ts'
 
 /**
  * The endpoints of the partner web site: they take only the partner-site session that a QR login hands the
@@ -14,7 +14,7 @@ import { bodilessPost, noParameters } from './schemas.ts'
 export async function partnerSiteRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
   const config = { partnerSite: true }
 
-  app.get('/cvn/sys/partner/userInfo', { config, schema: noParameters }, async (request) => {
+  app.get('/cvn/sys/partner/userInfo', { config, schema: { ...noParameters, response: answerSchema({ user: userRecordSchema }) } }, async (request) => {
     const user = requireUser(request)
     return ok({ user: toUserRecord(user, publicBase(settings, request)) })
   })

@@ -4,6 +4,7 @@ import type { RouteContext } from './context.ts'
 import { requireUser } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
+import { uploadAnswerSchema } from './schemas.ts'
 import { filesPrefix, storeUpload } from '../domain/uploads.ts'
 
 /** The bytes of a base64 image, given as a data URL ("data:image/png;base64,...") or as bare base64. */
@@ -36,7 +37,7 @@ export async function pictureRoutes(app: FastifyInstance, { db, settings }: Rout
 
   app.post<{ Body: { cutValue: string } }>(
     '/cvn/app/picture/base64ToImg',
-    { bodyLimit, schema: { body: { type: 'object', required: ['cutValue'], properties: { cutValue: { type: 'string' } } } } },
+    { bodyLimit, schema: { body: { type: 'object', required: ['cutValue'], properties: { cutValue: { type: 'string' } } }, response: uploadAnswerSchema } },
     async (request) => {
       const user = requireUser(request)
       const bytes = decodeBase64Image(request.body.cutValue)

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
-import { idSchema } from './schemas.ts'
+import { answerSchema, conversationRecordSchema, idSchema, letterRecordSchema, pageAnswerSchema } from './schemas.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
@@ -17,7 +17,7 @@ export async function privateLetterRoutes(app: FastifyInstance, context: RouteCo
 
   app.get<{ Querystring: { page: number; limit: number } }>(
     `${base}/getMyPageList`,
-    { schema: { querystring: { type: 'object', properties: pageQuerySchema(10) } } },
+    { schema: { querystring: { type: 'object', properties: pageQuerySchema(10) }, response: pageAnswerSchema(conversationRecordSchema) } },
     async (request) => {
       const user = requireUser(request)
       const { page, limit } = request.query
@@ -27,7 +27,12 @@ export async function privateLetterRoutes(app: FastifyInstance, context: RouteCo
 
   app.get<{ Querystring: { page: number; limit: number; receiveDevId: number } }>(
     `${base}/getPageList`,
-    { schema: { querystring: { type: 'object', required: ['receiveDevId'], properties: { ...pageQuerySchema(10), receiveDevId: idSchema } } } },
+    {
+      schema: {
+        querystring: { type: 'object', required: ['receiveDevId'], properties: { ...pageQuerySchema(10), receiveDevId: idSchema } },
+        response: pageAnswerSchema(letterRecordSchema),
+      },
+    },
     async (request) => {
       const user = requireUser(request)
       const { page, limit, receiveDevId } = request.query
@@ -44,6 +49,7 @@ export async function privateLetterRoutes(app: FastifyInstance, context: RouteCo
           required: ['receiveDevId', 'content'],
           properties: { receiveDevId: idSchema, content: { type: 'string', minLength: 1, maxLength: LETTER_MAX_LENGTH } },
         },
+        response: answerSchema({ data: letterRecordSchema }),
       },
     },
     async (request) => {
@@ -59,7 +65,12 @@ export async function privateLetterRoutes(app: FastifyInstance, context: RouteCo
 
   app.get<{ Querystring: { id: number } }>(
     `${base}/getMoreList`,
-    { schema: { querystring: { type: 'object', required: ['id'], properties: { id: idSchema } } } },
+    {
+      schema: {
+        querystring: { type: 'object', required: ['id'], properties: { id: idSchema } },
+        response: answerSchema({ data: { type: 'array', items: letterRecordSchema } }),
+      },
+    },
     async (request) => {
       const user = requireUser(request)
       return ok({ data: await listNewerLetters(db, user.id, request.query.id, publicBase(settings, request)) })

@@ -18,6 +18,7 @@ import { CODE_MESSAGES, sendCode } from '../domain/verificationCodes.ts'
 import { registerWithCode, resetPasswordWithCode } from '../domain/accountChanges.ts'
 import { hashPassword } from '../domain/passwords.ts'
 import { limiter } from './limits.ts'
+import { envelopeAnswerSchema, loginAnswerSchema } from './schemas.ts'
 
 type Form = { mobile?: string; email?: string; smsCode?: string; password?: string }
 
@@ -43,7 +44,7 @@ export async function registrationRoutes(app: FastifyInstance, context: RouteCon
   for (const [url, kind, mode] of sendPaths) {
     app.get<{ Querystring: Form }>(
       url,
-      { schema: { querystring: { type: 'object', properties: { [kind]: fields[kind] } } } },
+      { schema: { querystring: { type: 'object', properties: { [kind]: fields[kind] } }, response: envelopeAnswerSchema } },
       async (request) => {
         const address = checkAddress(kind, request.query[kind])
         await refuseUselessSend(request, kind, address, mode)
@@ -74,7 +75,7 @@ export async function registrationRoutes(app: FastifyInstance, context: RouteCon
   for (const kind of ['mobile', 'email'] as const) {
     const path = kind === 'mobile' ? '/cvn/app/mobileRegister' : '/cvn/app/emailRegister'
     // The `token` header may carry a temporary registration token; it plays no part here.
-    app.post<{ Body: Form }>(path, { schema: { body: formBody(kind) } }, async (request) => {
+    app.post<{ Body: Form }>(path, { schema: { body: formBody(kind), response: loginAnswerSchema } }, async (request) => {
       const address = checkAddress(kind, request.body[kind])
       const smsCode = checkSmsCode(request.body.smsCode)
       const passwordHash = await hashPassword(checkPassword(request.body.password), settings.passwordHashCost)
@@ -87,7 +88,7 @@ export async function registrationRoutes(app: FastifyInstance, context: RouteCon
 
   for (const kind of ['mobile', 'email'] as const) {
     const path = kind === 'mobile' ? '/cvn/app/user/mobileForgetPwd' : '/cvn/app/user/emailForgetPwd'
-    app.post<{ Body: Form }>(path, { schema: { body: formBody(kind) } }, async (request) => {
+    app.post<{ Body: Form }>(path, { schema: { body: formBody(kind), response: envelopeAnswerSchema } }, async (request) => {
       const address = checkAddress(kind, request.body[kind])
       const smsCode = checkSmsCode(request.body.smsCode)
       const passwordHash = await hashPassword(checkPassword(request.body.password), settings.passwordHashCost)

@@ -6,6 +6,16 @@ import { fail, ok } from '../envelope.ts'
 import { EXPIRED_MESSAGE, NOT_SCANNED_MESSAGE, checkScanCode, confirmScanCode, createScanCode, pollScanCode } from '../domain/scanLogin.ts'
 import { scanCodeText } from './managerLogin.ts'
 import { limiter } from './limits.ts'
+import { answerSchema, envelopeAnswerSchema, text, userRecordSchema } from './schemas.ts'
+
+/** A new code: `uuid` and `content` go into the QR code, `pollKey` stays with the page that polls. */
+const codeAnswerSchema = answerSchema({ uuid: text, pollKey: text, expireTime: text, content: text })
+/** The state of a code; once confirmed, the first poll takes the session (`token`, `user`). */
+const stateAnswerSchema = answerSchema({
+  state: { type: 'string', enum: ['waiting', 'scanned', 'confirmed', 'expired', 'taken'] },
+  token: text,
+  user: userRecordSchema,
+})
 
 const uuidQuery = {
   type: 'object',
@@ -29,7 +39,7 @@ export async function scanLoginRoutes(app: FastifyInstance, context: RouteContex
   app.post(
     '/cvn/sys/login/qrcode',
     {
-      schema: { body: { type: 'object', properties: {} } },
+      schema: { body: { type: 'object', properties: {} }, response: codeAnswerSchema },
       preValidation: async (request) => {
         request.body ??= {}
       },
@@ -49,6 +59,7 @@ export async function scanLoginRoutes(app: FastifyInstance, context: RouteContex
           type: 'object',
           properties: { uuid: { type: 'string', maxLength: 100 }, pollKey: { type: 'string', maxLength: 100 } },
         },
+        response: stateAnswerSchema,
       },
     },
     async (request) => {
@@ -58,13 +69,13 @@ export async function scanLoginRoutes(app: FastifyInstance, context: RouteContex
     },
   )
 
-  app.get<{ Querystring: { uuid?: string } }>('/cvn/sys/login/scanningcode', { schema: { querystring: uuidQuery } }, async (request) => {
+  app.get<{ Querystring: { uuid?: string } }>('/cvn/sys/login/scanningcode', { schema: { querystring: uuidQuery, response: envelopeAnswerSchema } }, async (request) => {
     const user = requireUser(request)
     if (!(await checkScanCode(db, checkUuid(request.query.uuid), user))) fail(EXPIRED_MESSAGE, 404)
     return ok()
   })
 
-  app.get<{ Querystring: { uuid?: string } }>('/cvn/app/user/decode', { schema: { querystring: uuidQuery } }, async (request) => {
+  app.get<{ Querystring: { uuid?: string } }>('/cvn/app/user/decode', { schema: { querystring: uuidQuery, response: envelopeAnswerSchema } }, async (request) => {
     const user = requireUser(request)
     const outcome = await confirmScanCode(db, checkUuid(request.query.uuid), user)
     // Confirming needs this phone's check first: a code is never confirmed by someone who has not seen it.

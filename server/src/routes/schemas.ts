@@ -60,19 +60,22 @@ export const investmentRecordSchema = record({
 })
 export const partnerRecordSchema = record({ userId: whole, username: text, avatarUrl: text })
 
+/** A page of a list: the size of the whole list and the records of this page. */
+export const pageSchema = (item: Record<string, unknown>) =>
+  ({ type: 'object', properties: { totalCount: whole, list: { type: 'array', items: item } }, additionalProperties: true }) as const
+
+/**
+ * The success answer of a route: the envelope `{code, msg}` and the result fields beside it. No field is
+ * required and the object stays open, so a refusal `{code, msg}` (sent with HTTP 200 by the error handler
+ * through this same schema) goes out whole.
+ */
+export function answerSchema(result: Record<string, unknown> = {}) {
+  return { 200: { type: 'object', properties: { code: whole, msg: text, ...result }, additionalProperties: true } } as const
+}
+
 /** The answer of a list (or list-or-detail) endpoint: `page` with the total and the records; a detail as it is. */
 export function pageAnswerSchema(item: Record<string, unknown>) {
-  return {
-    200: {
-      type: 'object',
-      properties: {
-        code: whole,
-        msg: text,
-        page: { type: 'object', properties: { totalCount: whole, list: { type: 'array', items: item } }, additionalProperties: true },
-      },
-      additionalProperties: true,
-    },
-  } as const
+  return answerSchema({ page: pageSchema(item) })
 }
 
 /** The search answer: one list per kind, partners in `userList`. */
@@ -102,18 +105,63 @@ export const searchAnswerSchema = {
   },
 } as const
 
-/** An answer whose result fields vary (home groups, channel sections): the envelope declared, the rest as it is. */
-export const envelopeAnswerSchema = {
-  200: { type: 'object', properties: { code: whole, msg: text }, additionalProperties: true },
-} as const
+/** An answer of the envelope alone, or one whose result fields vary (home groups, channel sections). */
+export const envelopeAnswerSchema = answerSchema()
+
+/**
+ * A record whose fields are written as they are: a mixed list (favourites, a partner's records) or a row with
+ * many columns that only its page reads.
+ */
+export const openRecordSchema = { type: 'object', additionalProperties: true } as const
+const nullableWhole = { type: ['integer', 'null'] } as const
+
+/** The user record as the client keeps it ("userInfo"). */
+export const userRecordSchema = record({
+  userId: whole, customerId: whole, username: text, avatarUrl: text, backUrl: text, mobile: text, email: text,
+  sex: nullableWhole, birthDate: text, userRights: whole, isPartner: whole,
+})
+
+/** Every login's answer: a new session token, the user record and `judge` (1 an existing account, 2 just made). */
+export const loginAnswerSchema = answerSchema({ token: text, user: userRecordSchema, judge: whole })
+
+/** Answer of the "is it set" questions (favourite, follow, booking): `judge` 2 set, 1 not set. */
+export const judgeAnswerSchema = answerSchema({ judge: whole })
+
+/** A rich text document or help article. */
+export const entityAnswerSchema = answerSchema({ entity: record({ title: text, content: text }) })
+
+/** The address of a stored upload. */
+export const uploadAnswerSchema = answerSchema({ url: text })
+
+export const commentRecordSchema = record({
+  id: whole, userId: whole, username: text, avatarUrl: text, content: text, createTime: text, parentId: whole,
+  topicId: whole, dictValue: text, list: { type: 'array', items: openRecordSchema },
+})
+
+export const letterRecordSchema = record({
+  id: whole, content: text, senderDevId: whole, receiveDevId: whole, senderName: text, senderAvatarPic: text, createTime: text,
+})
+export const conversationRecordSchema = record({
+  id: whole, senderDevId: whole, senderName: text, senderAvatarPic: text, content: text, createTime: text,
+})
+
+/**
+ * Answer of a route that sends no JSON (a page, a picture, a file): described by its media type only, so that a
+ * refusal the error handler sends from it is written as the plain envelope.
+ */
+export function fileAnswerSchema(mediaType: string, description: string, format: 'binary' | undefined = undefined) {
+  return { 200: { description, content: { [mediaType]: { schema: { type: 'string', ...(format ? { format } : {}) } } } } } as const
+}
 
 /** Schema of a request without parameters: anything sent along is dropped. */
 export const noParameters = { querystring: { type: 'object', properties: {} } } as const
 
 /** Options of a POST without parameters: no body, an empty one or one whose fields are all dropped. */
 export const bodilessPost = {
-  schema: { querystring: { type: 'object', properties: {} }, body: { type: 'object', properties: {} } },
+  schema: { querystring: { type: 'object', properties: {} }, body: { type: 'object', properties: {} }, response: envelopeAnswerSchema },
   preValidation: async (request: FastifyRequest) => {
     request.body ??= {}
   },
 } as const
+
+export { nullableWhole, record, text, whole }

@@ -4,6 +4,7 @@ import { publicBase } from '../domain/media.ts'
 import { fail, ok } from '../envelope.ts'
 import { loginAnswer } from '../domain/accounts.ts'
 import { userOfSocialLogin } from '../domain/accountChanges.ts'
+import { loginAnswerSchema } from './schemas.ts'
 import { providerCredentials, providerVerifiers, verifierFor, type OAuthProvider } from '../domain/oauthVerifiers.ts'
 
 const PROVIDERS: Array<[string, OAuthProvider, string]> = [
@@ -30,6 +31,7 @@ export async function socialRoutes(app: FastifyInstance, { db, settings }: Route
             type: 'object',
             properties: { code: { type: 'string', maxLength: 2048 }, nickname: { type: 'string', maxLength: 100 } },
           },
+          response: loginAnswerSchema,
         },
       },
       async (request) => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
-import { idSchema } from './schemas.ts'
+import { answerSchema, idSchema, openRecordSchema, pageAnswerSchema, record, text, whole } from './schemas.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
@@ -25,13 +25,18 @@ const solutionBody = {
   },
 }
 
+/** A solution of the list with the project it answers. */
+const solutionItemSchema = record({
+  solutionId: whole, picUrl: text, name: text, description: text, channleName: text, industryName: text, resourceName: text, createTime: text,
+})
+
 /** The solutions a user proposes for investment projects: save, list and read back, each only the user's own. */
 export async function solutionRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
   const base = '/cvn/app/myrelated'
 
   app.post<{ Body: Omit<SolutionInput, 'id'> & { id?: number | string } }>(
     `${base}/addOrUpSolution`,
-    { schema: { body: solutionBody } },
+    { schema: { body: solutionBody, response: answerSchema({ id: whole }) } },
     async (request) => {
       const user = requireUser(request)
       const { id, ...rest } = request.body
@@ -42,7 +47,7 @@ export async function solutionRoutes(app: FastifyInstance, { db, settings }: Rou
 
   app.get<{ Querystring: PageQuery }>(
     `${base}/solutionPage`,
-    { schema: { querystring: { type: 'object', properties: pageQuerySchema() } } },
+    { schema: { querystring: { type: 'object', properties: pageQuerySchema() }, response: pageAnswerSchema(solutionItemSchema) } },
     async (request) => {
       const user = requireUser(request)
       return ok({ page: await listSolutions(db, user.id, request.query, publicBase(settings, request)) })
@@ -51,7 +56,13 @@ export async function solutionRoutes(app: FastifyInstance, { db, settings }: Rou
 
   app.get<{ Querystring: { id: number } }>(
     `${base}/getSolution`,
-    { schema: { querystring: { type: 'object', required: ['id'], properties: { id: idSchema } } } },
+    {
+      schema: {
+        querystring: { type: 'object', required: ['id'], properties: { id: idSchema } },
+        // The stored solution, every form field as saved, pictures as addresses.
+        response: answerSchema({ entity: openRecordSchema }),
+      },
+    },
     async (request) => {
       const user = requireUser(request)
       return ok({ entity: await getSolution(db, user.id, request.query.id, publicBase(settings, request)) })

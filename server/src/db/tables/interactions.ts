@@ -26,6 +26,10 @@ export interface ShareTable {
   dictValue: string
   topicId: number
   createTime: string
+  /** "user:<id>", or "address:<client address>" for a visitor: a share counts once per sharer, item and day. */
+  sharer: string
+  /** The day of `createTime` ("YYYY-MM-DD"). */
+  shareDay: string
 }
 
 /** A content item that a user has opened; one row per user and item, `createTime` is the last visit. */
