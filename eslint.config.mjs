@@ -10,19 +10,35 @@ import globals from 'globals'
 
 /** Folders of the client that may not import the folders named after them. */
 const clientLayers = [
-  { target: './app/src/host', from: ['./app/src/services', './app/src/utils', './app/src/components', './app/src/composables', './app/src/pages', './app/src/config'] },
+  {
+    target: './app/src/host',
+    from: ['./app/src/services', './app/src/utils', './app/src/components', './app/src/composables', './app/src/pages', './app/src/config'],
+  },
   { target: './app/src/services', from: ['./app/src/components', './app/src/composables', './app/src/pages'] },
   { target: './app/src/utils', from: ['./app/src/components', './app/src/composables', './app/src/pages'] },
   { target: './app/src/composables', from: ['./app/src/components', './app/src/pages'] },
   { target: './app/src/components', from: ['./app/src/pages'] },
 ]
 const serverLayers = [
-  { target: './server/src/db', from: ['./server/src/domain', './server/src/routes', './server/src/seed', './server/src/media', './server/src/scripts'] },
+  {
+    target: './server/src/db',
+    from: ['./server/src/domain', './server/src/routes', './server/src/seed', './server/src/media', './server/src/scripts'],
+  },
   { target: './server/src/domain', from: ['./server/src/routes', './server/src/scripts'] },
 ]
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', 'app/src/static/Assets.ts', 'test-results/**', 'data/**', 'server/media/**', 'server/assets/**'] },
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      'app/src/static/Assets.ts',
+      'test-results/**',
+      'data/**',
+      'server/media/**',
+      'server/assets/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

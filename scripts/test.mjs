@@ -47,7 +47,15 @@ function suite(title, dir, { env = {}, retry = false, files = [] } = {}) {
   banner(title)
   const started = Date.now()
   const report = path.join(reports, `${path.basename(dir)}-${summary.length}.json`)
-  const args = ['vitest', 'run', ...(retry ? ['--retry=1'] : []), '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...files]
+  const args = [
+    'vitest',
+    'run',
+    ...(retry ? ['--retry=1'] : []),
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${report}`,
+    ...files,
+  ]
   const status = run('npx', args, path.join(root, dir), env)
   let ok = 0
   let bad = 0
@@ -81,7 +89,13 @@ function suite(title, dir, { env = {}, retry = false, files = [] } = {}) {
 }
 
 function firstLine(text) {
-  return (text ?? '').split('\n').find((line) => line.trim() !== '')?.trim().slice(0, 300) ?? ''
+  return (
+    (text ?? '')
+      .split('\n')
+      .find((line) => line.trim() !== '')
+      ?.trim()
+      .slice(0, 300) ?? ''
+  )
 }
 
 function seconds(since) {
