@@ -8,7 +8,6 @@ import { acceptAgreement, apiLogin, demoAccounts, demoPassword, getStored, useJo
 import { waitUntilShownOnTop } from './support/screen.ts'
 import { launchWithFakeCamera, pictureToY4m, waitForCode } from './support/accounts.ts'
 
-
 const top = (page: Page) => page.locator('section.page.top')
 
 async function openPage(page: Page, address: string): Promise<void> {
@@ -20,7 +19,10 @@ async function openPage(page: Page, address: string): Promise<void> {
 /** Opens a page on top of the running app, as a typed address does. */
 async function pushPage(page: Page, address: string): Promise<void> {
   await page.evaluate((hash) => (location.hash = hash), '#' + address)
-  await page.waitForFunction((route) => document.querySelector('section.page.top')?.getAttribute('data-route') === route, address.slice(1).split('?')[0])
+  await page.waitForFunction(
+    (route) => document.querySelector('section.page.top')?.getAttribute('data-route') === route,
+    address.slice(1).split('?')[0],
+  )
 }
 
 async function expectToast(page: Page, text: string): Promise<void> {
@@ -28,7 +30,9 @@ async function expectToast(page: Page, text: string): Promise<void> {
 }
 
 async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => document.querySelector('section.page.top')?.getAttribute('data-route') === r, route, { timeout: 15_000 })
+  await page.waitForFunction((r) => document.querySelector('section.page.top')?.getAttribute('data-route') === r, route, {
+    timeout: 15_000,
+  })
 }
 
 /** Logs out the way the app's logout does: the session store forgets the token and the user record. */
@@ -55,7 +59,9 @@ describe('accounts', () => {
     await top(page).locator('input[name=mobile]').fill(phone)
     await top(page).getByText('发送验证码').click()
     const code = await waitForCode(server, phone)
-    await top(page).locator('.form-captcha button', { hasText: /1[12]\d秒/ }).waitFor()
+    await top(page)
+      .locator('.form-captcha button', { hasText: /1[12]\d秒/ })
+      .waitFor()
     await top(page).locator('input[name=smsCode]').fill(code)
     await top(page).locator('input[name=password]').fill('new-pass-1')
     await top(page).locator('.tick').click()

@@ -30,7 +30,10 @@ describe('agreement on first launch', () => {
     await page.waitForFunction(() => location.hash.startsWith('#/pages/richtext/RichText'))
     await waitUntilShownOnTop(page, privacy.entity.title)
     const shownText = await page.locator('section.page.top .document').innerText()
-    const firstWords = privacy.entity.content.replace(/<[^>]+>/g, ' ').trim().split(/\s+/)[0]!
+    const firstWords = privacy.entity.content
+      .replace(/<[^>]+>/g, ' ')
+      .trim()
+      .split(/\s+/)[0]!
     expect(shownText).toContain(firstWords)
     // The document page is a frame of its own: it offers the agreement too, while the first one waits below.
     await waitUntilShownOnTop(page, DIALOG_TITLE)

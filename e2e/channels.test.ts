@@ -81,78 +81,84 @@ describe('course, meeting, report and live stream channels', () => {
     ['the private file system', 'opfs'],
     // As on a phone over plain http on the LAN, or an older Safari: no writable files.
     ['IndexedDB', 'idb'],
-  ])('keeps a report attachment and a lesson offline in %s: both open from "离线缓存" with the server stopped, also after a reload; a swipe deletes one', async (_place, kind) => {
-    const { page, server } = journey
-    await agree(journey)
-    if (kind === 'idb') {
-      await journey.context.addInitScript(() => delete (FileSystemFileHandle.prototype as { createWritable?: unknown }).createWritable)
-    }
-    await openLoggedIn(journey, 'normal', '/#/pages/report/ReportDetailsPage?id=1')
-    await waitForSplashGone(page)
-    await page.locator('.download').click()
-    await waitUntilShownOnTop(page, '保存成功')
-
-    await openPage(page, '/#/pages/course/CourseDetailPage?id=1', '课程大纲')
-    await tapText(page, '课程大纲')
-    await page.locator('.chapter-header').first().click()
-    await page.locator('.lesson img[alt="下载"]').first().click()
-    await waitUntilShownOnTop(page, '保存成功')
-    // The same lesson a second time is refused, with a message of its own once the first one is gone.
-    await expect.poll(() => isShownOnTop(page, '保存成功'), { timeout: 10_000 }).toBe(false)
-    await page.locator('.lesson img[alt="下载"]').first().click()
-    await waitUntilShownOnTop(page, '文件已缓存，请在我的缓存中查看')
-
-    await openPage(page, '/#/pages/mine/Cache', '离线缓存')
-    // The code of the video page is fetched once while online, as an installed app has it at hand: the address
-    // typed into the hash opens the page on top, and back closes it again.
-    await page.evaluate(() => (location.hash = '#/pages/VideoPage?src='))
-    await waitUntilShownOnTop(page, '视频播放')
-    await page.locator('.page-header .back').last().click()
-    await waitUntilShownOnTop(page, '离线缓存')
-    const index = (await getStored<string>(page, 'cacheKey')) as string
-    const { file, video } = JSON.parse(index) as Record<string, Array<{ title: string; size: number; filePath: string }>>
-    expect(file).toHaveLength(1)
-    expect(video).toHaveLength(1)
-    expect(file[0]!.size).toBeGreaterThan(1000)
-    expect([file[0]!.filePath, video[0]!.filePath]).toEqual([expect.stringMatching(`^${kind}:/saved/`), expect.stringMatching(`^${kind}:/saved/`)])
-
-    // The app shell is kept by its worker once the worker is active.
-    expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).scope)).toBe(`${server.url}/`)
-
-    await server.stop()
-    try {
-      // Without the server the app starts again from its kept shell, and the cache page lists what is saved.
-      await page.reload()
+  ])(
+    'keeps a report attachment and a lesson offline in %s: both open from "离线缓存" with the server stopped, also after a reload; a swipe deletes one',
+    async (_place, kind) => {
+      const { page, server } = journey
+      await agree(journey)
+      if (kind === 'idb') {
+        await journey.context.addInitScript(() => delete (FileSystemFileHandle.prototype as { createWritable?: unknown }).createWritable)
+      }
+      await openLoggedIn(journey, 'normal', '/#/pages/report/ReportDetailsPage?id=1')
       await waitForSplashGone(page)
-      await waitUntilShownOnTop(page, '离线缓存')
-      expect(await page.locator('.cache-list .cache-title').count()).toBe(2)
+      await page.locator('.download').click()
+      await waitUntilShownOnTop(page, '保存成功')
 
-      // The document opens in the browser's own viewer from the saved file.
-      const [viewer] = await Promise.all([page.context().waitForEvent('page'), page.locator('.cache-title').first().click()])
-      expect(viewer.url()).toMatch(/^blob:/)
-      // Read by the app's page, which made the address: the viewer's own page may be the browser's PDF viewer.
-      const head = await page.evaluate(async (address) => (await (await fetch(address)).text()).slice(0, 5), viewer.url())
-      expect(head).toBe('%PDF-')
-      await viewer.close()
+      await openPage(page, '/#/pages/course/CourseDetailPage?id=1', '课程大纲')
+      await tapText(page, '课程大纲')
+      await page.locator('.chapter-header').first().click()
+      await page.locator('.lesson img[alt="下载"]').first().click()
+      await waitUntilShownOnTop(page, '保存成功')
+      // The same lesson a second time is refused, with a message of its own once the first one is gone.
+      await expect.poll(() => isShownOnTop(page, '保存成功'), { timeout: 10_000 }).toBe(false)
+      await page.locator('.lesson img[alt="下载"]').first().click()
+      await waitUntilShownOnTop(page, '文件已缓存，请在我的缓存中查看')
 
-      await tapText(page, '视频')
-      await page.locator('[data-type="video"] .cache-title').click()
-      await confirmNetworkQuestion(page)
-      const address = await waitForPlayingVideo(page)
-      expect(address).toMatch(/^blob:/)
+      await openPage(page, '/#/pages/mine/Cache', '离线缓存')
+      // The code of the video page is fetched once while online, as an installed app has it at hand: the address
+      // typed into the hash opens the page on top, and back closes it again.
+      await page.evaluate(() => (location.hash = '#/pages/VideoPage?src='))
+      await waitUntilShownOnTop(page, '视频播放')
       await page.locator('.page-header .back').last().click()
       await waitUntilShownOnTop(page, '离线缓存')
+      const index = (await getStored<string>(page, 'cacheKey')) as string
+      const { file, video } = JSON.parse(index) as Record<string, Array<{ title: string; size: number; filePath: string }>>
+      expect(file).toHaveLength(1)
+      expect(video).toHaveLength(1)
+      expect(file[0]!.size).toBeGreaterThan(1000)
+      expect([file[0]!.filePath, video[0]!.filePath]).toEqual([
+        expect.stringMatching(`^${kind}:/saved/`),
+        expect.stringMatching(`^${kind}:/saved/`),
+      ])
 
-      await swipeLeft(page, page.locator('[data-type="video"] .cache-item').first())
-      await page.locator('[data-type="video"] .swipe-action').click()
-      expect(await page.locator('[data-type="video"] .cache-item').count()).toBe(0)
-      const after = JSON.parse((await getStored<string>(page, 'cacheKey')) as string)
-      expect(after.video).toEqual([])
-      expect(after.file).toHaveLength(1)
-    } finally {
-      await server.start()
-    }
-  })
+      // The app shell is kept by its worker once the worker is active.
+      expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).scope)).toBe(`${server.url}/`)
+
+      await server.stop()
+      try {
+        // Without the server the app starts again from its kept shell, and the cache page lists what is saved.
+        await page.reload()
+        await waitForSplashGone(page)
+        await waitUntilShownOnTop(page, '离线缓存')
+        expect(await page.locator('.cache-list .cache-title').count()).toBe(2)
+
+        // The document opens in the browser's own viewer from the saved file.
+        const [viewer] = await Promise.all([page.context().waitForEvent('page'), page.locator('.cache-title').first().click()])
+        expect(viewer.url()).toMatch(/^blob:/)
+        // Read by the app's page, which made the address: the viewer's own page may be the browser's PDF viewer.
+        const head = await page.evaluate(async (address) => (await (await fetch(address)).text()).slice(0, 5), viewer.url())
+        expect(head).toBe('%PDF-')
+        await viewer.close()
+
+        await tapText(page, '视频')
+        await page.locator('[data-type="video"] .cache-title').click()
+        await confirmNetworkQuestion(page)
+        const address = await waitForPlayingVideo(page)
+        expect(address).toMatch(/^blob:/)
+        await page.locator('.page-header .back').last().click()
+        await waitUntilShownOnTop(page, '离线缓存')
+
+        await swipeLeft(page, page.locator('[data-type="video"] .cache-item').first())
+        await page.locator('[data-type="video"] .swipe-action').click()
+        expect(await page.locator('[data-type="video"] .cache-item').count()).toBe(0)
+        const after = JSON.parse((await getStored<string>(page, 'cacheKey')) as string)
+        expect(after.video).toEqual([])
+        expect(after.file).toHaveLength(1)
+      } finally {
+        await server.start()
+      }
+    },
+  )
 
   it('the web front end keeps its own shell at "/h5/" and starts from it, with its own settings, with the server stopped', async () => {
     const { page, server } = journey

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest'
 import { acceptAgreement, openLoggedIn, useJourney, waitForSplashGone } from './support/journey.ts'
 import { waitUntilShownOnTop } from './support/screen.ts'
 
-
 const TABS = ['首页', '资讯', '活动', '报告', '网课', '直播', '创新投资']
 const CHANNEL = '新能源'
 const SEARCH_WORD = '光伏'
@@ -14,7 +13,9 @@ const ITEMS = '.news-item, .course-item, .h-report-item, .h-live-stream, .index-
 const top = (page: Page) => page.locator('section.page.top')
 
 async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => document.querySelector('section.page.top')?.getAttribute('data-route') === r, route, { timeout: 15_000 })
+  await page.waitForFunction((r) => document.querySelector('section.page.top')?.getAttribute('data-route') === r, route, {
+    timeout: 15_000,
+  })
 }
 
 async function startAs(page: Page, journey: Parameters<typeof openLoggedIn>[0], account: 'verified' | 'visitor'): Promise<void> {
@@ -25,12 +26,16 @@ async function startAs(page: Page, journey: Parameters<typeof openLoggedIn>[0], 
 }
 
 async function tapTab(page: Page, text: string): Promise<void> {
-  await top(page).locator('.home-tabbar .tab', { hasText: new RegExp(`^${text}$`) }).click()
+  await top(page)
+    .locator('.home-tabbar .tab', { hasText: new RegExp(`^${text}$`) })
+    .click()
 }
 
 /** Waits until the selected tab is `text` and the request of its page went out. */
 async function expectTab(page: Page, text: string): Promise<void> {
-  await top(page).locator('.home-tabbar .tab.selected', { hasText: new RegExp(`^${text}$`) }).waitFor({ timeout: 10_000 })
+  await top(page)
+    .locator('.home-tabbar .tab.selected', { hasText: new RegExp(`^${text}$`) })
+    .waitFor({ timeout: 10_000 })
 }
 
 const investmentTab = (page: Page, key: '1' | '2') => top(page).locator(`.investment-index [data-tab="${key}"]`)
@@ -58,7 +63,10 @@ describe('home page', () => {
       创新投资: 'getListByXiangmu',
     }
     for (const text of TABS.slice(1)) {
-      const asked = page.waitForRequest((request) => request.url().includes('/cvn/app/') && request.url().includes(channelRequests[text]!), { timeout: 15_000 })
+      const asked = page.waitForRequest(
+        (request) => request.url().includes('/cvn/app/') && request.url().includes(channelRequests[text]!),
+        { timeout: 15_000 },
+      )
       await tapTab(page, text)
       await expectTab(page, text)
       await asked
@@ -129,7 +137,11 @@ describe('home page', () => {
     const opened: string[] = []
     const open = async (item: ReturnType<typeof results.locator>) => {
       await item.click()
-      await page.waitForFunction(() => document.querySelector('section.page.top')?.getAttribute('data-route') !== 'pages/index/SearchPage', undefined, { timeout: 10_000 })
+      await page.waitForFunction(
+        () => document.querySelector('section.page.top')?.getAttribute('data-route') !== 'pages/index/SearchPage',
+        undefined,
+        { timeout: 10_000 },
+      )
       opened.push((await top(page).getAttribute('data-route')) ?? '')
       await page.goBack()
       await waitForRoute(page, 'pages/index/SearchPage')

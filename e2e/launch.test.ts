@@ -8,7 +8,7 @@ describe('launch, login and leaving the app', () => {
   it.each([
     ['the app at "/"', '/', true],
     ['a shared link of the web front end', '/h5/#/pages/news/NewsDetailPage?id=1', false],
-  ])('shows the splash only at the app\'s launch: %s', async (_case, address, splash) => {
+  ])("shows the splash only at the app's launch: %s", async (_case, address, splash) => {
     const { page } = journey
     await acceptAgreement(journey.context)
     await page.goto(address)

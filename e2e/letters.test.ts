@@ -13,7 +13,9 @@ declare const NotificationEvent: new (type: string, init: { notification: Notifi
 const top = (page: Page) => page.locator('section.page.top')
 
 async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => document.querySelector('section.page.top')?.getAttribute('data-route') === r, route, { timeout: 15_000 })
+  await page.waitForFunction((r) => document.querySelector('section.page.top')?.getAttribute('data-route') === r, route, {
+    timeout: 15_000,
+  })
 }
 
 /** A phone of its own with a demo account logged in, as the app stores a login. */
@@ -54,7 +56,9 @@ describe('private letters', () => {
       // While both conversations are open, a letter reaches the other side by its poll.
       const started = Date.now()
       await sendLetter(normal.page, '方便的话加个联系方式？')
-      await expect.poll(() => bubbles(verified.page).allTextContents(), { timeout: 3_000, interval: 100 }).toContain('方便的话加个联系方式？')
+      await expect
+        .poll(() => bubbles(verified.page).allTextContents(), { timeout: 3_000, interval: 100 })
+        .toContain('方便的话加个联系方式？')
       expect(Date.now() - started).toBeLessThan(3_000)
       await sendLetter(verified.page, '可以，稍后发您')
       await expect.poll(() => bubbles(normal.page).allTextContents(), { timeout: 3_000, interval: 100 }).toContain('可以，稍后发您')
@@ -88,7 +92,9 @@ describe('push notifications', () => {
   async function deliverPush(session: CDPSession, origin: string, payload: object): Promise<void> {
     const registration = new Promise<string>((resolve) => {
       session.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-        const mine = registrations.find((entry: { scopeURL: string; isDeleted: boolean }) => entry.scopeURL === origin + '/' && !entry.isDeleted)
+        const mine = registrations.find(
+          (entry: { scopeURL: string; isDeleted: boolean }) => entry.scopeURL === origin + '/' && !entry.isDeleted,
+        )
         if (mine) resolve(mine.registrationId)
       })
     })
@@ -118,7 +124,7 @@ describe('push notifications', () => {
     }, body)
   }
 
-  it('a push shown while the app is open becomes the app\'s own notification, whose tap opens the news detail page', async () => {
+  it("a push shown while the app is open becomes the app's own notification, whose tap opens the news detail page", async () => {
     const { context, page, server } = journey
     await context.grantPermissions(['notifications'], { origin: server.url })
     await acceptAgreement(page)
@@ -126,12 +132,18 @@ describe('push notifications', () => {
     await waitForSplashGone(page)
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready
-      if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
+      if (!navigator.serviceWorker.controller)
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
     })
     await waitForRoute(page, 'pages/index/index')
 
     const session = await context.newCDPSession(page)
-    await deliverPush(session, server.url, { type: 'openpage', value: '/pages/news/NewsDetailPage?id=1', title: '今日资讯', content: '新一期行业资讯' })
+    await deliverPush(session, server.url, {
+      type: 'openpage',
+      value: '/pages/news/NewsDetailPage?id=1',
+      title: '今日资讯',
+      content: '新一期行业资讯',
+    })
     const tapped = await tapNotification(context, '新一期行业资讯')
     // The app showed it as its own notification: the mark keeps it from being posted again.
     expect(JSON.parse(String(tapped))).toEqual({
@@ -157,7 +169,12 @@ describe('push notifications', () => {
     const session = await context.newCDPSession(blank)
     await page.close()
 
-    await deliverPush(session, server.url, { type: 'openpage', value: '/pages/news/NewsDetailPage?id=2', title: '今日资讯', content: '后台送达' })
+    await deliverPush(session, server.url, {
+      type: 'openpage',
+      value: '/pages/news/NewsDetailPage?id=2',
+      title: '今日资讯',
+      content: '后台送达',
+    })
     const shown = await context.serviceWorkers()[0]!.evaluate(async () => {
       const scope = self as unknown as WorkerScope
       for (;;) {

@@ -18,11 +18,10 @@ interface Stream {
 async function waitForAdvancingVideo(frame: Page | Frame, seconds: number): Promise<void> {
   await waitForPlayingVideo(frame)
   const at = await frame.evaluate(() => document.querySelector('video')!.currentTime)
-  await frame.waitForFunction(
-    ([since, more]) => (document.querySelector('video')?.currentTime ?? 0) > since! + more!,
-    [at, seconds],
-    { timeout: 30_000, polling: 250 },
-  )
+  await frame.waitForFunction(([since, more]) => (document.querySelector('video')?.currentTime ?? 0) > since! + more!, [at, seconds], {
+    timeout: 30_000,
+    polling: 250,
+  })
 }
 
 describe('live push', () => {
@@ -61,7 +60,9 @@ describe('live push', () => {
     const { page } = partner
     await waitForSplashGone(page)
     for (const label of ['播放', '声音', '美颜', '退出']) await waitUntilShownOnTop(page, label)
-    await page.waitForFunction(() => (document.querySelector<HTMLCanvasElement>('canvas.live-pusher')?.width ?? 0) > 0, undefined, { timeout: 15_000 })
+    await page.waitForFunction(() => (document.querySelector<HTMLCanvasElement>('canvas.live-pusher')?.width ?? 0) > 0, undefined, {
+      timeout: 15_000,
+    })
     await until('the stream to go live', async () => {
       const live = await stream(chosen.id)
       return live.status === 1 && (await fetch(live.pullUrl).then((r) => r.text())).includes('#EXTINF')

@@ -9,7 +9,9 @@ const top = (page: Page) => page.locator('section.page.top')
 const portrait = path.join(import.meta.dirname, 'fixtures/portrait.png')
 
 async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => document.querySelector('section.page.top')?.getAttribute('data-route') === r, route, { timeout: 15_000 })
+  await page.waitForFunction((r) => document.querySelector('section.page.top')?.getAttribute('data-route') === r, route, {
+    timeout: 15_000,
+  })
 }
 
 async function openMine(page: Page): Promise<void> {
@@ -143,7 +145,9 @@ describe('personal center', () => {
     await waitForRoute(page, 'pages/mine/more/MailSetting')
     await top(page).locator('input[name=email]').fill(address)
     await top(page).getByText('发送验证码').click()
-    await top(page).locator('input[name=smsCode]').fill(await waitForCode(server, address))
+    await top(page)
+      .locator('input[name=smsCode]')
+      .fill(await waitForCode(server, address))
     await top(page).getByText('提交').click()
     await waitForRoute(page, 'pages/mine/more/More')
     await top(page).locator('.van-cell', { hasText: '邮箱设置' }).getByText(address).waitFor()
@@ -156,7 +160,9 @@ describe('personal center', () => {
     }
     let report: { id: number } | undefined
     for (const entry of reports.page.list) {
-      const detail = (await fetch(`${server.url}/cvn/app/home/getListByBaogao?id=${entry.id}`).then((r) => r.json())) as { baogao?: { attUrl?: string } }
+      const detail = (await fetch(`${server.url}/cvn/app/home/getListByBaogao?id=${entry.id}`).then((r) => r.json())) as {
+        baogao?: { attUrl?: string }
+      }
       if (detail.baogao?.attUrl) report = entry
       if (report) break
     }
@@ -171,7 +177,10 @@ describe('personal center', () => {
     const cacheLine = top(page).locator('.van-cell', { hasText: '清除缓存' }).locator('.van-cell__value')
     await expect.poll(() => cacheLine.textContent()).not.toBe('0B')
     await top(page).getByText('清除缓存').click()
-    await page.locator('.van-dialog').getByRole('button', { name: /确定|确认/ }).click()
+    await page
+      .locator('.van-dialog')
+      .getByRole('button', { name: /确定|确认/ })
+      .click()
     await expect.poll(() => cacheLine.textContent()).toBe('0B')
   })
 

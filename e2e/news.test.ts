@@ -2,13 +2,14 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { acceptAgreement, openLoggedIn, useJourney, waitForSplashGone } from './support/journey.ts'
 
-
 const DETAIL_ROUTE = 'pages/news/NewsDetailPage'
 
 const top = (page: Page) => page.locator('section.page.top')
 
 async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => document.querySelector('section.page.top')?.getAttribute('data-route') === r, route, { timeout: 15_000 })
+  await page.waitForFunction((r) => document.querySelector('section.page.top')?.getAttribute('data-route') === r, route, {
+    timeout: 15_000,
+  })
 }
 
 /** Taps a toggle until it shows `wanted`, waiting for each state read back from the server (at most two taps). */
@@ -34,11 +35,17 @@ describe('news channel', () => {
     await waitForRoute(page, 'pages/index/index')
 
     // The news tab, and page 2 of its list by scrolling to the end.
-    await top(page).locator('.home-tabbar .tab', { hasText: /^资讯$/ }).click()
+    await top(page)
+      .locator('.home-tabbar .tab', { hasText: /^资讯$/ })
+      .click()
     const items = top(page).locator('.news-item')
     await expect.poll(() => items.count(), { timeout: 15_000 }).toBe(10)
-    const secondPage = page.waitForRequest((r) => r.url().includes('/home/getListByXinwen') && new URL(r.url()).searchParams.get('page') === '2')
-    await top(page).locator('.news-list').evaluate((list) => list.scrollTo(0, list.scrollHeight))
+    const secondPage = page.waitForRequest(
+      (r) => r.url().includes('/home/getListByXinwen') && new URL(r.url()).searchParams.get('page') === '2',
+    )
+    await top(page)
+      .locator('.news-list')
+      .evaluate((list) => list.scrollTo(0, list.scrollHeight))
     await secondPage
     await expect.poll(() => items.count(), { timeout: 15_000 }).toBe(20)
 
@@ -57,7 +64,8 @@ describe('news channel', () => {
 
     // Favourite it.
     const favorite = top(page).locator('.favorite')
-    const favoriteState = async () => ((await favorite.getAttribute('class'))!.includes('loading') ? null : await favorite.getAttribute('aria-pressed'))
+    const favoriteState = async () =>
+      (await favorite.getAttribute('class'))!.includes('loading') ? null : await favorite.getAttribute('aria-pressed')
     await expect.poll(favoriteState, { timeout: 10_000 }).not.toBeNull()
     await toggleUntil(() => favorite.click(), favoriteState, 'true')
 
@@ -101,10 +109,12 @@ describe('news channel', () => {
     await waitForSplashGone(page)
     await waitForRoute(page, DETAIL_ROUTE)
     await top(page).locator('.content-title').filter({ hasText: /\S/ }).waitFor({ timeout: 15_000 })
-    const favoriteAsked = page.waitForRequest((r) => r.url().includes('/myrelated/addFavorites'), { timeout: 3000 }).then(
-      () => true,
-      () => false,
-    )
+    const favoriteAsked = page
+      .waitForRequest((r) => r.url().includes('/myrelated/addFavorites'), { timeout: 3000 })
+      .then(
+        () => true,
+        () => false,
+      )
     await top(page).locator('.favorite').click()
     await waitForRoute(page, 'pages/user/Login')
     expect(await favoriteAsked).toBe(false)

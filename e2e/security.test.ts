@@ -6,7 +6,9 @@ import { watchPolicy } from './support/policy.ts'
 const top = (page: Page) => page.locator('section.page.top')
 
 async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => document.querySelector('section.page.top')?.getAttribute('data-route') === r, route, { timeout: 15_000 })
+  await page.waitForFunction((r) => document.querySelector('section.page.top')?.getAttribute('data-route') === r, route, {
+    timeout: 15_000,
+  })
 }
 
 async function firstId(base: string, path: string, pick: (answer: any) => Array<{ id: number }>): Promise<number> {
@@ -49,7 +51,9 @@ describe('content security policy', () => {
 
     // The HLS recording, played through the HLS player (its worker is a blob: address) where the browser has no HLS.
     const recording = encodeURIComponent(`${server.url}/media/recordings/expo/index.m3u8`)
-    const played = page.waitForResponse((r) => r.url().includes('/media/recordings/expo/') && !r.url().endsWith('.m3u8'), { timeout: 20_000 })
+    const played = page.waitForResponse((r) => r.url().includes('/media/recordings/expo/') && !r.url().endsWith('.m3u8'), {
+      timeout: 20_000,
+    })
     await page.goto(`/#/pages/VideoPage?src=${recording}`)
     await waitForRoute(page, 'pages/VideoPage')
     await played

@@ -7,7 +7,9 @@ const fixture = (name: string) => path.join(import.meta.dirname, 'fixtures', nam
 const top = (page: Page) => page.locator('section.page.top')
 
 async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => document.querySelector('section.page.top')?.getAttribute('data-route') === r, route, { timeout: 15_000 })
+  await page.waitForFunction((r) => document.querySelector('section.page.top')?.getAttribute('data-route') === r, route, {
+    timeout: 15_000,
+  })
 }
 
 /** Uploads a fixture picture through the upload button of an image field and waits until the field shows it. */
@@ -23,7 +25,9 @@ describe('solutions', () => {
 
   it('proposes a solution in the wizard, submits it from the preview, and edits it from my solutions', async () => {
     const { page, server } = journey
-    const projects = (await (await fetch(`${server.url}/cvn/app/home/getListByTouzi?page=1&limit=1`)).json()) as { page: { list: Array<{ id: number }> } }
+    const projects = (await (await fetch(`${server.url}/cvn/app/home/getListByTouzi?page=1&limit=1`)).json()) as {
+      page: { list: Array<{ id: number }> }
+    }
     const projectId = projects.page.list[0]!.id
     await acceptAgreement(journey.context)
     await openLoggedIn(journey, 'verified', `/#/pages/investment/InvestmentProjectDetail?id=${projectId}&type=2`)

@@ -2,7 +2,16 @@ import { execFileSync } from 'node:child_process'
 import path from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { acceptAgreement, demoAccounts, demoPassword, getStored, openLoggedIn, useJourney, waitForSplashGone, type Journey } from './support/journey.ts'
+import {
+  acceptAgreement,
+  demoAccounts,
+  demoPassword,
+  getStored,
+  openLoggedIn,
+  useJourney,
+  waitForSplashGone,
+  type Journey,
+} from './support/journey.ts'
 import { repoRoot } from './support/server.ts'
 import { waitUntilShownOnTop } from './support/screen.ts'
 
@@ -10,7 +19,9 @@ const picture = path.join(repoRoot, 'app/src/static/businessLicense.png')
 const top = (page: Page) => page.locator('section.page.top')
 
 async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => document.querySelector('section.page.top')?.getAttribute('data-route') === r, route, { timeout: 15_000 })
+  await page.waitForFunction((r) => document.querySelector('section.page.top')?.getAttribute('data-route') === r, route, {
+    timeout: 15_000,
+  })
 }
 
 /** Opens the choice field under `title` and picks the option `caption`. */
@@ -24,14 +35,21 @@ async function choose(page: Page, title: string, caption: string): Promise<void>
 
 /** Uploads the demo picture through the button of the picture field `field` and waits until the field holds its address. */
 async function upload(page: Page, field: string): Promise<void> {
-  const button = top(page).locator('.form-image', { has: page.locator(`input[name=${field}]`) }).locator('button')
+  const button = top(page)
+    .locator('.form-image', { has: page.locator(`input[name=${field}]`) })
+    .locator('button')
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button.click()])
   await chooser.setFiles(picture)
-  await page.waitForFunction((name) => (document.querySelector(`section.page.top input[name=${name}]`) as HTMLInputElement)?.value.includes('/files/'), field)
+  await page.waitForFunction(
+    (name) => (document.querySelector(`section.page.top input[name=${name}]`) as HTMLInputElement)?.value.includes('/files/'),
+    field,
+  )
 }
 
 async function tapHomeTab(page: Page, text: string): Promise<void> {
-  await top(page).locator('.home-tabbar .tab', { hasText: new RegExp(`^${text}$`) }).click()
+  await top(page)
+    .locator('.home-tabbar .tab', { hasText: new RegExp(`^${text}$`) })
+    .click()
 }
 
 async function next(page: Page, shown: string): Promise<void> {
@@ -109,7 +127,9 @@ describe('verification and partner homepages', () => {
     for (const tab of ['直播', '网课']) {
       await tapHomeTab(page, tab)
       // A refused right keeps the tab unselected; selected, it opened.
-      await top(page).locator('.home-tabbar .tab.selected', { hasText: new RegExp(`^${tab}$`) }).waitFor({ timeout: 10_000 })
+      await top(page)
+        .locator('.home-tabbar .tab.selected', { hasText: new RegExp(`^${tab}$`) })
+        .waitFor({ timeout: 10_000 })
       expect(await page.locator('.van-dialog:visible', { hasText: '完成认证，解锁更多操作' }).count()).toBe(0)
     }
   })
@@ -134,12 +154,20 @@ describe('verification and partner homepages', () => {
     await top(page).getByText('全部信息', { exact: true }).click()
     await waitForRoute(page, 'pages/develop/AllInfo')
     await top(page).locator('[data-type=xinwen] .news-item').first().waitFor()
-    await top(page).locator('[role=tab]', { hasText: /^网课$/ }).click()
+    await top(page)
+      .locator('[role=tab]', { hasText: /^网课$/ })
+      .click()
     await top(page).locator('[data-type=wangke] .course-item').first().waitFor()
-    await top(page).locator('[role=tab]', { hasText: /^创新投资$/ }).click()
-    await top(page).locator('[role=tab][aria-selected=true]', { hasText: /^我是投资人$/ }).waitFor()
+    await top(page)
+      .locator('[role=tab]', { hasText: /^创新投资$/ })
+      .click()
+    await top(page)
+      .locator('[role=tab][aria-selected=true]', { hasText: /^我是投资人$/ })
+      .waitFor()
     await top(page).locator('[data-type=touzi] .investment-card').first().waitFor()
-    await top(page).locator('[role=tab]', { hasText: /^我是项目方$/ }).click()
+    await top(page)
+      .locator('[role=tab]', { hasText: /^我是项目方$/ })
+      .click()
     await top(page).locator('[data-type=xiangmu] .investment-card').first().waitFor()
     expect(await top(page).locator('[data-type=touzi]').isVisible()).toBe(false)
   })

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// The whole test run: type-checks, client unit tests, server tests, the client build, browser journeys.
+// The whole test run: lint, type-checks, client unit tests, server tests, the client build, browser journeys.
 // Ends with one line "N passed, N failed" (tests of every suite; a failed check or build counts as one failure)
 // and exits non-zero when anything failed.
 import { spawnSync } from 'node:child_process'
@@ -47,7 +47,15 @@ function suite(title, dir, { env = {}, retry = false, files = [] } = {}) {
   banner(title)
   const started = Date.now()
   const report = path.join(reports, `${path.basename(dir)}-${summary.length}.json`)
-  const args = ['vitest', 'run', ...(retry ? ['--retry=1'] : []), '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...files]
+  const args = [
+    'vitest',
+    'run',
+    ...(retry ? ['--retry=1'] : []),
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${report}`,
+    ...files,
+  ]
   const status = run('npx', args, path.join(root, dir), env)
   let ok = 0
   let bad = 0
@@ -81,7 +89,13 @@ function suite(title, dir, { env = {}, retry = false, files = [] } = {}) {
 }
 
 function firstLine(text) {
-  return (text ?? '').split('\n').find((line) => line.trim() !== '')?.trim().slice(0, 300) ?? ''
+  return (
+    (text ?? '')
+      .split('\n')
+      .find((line) => line.trim() !== '')
+      ?.trim()
+      .slice(0, 300) ?? ''
+  )
 }
 
 function seconds(since) {
@@ -107,6 +121,7 @@ function findChromium() {
 }
 
 const started = Date.now()
+check('lint (eslint, prettier)', 'npm', ['run', 'lint'])
 check('type-check app (vue-tsc)', 'npm', ['run', 'typecheck', '-w', 'app'])
 check('type-check server (tsc)', 'npm', ['run', 'typecheck', '-w', 'server'])
 check('type-check e2e (tsc)', 'npm', ['run', 'typecheck', '-w', 'e2e'])

@@ -33,9 +33,7 @@ export function shellFilesOf(outDir: string): string[] {
     }
   }
   walk(outDir)
-  return found
-    .filter((file) => file !== 'index.html' && file !== 'sw.js' && !/\.(map|br|gz)$/.test(file))
-    .sort()
+  return found.filter((file) => file !== 'index.html' && file !== 'sw.js' && !/\.(map|br|gz)$/.test(file)).sort()
 }
 
 /** Version of a build: hash of the names and contents of its files, the page included. */

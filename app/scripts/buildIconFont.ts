@@ -72,7 +72,10 @@ function shapeToPath(tag: string, kind: string): string {
       return `M${num(tag, 'x1')} ${num(tag, 'y1')}L${num(tag, 'x2')} ${num(tag, 'y2')}`
     case 'polyline':
     case 'polygon': {
-      const pts = (attr(tag, 'points') ?? '').trim().split(/[\s,]+/).map(Number)
+      const pts = (attr(tag, 'points') ?? '')
+        .trim()
+        .split(/[\s,]+/)
+        .map(Number)
       let d = ''
       for (let i = 0; i + 1 < pts.length; i += 2) d += `${i === 0 ? 'M' : 'L'}${pts[i]} ${pts[i + 1]}`
       return kind === 'polygon' ? `${d}z` : d
@@ -190,7 +193,14 @@ function strokePieces(c: Contour, width: number): Point[][] {
     const q = pts[(i + 1) % n]
     const nx = -d[1] * r
     const ny = d[0] * r
-    pieces.push(oriented([[p[0] + nx, p[1] + ny], [q[0] + nx, q[1] + ny], [q[0] - nx, q[1] - ny], [p[0] - nx, p[1] - ny]]))
+    pieces.push(
+      oriented([
+        [p[0] + nx, p[1] + ny],
+        [q[0] + nx, q[1] + ny],
+        [q[0] - nx, q[1] - ny],
+        [p[0] - nx, p[1] - ny],
+      ]),
+    )
   }
   for (let i = 0; i < n; i++) {
     const isEnd = !c.closed && (i === 0 || i === n - 1)
@@ -302,7 +312,6 @@ async function main() {
   writeFileSync(join(outDir, 'iconfont.ttf'), ttf)
   writeFileSync(join(outDir, 'iconfont.woff'), woff)
   writeFileSync(join(outDir, 'iconfont.css'), css())
-
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

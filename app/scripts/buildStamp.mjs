@@ -32,7 +32,9 @@ function appFiles(dir, prefix, found) {
 export function sourceStamp(app = appDir, repo = repoDir) {
   const hash = crypto.createHash('sha256')
   const files = [
-    ...appFiles(app, '', []).sort().map((file) => ['app/' + file, path.join(app, file)]),
+    ...appFiles(app, '', [])
+      .sort()
+      .map((file) => ['app/' + file, path.join(app, file)]),
     ...SHARED.map((file) => [file, path.join(repo, file)]),
   ]
   for (const [name, file] of files) {

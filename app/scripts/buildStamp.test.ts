@@ -16,7 +16,14 @@ describe('build stamp', () => {
   beforeEach(() => {
     repo = fs.mkdtempSync(path.join(os.tmpdir(), 'stamp-'))
     app = path.join(repo, 'app')
-    for (const file of ['package-lock.json', 'app/index.html', 'app/vite.config.ts', 'app/src/main.ts', 'app/src/main.test.ts', 'app/src/static/logo.png'])
+    for (const file of [
+      'package-lock.json',
+      'app/index.html',
+      'app/vite.config.ts',
+      'app/src/main.ts',
+      'app/src/main.test.ts',
+      'app/src/static/logo.png',
+    ])
       write(file, file)
   })
   afterEach(() => fs.rmSync(repo, { recursive: true, force: true }))
@@ -37,7 +44,10 @@ describe('build stamp', () => {
     ['a unit test', () => write('app/src/main.test.ts', 'changed')],
     ['the build output', () => write('app/dist/index.html')],
     ['installed packages', () => write('app/node_modules/vue/index.js')],
-    ['the generated image registry and icon font', () => (write('app/src/static/Assets.ts'), write('app/src/static/iconfont/iconfont.css'))],
+    [
+      'the generated image registry and icon font',
+      () => (write('app/src/static/Assets.ts'), write('app/src/static/iconfont/iconfont.css')),
+    ],
   ])('stays with %s', (_what, change) => {
     const before = stamp()
     change()

@@ -7,7 +7,8 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { Plugin } from 'vite'
 
-const INLINE_FONT = /url\(\s*(['"]?)data:(?:font|application)\/(?:x-font-)?(woff2|woff|ttf|otf|truetype|opentype)[^,'")]*;base64,([A-Za-z0-9+/=]+)\1\s*\)/g
+const INLINE_FONT =
+  /url\(\s*(['"]?)data:(?:font|application)\/(?:x-font-)?(woff2|woff|ttf|otf|truetype|opentype)[^,'")]*;base64,([A-Za-z0-9+/=]+)\1\s*\)/g
 const REMOTE_FALLBACK = /,\s*url\(\s*['"]?(?:https?:)?\/\/[^)]*\)\s*format\(\s*['"][^'"]*['"]\s*\)/g
 const EXTENSIONS: Record<string, string> = { truetype: 'ttf', opentype: 'otf' }
 

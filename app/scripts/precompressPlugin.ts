@@ -31,7 +31,10 @@ export function precompress(outDir: string): number {
     })
     const gzip = zlib.gzipSync(data, { level: 9 })
     let written = false
-    for (const [extension, packed] of [['.br', brotli], ['.gz', gzip]] as const) {
+    for (const [extension, packed] of [
+      ['.br', brotli],
+      ['.gz', gzip],
+    ] as const) {
       if (packed.length <= data.length * 0.9) {
         fs.writeFileSync(file + extension, packed)
         written = true

@@ -74,7 +74,21 @@ function writeWebp(png: string): number | null {
   if (onPath('cwebp')) {
     execFileSync('cwebp', ['-quiet', '-q', String(WEBP_QUALITY), '-m', '6', '-metadata', 'none', png, '-o', webp])
   } else if (onPath('ffmpeg')) {
-    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-i', png, '-c:v', 'libwebp', '-quality', String(WEBP_QUALITY), '-compression_level', '6', webp])
+    execFileSync('ffmpeg', [
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-y',
+      '-i',
+      png,
+      '-c:v',
+      'libwebp',
+      '-quality',
+      String(WEBP_QUALITY),
+      '-compression_level',
+      '6',
+      webp,
+    ])
   } else {
     throw new Error(`no WebP encoder for ${png}: install cwebp (apt-get install webp) or ffmpeg`)
   }
@@ -84,7 +98,10 @@ function writeWebp(png: string): number | null {
 function webpOnly() {
   for (const png of filesEnding(staticDir, '.png')) {
     const size = writeWebp(png)
-    if (size !== null) console.log(`${relative(staticDir, png).padEnd(40)} ${(statSync(png).size / 1024).toFixed(1)} KB → webp ${(size / 1024).toFixed(1)} KB`)
+    if (size !== null)
+      console.log(
+        `${relative(staticDir, png).padEnd(40)} ${(statSync(png).size / 1024).toFixed(1)} KB → webp ${(size / 1024).toFixed(1)} KB`,
+      )
   }
 }
 
@@ -113,7 +130,9 @@ function main() {
     const size = statSync(png).size
     total += size
     const webp = writeWebp(png)
-    console.log(`${rel.padEnd(32)} ${resvg.width}x${resvg.height}  ${(size / 1024).toFixed(1)} KB${webp === null ? '' : `, webp ${(webp / 1024).toFixed(1)} KB`}`)
+    console.log(
+      `${rel.padEnd(32)} ${resvg.width}x${resvg.height}  ${(size / 1024).toFixed(1)} KB${webp === null ? '' : `, webp ${(webp / 1024).toFixed(1)} KB`}`,
+    )
   }
   console.log(`total ${(total / 1024).toFixed(1)} KB`)
 }

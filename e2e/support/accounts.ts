@@ -26,9 +26,20 @@ export async function waitForCode(server: ServerProcess, address: string, seen: 
 export function pictureToY4m(png: string): string {
   const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'carvane-camera-')), 'camera.y4m')
   execFileSync('ffmpeg', [
-    '-loglevel', 'error', '-y', '-loop', '1', '-i', png,
-    '-vf', 'scale=400:400:flags=neighbor,pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p',
-    '-frames:v', '5', '-r', '10', out,
+    '-loglevel',
+    'error',
+    '-y',
+    '-loop',
+    '1',
+    '-i',
+    png,
+    '-vf',
+    'scale=400:400:flags=neighbor,pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p',
+    '-frames:v',
+    '5',
+    '-r',
+    '10',
+    out,
   ])
   return out
 }

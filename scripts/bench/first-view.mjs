@@ -15,7 +15,9 @@ try {
   const result = measureFirstView(given ? path.resolve(given) : undefined)
   console.log(`first view (home page at "/"): ${result.files.length} files`)
   for (const file of result.files) {
-    console.log(`  ${file.file.padEnd(44)} ${kb(file.raw).padStart(10)} raw ${kb(file.gzip).padStart(10)} gzip ${kb(file.brotli).padStart(10)} br`)
+    console.log(
+      `  ${file.file.padEnd(44)} ${kb(file.raw).padStart(10)} raw ${kb(file.gzip).padStart(10)} gzip ${kb(file.brotli).padStart(10)} br`,
+    )
   }
   console.log(`first-view JS+CSS raw:    ${kb(result.raw)}`)
   console.log(`first-view JS+CSS gzip:   ${kb(result.gzip)}`)

@@ -6,7 +6,11 @@ import swaggerUi from '@fastify/swagger-ui'
 export async function installApiDocs(app: FastifyInstance): Promise<void> {
   await app.register(swagger, {
     openapi: {
-      info: { title: '卡尔瓦内 API', version: '1.0.0', description: 'Every answer is the envelope {code, msg, ...result}; code 0 is success.' },
+      info: {
+        title: '卡尔瓦内 API',
+        version: '1.0.0',
+        description: 'Every answer is the envelope {code, msg, ...result}; code 0 is success.',
+      },
       components: { securitySchemes: { token: { type: 'apiKey', in: 'header', name: 'token' } } },
     },
   })

@@ -110,8 +110,13 @@ type Entry<K extends keyof Settings> = {
 }
 type AnyEntry = { [K in keyof Settings]-?: Entry<K> }[keyof Settings]
 
-const entry = <K extends keyof Settings>(name: string, key: K, parse: SettingParser<Settings[K]>, fallback = '', emptyIsValue = false): AnyEntry =>
-  ({ name, key, parse, fallback, emptyIsValue }) as AnyEntry
+const entry = <K extends keyof Settings>(
+  name: string,
+  key: K,
+  parse: SettingParser<Settings[K]>,
+  fallback = '',
+  emptyIsValue = false,
+): AnyEntry => ({ name, key, parse, fallback, emptyIsValue }) as AnyEntry
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
 
@@ -196,5 +201,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 
 /** Settings for tests: in-memory database, no client, no seed, cheap password hashes. */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
-  return { ...loadSettings({}), databaseUrl: ':memory:', clientDir: '', seed: 'none', logLevel: 'silent', passwordHashCost: 10, ...overrides }
+  return {
+    ...loadSettings({}),
+    databaseUrl: ':memory:',
+    clientDir: '',
+    seed: 'none',
+    logLevel: 'silent',
+    passwordHashCost: 10,
+    ...overrides,
+  }
 }

@@ -8,7 +8,10 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyHttpOptions, F
  * 429 too many requests. 500 is left to faults, which the error handler answers itself.
  */
 export class AppError extends Error {
-  constructor(public readonly msg: string, public readonly code = 400) {
+  constructor(
+    public readonly msg: string,
+    public readonly code = 400,
+  ) {
     super(msg)
   }
 }

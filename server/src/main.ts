@@ -43,7 +43,8 @@ if (settings.seed === 'demo') await seedDemoIfEmpty(db, settings)
 const app = await buildApp(settings, db)
 // What a hard kill during an upload left behind; an upload still running elsewhere is too young to be taken.
 await sweepUploads(db, settings).then(
-  ({ parts, unrecorded }) => (parts || unrecorded) && app.log.info(`uploads: removed ${parts} unfinished and ${unrecorded} unrecorded files`),
+  ({ parts, unrecorded }) =>
+    (parts || unrecorded) && app.log.info(`uploads: removed ${parts} unfinished and ${unrecorded} unrecorded files`),
   (error: unknown) => app.log.warn({ err: error }, 'the sweep of the upload folder failed'),
 )
 

@@ -36,7 +36,8 @@ export const proxies: SettingParser<boolean | string> = (value) => {
   if (value === '0' || value === 'false') return false
   if (value === '1' || value === 'true') return true
   const list = value.split(',').map((part) => part.trim())
-  if (list.some((part) => !/^[0-9a-fA-F:.]+(\/\d{1,3})?$/.test(part))) throw new Error('expected 0, 1 or a comma-separated list of addresses and subnets')
+  if (list.some((part) => !/^[0-9a-fA-F:.]+(\/\d{1,3})?$/.test(part)))
+    throw new Error('expected 0, 1 or a comma-separated list of addresses and subnets')
   return list.join(',')
 }
 
@@ -50,7 +51,8 @@ export function address(...protocols: string[]): SettingParser<string> {
     } catch {
       // answered below
     }
-    if (!url || !protocols.includes(url.protocol.slice(0, -1))) throw new Error(`expected an address starting with ${protocols.map((p) => p + '://').join(' or ')}`)
+    if (!url || !protocols.includes(url.protocol.slice(0, -1)))
+      throw new Error(`expected an address starting with ${protocols.map((p) => p + '://').join(' or ')}`)
     return value
   }
 }

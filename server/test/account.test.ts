@@ -36,7 +36,13 @@ describe('own account record', () => {
   })
 
   it('changes nickname, sex, birth date and pictures', async () => {
-    const body = { username: ' 陈小静 ', sex: 1, birthDate: '1990-05-20', avatarUrl: '/media/uploads/a.png', backUrl: 'https://cdn.example.com/b.jpg' }
+    const body = {
+      username: ' 陈小静 ',
+      sex: 1,
+      birthDate: '1990-05-20',
+      avatarUrl: '/media/uploads/a.png',
+      backUrl: 'https://cdn.example.com/b.jpg',
+    }
     expect(await call('POST', '/cvn/app/user/upUser', body)).toMatchObject({ code: 0 })
     expect(await reload()).toMatchObject({ ...body, username: '陈小静' })
     expect(await call('GET', '/cvn/app/user/upNewAvatar?url=%2Fmedia%2Fuploads%2Fc.png')).toMatchObject({ code: 0 })
@@ -77,8 +83,12 @@ describe('own account record', () => {
 
     code = await sendSetting('mobile', '13500007777')
     expect((await call('POST', '/cvn/app/user/upMobile', { mobile: '13500007777', smsCode: code })).msg).toBe('旧手机号不能为空')
-    expect((await call('POST', '/cvn/app/user/upMobile', { oldMobile: '13500000000', mobile: '13500007777', smsCode: code })).msg).toBe('旧手机号不正确')
-    expect(await call('POST', '/cvn/app/user/upMobile', { oldMobile: '13500005555', mobile: '13500007777', smsCode: code })).toMatchObject({ code: 0 })
+    expect((await call('POST', '/cvn/app/user/upMobile', { oldMobile: '13500000000', mobile: '13500007777', smsCode: code })).msg).toBe(
+      '旧手机号不正确',
+    )
+    expect(await call('POST', '/cvn/app/user/upMobile', { oldMobile: '13500005555', mobile: '13500007777', smsCode: code })).toMatchObject({
+      code: 0,
+    })
     expect((await reload()).mobile).toBe('13500007777')
   })
 
@@ -98,10 +108,16 @@ describe('own account record', () => {
   const subscription = JSON.stringify({ endpoint: 'https://push.example/send/2b9f4c1e8a7d', keys: { p256dh: 'BKey', auth: 'auth' } })
   it.each([
     ['a Web Push subscription moves to the caller', subscription, { code: 0, msg: '' }, [subscription, '']],
-    ['any other id held by another account is refused and changes nothing', 'device-1', { code: 403, msg: '该推送标识已被其他账号使用' }, ['', 'device-1']],
+    [
+      'any other id held by another account is refused and changes nothing',
+      'device-1',
+      { code: 403, msg: '该推送标识已被其他账号使用' },
+      ['', 'device-1'],
+    ],
   ])('reporting a push client id that another account holds: %s', async (_case, clientId, answer, [mine, theirs]) => {
     const other = await createUser(server.db, { username: '旧用户' })
-    const clientOf = async (id: number) => (await server.db.selectFrom('users').select('clientId').where('id', '=', id).executeTakeFirstOrThrow()).clientId
+    const clientOf = async (id: number) =>
+      (await server.db.selectFrom('users').select('clientId').where('id', '=', id).executeTakeFirstOrThrow()).clientId
     const report = (as: string) => call('GET', '/cvn/app/user/upClientid?clientid=' + encodeURIComponent(clientId), undefined, as)
     expect(await report(await createSession(server.db, other.id))).toMatchObject({ code: 0 })
     expect(await report(token)).toEqual(answer)

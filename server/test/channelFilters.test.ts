@@ -6,16 +6,48 @@ import { addUser, noChannelFields } from './fixtures/channels.ts'
 
 /** Four records of each channel with the same channel fields, named A to D. */
 const fields: Record<string, Partial<ChannelFieldColumns>> = {
-  A: { channleId: '1', webAmount: '10', stageType: 's1', resourceType: 'r1', continentId: 1, areaId: 11, countryId: 111, industryId: 'i1', industryTwoId: 7 },
-  B: { channleId: '1', webAmount: '20', stageType: 's2', resourceType: 'r2', continentId: 1, areaId: 12, countryId: 121, industryId: 'i1', industryTwoId: 8 },
-  C: { channleId: '2', webAmount: '10', stageType: 's1', resourceType: 'r1', continentId: 2, areaId: 21, countryId: 211, industryId: 'i2', industryTwoId: 9 },
+  A: {
+    channleId: '1',
+    webAmount: '10',
+    stageType: 's1',
+    resourceType: 'r1',
+    continentId: 1,
+    areaId: 11,
+    countryId: 111,
+    industryId: 'i1',
+    industryTwoId: 7,
+  },
+  B: {
+    channleId: '1',
+    webAmount: '20',
+    stageType: 's2',
+    resourceType: 'r2',
+    continentId: 1,
+    areaId: 12,
+    countryId: 121,
+    industryId: 'i1',
+    industryTwoId: 8,
+  },
+  C: {
+    channleId: '2',
+    webAmount: '10',
+    stageType: 's1',
+    resourceType: 'r1',
+    continentId: 2,
+    areaId: 21,
+    countryId: 211,
+    industryId: 'i2',
+    industryTwoId: 9,
+  },
   D: {},
 }
 
 describe('channel list filters', () => {
   let server: TestServer
   const names = async (path: string, query: string) => {
-    const answer = await server.app.inject({ method: 'GET', url: `/cvn/app/home/${path}?page=1&limit=10&isMore=0&id=&${query}` }).then((r) => r.json())
+    const answer = await server.app
+      .inject({ method: 'GET', url: `/cvn/app/home/${path}?page=1&limit=10&isMore=0&id=&${query}` })
+      .then((r) => r.json())
     expect(answer.code).toBe(0)
     return answer.page.list.map((r: { name: string }) => r.name).sort()
   }
@@ -26,12 +58,32 @@ describe('channel list filters', () => {
     const now = formatDateTime()
     for (const [name, own] of Object.entries(fields)) {
       const common = { devId, name, details: '', picUrl: '', createTime: now, ...noChannelFields, ...own }
-      await server.db.insertInto('courses').values({ ...common, description: '', tagImage: '', releaseTime: now }).execute()
-      await server.db.insertInto('meetings').values({ ...common, hostTime: now, hostAddr: '', hostPerson: '', attUrl: '', attSize: 0 }).execute()
-      await server.db.insertInto('reports').values({ ...common, description: '', releaseTime: now, attUrl: '', attSize: 0 }).execute()
+      await server.db
+        .insertInto('courses')
+        .values({ ...common, description: '', tagImage: '', releaseTime: now })
+        .execute()
+      await server.db
+        .insertInto('meetings')
+        .values({ ...common, hostTime: now, hostAddr: '', hostPerson: '', attUrl: '', attSize: 0 })
+        .execute()
+      await server.db
+        .insertInto('reports')
+        .values({ ...common, description: '', releaseTime: now, attUrl: '', attSize: 0 })
+        .execute()
       await server.db
         .insertInto('liveStreams')
-        .values({ ...common, description: '', status: 0, type: 1, pullUrl: '', mediaUrl: '', pushKey: '', releaseTime: now, liveTime: '', watchCount: 0 })
+        .values({
+          ...common,
+          description: '',
+          status: 0,
+          type: 1,
+          pullUrl: '',
+          mediaUrl: '',
+          pushKey: '',
+          releaseTime: now,
+          liveTime: '',
+          watchCount: 0,
+        })
         .execute()
     }
   })
@@ -67,7 +119,9 @@ describe('channel list filters', () => {
   })
 
   it('counts the whole filtered list while paging', async () => {
-    const answer = await server.app.inject({ method: 'GET', url: '/cvn/app/home/getListByWangke?page=2&limit=1&channleId=1' }).then((r) => r.json())
+    const answer = await server.app
+      .inject({ method: 'GET', url: '/cvn/app/home/getListByWangke?page=2&limit=1&channleId=1' })
+      .then((r) => r.json())
     expect(answer.page.totalCount).toBe(2)
     expect(answer.page.list).toHaveLength(1)
   })

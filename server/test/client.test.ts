@@ -147,7 +147,11 @@ describe('security headers of the pages and files', () => {
     expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/)
     expect(policy).toMatch(/connect-src 'self' https:\/\/carvane\.example wss:\/\/carvane\.example/)
     expect(policy).toContain("frame-ancestors 'self'")
-    expect(first.headers).toMatchObject({ 'x-frame-options': 'SAMEORIGIN', 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' })
+    expect(first.headers).toMatchObject({
+      'x-frame-options': 'SAMEORIGIN',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    })
   })
 
   it('keeps /manager-login out of every frame', async () => {
@@ -156,12 +160,15 @@ describe('security headers of the pages and files', () => {
     expect(res.headers['x-frame-options']).toBe('DENY')
   })
 
-  it.each(['/assets/index-abc.js', '/h5/assets/index-abc.js', '/site-assets/nothing.png', '/download/qrcode.png', '/cvn/app/helppact/downConfig'])(
-    'answers %s with nosniff',
-    async (url) => {
-      expect((await get(url)).headers['x-content-type-options']).toBe('nosniff')
-    },
-  )
+  it.each([
+    '/assets/index-abc.js',
+    '/h5/assets/index-abc.js',
+    '/site-assets/nothing.png',
+    '/download/qrcode.png',
+    '/cvn/app/helppact/downConfig',
+  ])('answers %s with nosniff', async (url) => {
+    expect((await get(url)).headers['x-content-type-options']).toBe('nosniff')
+  })
 
   it('serves a picture as SVG that cannot run scripts when opened', async () => {
     const res = await get('/download/background.svg')

@@ -11,8 +11,16 @@ describe('comments', () => {
   let otherNewsId: number
   const get = (url: string, token = '') => server.app.inject({ method: 'GET', url, headers: token ? { token } : {} }).then((r) => r.json())
   const add = (token: string, body: Record<string, unknown>) =>
-    server.app.inject({ method: 'POST', url: '/cvn/app/comment/addComment', headers: { token }, payload: { dictValue: 'xinwen', topicId: newsId, ...body } }).then((r) => r.json())
-  const listPage = (page: number, topicId = newsId) => get(`/cvn/app/comment/listPage?page=${page}&limit=5&dictValue=xinwen&topicId=${topicId}`)
+    server.app
+      .inject({
+        method: 'POST',
+        url: '/cvn/app/comment/addComment',
+        headers: { token },
+        payload: { dictValue: 'xinwen', topicId: newsId, ...body },
+      })
+      .then((r) => r.json())
+  const listPage = (page: number, topicId = newsId) =>
+    get(`/cvn/app/comment/listPage?page=${page}&limit=5&dictValue=xinwen&topicId=${topicId}`)
 
   beforeEach(async () => {
     server = await startTestServer()
@@ -48,7 +56,13 @@ describe('comments', () => {
   it('answers the stored record, keeping markup and line breaks as plain text', async () => {
     const { code, entity } = await add(alice.token, { content: '<b>好文</b>\r\n<script>x()</script>' })
     expect(code).toBe(0)
-    expect(entity).toMatchObject({ parentId: 0, userId: alice.id, username: 'alice', content: '<b>好文</b>\n<script>x()</script>', list: [] })
+    expect(entity).toMatchObject({
+      parentId: 0,
+      userId: alice.id,
+      username: 'alice',
+      content: '<b>好文</b>\n<script>x()</script>',
+      list: [],
+    })
     expect(entity.createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
   })
 
@@ -87,7 +101,7 @@ describe('comments', () => {
     expect(await get(`/cvn/app/comment/delComment?id=${top.id}`, alice.token)).toEqual({ code: 404, msg: '评论不存在或已删除' })
   })
 
-  it("deleting an answer keeps its thread", async () => {
+  it('deleting an answer keeps its thread', async () => {
     const top = (await add(alice.token, { content: '主评论' })).entity
     const answer = (await add(bob.token, { parentId: top.id, content: '回复' })).entity
     await add(alice.token, { parentId: top.id, content: '第二条回复' })

@@ -46,9 +46,18 @@ describe('settings', () => {
   })
 
   it.each([
-    [{ PORT: '9090', UPLOAD_LIMIT: '1024', SEED: 'none', OAUTH_DEV: '1' }, { port: 9090, uploadLimit: 1024, seed: 'none', oauthDev: true }],
-    [{ PUBLIC_URL: 'https://cvn.example//', SMTP_URL: 'smtps://u:p@mail.example:465' }, { publicUrl: 'https://cvn.example', smtpUrl: 'smtps://u:p@mail.example:465' }],
-    [{ RTMP_PORT: '0', RTMP_PUBLIC_URL: 'rtmp://media.example:1940/', HLS_PUBLIC_URL: 'https://cdn.example/hls/' }, { rtmpPort: 0, rtmpPublicUrl: 'rtmp://media.example:1940', hlsPublicUrl: 'https://cdn.example/hls' }],
+    [
+      { PORT: '9090', UPLOAD_LIMIT: '1024', SEED: 'none', OAUTH_DEV: '1' },
+      { port: 9090, uploadLimit: 1024, seed: 'none', oauthDev: true },
+    ],
+    [
+      { PUBLIC_URL: 'https://cvn.example//', SMTP_URL: 'smtps://u:p@mail.example:465' },
+      { publicUrl: 'https://cvn.example', smtpUrl: 'smtps://u:p@mail.example:465' },
+    ],
+    [
+      { RTMP_PORT: '0', RTMP_PUBLIC_URL: 'rtmp://media.example:1940/', HLS_PUBLIC_URL: 'https://cdn.example/hls/' },
+      { rtmpPort: 0, rtmpPublicUrl: 'rtmp://media.example:1940', hlsPublicUrl: 'https://cdn.example/hls' },
+    ],
     [{ FFMPEG_PATH: '' }, { ffmpegPath: '' }],
     [{ FFMPEG_PATH: 'no-such-encoder-here' }, { ffmpegPath: '' }],
     [{ FFMPEG_PATH: '/opt/ffmpeg/bin/ffmpeg' }, { ffmpegPath: '/opt/ffmpeg/bin/ffmpeg' }],

@@ -14,7 +14,13 @@ describe('courses', () => {
     await addCourse(server.db, devId, '股权投资入门')
     courseId = await addCourse(server.db, devId, '产业园区招商运营实战课', [
       ['第一章 园区定位', [['园区发展现状', '00:05']]],
-      ['第二章 精准招商', [['目标企业画像', '00:06'], ['招商渠道与活动策划', '00:04']]],
+      [
+        '第二章 精准招商',
+        [
+          ['目标企业画像', '00:06'],
+          ['招商渠道与活动策划', '00:04'],
+        ],
+      ],
     ])
   })
   afterAll(() => server.close())
@@ -23,18 +29,33 @@ describe('courses', () => {
     const { page } = await get('/cvn/app/home/getListByWangke?page=1&limit=10&isMore=0&id=')
     expect(page.totalCount).toBe(2)
     const course = page.list.find((c: { id: number }) => c.id === courseId)
-    expect(course).toMatchObject({ name: '产业园区招商运营实战课', courseQuantity: 3, appColor: 'rgba(60, 189, 148, 1)', createBy: '产业研究院' })
+    expect(course).toMatchObject({
+      name: '产业园区招商运营实战课',
+      courseQuantity: 3,
+      appColor: 'rgba(60, 189, 148, 1)',
+      createBy: '产业研究院',
+    })
     expect(course.picUrl).toBe('http://phone.test:8080/media/covers/course-1.svg')
     expect(page.list.find((c: { id: number }) => c.id !== courseId).courseQuantity).toBe(0)
 
     const { wangke } = await get(`/cvn/app/home/getListByWangke?id=${courseId}`)
-    expect(wangke).toMatchObject({ id: courseId, description: '产业园区招商运营实战课简介', details: '<p>课程详情</p>', devId: expect.any(Number) })
+    expect(wangke).toMatchObject({
+      id: courseId,
+      description: '产业园区招商运营实战课简介',
+      details: '<p>课程详情</p>',
+      devId: expect.any(Number),
+    })
 
     const { zhangjieList } = await get(`/cvn/app/home/getListByZhangjie?classId=${courseId}&id=`)
     expect(zhangjieList.map((c: { name: string }) => c.name)).toEqual(['第一章 园区定位', '第二章 精准招商'])
     const { kechengList } = await get(`/cvn/app/home/getListByKecheng?zjId=${zhangjieList[1].id}&id=`)
     expect(kechengList).toEqual([
-      expect.objectContaining({ name: '目标企业画像', duration: '00:06', attName: '产业园区招商运营实战课-目标企业画像.mp4', attUrl: 'http://phone.test:8080/media/lessons/1.mp4' }),
+      expect.objectContaining({
+        name: '目标企业画像',
+        duration: '00:06',
+        attName: '产业园区招商运营实战课-目标企业画像.mp4',
+        attUrl: 'http://phone.test:8080/media/lessons/1.mp4',
+      }),
       expect.objectContaining({ name: '招商渠道与活动策划' }),
     ])
   })
@@ -48,8 +69,17 @@ describe('courses', () => {
   })
 
   it('answers the tagged sections of a channel as lists keyed 1, 2, ... with the record under its type', async () => {
-    const section = (contentId: number, tagsName: string, sort: number) => ({ scope: 'channel' as const, menuType: 'wangke', contentId, tagsName, sort })
-    await server.db.insertInto('tagContents').values([section(courseId, '行业精选', 20), section(courseId, '热门网课', 10), section(9999, '热门网课', 11)]).execute()
+    const section = (contentId: number, tagsName: string, sort: number) => ({
+      scope: 'channel' as const,
+      menuType: 'wangke',
+      contentId,
+      tagsName,
+      sort,
+    })
+    await server.db
+      .insertInto('tagContents')
+      .values([section(courseId, '行业精选', 20), section(courseId, '热门网课', 10), section(9999, '热门网课', 11)])
+      .execute()
     const { otherTagsContentList } = await get('/cvn/app/home/getListByTagsothercontent?menuType=wangke&id=')
     const sections = otherTagsContentList[0]
     expect(Object.keys(sections)).toEqual(['1', '2'])

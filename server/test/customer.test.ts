@@ -19,7 +19,12 @@ describe('verification application', () => {
   const post = (url: string, token: string, payload: Record<string, unknown>) =>
     server.app.inject({ method: 'POST', url, headers: { token }, payload }).then((r) => r.json())
   const get = (url: string, token = '') => server.app.inject({ method: 'GET', url, headers: token ? { token } : {} }).then((r) => r.json())
-  const basis = (customerType: number, username: string) => ({ customerType: String(customerType), username, profile: '简介', fieidCode: '1' })
+  const basis = (customerType: number, username: string) => ({
+    customerType: String(customerType),
+    username,
+    profile: '简介',
+    fieidCode: '1',
+  })
   const operation = (extra: Record<string, string> = {}) => ({
     realname: '张三',
     cardType: '1',
@@ -31,7 +36,12 @@ describe('verification application', () => {
     location: '上海',
     ...extra,
   })
-  const supplement = (extra: Record<string, string> = {}) => ({ companyName: '某某公司', businessUrl: picture, authorizationUrl: picture, ...extra })
+  const supplement = (extra: Record<string, string> = {}) => ({
+    companyName: '某某公司',
+    businessUrl: picture,
+    authorizationUrl: picture,
+    ...extra,
+  })
   const statusOf = async (token: string) => (await get('/cvn/app/user/customer', token)).user?.approvalStatus
 
   beforeEach(async () => {
@@ -39,7 +49,12 @@ describe('verification application', () => {
     server = await startTestServer({ dataDir, publicUrl: BASE })
     alice = await addUser(server.db, 'alice')
     bob = await addUser(server.db, 'bob')
-    const name = await storeUpload(server.db, server.settings, { stream: Readable.from([Buffer.alloc(64, 1)]), originalName: 'a.png', mimeType: 'image/png' }, alice.id)
+    const name = await storeUpload(
+      server.db,
+      server.settings,
+      { stream: Readable.from([Buffer.alloc(64, 1)]), originalName: 'a.png', mimeType: 'image/png' },
+      alice.id,
+    )
     picture = `${BASE}/files/${name}`
   })
   afterEach(async () => {
@@ -47,7 +62,7 @@ describe('verification application', () => {
     fs.rmSync(dataDir, { recursive: true, force: true })
   })
 
-  it('saves every step to the caller\'s own application whatever customerId the body names', async () => {
+  it("saves every step to the caller's own application whatever customerId the body names", async () => {
     expect((await post('/cvn/app/user/saveBasis', bob.token, basis(4, 'bob 公司'))).code).toBe(0)
     const bobBefore = await get('/cvn/app/user/customer', bob.token)
 
@@ -56,11 +71,20 @@ describe('verification application', () => {
     expect(saved.user).toMatchObject({ userId: alice.id, username: 'alice' })
     expect(saved.user.customerId).not.toBe(bobBefore.user.id)
     expect((await post('/cvn/app/user/saveOperation', alice.token, { ...operation(), customerId: String(bobBefore.user.id) })).code).toBe(0)
-    expect((await post('/cvn/app/user/saveSupplement', alice.token, { ...supplement(), customerId: String(bobBefore.user.id) })).code).toBe(0)
+    expect((await post('/cvn/app/user/saveSupplement', alice.token, { ...supplement(), customerId: String(bobBefore.user.id) })).code).toBe(
+      0,
+    )
 
     expect(await get('/cvn/app/user/customer', bob.token)).toEqual(bobBefore)
     const own = (await get('/cvn/app/user/customer', alice.token)).user
-    expect(own).toMatchObject({ id: saved.user.customerId, username: 'alice 公司', realname: '张三', idcardFront: picture, companyName: '某某公司', approvalStatus: 1 })
+    expect(own).toMatchObject({
+      id: saved.user.customerId,
+      username: 'alice 公司',
+      realname: '张三',
+      idcardFront: picture,
+      companyName: '某某公司',
+      approvalStatus: 1,
+    })
   })
 
   it.each([
@@ -68,8 +92,13 @@ describe('verification application', () => {
     ['an enterprise after the operator step only', 4, ['basis', 'operation'], 0],
     ['an enterprise after the supplementary step', 4, ['basis', 'operation', 'supplement'], 1],
   ])('sets the status of the application of %s', async (_case, type, steps, status) => {
-    const bodies = { basis: ['saveBasis', basis(type, '账号')], operation: ['saveOperation', operation()], supplement: ['saveSupplement', supplement()] } as const
-    for (const step of steps as Array<keyof typeof bodies>) expect((await post(`/cvn/app/user/${bodies[step][0]}`, alice.token, bodies[step][1])).code).toBe(0)
+    const bodies = {
+      basis: ['saveBasis', basis(type, '账号')],
+      operation: ['saveOperation', operation()],
+      supplement: ['saveSupplement', supplement()],
+    } as const
+    for (const step of steps as Array<keyof typeof bodies>)
+      expect((await post(`/cvn/app/user/${bodies[step][0]}`, alice.token, bodies[step][1])).code).toBe(0)
     expect(await statusOf(alice.token)).toBe(status)
     expect((await get('/cvn/app/user/customerHome', alice.token)).user).toMatchObject({ approvalStatus: status })
     expect((await get('/cvn/app/user/customerHome', bob.token)).user).toMatchObject({ approvalStatus: null, fieidCodeName: '' })
@@ -78,9 +107,24 @@ describe('verification application', () => {
   it.each([
     ['an enterprise without its field', 'saveBasis', () => ({ ...basis(4, 'x'), fieidCode: '' }), '请选择领域'],
     ['no account type chosen', 'saveBasis', () => basis(-1, 'x'), '请填写账号类型'],
-    ['a malformed e-mail before an empty location', 'saveOperation', () => operation({ operationEmail: 'ops@', location: '' }), '请填写正确的邮箱地址'],
-    ['a picture from another site', 'saveOperation', () => operation({ idcardFront: 'https://elsewhere.example/files/0123456789abcdef0123456789abcdef.png' }), '图片须为本站上传的文件'],
-    ['a picture name never uploaded', 'saveOperation', () => operation({ idcardBack: `${BASE}/files/0123456789abcdef0123456789abcdef.png` }), '图片须为本站上传的文件'],
+    [
+      'a malformed e-mail before an empty location',
+      'saveOperation',
+      () => operation({ operationEmail: 'ops@', location: '' }),
+      '请填写正确的邮箱地址',
+    ],
+    [
+      'a picture from another site',
+      'saveOperation',
+      () => operation({ idcardFront: 'https://elsewhere.example/files/0123456789abcdef0123456789abcdef.png' }),
+      '图片须为本站上传的文件',
+    ],
+    [
+      'a picture name never uploaded',
+      'saveOperation',
+      () => operation({ idcardBack: `${BASE}/files/0123456789abcdef0123456789abcdef.png` }),
+      '图片须为本站上传的文件',
+    ],
     ['an enterprise without its business licence', 'saveSupplement', () => supplement({ businessUrl: '' }), '请上传营业执照'],
   ])('refuses %s with its message', async (_case, route, body, msg) => {
     if (route !== 'saveBasis') {
@@ -103,7 +147,13 @@ describe('verification application', () => {
     await server.db.updateTable('users').set({ mobile: '13900000001', email: 'a@example.cn' }).where('id', '=', alice.id).execute()
     await post('/cvn/app/user/saveBasis', alice.token, basis(4, '账号'))
     const { user } = await get(`/cvn/app/user/customerById?id=${alice.id}`)
-    expect(user).toEqual({ avatarUrl: `${BASE}/media/covers/badge-new.svg`, backUrl: '', username: 'alice', approvalStatus: 0, fieidCodeName: '' })
+    expect(user).toEqual({
+      avatarUrl: `${BASE}/media/covers/badge-new.svg`,
+      backUrl: '',
+      username: 'alice',
+      approvalStatus: 0,
+      fieidCodeName: '',
+    })
     expect(await get(`/cvn/app/user/customerById?id=${bob.id}`)).toMatchObject({ user: { approvalStatus: null } })
     expect(await get('/cvn/app/user/customerById?id=99999')).toEqual({ code: 0, msg: '' })
   })

@@ -42,7 +42,11 @@ describe.runIf(postgresUrl)('copying the demo database from SQLite into PostgreS
 
     apps = [await buildApp(settings, sqlite), await buildApp(settings, postgres)]
     const answers = async (app: FastifyInstance) => {
-      const login = await app.inject({ method: 'POST', url: '/cvn/app/loginMobile', payload: { mobile: '13800000003', password: settings.demoPassword } })
+      const login = await app.inject({
+        method: 'POST',
+        url: '/cvn/app/loginMobile',
+        payload: { mobile: '13800000003', password: settings.demoPassword },
+      })
       const headers = { token: login.json().token as string }
       const read = async (url: string) => (await app.inject({ url, headers })).json()
       return Promise.all([
@@ -56,10 +60,18 @@ describe.runIf(postgresUrl)('copying the demo database from SQLite into PostgreS
     expect(fromPostgres).toEqual(fromSqlite)
     expect(fromPostgres[0].page.list.length).toBeGreaterThan(0)
 
-    const maxId = await postgres.selectFrom('users').select((eb) => eb.fn.max('id').as('id')).executeTakeFirstOrThrow()
+    const maxId = await postgres
+      .selectFrom('users')
+      .select((eb) => eb.fn.max('id').as('id'))
+      .executeTakeFirstOrThrow()
     const register = await postgres
       .insertInto('users')
-      .values({ ...(await postgres.selectFrom('users').selectAll().where('id', '=', Number(maxId.id)).executeTakeFirstOrThrow()), id: undefined, mobile: '13900000999', email: '' } as any)
+      .values({
+        ...(await postgres.selectFrom('users').selectAll().where('id', '=', Number(maxId.id)).executeTakeFirstOrThrow()),
+        id: undefined,
+        mobile: '13900000999',
+        email: '',
+      } as any)
       .returning('id')
       .executeTakeFirstOrThrow()
     expect(register.id).toBe(Number(maxId.id) + 1)

@@ -37,7 +37,11 @@ describe('download page settings in the client page', () => {
 
   it.each([
     [{}, 'https://carvane.example/download/qrcode.png', 'https://carvane.example/download/background.svg'],
-    [{ downloadQrUrl: 'https://cdn.example/qr.png', downloadBgUrl: 'https://cdn.example/bg.jpg' }, 'https://cdn.example/qr.png', 'https://cdn.example/bg.jpg'],
+    [
+      { downloadQrUrl: 'https://cdn.example/qr.png', downloadBgUrl: 'https://cdn.example/bg.jpg' },
+      'https://cdn.example/qr.png',
+      'https://cdn.example/bg.jpg',
+    ],
   ])('with settings %j writes the QR code %s and the background %s', async (settings, qr, background) => {
     const server = await startTestServer({ clientDir, publicUrl: 'https://carvane.example', ...settings })
     try {

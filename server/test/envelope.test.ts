@@ -30,7 +30,12 @@ describe('answer envelope', () => {
     ['bad JSON', { url: '/cvn/app/loginMobile', payload: '{"mobile": "138', headers: { 'content-type': 'application/json' } }, 400, /JSON/],
     ['a field of the wrong type', { url: '/cvn/app/loginMobile', payload: { mobile: { $ne: '' }, password: 'x' } }, 400, /mobile/],
     ['an internal error', { url: '/cvn/app/test/broken', method: 'GET' as const }, 500, /^服务器内部错误/],
-    ['a body of a type no route reads', { url: '/cvn/app/loginMobile', payload: '<a/>', headers: { 'content-type': 'text/xml' } }, 400, /类型/],
+    [
+      'a body of a type no route reads',
+      { url: '/cvn/app/loginMobile', payload: '<a/>', headers: { 'content-type': 'text/xml' } },
+      400,
+      /类型/,
+    ],
     ['a refusal of a plugin', { url: '/cvn/app/test/limited', method: 'GET' as const }, 429, /请求无效/],
   ])('answers %s with a Chinese envelope and no internals', async (_name, request, code, msg) => {
     const res = await server.app.inject({ method: 'POST', ...request })
@@ -52,7 +57,11 @@ describe('answer envelope', () => {
 })
 
 /** Sends raw bytes and reads until the server closes; the body is written in pieces, as a client on a slow line would. */
-function exchange(port: number, head: string, body: Buffer = Buffer.alloc(0)): Promise<{ status: number; headers: string; body: string; reset: boolean }> {
+function exchange(
+  port: number,
+  head: string,
+  body: Buffer = Buffer.alloc(0),
+): Promise<{ status: number; headers: string; body: string; reset: boolean }> {
   return new Promise((resolve) => {
     const socket = net.connect(port, '127.0.0.1')
     const chunks: Buffer[] = []
@@ -94,19 +103,64 @@ describe('answers of the framework and the HTTP server', () => {
   const upload = (() => {
     const boundary = 'carvaneBoundary'
     const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`
-    return { type: `multipart/form-data; boundary=${boundary}`, body: Buffer.concat([Buffer.from(head), Buffer.alloc(2 * 1024 * 1024, 1), Buffer.from(`\r\n--${boundary}--\r\n`)]) }
+    return {
+      type: `multipart/form-data; boundary=${boundary}`,
+      body: Buffer.concat([Buffer.from(head), Buffer.alloc(2 * 1024 * 1024, 1), Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    }
   })()
 
   it.each([
-    ['a query of 100,000 characters', `GET /cvn/app/home/getListByHomeSearch?name=${'a'.repeat(100_000)} HTTP/1.1\r\nHost: x\r\n\r\n`, undefined, 431, 431],
+    [
+      'a query of 100,000 characters',
+      `GET /cvn/app/home/getListByHomeSearch?name=${'a'.repeat(100_000)} HTTP/1.1\r\nHost: x\r\n\r\n`,
+      undefined,
+      431,
+      431,
+    ],
     ['a badly encoded path', 'GET /cvn/app/%E0%A4%A HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', undefined, 200, 400],
-    ['a path parameter over the router limit', `GET /files/${'a'.repeat(300)} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`, undefined, 200, 400],
+    [
+      'a path parameter over the router limit',
+      `GET /files/${'a'.repeat(300)} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+      undefined,
+      200,
+      400,
+    ],
     ['bytes that are no HTTP', 'HELLO THERE\r\n\r\n', undefined, 400, 400],
-    ['a body that does not arrive in time', `POST /cvn/app/loginMobile HTTP/1.1\r\nHost: x\r\n${json}Content-Length: 100\r\n\r\n{`, undefined, 408, 408],
-    ['a 13 MB body, once it is sent', `POST /cvn/app/loginMobile HTTP/1.1\r\nHost: x\r\n${json}Content-Length: ${big.length}\r\n\r\n`, big, 200, 413],
-    ['a 13 MB chunked body', `POST /cvn/app/loginMobile HTTP/1.1\r\nHost: x\r\n${json}Transfer-Encoding: chunked\r\n\r\n`, Buffer.concat([Buffer.from(big.length.toString(16) + '\r\n'), big, Buffer.from('\r\n0\r\n\r\n')]), 200, 413],
-    ['an upload over the limit', `POST /cvn/sys/oss/uploadFiles HTTP/1.1\r\nHost: x\r\ntoken: TOKEN\r\nContent-Type: ${upload.type}\r\nContent-Length: ${upload.body.length}\r\nConnection: close\r\n\r\n`, upload.body, 200, 413],
-    ['an upload without a login', `POST /cvn/sys/oss/uploadFiles HTTP/1.1\r\nHost: x\r\nContent-Type: ${upload.type}\r\nContent-Length: ${upload.body.length}\r\nConnection: close\r\n\r\n`, upload.body, 200, 401],
+    [
+      'a body that does not arrive in time',
+      `POST /cvn/app/loginMobile HTTP/1.1\r\nHost: x\r\n${json}Content-Length: 100\r\n\r\n{`,
+      undefined,
+      408,
+      408,
+    ],
+    [
+      'a 13 MB body, once it is sent',
+      `POST /cvn/app/loginMobile HTTP/1.1\r\nHost: x\r\n${json}Content-Length: ${big.length}\r\n\r\n`,
+      big,
+      200,
+      413,
+    ],
+    [
+      'a 13 MB chunked body',
+      `POST /cvn/app/loginMobile HTTP/1.1\r\nHost: x\r\n${json}Transfer-Encoding: chunked\r\n\r\n`,
+      Buffer.concat([Buffer.from(big.length.toString(16) + '\r\n'), big, Buffer.from('\r\n0\r\n\r\n')]),
+      200,
+      413,
+    ],
+    [
+      'an upload over the limit',
+      `POST /cvn/sys/oss/uploadFiles HTTP/1.1\r\nHost: x\r\ntoken: TOKEN\r\nContent-Type: ${upload.type}\r\nContent-Length: ${upload.body.length}\r\nConnection: close\r\n\r\n`,
+      upload.body,
+      200,
+      413,
+    ],
+    [
+      'an upload without a login',
+      `POST /cvn/sys/oss/uploadFiles HTTP/1.1\r\nHost: x\r\nContent-Type: ${upload.type}\r\nContent-Length: ${upload.body.length}\r\nConnection: close\r\n\r\n`,
+      upload.body,
+      200,
+      401,
+    ],
   ])('answers %s with the envelope, and no reset', async (_case, head, body, status, code) => {
     const answer = await exchange(port, head.replace('TOKEN', token), body)
     expect(answer.reset).toBe(false)

@@ -30,23 +30,38 @@ describe('partner homepage', () => {
       return record.id
     })
     expect(ids).toEqual([...own].reverse())
-    expect((await get(`/cvn/app/fzhome/getListByTagscontent?menuType=wangke&page=1&createBy=${partner.id}`)).page).toEqual({ totalCount: 0, list: [] })
+    expect((await get(`/cvn/app/fzhome/getListByTagscontent?menuType=wangke&page=1&createBy=${partner.id}`)).page).toEqual({
+      totalCount: 0,
+      list: [],
+    })
   })
 
-  it('answers a category\'s tag groups with each record under its type, and an entry of a gone record without it', async () => {
+  it("answers a category's tag groups with each record under its type, and an entry of a gone record without it", async () => {
     const newsId = await addNews(server.db, partner.id)
-    const { id: categoryId } = await server.db.insertInto('partnerCategories').values({ devId: partner.id, name: '动态', sort: 0 }).returning('id').executeTakeFirstOrThrow()
+    const { id: categoryId } = await server.db
+      .insertInto('partnerCategories')
+      .values({ devId: partner.id, name: '动态', sort: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     const { id: groupId } = await server.db
       .insertInto('partnerTagGroups')
       .values({ categoryId, menuType: 'xinwen', name: '最新资讯', sort: 0 })
       .returning('id')
       .executeTakeFirstOrThrow()
-    await server.db.insertInto('partnerTagEntries').values([{ groupId, contentId: newsId, sort: 0 }, { groupId, contentId: 99999, sort: 1 }]).execute()
+    await server.db
+      .insertInto('partnerTagEntries')
+      .values([
+        { groupId, contentId: newsId, sort: 0 },
+        { groupId, contentId: 99999, sort: 1 },
+      ])
+      .execute()
 
     expect((await get(`/cvn/app/fzhome/getListByCategory?devId=${partner.id}`)).fzCategoryList).toEqual([{ id: categoryId, name: '动态' }])
     expect((await get(`/cvn/app/fzhome/getListByCategory?devId=${other.id}`)).fzCategoryList).toEqual([])
     const { fzTags } = await get(`/cvn/app/fzhome/getListByTags?categoryId=${categoryId}&devId=${partner.id}`)
-    expect(fzTags).toMatchObject([{ menuType: 'xinwen', name: '最新资讯', fzContentList: [{ xinwen: { id: newsId } }, { contentId: 99999 }] }])
+    expect(fzTags).toMatchObject([
+      { menuType: 'xinwen', name: '最新资讯', fzContentList: [{ xinwen: { id: newsId } }, { contentId: 99999 }] },
+    ])
     expect(fzTags[0].fzContentList[1]).not.toHaveProperty('xinwen')
     // A category is only answered for its own partner.
     expect((await get(`/cvn/app/fzhome/getListByTags?categoryId=${categoryId}&devId=${other.id}`)).fzTags).toEqual([])

@@ -18,8 +18,15 @@ describe('health probes', () => {
 
   it('answers not ready with 503 when a migration of this build has not run', async () => {
     server = await startTestServer()
-    const last = await server.db.selectFrom('kysely_migration' as any).select('name').orderBy('name', 'desc').executeTakeFirstOrThrow()
-    await server.db.deleteFrom('kysely_migration' as any).where('name', '=', (last as { name: string }).name).execute()
+    const last = await server.db
+      .selectFrom('kysely_migration' as any)
+      .select('name')
+      .orderBy('name', 'desc')
+      .executeTakeFirstOrThrow()
+    await server.db
+      .deleteFrom('kysely_migration' as any)
+      .where('name', '=', (last as { name: string }).name)
+      .execute()
     const ready = await server.app.inject({ url: '/readyz' })
     expect([ready.statusCode, ready.json()]).toMatchObject([503, { code: 500, status: 'not ready' }])
   })

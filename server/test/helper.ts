@@ -76,7 +76,12 @@ function checkAnswersAsSerialized(app: FastifyInstance): string[] {
     const expected = made.get(request)
     if (expected === undefined || typeof payload !== 'string' || !differs(request, expected, payload)) return payload
     const route = `${request.method} ${request.routeOptions.url ?? request.url}`
-    return JSON.stringify({ code: 599, msg: `${route}: the answer schema changed the answer`, made: JSON.parse(expected), sent: JSON.parse(payload) })
+    return JSON.stringify({
+      code: 599,
+      msg: `${route}: the answer schema changed the answer`,
+      made: JSON.parse(expected),
+      sent: JSON.parse(payload),
+    })
   })
   return changed
 }

@@ -28,10 +28,31 @@ describe('home groups from the tag table', () => {
     const now = formatDateTime()
     const { id: donation } = await server.db
       .insertInto('investments')
-      .values({ kind: 3, devId, name: '助学', description: '', details: '', picUrl: '', appColor: '', price: '', jkType: '1', mobile: '', email: '', releaseTime: now, createTime: now, ...noChannelFields })
+      .values({
+        kind: 3,
+        devId,
+        name: '助学',
+        description: '',
+        details: '',
+        picUrl: '',
+        appColor: '',
+        price: '',
+        jkType: '1',
+        mobile: '',
+        email: '',
+        releaseTime: now,
+        createTime: now,
+        ...noChannelFields,
+      })
       .returning('id')
       .executeTakeFirstOrThrow()
-    const tag = (menuType: string, contentId: number, tagsName: string, sort: number) => ({ scope: 'home' as const, menuType, contentId, tagsName, sort })
+    const tag = (menuType: string, contentId: number, tagsName: string, sort: number) => ({
+      scope: 'home' as const,
+      menuType,
+      contentId,
+      tagsName,
+      sort,
+    })
     await server.db
       .insertInto('tagContents')
       .values([
@@ -45,7 +66,10 @@ describe('home groups from the tag table', () => {
       ])
       .execute()
     const groups = await groupsOf(server)
-    const summary = Object.entries(groups).map(([key, list]) => [key, list.map((e) => `${e.tagsContent.tagsName}:${e.tagsContent.contentId}`)])
+    const summary = Object.entries(groups).map(([key, list]) => [
+      key,
+      list.map((e) => `${e.tagsContent.tagsName}:${e.tagsContent.contentId}`),
+    ])
     expect(summary).toEqual([
       ['1', [`热点资讯:${news[0]}`, `热点资讯:${news[1]}`]],
       ['2', [`产业动态:${news[1]}`]],
@@ -59,8 +83,17 @@ describe('home groups from the tag table', () => {
     await server.db.deleteFrom('tagContents').execute()
     const { id: devId } = await addUser(server.db, '数字经济研究中心', 1)
     const newsId = await addNews(server.db, devId, '算力网络')
-    const headings = Array.from({ length: 11 }, (_, i) => ({ scope: 'home' as const, menuType: 'xinwen', contentId: newsId, tagsName: `栏目${i + 1}`, sort: i + 1 }))
-    await server.db.insertInto('tagContents').values([{ ...headings[0], menuType: 'user', contentId: devId, tagsName: '推荐vuv', sort: 0 }, ...headings]).execute()
+    const headings = Array.from({ length: 11 }, (_, i) => ({
+      scope: 'home' as const,
+      menuType: 'xinwen',
+      contentId: newsId,
+      tagsName: `栏目${i + 1}`,
+      sort: i + 1,
+    }))
+    await server.db
+      .insertInto('tagContents')
+      .values([{ ...headings[0], menuType: 'user', contentId: devId, tagsName: '推荐vuv', sort: 0 }, ...headings])
+      .execute()
     const groups = await groupsOf(server)
     expect(Object.keys(groups)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', 'vuv'])
     expect(groups['10'][0].tagsContent.tagsName).toBe('栏目10')

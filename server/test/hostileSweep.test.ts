@@ -51,7 +51,10 @@ function queryOf(field: string, hostile: Hostile): string {
   const { value } = hostile
   const pair = (key: string, item: unknown) => `${encodeURIComponent(key)}=${encodeURIComponent(item === null ? '' : String(item))}`
   if (Array.isArray(value)) return value.map((item) => pair(field, item)).join('&')
-  if (value && typeof value === 'object') return Object.entries(value).map(([key, item]) => pair(`${field}[${key}]`, item)).join('&')
+  if (value && typeof value === 'object')
+    return Object.entries(value)
+      .map(([key, item]) => pair(`${field}[${key}]`, item))
+      .join('&')
   return pair(field, value)
 }
 
@@ -74,7 +77,14 @@ type Snapshot = Map<string, Array<Record<string, unknown>>>
 async function snapshot(db: Db): Promise<Snapshot> {
   const tables = (await db.introspection.getTables()).filter((table) => !DERIVED.test(table.name))
   const rows: Snapshot = new Map()
-  for (const table of tables) rows.set(table.name, await db.selectFrom(table.name as never).selectAll().execute())
+  for (const table of tables)
+    rows.set(
+      table.name,
+      await db
+        .selectFrom(table.name as never)
+        .selectAll()
+        .execute(),
+    )
   return rows
 }
 
@@ -86,7 +96,8 @@ function forbiddenChanges(before: Snapshot, after: Snapshot, sweeper: number): s
   const problems: string[] = []
   for (const [table, rows] of before) {
     const now = new Set((after.get(table) ?? []).map(key))
-    for (const row of rows) if (!owned(table, row) && !now.has(key(row))) problems.push(`${table}: changed or removed ${key(row).slice(0, 160)}`)
+    for (const row of rows)
+      if (!owned(table, row) && !now.has(key(row))) problems.push(`${table}: changed or removed ${key(row).slice(0, 160)}`)
   }
   for (const [table, rows] of after) {
     const was = new Set((before.get(table) ?? []).map(key))
@@ -123,7 +134,10 @@ describe('hostile values on every route', () => {
 
   it('answers every parameter of every route with the envelope, never a fault, and changes no data of others', async () => {
     const swept = routes.flatMap((route) =>
-      [route.method].flat().filter((method) => method !== 'HEAD' && method !== 'OPTIONS').map((method) => ({ ...route, method })),
+      [route.method]
+        .flat()
+        .filter((method) => method !== 'HEAD' && method !== 'OPTIONS')
+        .map((method) => ({ ...route, method })),
     )
     expect(swept.length).toBeGreaterThan(60)
     const before = await snapshot(server.db)
@@ -184,7 +198,8 @@ describe('hostile values on every route', () => {
         }
       }
       for (const hostile of HOSTILE) {
-        if (typeof hostile.value === 'string' && hostile.value && !/[^\x20-\x7e]/.test(hostile.value)) send(route.method, fill(), { token: hostile.value })
+        if (typeof hostile.value === 'string' && hostile.value && !/[^\x20-\x7e]/.test(hostile.value))
+          send(route.method, fill(), { token: hostile.value })
       }
     }
 

@@ -22,7 +22,8 @@ describe('investment lists and details', () => {
     await writeReferenceData(server.db)
     const { id: devId } = await addUser(server.db, '绿能资本', 1)
     token = (await addUser(server.db, '投资人老周')).token
-    const area = async (name: string) => (await server.db.selectFrom('areas').select(['id', 'parentId']).where('name', '=', name).executeTakeFirstOrThrow())
+    const area = async (name: string) =>
+      await server.db.selectFrom('areas').select(['id', 'parentId']).where('name', '=', name).executeTakeFirstOrThrow()
     const china = await area('中国')
     const eastAsia = await area('东亚')
     const kenya = await area('肯尼亚')

@@ -46,7 +46,10 @@ describe('kept answers and writes of another connection', () => {
     expect(await home()).toMatchObject({ tagsContent: {} })
 
     const second = await addNews(other, partner.id, '第二条远方快讯', { createTime: '2099-01-01 00:00:00' })
-    await other.insertInto('tagContents').values({ scope: 'home', menuType: 'xinwen', contentId: second, tagsName: '远方', sort: 1 }).execute()
+    await other
+      .insertInto('tagContents')
+      .values({ scope: 'home', menuType: 'xinwen', contentId: second, tagsName: '远方', sort: 1 })
+      .execute()
     expect((await page()).page).toMatchObject({ totalCount: 2, list: [{ id: second }, { id: first }] })
     expect((await search()).search.xinwenList.map((r: { id: number }) => r.id)).toEqual([second, first])
     expect((await home()).tagsContent['1']).toMatchObject([{ tagsContent: { contentId: second, xinwen: { name: '第二条远方快讯' } } }])

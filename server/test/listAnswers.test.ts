@@ -76,17 +76,29 @@ describe('list answers on a large database', () => {
     }
   })
 
-  it('news of one partner, donations of one type, the streams on air and a user\'s own streams answer as before', async () => {
+  it("news of one partner, donations of one type, the streams on air and a user's own streams answer as before", async () => {
     const partner = Number((await server.db.selectFrom('news').select('devId').where('id', '=', 5).executeTakeFirstOrThrow()).devId)
     for (const [page, limit] of pages) {
       const paging = { page, limit }
-      const news = await get('/cvn/app/home/getListByXinwen', { devId: String(partner), channleId: '1', page: String(page), limit: String(limit) })
+      const news = await get('/cvn/app/home/getListByXinwen', {
+        devId: String(partner),
+        channleId: '1',
+        page: String(page),
+        limit: String(limit),
+      })
       expect(news.page).toEqual(wire(await before.listNews(server.db, { devId: partner, channleId: '1' }, paging, BASE)))
-      const donations = await get('/cvn/app/home/getListByJuankuan', { jkType: ['1', '2'], page: String(page), limit: String(limit), id: '' })
+      const donations = await get('/cvn/app/home/getListByJuankuan', {
+        jkType: ['1', '2'],
+        page: String(page),
+        limit: String(limit),
+        id: '',
+      })
       expect(donations.page).toEqual(wire(await before.listInvestments(server.db, 3, { jkType: ['1', '2'] }, paging, BASE)))
       const living = await get('/cvn/app/home/liveingPage', { page: String(page), limit: String(limit) })
       expect(living.page).toEqual(wire(await before.listLiving(server.db, paging, BASE)))
-      expect(wire(await listOwn(server.db, partner, paging, BASE))).toEqual(wire(await before.listOwnLiveStreams(server.db, partner, paging, BASE)))
+      expect(wire(await listOwn(server.db, partner, paging, BASE))).toEqual(
+        wire(await before.listOwnLiveStreams(server.db, partner, paging, BASE)),
+      )
     }
   })
 
@@ -140,7 +152,13 @@ describe('list answers on a large database', () => {
     // A new row at the top of the channel: the total grows and every page moves by one.
     const newest = await db
       .insertInto('news')
-      .values({ ...(await db.selectFrom('news').selectAll().where('id', '=', 1).executeTakeFirstOrThrow()), id: undefined as never, name: '独一无二的科技快讯', channleId: '3', createTime: '2099-01-01 00:00:00' })
+      .values({
+        ...(await db.selectFrom('news').selectAll().where('id', '=', 1).executeTakeFirstOrThrow()),
+        id: undefined as never,
+        name: '独一无二的科技快讯',
+        channleId: '3',
+        createTime: '2099-01-01 00:00:00',
+      })
       .returning('id')
       .executeTakeFirstOrThrow()
     const [firstAfter, deepAfter] = [await newsPage(1), await newsPage(deep)]
@@ -151,7 +169,12 @@ describe('list answers on a large database', () => {
     expect((await search('独一无二')).xinwenList.map((r: { id: number }) => r.id)).toEqual([newest.id])
 
     // A renamed channel label, a renamed partner and a renamed record show in the kept answers.
-    await db.updateTable('dictionaries').set({ dictLabel: '改名频道' }).where('dictType', '=', 'pindao').where('dictCode', '=', '3').execute()
+    await db
+      .updateTable('dictionaries')
+      .set({ dictLabel: '改名频道' })
+      .where('dictType', '=', 'pindao')
+      .where('dictCode', '=', '3')
+      .execute()
     expect((await newsPage(1)).page.list[0].channleName).toBe('改名频道')
     const tagged = (await home())['1'][0].tagsContent
     const author = Number(tagged[tagged.menuType].devId)
@@ -165,9 +188,15 @@ describe('list answers on a large database', () => {
     expect((await search('再次改名')).xinwenList).toEqual([])
 
     // A write made outside the query builder, as an operator would, is seen too.
-    await sql`update ${sql.table('tagContents')} set ${sql.ref('tagsName')} = ${'新的栏目'} where ${sql.ref('id')} = ${tagged.id}`.execute(db)
+    await sql`update ${sql.table('tagContents')} set ${sql.ref('tagsName')} = ${'新的栏目'} where ${sql.ref('id')} = ${tagged.id}`.execute(
+      db,
+    )
     const renamed = await home()
-    expect(Object.values(renamed).flat().some((e: any) => e.tagsContent.id === tagged.id && e.tagsContent.tagsName === '新的栏目')).toBe(true)
+    expect(
+      Object.values(renamed)
+        .flat()
+        .some((e: any) => e.tagsContent.id === tagged.id && e.tagsContent.tagsName === '新的栏目'),
+    ).toBe(true)
     expect(renamed).toEqual(wire(await before.homeGroups(db, BASE)))
   })
 })

@@ -18,7 +18,20 @@ function publishTestPattern(pushUrl: string): ChildProcess {
   return spawn(
     ffmpeg,
     [
-      ...['-hide_banner', '-loglevel', 'error', '-re', '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=25', '-f', 'lavfi', '-i', 'sine=frequency=440'],
+      ...[
+        '-hide_banner',
+        '-loglevel',
+        'error',
+        '-re',
+        '-f',
+        'lavfi',
+        '-i',
+        'testsrc=size=320x240:rate=25',
+        '-f',
+        'lavfi',
+        '-i',
+        'sine=frequency=440',
+      ],
       ...['-t', '60', '-c:v', 'libx264', '-preset', 'ultrafast', '-tune', 'zerolatency', '-g', '25', '-c:a', 'aac', '-f', 'flv', pushUrl],
     ],
     { stdio: 'ignore' },
@@ -135,19 +148,27 @@ describe('live media path', () => {
     const { port } = server.app.server.address() as net.AddressInfo
     const stream = await addStream(server.db, owner.id, '发布会直播', 0)
     const key = new URL((await api(`/cvn/app/myrelated/startLive?liveId=${stream}`)).pushUrl).searchParams.get('key')
-    const relay = (liveId: number, withKey: string) => new WebSocket(`ws://127.0.0.1:${port}/cvn/app/live/relay?liveId=${liveId}&key=${withKey}`)
+    const relay = (liveId: number, withKey: string) =>
+      new WebSocket(`ws://127.0.0.1:${port}/cvn/app/live/relay?liveId=${liveId}&key=${withKey}`)
 
-    for (const [liveId, wrong] of [[stream, '0'.repeat(32)], [stream + 1, key!]] as const) {
+    for (const [liveId, wrong] of [
+      [stream, '0'.repeat(32)],
+      [stream + 1, key!],
+    ] as const) {
       const [, response] = await once(relay(liveId, wrong), 'unexpected-response')
       expect(response.statusCode).toBe(403)
     }
 
     const socket = relay(stream, key!)
     await once(socket, 'open')
-    const recorder = spawn(ffmpeg, [
-      ...['-hide_banner', '-loglevel', 'error', '-re', '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=25', '-t', '30'],
-      ...['-c:v', 'libvpx', '-deadline', 'realtime', '-f', 'webm', 'pipe:1'],
-    ], { stdio: ['ignore', 'pipe', 'ignore'] })
+    const recorder = spawn(
+      ffmpeg,
+      [
+        ...['-hide_banner', '-loglevel', 'error', '-re', '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=25', '-t', '30'],
+        ...['-c:v', 'libvpx', '-deadline', 'realtime', '-f', 'webm', 'pipe:1'],
+      ],
+      { stdio: ['ignore', 'pipe', 'ignore'] },
+    )
     publishers.push(recorder)
     recorder.stdout!.on('data', (chunk: Buffer) => socket.send(chunk))
     const live = await record(stream)

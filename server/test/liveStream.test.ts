@@ -9,7 +9,8 @@ describe('live streams', () => {
   let other: { id: number; token: string }
   let stream: number
   const get = (url: string, token = '') => server.app.inject({ method: 'GET', url, headers: token ? { token } : {} }).then((r) => r.json())
-  const statusOf = async (id: number) => (await server.db.selectFrom('liveStreams').select('status').where('id', '=', id).executeTakeFirst())?.status
+  const statusOf = async (id: number) =>
+    (await server.db.selectFrom('liveStreams').select('status').where('id', '=', id).executeTakeFirst())?.status
 
   beforeEach(async () => {
     server = await startTestServer({ publicUrl: 'https://cvn.example' })
@@ -35,7 +36,12 @@ describe('live streams', () => {
   })
 
   it.each([
-    ['this server', {}, /^rtmp:\/\/cvn\.example:1935\/live\/zhibo-\d+\?key=/, /^https:\/\/cvn\.example\/cvn\/live\/zhibo-\d+\/[0-9a-f]{16}\/index\.m3u8$/],
+    [
+      'this server',
+      {},
+      /^rtmp:\/\/cvn\.example:1935\/live\/zhibo-\d+\?key=/,
+      /^https:\/\/cvn\.example\/cvn\/live\/zhibo-\d+\/[0-9a-f]{16}\/index\.m3u8$/,
+    ],
     [
       'a media server of the deployment',
       { rtmpPublicUrl: 'rtmp://media.example:1940', hlsPublicUrl: 'https://cdn.example/hls', ffmpegPath: '' },
@@ -77,7 +83,9 @@ describe('live streams', () => {
     const foreign = await addStream(server.db, other.id, '别人的直播', 2, '/media/recordings/expo/index.m3u8')
     await get(`/cvn/app/myrelated/addLive?id=${stream}`, other.token)
     const mine = await get('/cvn/app/myrelated/myLivePage?page=1&limit=10', other.token)
-    expect(mine.page.list).toEqual([expect.objectContaining({ id: foreign, status: 2, mediaUrl: 'https://cvn.example/media/recordings/expo/index.m3u8' })])
+    expect(mine.page.list).toEqual([
+      expect.objectContaining({ id: foreign, status: 2, mediaUrl: 'https://cvn.example/media/recordings/expo/index.m3u8' }),
+    ])
 
     expect((await get(`/cvn/app/myrelated/delLive?id=${stream}`, owner.token)).code).toBe(0)
     expect(await statusOf(stream)).toBeUndefined()
@@ -91,7 +99,10 @@ describe('live streams', () => {
     expect((await get(`/cvn/app/myrelated/verifyLive?id=${ended}`, other.token)).judge).toBe(2)
     expect((await get(`/cvn/app/myrelated/verifyLive?id=${ended}`, owner.token)).judge).toBe(1)
     expect(await get(`/cvn/app/myrelated/verifyLive?id=${ended}`)).toMatchObject({ code: 0, judge: 1 })
-    const count = await server.db.selectFrom('liveBookings').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    const count = await server.db
+      .selectFrom('liveBookings')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
     expect(Number(count.n)).toBe(2)
   })
 })

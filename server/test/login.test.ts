@@ -49,12 +49,18 @@ describe('password login and the user record', () => {
     ['a wrong password of the disabled account', '/cvn/app/loginEmail', { email: 'disabled@cvn.test', password: 'x' }, '账号或密码错误'],
     ['an empty phone number, which partners have', '/cvn/app/loginMobile', { mobile: '', password: 'none' }, '请输入手机号'],
   ])('refuses %s with a clear message and starts no session', async (_name, url, credentials, msg) => {
-    const before = await server.db.selectFrom('sessions').select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    const before = await server.db
+      .selectFrom('sessions')
+      .select(({ fn }) => fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
     const body = await login(url, credentials)
     expect(body.code).not.toBe(0)
     expect(body.msg).toBe(msg)
     expect(body).not.toHaveProperty('token')
-    const after = await server.db.selectFrom('sessions').select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    const after = await server.db
+      .selectFrom('sessions')
+      .select(({ fn }) => fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
     expect(Number(after.n)).toBe(Number(before.n))
   })
 

@@ -116,7 +116,11 @@ describe('base64 image upload', () => {
   it.each([
     ['text that is no base64', '这不是图片', '图片内容不正确'],
     ['an HTML page', Buffer.from('<html><script>alert(1)</script></html>').toString('base64'), '只能上传 PNG、JPEG、GIF 或 WebP 图片'],
-    ['an SVG claiming to be a PNG', 'data:image/png;base64,' + Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64'), '只能上传 PNG、JPEG、GIF 或 WebP 图片'],
+    [
+      'an SVG claiming to be a PNG',
+      'data:image/png;base64,' + Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64'),
+      '只能上传 PNG、JPEG、GIF 或 WebP 图片',
+    ],
   ])('refuses %s', async (_case, cutValue, msg) => {
     expect(await post(cutValue)).toEqual({ code: 400, msg })
   })

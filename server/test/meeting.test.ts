@@ -7,7 +7,19 @@ import { addUser, noChannelFields } from './fixtures/channels.ts'
 async function addMeeting(db: Db, devId: number, hostTime: Date, name: string) {
   const { id } = await db
     .insertInto('meetings')
-    .values({ devId, name, details: '<p>议程</p>', picUrl: '/media/covers/meeting-1.svg', hostTime: formatDateTime(hostTime), hostAddr: '上海世博中心', hostPerson: '新能源产业联盟', attUrl: '/media/files/meeting-agenda.pdf', attSize: 2, createTime: formatDateTime(), ...noChannelFields })
+    .values({
+      devId,
+      name,
+      details: '<p>议程</p>',
+      picUrl: '/media/covers/meeting-1.svg',
+      hostTime: formatDateTime(hostTime),
+      hostAddr: '上海世博中心',
+      hostPerson: '新能源产业联盟',
+      attUrl: '/media/files/meeting-agenda.pdf',
+      attSize: 2,
+      createTime: formatDateTime(),
+      ...noChannelFields,
+    })
     .returning('id')
     .executeTakeFirstOrThrow()
   return id
@@ -72,7 +84,13 @@ describe('meeting bookings', () => {
 
   it('answers the detail with absolute attachment address and size', async () => {
     const { canhui } = await get(`/cvn/app/home/getListByCanhui?id=${future}`)
-    expect(canhui).toMatchObject({ id: future, attUrl: 'https://cvn.example/media/files/meeting-agenda.pdf', attSize: 2, createBy: '产业联盟', devId: partner.id })
+    expect(canhui).toMatchObject({
+      id: future,
+      attUrl: 'https://cvn.example/media/files/meeting-agenda.pdf',
+      attSize: 2,
+      createBy: '产业联盟',
+      devId: partner.id,
+    })
     expect(canhui.details).toBe('<p>议程</p>')
   })
 })

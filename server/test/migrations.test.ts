@@ -34,7 +34,10 @@ describe('upgrading to unique dictionary codes', () => {
       const names = Object.keys(migrations).sort()
       await migrator.migrateTo(names[names.indexOf('2026-12-25-60-list-speed') - 1])
       const entry = (dictLabel: string, dictCode = '1') => ({ dictType: 'pindao', dictCode, dictLabel, sort: 1 })
-      await db.insertInto('dictionaries').values([entry('先写的'), entry('另一个', '2'), entry('后写的')]).execute()
+      await db
+        .insertInto('dictionaries')
+        .values([entry('先写的'), entry('另一个', '2'), entry('后写的')])
+        .execute()
       await migrateToLatest(db)
       const rows = await db.selectFrom('dictionaries').select(['dictCode', 'dictLabel']).orderBy('id').execute()
       expect(rows).toEqual([

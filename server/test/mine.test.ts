@@ -115,10 +115,13 @@ describe('personal center lists', () => {
     const meeting = await addMeeting(db, partners[0].id)
     const time = formatDateTime()
     await db.insertInto('follows').values({ userId: alice.id, devId: partners[0].id, createTime: time }).execute()
-    await db.insertInto('meetingBookings').values([
-      { meetingId: meeting, userId: alice.id, createTime: time },
-      { meetingId: meeting, userId: bob.id, createTime: time },
-    ]).execute()
+    await db
+      .insertInto('meetingBookings')
+      .values([
+        { meetingId: meeting, userId: alice.id, createTime: time },
+        { meetingId: meeting, userId: bob.id, createTime: time },
+      ])
+      .execute()
     await migrator.migrateToLatest()
     const follows = (await db.selectFrom('follows').select('id').execute()).map((r) => r.id)
     const bookings = await db.selectFrom('meetingBookings').select(['id', 'userId']).orderBy('userId').execute()
@@ -134,7 +137,9 @@ describe('feedback and help', () => {
   let user: { id: number; token: string }
   const valid = { name: '李雷', mobile: '13800000002', email: '', companyName: '', content: '希望增加夜间模式' }
   const send = (payload: object, token = user.token, remoteAddress = '10.0.0.1') =>
-    server.app.inject({ method: 'POST', url: '/cvn/app/myrelated/addFeedback', headers: { token }, payload, remoteAddress }).then((r) => r.json())
+    server.app
+      .inject({ method: 'POST', url: '/cvn/app/myrelated/addFeedback', headers: { token }, payload, remoteAddress })
+      .then((r) => r.json())
 
   beforeEach(async () => {
     server = await startTestServer()
@@ -190,11 +195,17 @@ describe('demo personal lists', () => {
     const server = await startTestServer()
     try {
       await seedDemo(server.db, server.settings)
-      const userId = async (mobile: string) => (await server.db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirstOrThrow()).id
+      const userId = async (mobile: string) =>
+        (await server.db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirstOrThrow()).id
       const normal = await userId('13800000002')
       const verified = await userId('13800000003')
       const largestKind = async (table: 'favorites' | 'footprints' | 'comments') => {
-        const rows = await server.db.selectFrom(table).select(['dictValue', (eb) => eb.fn.countAll<number>().as('count')]).where('userId', '=', normal).groupBy('dictValue').execute()
+        const rows = await server.db
+          .selectFrom(table)
+          .select(['dictValue', (eb) => eb.fn.countAll<number>().as('count')])
+          .where('userId', '=', normal)
+          .groupBy('dictValue')
+          .execute()
         return Math.max(...rows.map((row) => Number(row.count)))
       }
       for (const table of ['favorites', 'footprints', 'comments'] as const) expect(await largestKind(table)).toBeGreaterThan(10)

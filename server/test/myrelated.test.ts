@@ -25,7 +25,8 @@ describe('favourites, follows and shares', () => {
     ['text', '2', '1'],
     ['numbers', 2, 1],
   ])('keeps a favourite for its own user only, with type as %s', async (_kind, on, off) => {
-    const state = (token: string) => get(`/cvn/app/myrelated/verifyFavorites?topicId=${newsId}&dictValue=xinwen`, token).then((r) => r.judge)
+    const state = (token: string) =>
+      get(`/cvn/app/myrelated/verifyFavorites?topicId=${newsId}&dictValue=xinwen`, token).then((r) => r.judge)
     expect(await state(alice.token)).toBe(1)
     expect((await get(`/cvn/app/myrelated/addFavorites?topicId=${newsId}&dictValue=xinwen&type=${on}`, alice.token)).code).toBe(0)
     expect((await get(`/cvn/app/myrelated/addFavorites?topicId=${newsId}&dictValue=xinwen&type=${on}`, alice.token)).code).toBe(0)
@@ -51,8 +52,20 @@ describe('favourites, follows and shares', () => {
   it.each([
     ['oneself', () => `/cvn/app/myrelated/addAttention?id=${partner.id}&type=2`, () => partner.token, 400, '不能关注自己'],
     ['a user who is no partner', () => `/cvn/app/myrelated/addAttention?id=${bob.id}&type=2`, () => alice.token, 404, '关注的用户不存在'],
-    ['an unknown news item', () => `/cvn/app/myrelated/addFavorites?topicId=99999&dictValue=xinwen&type=2`, () => alice.token, 404, '内容不存在或已下架'],
-    ['an unknown content type', () => `/cvn/app/myrelated/addFavorites?topicId=${newsId}&dictValue=nope&type=2`, () => alice.token, 400, '内容类型不正确'],
+    [
+      'an unknown news item',
+      () => `/cvn/app/myrelated/addFavorites?topicId=99999&dictValue=xinwen&type=2`,
+      () => alice.token,
+      404,
+      '内容不存在或已下架',
+    ],
+    [
+      'an unknown content type',
+      () => `/cvn/app/myrelated/addFavorites?topicId=${newsId}&dictValue=nope&type=2`,
+      () => alice.token,
+      400,
+      '内容类型不正确',
+    ],
   ])('refuses to set a state on %s', async (_case, url, token, code, msg) => {
     expect(await get(url(), token())).toEqual({ code, msg })
     expect(await server.db.selectFrom('follows').selectAll().execute()).toEqual([])
@@ -89,7 +102,13 @@ describe('favourites, follows and shares', () => {
       await visitor('10.0.0.1')
       await visitor('10.0.0.2')
     }
-    const count = async () => (await server.db.selectFrom('shares').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n
+    const count = async () =>
+      (
+        await server.db
+          .selectFrom('shares')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n
     expect(Number(await count())).toBe(4)
     const tomorrow = new Date(Date.now() + 24 * 3600 * 1000)
     await recordShare(server.db, { userId: alice.id, clientAddress: '10.0.0.1' }, 'xinwen', newsId, tomorrow)

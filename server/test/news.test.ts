@@ -67,7 +67,13 @@ describe('news channel', () => {
     const entry = (await list('page=1&channleId=2')).page.list[0]
     const { code, xinwen } = await json(`/cvn/app/home/getListByXinwen?id=${entry.id}`)
     expect(code).toBe(0)
-    expect(xinwen).toMatchObject({ id: entry.id, name: entry.name, devId: entry.devId, createBy: entry.createBy, createTime: entry.createTime })
+    expect(xinwen).toMatchObject({
+      id: entry.id,
+      name: entry.name,
+      devId: entry.devId,
+      createBy: entry.createBy,
+      createTime: entry.createTime,
+    })
     expect(xinwen.content).toMatch(/^<p>/)
     expect(entry.name).toBe('资讯22')
     const industries = (await json('/cvn/app/sysdictdata/listAll?dictType=industry_first_level')).list
@@ -90,9 +96,16 @@ describe('news channel', () => {
     await server.db.updateTable('footprints').set({ createTime: '2000-01-01 00:00:00' }).execute()
     await json(`/cvn/app/home/getListByXinwen?id=${b.id}`, reader.token)
     await json(`/cvn/app/home/getListByXinwen?id=${a.id}`, reader.token)
-    const rows = await server.db.selectFrom('footprints').select(['userId', 'dictValue', 'topicId', 'createTime']).orderBy('topicId').execute()
+    const rows = await server.db
+      .selectFrom('footprints')
+      .select(['userId', 'dictValue', 'topicId', 'createTime'])
+      .orderBy('topicId')
+      .execute()
     expect(rows.map((r) => [r.userId, r.dictValue, r.topicId])).toEqual(
-      [[reader.id, 'xinwen', a.id], [reader.id, 'xinwen', b.id]].sort((x, y) => (x[2] as number) - (y[2] as number)),
+      [
+        [reader.id, 'xinwen', a.id],
+        [reader.id, 'xinwen', b.id],
+      ].sort((x, y) => (x[2] as number) - (y[2] as number)),
     )
     expect(rows.every((r) => r.createTime > '2000-01-01 00:00:00')).toBe(true)
   })

@@ -11,7 +11,9 @@ const LIMIT = 2048
 function multipart(content: Buffer, { field = 'file', filename = 'photo.png', type = 'image/png' } = {}) {
   const boundary = '----carvaneTestBoundary'
   const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`,
+    ),
     content,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])

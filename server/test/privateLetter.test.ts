@@ -9,7 +9,9 @@ describe('private letters', () => {
   let carol: { id: number; token: string }
   const get = (url: string, token: string) => server.app.inject({ method: 'GET', url, headers: { token } }).then((r) => r.json())
   const send = (token: string, receiveDevId: number, content: string) =>
-    server.app.inject({ method: 'POST', url: '/cvn/app/privateLetter/save', headers: { token }, payload: { receiveDevId, content } }).then((r) => r.json())
+    server.app
+      .inject({ method: 'POST', url: '/cvn/app/privateLetter/save', headers: { token }, payload: { receiveDevId, content } })
+      .then((r) => r.json())
   const conversation = (token: string, other: number, page = 1, limit = 10) =>
     get(`/cvn/app/privateLetter/getPageList?receiveDevId=${other}&page=${page}&limit=${limit}`, token)
   const texts = (list: Array<{ content: string }>) => list.map((letter) => letter.content)

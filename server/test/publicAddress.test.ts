@@ -14,7 +14,10 @@ import type { Settings } from '../src/config.ts'
 const FOREIGN = 'evil.example'
 
 type Schema = { type?: string | string[]; enum?: unknown[]; minimum?: number; properties?: Record<string, Schema>; items?: Schema }
-type Operation = { parameters?: Array<{ in: string; name: string; schema: Schema }>; requestBody?: { content: Record<string, { schema: Schema }> } }
+type Operation = {
+  parameters?: Array<{ in: string; name: string; schema: Schema }>
+  requestBody?: { content: Record<string, { schema: Schema }> }
+}
 
 /** A plausible value of a schema, so that a route gets far enough to answer records. */
 function sample(schema: Schema): unknown {
@@ -56,9 +59,16 @@ describe('the server address in answers', () => {
       if (route.includes('{') || route.endsWith('/logout')) continue
       for (const [method, operation] of Object.entries(operations)) {
         if (method !== 'get' && method !== 'post') continue
-        const query = Object.fromEntries((operation.parameters ?? []).filter((p) => p.in === 'query').map((p) => [p.name, String(sample(p.schema))]))
+        const query = Object.fromEntries(
+          (operation.parameters ?? []).filter((p) => p.in === 'query').map((p) => [p.name, String(sample(p.schema))]),
+        )
         const body = operation.requestBody?.content['application/json']?.schema
-        calls.push({ method: method.toUpperCase() as 'GET' | 'POST', url: route, query, payload: body ? (sample(body) as object) : undefined })
+        calls.push({
+          method: method.toUpperCase() as 'GET' | 'POST',
+          url: route,
+          query,
+          payload: body ? (sample(body) as object) : undefined,
+        })
       }
     }
     expect(calls.length).toBeGreaterThan(80)
@@ -106,11 +116,14 @@ describe('the server address in answers', () => {
       await own.app.listen({ host: '127.0.0.1', port: 0 })
       const { port } = own.app.server.address() as AddressInfo
       const body = await new Promise<string>((resolve, reject) => {
-        const request = http.request({ host: '127.0.0.1', port, method: 'POST', path: '/cvn/sys/login/qrcode', headers: { host: FOREIGN } }, (response) => {
-          let text = ''
-          response.on('data', (chunk) => (text += chunk))
-          response.on('end', () => resolve(text))
-        })
+        const request = http.request(
+          { host: '127.0.0.1', port, method: 'POST', path: '/cvn/sys/login/qrcode', headers: { host: FOREIGN } },
+          (response) => {
+            let text = ''
+            response.on('data', (chunk) => (text += chunk))
+            response.on('end', () => resolve(text))
+          },
+        )
         request.on('error', reject)
         request.end()
       })

@@ -69,7 +69,12 @@ const cases: Case[] = [
     windowMs: HOUR,
     perUser: false,
     async prepare() {
-      return ({ address }, n) => call('POST', '/cvn/app/mobileRegister', address, '', { mobile: `137${String(n).padStart(8, '0')}`, smsCode: '000000', password: PASSWORD })
+      return ({ address }, n) =>
+        call('POST', '/cvn/app/mobileRegister', address, '', {
+          mobile: `137${String(n).padStart(8, '0')}`,
+          smsCode: '000000',
+          password: PASSWORD,
+        })
     },
   },
   {
@@ -88,7 +93,8 @@ const cases: Case[] = [
     perUser: true,
     async prepare() {
       const newsId = await addNews(server.db, (await addUser(server.db, '研究中心', 1)).id)
-      return ({ token, address }, n) => call('POST', '/cvn/app/comment/addComment', address, token, { dictValue: 'xinwen', topicId: newsId, content: `评论${n}` })
+      return ({ token, address }, n) =>
+        call('POST', '/cvn/app/comment/addComment', address, token, { dictValue: 'xinwen', topicId: newsId, content: `评论${n}` })
     },
   },
   {
@@ -98,7 +104,8 @@ const cases: Case[] = [
     perUser: true,
     async prepare() {
       const receiver = await addUser(server.db, '收信人')
-      return ({ token, address }, n) => call('POST', '/cvn/app/privateLetter/save', address, token, { receiveDevId: receiver.id, content: `你好${n}` })
+      return ({ token, address }, n) =>
+        call('POST', '/cvn/app/privateLetter/save', address, token, { receiveDevId: receiver.id, content: `你好${n}` })
     },
   },
   {
@@ -107,7 +114,8 @@ const cases: Case[] = [
     windowMs: HOUR,
     perUser: true,
     async prepare() {
-      return ({ token, address }, n) => call('POST', '/cvn/app/myrelated/addFeedback', address, token, { name: '李雷', mobile: '13800000000', content: `建议${n}` })
+      return ({ token, address }, n) =>
+        call('POST', '/cvn/app/myrelated/addFeedback', address, token, { name: '李雷', mobile: '13800000000', content: `建议${n}` })
     },
   },
 ]
@@ -146,7 +154,8 @@ describe('request limits', () => {
 
   describe('failed logins in a row', () => {
     const mobile = '13800000008'
-    const login = (password: string, address = A, account = mobile) => call('POST', '/cvn/app/loginMobile', address, '', { mobile: account, password })
+    const login = (password: string, address = A, account = mobile) =>
+      call('POST', '/cvn/app/loginMobile', address, '', { mobile: account, password })
 
     it('lock the account for a time that doubles with each further failure, and a right login ends the run', async () => {
       await start({ loginLockAfterFailures: 3, loginLockSeconds: 60 })
@@ -189,7 +198,15 @@ describe('request limits', () => {
   ] as const)('counts the address of the connection %s', async (_case, settings, expected) => {
     await start({ qrcodeLimitPerMinute: 1, ...settings })
     const create = (forwardedFor: string) =>
-      server.app.inject({ method: 'POST', url: '/cvn/sys/login/qrcode', remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': forwardedFor }, payload: {} }).then((r) => r.json().code)
+      server.app
+        .inject({
+          method: 'POST',
+          url: '/cvn/sys/login/qrcode',
+          remoteAddress: '127.0.0.1',
+          headers: { 'x-forwarded-for': forwardedFor },
+          payload: {},
+        })
+        .then((r) => r.json().code)
     expect(await create('203.0.113.1')).toBe(0)
     expect([await create('203.0.113.2'), await create('203.0.113.1')]).toEqual(expected)
   })
@@ -212,7 +229,10 @@ describe('request limits', () => {
       await start({})
       const at = (ms: number) => formatDateTime(new Date(now.getTime() + ms))
       const counter = (key: string, ends: number) => ({ key, windowStart: at(-HOUR), count: 1, expireTime: at(ends) })
-      await server.db.insertInto('rateCounters').values([counter('ended', -1000), counter('live', 30 * MINUTE)]).execute()
+      await server.db
+        .insertInto('rateCounters')
+        .values([counter('ended', -1000), counter('live', 30 * MINUTE)])
+        .execute()
       await server.app.ready()
       expect((await server.db.selectFrom('rateCounters').select('key').execute()).map((row) => row.key)).toEqual(['live'])
       later(HOUR)

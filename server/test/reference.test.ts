@@ -18,16 +18,23 @@ describe('a server started with SEED=none', () => {
 
   it('says where it runs through the logger', async () => {
     await waitForOutput(server, /is running/)
-    const lines = server.output().trim().split('\n').map((line) => JSON.parse(line))
+    const lines = server
+      .output()
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line))
     expect(lines).toContainEqual(expect.objectContaining({ level: 30, msg: expect.stringContaining(`http://127.0.0.1:${port}/`) }))
   })
 
-  it.each(['/cvn/app/helppact/pact', '/cvn/app/helppact/getSoftware', '/cvn/app/helppact/getPrivacy', '/cvn/app/helppact/about'])('serves the text %s', async (path) => {
-    const { code, entity } = await get(path)
-    expect(code).toBe(0)
-    expect(entity.title).toMatch(/\S/)
-    expect(entity.content).toMatch(/<p>/)
-  })
+  it.each(['/cvn/app/helppact/pact', '/cvn/app/helppact/getSoftware', '/cvn/app/helppact/getPrivacy', '/cvn/app/helppact/about'])(
+    'serves the text %s',
+    async (path) => {
+      const { code, entity } = await get(path)
+      expect(code).toBe(0)
+      expect(entity.title).toMatch(/\S/)
+      expect(entity.content).toMatch(/<p>/)
+    },
+  )
 
   it.each(['pindao', 'STAGE_TYPE', 'AMOUNT', 'RESOURCE_TYPE', 'JK_TYPE', 'supplier', 'unit_level', 'industry_first_level'])(
     'serves the dictionary %s with codes "1", "2", ... in order',
@@ -55,7 +62,14 @@ describe('reference data', () => {
   const counts = async () => {
     const db = server.db
     const count = async (table: 'dictionaries' | 'industryLevels' | 'areas' | 'documents' | 'helpArticles') =>
-      Number((await db.selectFrom(table).select((e) => e.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
+      Number(
+        (
+          await db
+            .selectFrom(table)
+            .select((e) => e.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      )
     return {
       dictionaries: await count('dictionaries'),
       industryLevels: await count('industryLevels'),

@@ -23,7 +23,13 @@ describe('registration and password recovery', () => {
 
   const accounts = [
     { kind: 'mobile', address: '13700004444', send: '/cvn/app/sendsms', register: '/cvn/app/mobileRegister', taken: '该手机号已注册' },
-    { kind: 'email', address: 'zhang.wei@example.com', send: '/cvn/app/emailsms', register: '/cvn/app/emailRegister', taken: '该邮箱已注册' },
+    {
+      kind: 'email',
+      address: 'zhang.wei@example.com',
+      send: '/cvn/app/emailsms',
+      register: '/cvn/app/emailRegister',
+      taken: '该邮箱已注册',
+    },
   ] as const
 
   async function registerAccount(a: (typeof accounts)[number], password = 'first-pass') {
@@ -72,14 +78,18 @@ describe('registration and password recovery', () => {
       vi.advanceTimersByTime(61_000)
       expect(await get('/cvn/app/user/sendsmsUpPwd?mobile=13700004444')).toMatchObject({ code: 0 })
       const smsCode = sender.lastCode('13700004444', 'forget')
-      expect(await post('/cvn/app/user/mobileForgetPwd', { mobile: '13700004444', smsCode, password: 'new-pass' })).toMatchObject({ code: 0 })
+      expect(await post('/cvn/app/user/mobileForgetPwd', { mobile: '13700004444', smsCode, password: 'new-pass' })).toMatchObject({
+        code: 0,
+      })
 
       expect(await login('first-pass')).toMatchObject({ code: 400 })
       expect(await login('new-pass')).toMatchObject({ code: 0, token: expect.any(String) })
       // Sessions opened with the old password end; the code cannot be used twice.
       const old = await server.app.inject({ method: 'GET', url: '/cvn/app/user/upClientid?clientid=x', headers: { token: first.token } })
       expect(old.json()).toMatchObject({ code: 401 })
-      expect(await post('/cvn/app/user/mobileForgetPwd', { mobile: '13700004444', smsCode, password: 'third' })).toMatchObject({ msg: '请先获取验证码' })
+      expect(await post('/cvn/app/user/mobileForgetPwd', { mobile: '13700004444', smsCode, password: 'third' })).toMatchObject({
+        msg: '请先获取验证码',
+      })
     })
 
     it('keeps the old password after a wrong code, and refuses unknown addresses', async () => {
@@ -104,7 +114,9 @@ describe('registration and password recovery', () => {
       vi.advanceTimersByTime(61_000)
       await get('/cvn/app/user/emailsmsUpPwd?email=zhang.wei@example.com')
       const smsCode = sender.lastCode('zhang.wei@example.com', 'forget')
-      expect(await post('/cvn/app/user/emailForgetPwd', { email: 'zhang.wei@example.com', smsCode, password: 'mail-pass' })).toMatchObject({ code: 0 })
+      expect(await post('/cvn/app/user/emailForgetPwd', { email: 'zhang.wei@example.com', smsCode, password: 'mail-pass' })).toMatchObject({
+        code: 0,
+      })
       expect(await post('/cvn/app/loginEmail', { email: 'zhang.wei@example.com', password: 'mail-pass' })).toMatchObject({ code: 0 })
     })
   })

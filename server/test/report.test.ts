@@ -25,7 +25,19 @@ describe('reports', () => {
       ids[name] = (
         await server.db
           .insertInto('reports')
-          .values({ devId, name, description: '', details: '<p>正文</p>', picUrl: '', releaseTime: now, attUrl, attSize, createTime: now, ...noChannelFields, ...region })
+          .values({
+            devId,
+            name,
+            description: '',
+            details: '<p>正文</p>',
+            picUrl: '',
+            releaseTime: now,
+            attUrl,
+            attSize,
+            createTime: now,
+            ...noChannelFields,
+            ...region,
+          })
           .returning('id')
           .executeTakeFirstOrThrow()
       ).id
@@ -34,11 +46,27 @@ describe('reports', () => {
   afterAll(() => server.close())
 
   it.each([
-    ['whole region', { continentName: '亚洲', areaName: '东南亚', countryName: '越南', attUrl: 'http://lan.test:9000/media/files/report-energy.pdf', attSize: 3 }],
+    [
+      'whole region',
+      {
+        continentName: '亚洲',
+        areaName: '东南亚',
+        countryName: '越南',
+        attUrl: 'http://lan.test:9000/media/files/report-energy.pdf',
+        attSize: 3,
+      },
+    ],
     ['continent only', { continentName: '亚洲', areaName: '', countryName: '', attUrl: '', attSize: 0, picUrl: '' }],
   ])('answers the detail of a report with %s', async (name, expected) => {
     const answer = await get(`/cvn/app/home/getListByBaogao?id=${ids[name]}`)
-    expect(answer.baogao).toMatchObject({ id: ids[name], name, createBy: '能源研究院', appColor: 'rgba(241, 107, 169, 1)', details: '<p>正文</p>', ...expected })
+    expect(answer.baogao).toMatchObject({
+      id: ids[name],
+      name,
+      createBy: '能源研究院',
+      appColor: 'rgba(241, 107, 169, 1)',
+      details: '<p>正文</p>',
+      ...expected,
+    })
   })
 
   it('lists reports without their article text', async () => {

@@ -59,7 +59,7 @@ describe('scan login', () => {
     expect(await poll(code)).toMatchObject({ state: 'confirmed' })
   })
 
-  it('confirms only a code that this user\'s phone checked first', async () => {
+  it("confirms only a code that this user's phone checked first", async () => {
     const code = await create()
     const notScanned = { code: 403, msg: '请先用手机扫描二维码' }
     expect(await get(`cvn/app/user/decode?uuid=${code.uuid}`)).toEqual(notScanned)
@@ -73,7 +73,8 @@ describe('scan login', () => {
   })
 
   describe('the session the page gets', () => {
-    const send = (method: 'GET' | 'POST', url: string, as: string) => server.app.inject({ method, url, headers: { token: as } }).then((r) => r.json())
+    const send = (method: 'GET' | 'POST', url: string, as: string) =>
+      server.app.inject({ method, url, headers: { token: as } }).then((r) => r.json())
     const partnerLogin = async () => {
       const code = await create()
       await get(`/cvn/sys/login/scanningcode?uuid=${code.uuid}`)
@@ -81,7 +82,7 @@ describe('scan login', () => {
       return (await poll(code)).token as string
     }
 
-    it('opens the partner site\'s endpoints and no app endpoint, and an app session the other way round', async () => {
+    it("opens the partner site's endpoints and no app endpoint, and an app session the other way round", async () => {
       const site = await partnerLogin()
       expect(await send('GET', '/cvn/sys/partner/userInfo', site)).toMatchObject({ code: 0, user: { username: '赵敏' } })
       const refused = { code: 403, msg: '该登录仅可用于合作方网站' }
@@ -101,7 +102,7 @@ describe('scan login', () => {
       expect(user.clientId).toBe('')
     })
 
-    it('ends at the site\'s logout, leaving the phone logged in', async () => {
+    it("ends at the site's logout, leaving the phone logged in", async () => {
       const site = await partnerLogin()
       expect(await send('POST', '/cvn/sys/partner/logout', site)).toEqual({ code: 0, msg: '' })
       expect(await send('GET', '/cvn/sys/partner/userInfo', site)).toMatchObject({ code: 401 })

@@ -15,7 +15,12 @@ async function addRecord(db: Db, list: string, devId: number, name: string, desc
       .returning('id')
       .executeTakeFirstOrThrow()
   const row = await {
-    xinwenList: () => db.insertInto('news').values({ ...common, description, content: '' }).returning('id').executeTakeFirstOrThrow(),
+    xinwenList: () =>
+      db
+        .insertInto('news')
+        .values({ ...common, description, content: '' })
+        .returning('id')
+        .executeTakeFirstOrThrow(),
     canhuiList: () =>
       db
         .insertInto('meetings')
@@ -29,11 +34,27 @@ async function addRecord(db: Db, list: string, devId: number, name: string, desc
         .returning('id')
         .executeTakeFirstOrThrow(),
     wangkeList: () =>
-      db.insertInto('courses').values({ ...common, description, details: '', tagImage: '', releaseTime: now }).returning('id').executeTakeFirstOrThrow(),
+      db
+        .insertInto('courses')
+        .values({ ...common, description, details: '', tagImage: '', releaseTime: now })
+        .returning('id')
+        .executeTakeFirstOrThrow(),
     zhiboList: () =>
       db
         .insertInto('liveStreams')
-        .values({ ...common, description, details: '', status: 0, type: 1, pullUrl: '', mediaUrl: '', pushKey: '', releaseTime: now, liveTime: now, watchCount: 0 })
+        .values({
+          ...common,
+          description,
+          details: '',
+          status: 0,
+          type: 1,
+          pullUrl: '',
+          mediaUrl: '',
+          pushKey: '',
+          releaseTime: now,
+          liveTime: now,
+          watchCount: 0,
+        })
         .returning('id')
         .executeTakeFirstOrThrow(),
     touziList: () => investment(1),

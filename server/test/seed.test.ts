@@ -38,21 +38,26 @@ describe('demo content', () => {
 
   it('gives the newest article comment threads with answers, enough for a second page', async () => {
     const newest = (await server.app.inject({ url: '/cvn/app/home/getListByXinwen?id=&page=1&limit=1' })).json().page.list[0]
-    const second = (await server.app.inject({ url: `/cvn/app/comment/listPage?page=2&limit=5&dictValue=xinwen&topicId=${newest.id}` })).json()
+    const second = (
+      await server.app.inject({ url: `/cvn/app/comment/listPage?page=2&limit=5&dictValue=xinwen&topicId=${newest.id}` })
+    ).json()
     expect(second.page.totalCount).toBeGreaterThan(5)
     expect(second.page.list.length).toBe(second.page.totalCount - 5)
     const answered = await server.db.selectFrom('comments').select('id').where('parentId', '!=', 0).execute()
     expect(answered.length).toBeGreaterThan(3)
   })
 
-  it.each(['shouye', 'xinwen', 'wangke', 'canhui', 'baogao', 'zhibo'])('gives the %s slider three banners of seeded records with pictures that exist', async (positionType) => {
-    const { bannerList } = (await server.app.inject({ url: `/cvn/app/home/getListByBanner?positionType=${positionType}` })).json()
-    expect(bannerList).toHaveLength(3)
-    for (const banner of bannerList) {
-      expect(banner.title, `${banner.menuType} ${banner.menuTableId}`).toMatch(/\S/)
-      expect((await server.app.inject({ url: new URL(banner.picUrl).pathname })).statusCode).toBe(200)
-    }
-  })
+  it.each(['shouye', 'xinwen', 'wangke', 'canhui', 'baogao', 'zhibo'])(
+    'gives the %s slider three banners of seeded records with pictures that exist',
+    async (positionType) => {
+      const { bannerList } = (await server.app.inject({ url: `/cvn/app/home/getListByBanner?positionType=${positionType}` })).json()
+      expect(bannerList).toHaveLength(3)
+      for (const banner of bannerList) {
+        expect(banner.title, `${banner.menuType} ${banner.menuTableId}`).toMatch(/\S/)
+        expect((await server.app.inject({ url: new URL(banner.picUrl).pathname })).statusCode).toBe(200)
+      }
+    },
+  )
 
   it('fills the home page with groups of every content type, investments under the type of their kind', async () => {
     type Element = { tagsContent: { menuType: string; contentId: number; tagsName: string; [field: string]: any } }
@@ -70,7 +75,8 @@ describe('demo content', () => {
   })
 
   it.each(['wangke', 'canhui', 'baogao', 'zhibo'])('gives the %s channel page sections of seeded records', async (menuType) => {
-    const sections = (await server.app.inject({ url: `/cvn/app/home/getListByTagsothercontent?menuType=${menuType}` })).json().otherTagsContentList[0]
+    const sections = (await server.app.inject({ url: `/cvn/app/home/getListByTagsothercontent?menuType=${menuType}` })).json()
+      .otherTagsContentList[0]
     expect(Object.keys(sections).length).toBeGreaterThanOrEqual(2)
     for (const entry of Object.values(sections).flat() as Array<{ tagsContent: Record<string, any> }>) {
       expect(entry.tagsContent[menuType].id).toBe(entry.tagsContent.contentId)
@@ -84,7 +90,9 @@ describe('demo content', () => {
     const channels = await server.db.selectFrom('dictionaries').select('dictCode').where('dictType', '=', 'pindao').execute()
     for (const m of meetings) expect(channels.map((c) => c.dictCode)).toContain(m.channleId)
     const { page } = (await server.app.inject({ url: '/cvn/app/home/getListByZhibo?page=1&limit=100' })).json()
-    const kinds = page.list.map((s: { status: number; mediaUrl: string; type: number }) => `${s.status}${s.mediaUrl ? 'r' : ''}${s.type === 2 ? 'w' : ''}`)
+    const kinds = page.list.map(
+      (s: { status: number; mediaUrl: string; type: number }) => `${s.status}${s.mediaUrl ? 'r' : ''}${s.type === 2 ? 'w' : ''}`,
+    )
     expect(new Set(kinds)).toEqual(new Set(['1', '1w', '0', '2r', '2']))
   })
 
@@ -95,7 +103,10 @@ describe('demo content', () => {
     ['13800000004', 'disabled@demo.local', 402, undefined],
   ])('lets the demo account %s / %s log in with DEMO_PASSWORD', async (mobile, email, code, userRights) => {
     const password = server.settings.demoPassword
-    for (const [url, payload] of [['/cvn/app/loginMobile', { mobile, password }], ['/cvn/app/loginEmail', { email, password }]] as const) {
+    for (const [url, payload] of [
+      ['/cvn/app/loginMobile', { mobile, password }],
+      ['/cvn/app/loginEmail', { email, password }],
+    ] as const) {
       const body = (await server.app.inject({ method: 'POST', url, payload })).json()
       expect(body.code).toBe(code)
       expect(body.user?.userRights).toBe(userRights)

@@ -19,7 +19,9 @@ describe('sessions', () => {
   const logout = (headers: Record<string, string>) =>
     server.app.inject({ method: 'POST', url: '/cvn/app/user/logout', headers }).then((r) => r.json())
   const login = async () => {
-    const answer = (await server.app.inject({ method: 'POST', url: '/cvn/app/loginMobile', payload: { mobile: MOBILE, password: PASSWORD } })).json()
+    const answer = (
+      await server.app.inject({ method: 'POST', url: '/cvn/app/loginMobile', payload: { mobile: MOBILE, password: PASSWORD } })
+    ).json()
     expect(answer.code).toBe(0)
     return answer.token as string
   }
@@ -57,7 +59,7 @@ describe('sessions', () => {
     expect(await logout({})).toEqual({ code: 0, msg: '' })
   })
 
-  it('keeps the newest logins of a user up to the limit; the partner site\'s are counted apart', async () => {
+  it("keeps the newest logins of a user up to the limit; the partner site's are counted apart", async () => {
     const site = await createSession(server.db, userId, { kind: 'partner', rules: server.settings })
     const tokens = []
     for (let i = 0; i < 5; i++) tokens.push(await login())
@@ -78,7 +80,11 @@ describe('sessions', () => {
     const [phone, site] = [await login(), await createSession(server.db, userId, { kind: 'partner' })]
     await server.app.inject({ url: `/cvn/app/user/sendsmsUpPwd?mobile=${MOBILE}` })
     const smsCode = sender.lastCode(MOBILE, 'forget')
-    const reset = await server.app.inject({ method: 'POST', url: '/cvn/app/user/mobileForgetPwd', payload: { mobile: MOBILE, smsCode, password: 'new-pass' } })
+    const reset = await server.app.inject({
+      method: 'POST',
+      url: '/cvn/app/user/mobileForgetPwd',
+      payload: { mobile: MOBILE, smsCode, password: 'new-pass' },
+    })
     expect(reset.json()).toMatchObject({ code: 0 })
     expect([await userInfo(phone), await siteInfo(site), await userInfo(othersToken)]).toEqual([401, 401, 0])
   })
@@ -87,7 +93,14 @@ describe('sessions', () => {
 describe('housekeeping', () => {
   let server: TestServer
   const count = async (table: 'sessions' | 'scanLogins') =>
-    Number((await server.db.selectFrom(table).select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+    Number(
+      (
+        await server.db
+          .selectFrom(table)
+          .select(({ fn }) => fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    )
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })

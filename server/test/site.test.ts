@@ -55,7 +55,12 @@ describe('agreement texts, version list and banners', () => {
   })
 
   it('takes the version entries from the settings, the package address made absolute', async () => {
-    const released = await startTestServer({ allowedHosts: ['phone.test'], androidVersion: '1.4.0', androidDownUrl: '/download/carvane-1.4.0.apk', iosVersion: '1.4.1' })
+    const released = await startTestServer({
+      allowedHosts: ['phone.test'],
+      androidVersion: '1.4.0',
+      androidDownUrl: '/download/carvane-1.4.0.apk',
+      iosVersion: '1.4.1',
+    })
     const answer = await released.app.inject({ url: '/cvn/app/helppact/downConfig', headers: { host: 'phone.test:8080' } })
     await released.close()
     expect(answer.json().list).toMatchObject([
@@ -64,7 +69,7 @@ describe('agreement texts, version list and banners', () => {
     ])
   })
 
-  it('answers a slider\'s banners in their order with pictures the server serves', async () => {
+  it("answers a slider's banners in their order with pictures the server serves", async () => {
     await server.db
       .insertInto('banners')
       .values([banner('canhui', 2, 2, '/site-assets/banners/energy.svg'), banner('canhui', 1, 1), banner('wangke', 3, 1)])
@@ -79,7 +84,7 @@ describe('agreement texts, version list and banners', () => {
     expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/)
   })
 
-  it('captions a banner with the linked record\'s name unless it has a caption of its own', async () => {
+  it("captions a banner with the linked record's name unless it has a caption of its own", async () => {
     const first = await addNews(server.db, partner, '海上风电项目全容量并网')
     const second = await addNews(server.db, partner, '第二篇')
     await server.db

@@ -11,21 +11,26 @@ const PROVIDERS = [
 describe('social login', () => {
   let server: TestServer
   const login = (url: string, code: string, nickname = '') =>
-    server.app.inject({ method: 'GET', url: `${url}?code=${encodeURIComponent(code)}&nickname=${encodeURIComponent(nickname)}` }).then((r) => r.json())
+    server.app
+      .inject({ method: 'GET', url: `${url}?code=${encodeURIComponent(code)}&nickname=${encodeURIComponent(nickname)}` })
+      .then((r) => r.json())
   afterEach(async () => {
     await server.close()
     delete providerVerifiers.weixin
   })
 
-  it.each(PROVIDERS)('$provider without configuration answers "未配置第三方登录", also when its credentials are set', async ({ url, settings }) => {
-    server = await startTestServer()
-    expect(await login(url, 'openid-1', '张三')).toEqual({ code: 403, msg: '未配置第三方登录' })
-    await server.close()
-    // Credentials alone do not make a client's id trusted: without a verifier nothing logs in.
-    server = await startTestServer(settings)
-    expect(await login(url, 'openid-1', '张三')).toEqual({ code: 403, msg: '未配置第三方登录' })
-    expect(await server.db.selectFrom('users').select('id').execute()).toEqual([])
-  })
+  it.each(PROVIDERS)(
+    '$provider without configuration answers "未配置第三方登录", also when its credentials are set',
+    async ({ url, settings }) => {
+      server = await startTestServer()
+      expect(await login(url, 'openid-1', '张三')).toEqual({ code: 403, msg: '未配置第三方登录' })
+      await server.close()
+      // Credentials alone do not make a client's id trusted: without a verifier nothing logs in.
+      server = await startTestServer(settings)
+      expect(await login(url, 'openid-1', '张三')).toEqual({ code: 403, msg: '未配置第三方登录' })
+      expect(await server.db.selectFrom('users').select('id').execute()).toEqual([])
+    },
+  )
 
   it('with OAUTH_DEV makes a user on the first login and finds it again on the next', async () => {
     server = await startTestServer({ oauthDev: true })

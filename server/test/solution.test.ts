@@ -50,8 +50,23 @@ describe('solutions of project parties', () => {
       const row = await server.db
         .insertInto('investments')
         .values({
-          kind: 2, devId: partner.id, name, description: '', details: '', picUrl: '/media/covers/live-1.svg', appColor: '', price: '',
-          jkType: '', mobile: '', email: '', releaseTime: now, createTime: now, ...noChannelFields, channleId: '2', industryId: '4', resourceType: '1',
+          kind: 2,
+          devId: partner.id,
+          name,
+          description: '',
+          details: '',
+          picUrl: '/media/covers/live-1.svg',
+          appColor: '',
+          price: '',
+          jkType: '',
+          mobile: '',
+          email: '',
+          releaseTime: now,
+          createTime: now,
+          ...noChannelFields,
+          channleId: '2',
+          industryId: '4',
+          resourceType: '1',
         })
         .returning('id')
         .executeTakeFirstOrThrow()
@@ -60,13 +75,20 @@ describe('solutions of project parties', () => {
     for (const n of [1, 2, 3]) {
       await server.db
         .insertInto('files')
-        .values({ name: `${upload(n)}.png`, originalName: 'a.png', size: 1, mimeType: 'image/png', userId: alice.id, createTime: formatDateTime() })
+        .values({
+          name: `${upload(n)}.png`,
+          originalName: 'a.png',
+          size: 1,
+          mimeType: 'image/png',
+          userId: alice.id,
+          createTime: formatDateTime(),
+        })
         .execute()
     }
   })
   afterEach(() => server.close())
 
-  it('adds, lists newest first, reads back and updates the caller\'s own solutions', async () => {
+  it("adds, lists newest first, reads back and updates the caller's own solutions", async () => {
     const first = await save(complete())
     expect(first).toMatchObject({ code: 0 })
     const second = await save(complete({ touziId: projects[1], solution: '跨境仓配' }))
@@ -106,13 +128,16 @@ describe('solutions of project parties', () => {
 
   it('keeps stored pictures sent back unchanged and a supplier code gone from the dictionary', async () => {
     const { id } = await save(complete())
-    await server.db.updateTable('solutions').set({ itemUrl: '/media/covers/live-1.svg', supplierType: '99', supplierName: '旧类型' }).execute()
+    await server.db
+      .updateTable('solutions')
+      .set({ itemUrl: '/media/covers/live-1.svg', supplierType: '99', supplierName: '旧类型' })
+      .execute()
     const entity = (await read(id)).entity
     expect(await save({ ...entity, person: '王工', supplierName: '改过的' })).toMatchObject({ code: 0 })
     expect((await read(id)).entity).toEqual({ ...entity, person: '王工' })
   })
 
-  it('refuses to update another user\'s solution and changes nothing', async () => {
+  it("refuses to update another user's solution and changes nothing", async () => {
     const { id } = await save(complete())
     const before = await server.db.selectFrom('solutions').selectAll().execute()
     expect(await save(complete({ id, solution: '别人的' }), bob.token)).toEqual({ code: 404, msg: '方案不存在' })
@@ -156,7 +181,8 @@ describe('demo solutions', () => {
       await seedDemoIfEmpty(server.db, server.settings)
       const user = await server.db.selectFrom('users').select('id').where('email', '=', 'verified@demo.local').executeTakeFirstOrThrow()
       const token = await createSession(server.db, user.id)
-      const get = (url: string) => server.app.inject({ method: 'GET', url: `/cvn/app/myrelated/${url}`, headers: { token } }).then((r) => r.json())
+      const get = (url: string) =>
+        server.app.inject({ method: 'GET', url: `/cvn/app/myrelated/${url}`, headers: { token } }).then((r) => r.json())
       const { list } = (await get('solutionPage')).page
       expect(list).toHaveLength(2)
       const entities = await Promise.all(list.map((item: { solutionId: number }) => get(`getSolution?id=${item.solutionId}`)))

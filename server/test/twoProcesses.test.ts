@@ -92,10 +92,14 @@ describe.runIf(postgresUrl)('two server processes on one PostgreSQL database', (
     fs.rmSync(dataDir, { recursive: true, force: true })
   })
 
-  const login = async (server: ServerProcess, mobile: string) => (await server.call('POST', '/cvn/app/loginMobile', { mobile, password })).token as string
+  const login = async (server: ServerProcess, mobile: string) =>
+    (await server.call('POST', '/cvn/app/loginMobile', { mobile, password })).token as string
 
   it('seeds once when both start on an empty database', async () => {
-    const [onA, onB] = [await a.call('POST', '/cvn/app/loginMobile', { mobile: '13800000002', password }), await b.call('POST', '/cvn/app/loginMobile', { mobile: '13800000002', password })]
+    const [onA, onB] = [
+      await a.call('POST', '/cvn/app/loginMobile', { mobile: '13800000002', password }),
+      await b.call('POST', '/cvn/app/loginMobile', { mobile: '13800000002', password }),
+    ]
     expect([onA.code, onB.code]).toEqual([0, 0])
     expect(onA.user.id).toBe(onB.user.id)
     const news = await a.call('GET', '/cvn/app/home/getListByXinwen?page=1&limit=10')
@@ -130,11 +134,19 @@ describe.runIf(postgresUrl)('two server processes on one PostgreSQL database', (
     const token = await login(a, '13800000001')
     const before = (await a.call('GET', '/cvn/app/myrelated/attendPage?page=1&limit=100', undefined, token)).page
     const booked = new Set(before.list.map((m: { reserveId: number }) => m.reserveId))
-    const meetings = (await a.call('GET', '/cvn/app/home/getListByCanhui?page=1&limit=20&isMore=0&id=')).page.list as Array<{ id: number; hostTime: string }>
+    const meetings = (await a.call('GET', '/cvn/app/home/getListByCanhui?page=1&limit=20&isMore=0&id=')).page.list as Array<{
+      id: number
+      hostTime: string
+    }>
     const ahead = meetings.find((m) => !booked.has(m.id) && new Date(m.hostTime.replace(' ', 'T')).getTime() > Date.now())
     expect(ahead).toBeDefined()
     const url = `/cvn/app/myrelated/addAttend?id=${ahead!.id}`
-    const answers = await Promise.all([a.call('GET', url, undefined, token), b.call('GET', url, undefined, token), a.call('GET', url, undefined, token), b.call('GET', url, undefined, token)])
+    const answers = await Promise.all([
+      a.call('GET', url, undefined, token),
+      b.call('GET', url, undefined, token),
+      a.call('GET', url, undefined, token),
+      b.call('GET', url, undefined, token),
+    ])
     expect(answers.map((r) => r.code)).toEqual([0, 0, 0, 0])
     const after = (await b.call('GET', '/cvn/app/myrelated/attendPage?page=1&limit=100', undefined, token)).page
     expect(after.totalCount).toBe(before.totalCount + 1)
@@ -143,10 +155,15 @@ describe.runIf(postgresUrl)('two server processes on one PostgreSQL database', (
   it('locks an account after failed logins spread over both, whichever process the next login reaches', async () => {
     // Three failures each: below the five before a lock in either process alone.
     const mobile = '13800000001'
-    const wrong = await Promise.all([a, b, a, b, a, b].map((server) => server.call('POST', '/cvn/app/loginMobile', { mobile, password: 'wrong-password' })))
+    const wrong = await Promise.all(
+      [a, b, a, b, a, b].map((server) => server.call('POST', '/cvn/app/loginMobile', { mobile, password: 'wrong-password' })),
+    )
     expect(wrong.map((answer) => answer.msg)).toEqual(Array(6).fill('账号或密码错误'))
     for (const server of [a, b]) {
-      expect(await server.call('POST', '/cvn/app/loginMobile', { mobile, password })).toMatchObject({ code: 429, msg: expect.stringMatching(/^登录失败次数过多/) })
+      expect(await server.call('POST', '/cvn/app/loginMobile', { mobile, password })).toMatchObject({
+        code: 429,
+        msg: expect.stringMatching(/^登录失败次数过多/),
+      })
     }
   })
 })

@@ -44,7 +44,11 @@ describe('the sweep of the upload folder', () => {
       .execute()
     const avatar = stored(2, '.jpg')
     const user = await addUser(server.db, '李明')
-    await server.db.updateTable('users').set({ avatarUrl: 'https://app.example.cn/files/' + avatar }).where('id', '=', user.id).execute()
+    await server.db
+      .updateTable('users')
+      .set({ avatarUrl: 'https://app.example.cn/files/' + avatar })
+      .where('id', '=', user.id)
+      .execute()
     const kept = [recorded, avatar, stored(3) + '.part', stored(4), 'notes.txt', stored(6) + '.bak']
     leave(uploads(), [
       [recorded, true],

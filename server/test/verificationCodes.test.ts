@@ -122,11 +122,11 @@ describe('verification codes', () => {
   })
 
   it.each([
-    ['/cvn/app/sendsms','手机号不能为空'],
-    ['/cvn/app/sendsms?mobile=138abc','手机号格式不正确'],
-    ['/cvn/app/emailsms?email=','邮箱不能为空'],
-    ['/cvn/app/emailsms?email=a@b','邮箱格式不正确'],
-    ['/cvn/app/emailsms?email=' + 'a'.repeat(95) + '@x.com','参数错误：email 格式不正确'],
+    ['/cvn/app/sendsms', '手机号不能为空'],
+    ['/cvn/app/sendsms?mobile=138abc', '手机号格式不正确'],
+    ['/cvn/app/emailsms?email=', '邮箱不能为空'],
+    ['/cvn/app/emailsms?email=a@b', '邮箱格式不正确'],
+    ['/cvn/app/emailsms?email=' + 'a'.repeat(95) + '@x.com', '参数错误：email 格式不正确'],
   ])('refuses %s', async (url, msg) => {
     expect((await get(url)).msg).toBe(msg)
     expect(sender.sent).toEqual([])

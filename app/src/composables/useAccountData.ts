@@ -5,7 +5,7 @@ import UserService from '@/services/UserService'
 import ProjectUtil from '@/utils/ProjectUtil'
 import { AuthStatus } from '@/services/authTypes'
 import { VERIFIED_LOCK_DURATION, VERIFIED_LOCK_TEXT } from '@/composables/useMoreSettings'
-import type { CropResult } from '@/components/widgets/avatar'
+import type { CropResult } from '@/utils/crop'
 
 const CHANGED_TEXT = '修改成功，审核中'
 

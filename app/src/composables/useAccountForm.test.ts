@@ -48,7 +48,10 @@ describe('phone and e-mail settings forms', () => {
     t.http.last().respond(200, { code: 0, user: { mobile: '13800000002' } })
     await flush()
     const change = t.http.last()
-    expect([change.url, change.data]).toEqual([ROOT + '/cvn/app/user/upMobile', { oldMobile: '13800000002', mobile: '13900000002', smsCode: '1234' }])
+    expect([change.url, change.data]).toEqual([
+      ROOT + '/cvn/app/user/upMobile',
+      { oldMobile: '13800000002', mobile: '13900000002', smsCode: '1234' },
+    ])
     change.respond(200, { code: 0 })
     await done
     expect(t.pages.urls().at(-1)).toBe('/pages/mine/more/More')

@@ -38,7 +38,11 @@ const texts = {
 function update(kind: AccountKind, form: Record<string, string>) {
   const smsCode = form.smsCode ?? ''
   return kind === 'mobile'
-    ? UserService.updateMobile({ mobile: form.mobile ?? '', smsCode, ...(form.oldMobile !== undefined ? { oldMobile: form.oldMobile } : {}) })
+    ? UserService.updateMobile({
+        mobile: form.mobile ?? '',
+        smsCode,
+        ...(form.oldMobile !== undefined ? { oldMobile: form.oldMobile } : {}),
+      })
     : UserService.updateEmail({ email: form.email ?? '', smsCode, ...(form.oldEmail !== undefined ? { oldEmail: form.oldEmail } : {}) })
 }
 

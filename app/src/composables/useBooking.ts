@@ -26,7 +26,10 @@ export function useBooking(id: number, service: BookingService) {
 
   function readOrdered() {
     // A failed question leaves the state as it was.
-    service.isOrdered(id).then((value) => (ordered.value = value), () => undefined)
+    service.isOrdered(id).then(
+      (value) => (ordered.value = value),
+      () => undefined,
+    )
   }
   if (Number.isFinite(id) && id > 0) readOrdered()
 

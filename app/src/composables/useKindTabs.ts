@@ -16,7 +16,9 @@ export const INVESTMENT_TABS = [
   { id: ContentType.xiangmu, title: '我是项目方' },
 ]
 /** Every kind that has a list of its own. */
-export const LIST_KINDS: string[] = [...KIND_TABS.filter((tab) => tab.id !== ContentType.inverstment), ...INVESTMENT_TABS].map((tab) => tab.id)
+export const LIST_KINDS: string[] = [...KIND_TABS.filter((tab) => tab.id !== ContentType.inverstment), ...INVESTMENT_TABS].map(
+  (tab) => tab.id,
+)
 
 export const investmentTypeOf = (kind: string) => (kind === ContentType.xiangmu ? InvestmentType.PROJECT_PARTY : InvestmentType.INVESTORS)
 
@@ -33,7 +35,7 @@ export function removeFromKind<T extends { id: number }>(lists: Record<string, T
 export function useKindTabs(isEmpty: (kind: string) => boolean, reload: (kind: string) => void) {
   const mainTab = ref<string>(ContentType.xinwen)
   const investmentTab = ref<string>()
-  const kind = computed(() => (mainTab.value === ContentType.inverstment ? investmentTab.value ?? '' : mainTab.value))
+  const kind = computed(() => (mainTab.value === ContentType.inverstment ? (investmentTab.value ?? '') : mainTab.value))
 
   function loadIfEmpty(selected: string) {
     if (isEmpty(selected)) reload(selected)

@@ -17,7 +17,10 @@ describe('personal center home', () => {
 
   async function showAnswered(home: ReturnType<typeof useMineHome>, user: Record<string, unknown>, figures: Record<string, unknown>) {
     const shown = home.show()
-    t.http.last().respond(200, { code: 0, user: { myAttentionNum: 5, myFavoritesNum: 30, attentionNum: 1, approvalStatus: 2, fieidCodeName: '智能制造', ...figures } })
+    t.http.last().respond(200, {
+      code: 0,
+      user: { myAttentionNum: 5, myFavoritesNum: 30, attentionNum: 1, approvalStatus: 2, fieidCodeName: '智能制造', ...figures },
+    })
     await flush()
     t.http.last().respond(200, { code: 0, user })
     await shown
@@ -55,7 +58,12 @@ describe('personal center home', () => {
     t.clipboard.fail = failing
     t.ui.answerModals({ confirm: true, cancel: false })
     await useMineHome().tapMenu('Publish')
-    expect(t.ui.modals[0]?.options).toMatchObject({ title: '请登录vuvPC端进行发布', content: 'https://manager.example/', cancelText: '知道了', confirmText: '复制网址' })
+    expect(t.ui.modals[0]?.options).toMatchObject({
+      title: '请登录vuvPC端进行发布',
+      content: 'https://manager.example/',
+      cancelText: '知道了',
+      confirmText: '复制网址',
+    })
     expect(t.ui.toasts.map((recorded) => recorded.title)).toEqual([toast])
     expect(t.http.requests.map((r) => r.url)).not.toContain(ROOT + '/cvn/app/user/customerHome')
   })

@@ -40,7 +40,13 @@ const menuEntries = (): MineMenuEntry[] => [
 /** The publishing dialog: content is published on the manager web site, whose address can be copied. */
 async function showPublishDialog(): Promise<void> {
   const address = Config.MANAGER
-  const answer = await host.ui.modal({ title: '请登录vuvPC端进行发布', content: address, cancelText: '知道了', confirmText: '复制网址', showCancel: true })
+  const answer = await host.ui.modal({
+    title: '请登录vuvPC端进行发布',
+    content: address,
+    cancelText: '知道了',
+    confirmText: '复制网址',
+    showCancel: true,
+  })
   if (!answer.confirm) return
   try {
     await host.clipboard.setText(address)

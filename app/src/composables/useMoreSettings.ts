@@ -88,7 +88,8 @@ export function useMoreSettings() {
       case 'Mail':
         return ProjectUtil.openMorePage(user.value.email ? 'MailChange' : 'MailSetting')
       case 'Auth':
-        if (approvalStatus.value === AuthStatus.Pass) return host.ui.toast(VERIFIED_LOCK_TEXT, { icon: 'none', duration: VERIFIED_LOCK_DURATION })
+        if (approvalStatus.value === AuthStatus.Pass)
+          return host.ui.toast(VERIFIED_LOCK_TEXT, { icon: 'none', duration: VERIFIED_LOCK_DURATION })
         return ProjectUtil.openAuthentication()
       case 'Cache':
         return void clearCache()

@@ -26,7 +26,10 @@ export function usePartnerHome(id: number) {
   const readFollowed = () => (utils.getUserInfo() ? NormalService.isFollow(id) : Promise.resolve(false))
 
   function selectCategory(categoryId: number): void {
-    DevelopService.getAllCategoryTags(categoryId, id).then((groups) => (parts.value = groups), () => undefined)
+    DevelopService.getAllCategoryTags(categoryId, id).then(
+      (groups) => (parts.value = groups),
+      () => undefined,
+    )
   }
 
   async function load(): Promise<void> {

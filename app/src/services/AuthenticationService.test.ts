@@ -72,13 +72,33 @@ describe('AuthenticationService', () => {
 
   it.each([
     [0, '/cvn/app/user/saveBasis', { customerType: '4', fieidCode: '2', profile: '简介', username: '账号' }],
-    [1, '/cvn/app/user/saveOperation', {
-      customerId: 7, realname: '张三', cardType: '1', idcard: 'E1', idcardFront: 'http://x/f.png', idcardBack: 'http://x/b.png',
-      operationMobile: '', operationEmail: 'a@b.cn', location: '上海',
-    }],
-    [2, '/cvn/app/user/saveSupplement', {
-      customerId: 7, companyName: '公司', unitLevel: undefined, organizationCode: undefined, businessUrl: 'http://x/l.png', authorizationUrl: 'http://x/a.png',
-    }],
+    [
+      1,
+      '/cvn/app/user/saveOperation',
+      {
+        customerId: 7,
+        realname: '张三',
+        cardType: '1',
+        idcard: 'E1',
+        idcardFront: 'http://x/f.png',
+        idcardBack: 'http://x/b.png',
+        operationMobile: '',
+        operationEmail: 'a@b.cn',
+        location: '上海',
+      },
+    ],
+    [
+      2,
+      '/cvn/app/user/saveSupplement',
+      {
+        customerId: 7,
+        companyName: '公司',
+        unitLevel: undefined,
+        organizationCode: undefined,
+        businessUrl: 'http://x/l.png',
+        authorizationUrl: 'http://x/a.png',
+      },
+    ],
   ])('step %i sends only its own fields to %s', async (step, path, body) => {
     utils.setUserInfo({ userId: 3, customerId: 7 })
     const { unitLevel: _u, organizationCode: _o, ...withoutGovernmentFields } = complete
@@ -110,10 +130,19 @@ describe('AuthenticationService', () => {
     expect(t.ui.toasts.map((toast) => toast.title)).toEqual(['请先填写基本信息'])
   })
 
-  it('reads the dictionary entries as choice options in the server\'s order', async () => {
+  it("reads the dictionary entries as choice options in the server's order", async () => {
     const done = AuthenticationService.getDictContent('pindao')
     expect(t.http.last().data).toEqual({ dictType: 'pindao' })
-    t.http.last().respond(200, { code: 0, list: [{ dictCode: '2', dictLabel: '新能源' }, { dictCode: '1', dictLabel: '智能制造' }] })
-    expect(await done).toEqual([{ value: '2', caption: '新能源' }, { value: '1', caption: '智能制造' }])
+    t.http.last().respond(200, {
+      code: 0,
+      list: [
+        { dictCode: '2', dictLabel: '新能源' },
+        { dictCode: '1', dictLabel: '智能制造' },
+      ],
+    })
+    expect(await done).toEqual([
+      { value: '2', caption: '新能源' },
+      { value: '1', caption: '智能制造' },
+    ])
   })
 })

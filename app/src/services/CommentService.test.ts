@@ -21,8 +21,14 @@ describe('CommentService', () => {
         result: { ...comment, parentId: 9 },
       },
     ],
-    ['delComment', { run: () => CommentService.delComment(5), method: 'GET', path: '/cvn/app/comment/delComment', query: { id: 5 }, result: undefined }],
-    ['delComment of id 0', { run: () => CommentService.delComment(0), method: 'GET', path: '/cvn/app/comment/delComment', query: { id: 0 }, result: undefined }],
+    [
+      'delComment',
+      { run: () => CommentService.delComment(5), method: 'GET', path: '/cvn/app/comment/delComment', query: { id: 5 }, result: undefined },
+    ],
+    [
+      'delComment of id 0',
+      { run: () => CommentService.delComment(0), method: 'GET', path: '/cvn/app/comment/delComment', query: { id: 0 }, result: undefined },
+    ],
     [
       'requestCommentList',
       {

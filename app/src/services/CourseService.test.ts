@@ -13,7 +13,14 @@ describe('CourseService.requestChapterTree', () => {
     const tree = CourseService.requestChapterTree(9)
     expect(t.http.last().url).toBe(ROOT + 'cvn/app/home/getListByZhangjie')
     expect(t.http.last().data).toStrictEqual({ classId: 9, id: '' })
-    t.http.last().respond(200, { code: 0, zhangjieList: [{ id: 1, name: '第一章' }, { id: 2, name: '第二章' }, { id: 3, name: '第三章' }] })
+    t.http.last().respond(200, {
+      code: 0,
+      zhangjieList: [
+        { id: 1, name: '第一章' },
+        { id: 2, name: '第二章' },
+        { id: 3, name: '第三章' },
+      ],
+    })
     for (const zjId of [1, 2, 3]) {
       await flushPromises()
       // Only one request is ever open: the next chapter waits for the previous answer.

@@ -13,7 +13,15 @@ describe('DevelopService', () => {
     t.http.last().respond(200, {
       code: 0,
       fzTags: [
-        { menuType: 'xinwen', name: '资讯', fzContentList: [{ id: 1, xinwen: { id: 11 } }, { id: 2, contentId: 12 }, { id: 3, wangke: { id: 13 } }] },
+        {
+          menuType: 'xinwen',
+          name: '资讯',
+          fzContentList: [
+            { id: 1, xinwen: { id: 11 } },
+            { id: 2, contentId: 12 },
+            { id: 3, wangke: { id: 13 } },
+          ],
+        },
         { menuType: 'wangke', name: '网课' },
       ],
     })
@@ -23,7 +31,7 @@ describe('DevelopService', () => {
     ])
   })
 
-  it('asks for the partner\'s records by createBy without the session token', async () => {
+  it("asks for the partner's records by createBy without the session token", async () => {
     utils.setLoginToken('secret', { userId: 1 })
     const done = DevelopService.getContentListByMenuType('wangke', 2, 9)
     const request = t.http.last()

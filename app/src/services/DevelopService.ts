@@ -28,7 +28,9 @@ export default class DevelopService {
     return groups.map((group) => ({
       type: group.menuType,
       title: group.name,
-      dataSource: (group.fzContentList ?? []).filter((entry) => entry && Object.hasOwn(entry, group.menuType)).map((entry) => entry[group.menuType]),
+      dataSource: (group.fzContentList ?? [])
+        .filter((entry) => entry && Object.hasOwn(entry, group.menuType))
+        .map((entry) => entry[group.menuType]),
     }))
   }
 

@@ -25,7 +25,7 @@ describe('LiveStreamService', () => {
     expect(t.http.requests).toHaveLength(0)
   })
 
-  it('startLive with a live id answers the server\'s push address', async () => {
+  it("startLive with a live id answers the server's push address", async () => {
     const t = testHost()
     const started = LiveStreamService.startLive(4)
     expect(t.http.last().url).toBe('http://test.local/cvn/app/myrelated/startLive')

@@ -11,7 +11,17 @@ describe('MeetingService', () => {
   beforeEach(() => (t = testHost()))
 
   it.each<[string, RequestCase]>([
-    ['requestLoopList', { run: () => MeetingService.requestLoopList(), method: 'GET', path: '/cvn/app/home/getListByBanner', query: { positionType: 'canhui', id: '' }, answer: { bannerList: [{ id: 4 }] }, result: [{ id: 4 }] }],
+    [
+      'requestLoopList',
+      {
+        run: () => MeetingService.requestLoopList(),
+        method: 'GET',
+        path: '/cvn/app/home/getListByBanner',
+        query: { positionType: 'canhui', id: '' },
+        answer: { bannerList: [{ id: 4 }] },
+        result: [{ id: 4 }],
+      },
+    ],
     [
       'requestPartList',
       {
@@ -23,7 +33,17 @@ describe('MeetingService', () => {
         result: [{ type: 'canhui', title: '峰会', dataSource: [{ id: 2 }] }],
       },
     ],
-    ['requestPageList', { run: () => MeetingService.requestPageList(3), method: 'GET', path: '/cvn/app/home/getListByCanhui', query: { limit: 10, page: 3, isMore: 0, id: '' }, answer: page, result: read }],
+    [
+      'requestPageList',
+      {
+        run: () => MeetingService.requestPageList(3),
+        method: 'GET',
+        path: '/cvn/app/home/getListByCanhui',
+        query: { limit: 10, page: 3, isMore: 0, id: '' },
+        answer: page,
+        result: read,
+      },
+    ],
     [
       'requestPageList with filters',
       {
@@ -35,11 +55,64 @@ describe('MeetingService', () => {
         result: { total: 0, dataSource: [] },
       },
     ],
-    ['requestDetails', { run: () => MeetingService.requestDetails(8), method: 'GET', path: '/cvn/app/home/getListByCanhui', query: { id: 8 }, answer: { canhui: { id: 8, name: '年会' } }, result: { id: 8, name: '年会' } }],
-    ['order', { run: () => MeetingService.order(8), method: 'GET', path: '/cvn/app/myrelated/addAttend', query: { id: 8 }, result: undefined }],
-    ['isOrdered booked', { run: () => MeetingService.isOrdered(8), method: 'GET', path: 'cvn/app/myrelated/verifyAttend', query: { id: 8 }, answer: { judge: 2 }, result: true }],
-    ['isOrdered not booked', { run: () => MeetingService.isOrdered(8), method: 'GET', path: 'cvn/app/myrelated/verifyAttend', query: { id: 8 }, answer: { judge: 1 }, result: false }],
-    ['requestMettingList', { run: () => MeetingService.requestMettingList(2), method: 'GET', path: '/cvn/app/myrelated/attendPage', query: { limit: 10, page: 2 }, answer: page, result: read }],
-    ['requestMettingList first page', { run: () => MeetingService.requestMettingList(), method: 'GET', path: '/cvn/app/myrelated/attendPage', query: { limit: 10, page: 1 }, answer: page, result: read }],
+    [
+      'requestDetails',
+      {
+        run: () => MeetingService.requestDetails(8),
+        method: 'GET',
+        path: '/cvn/app/home/getListByCanhui',
+        query: { id: 8 },
+        answer: { canhui: { id: 8, name: '年会' } },
+        result: { id: 8, name: '年会' },
+      },
+    ],
+    [
+      'order',
+      { run: () => MeetingService.order(8), method: 'GET', path: '/cvn/app/myrelated/addAttend', query: { id: 8 }, result: undefined },
+    ],
+    [
+      'isOrdered booked',
+      {
+        run: () => MeetingService.isOrdered(8),
+        method: 'GET',
+        path: 'cvn/app/myrelated/verifyAttend',
+        query: { id: 8 },
+        answer: { judge: 2 },
+        result: true,
+      },
+    ],
+    [
+      'isOrdered not booked',
+      {
+        run: () => MeetingService.isOrdered(8),
+        method: 'GET',
+        path: 'cvn/app/myrelated/verifyAttend',
+        query: { id: 8 },
+        answer: { judge: 1 },
+        result: false,
+      },
+    ],
+    [
+      'requestMettingList',
+      {
+        run: () => MeetingService.requestMettingList(2),
+        method: 'GET',
+        path: '/cvn/app/myrelated/attendPage',
+        query: { limit: 10, page: 2 },
+        answer: page,
+        result: read,
+      },
+    ],
+    [
+      'requestMettingList first page',
+      {
+        run: () => MeetingService.requestMettingList(),
+        method: 'GET',
+        path: '/cvn/app/myrelated/attendPage',
+        query: { limit: 10, page: 1 },
+        answer: page,
+        result: read,
+      },
+    ],
   ])('%s', (_name, c) => expectRequest(t, c))
 })

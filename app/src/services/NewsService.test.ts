@@ -8,7 +8,17 @@ describe('NewsService', () => {
   beforeEach(() => (t = testHost()))
 
   it.each<[string, RequestCase]>([
-    ['requestLoopList', { run: () => NewsService.requestLoopList(), method: 'GET', path: '/cvn/app/home/getListByBanner', query: { positionType: 'xinwen', id: '' }, answer: { bannerList: [{ id: 1 }] }, result: [{ id: 1 }] }],
+    [
+      'requestLoopList',
+      {
+        run: () => NewsService.requestLoopList(),
+        method: 'GET',
+        path: '/cvn/app/home/getListByBanner',
+        query: { positionType: 'xinwen', id: '' },
+        answer: { bannerList: [{ id: 1 }] },
+        result: [{ id: 1 }],
+      },
+    ],
     [
       'requestPageList',
       {
@@ -20,6 +30,16 @@ describe('NewsService', () => {
         result: { total: 31, dataSource: [{ id: 3 }] },
       },
     ],
-    ['requestDetails', { run: () => NewsService.requestDetails(3), method: 'GET', path: 'cvn/app/home/getListByXinwen', query: { id: 3 }, answer: { xinwen: { id: 3, name: '快讯' } }, result: { id: 3, name: '快讯' } }],
+    [
+      'requestDetails',
+      {
+        run: () => NewsService.requestDetails(3),
+        method: 'GET',
+        path: 'cvn/app/home/getListByXinwen',
+        query: { id: 3 },
+        answer: { xinwen: { id: 3, name: '快讯' } },
+        result: { id: 3, name: '快讯' },
+      },
+    ],
   ])('%s', (_name, c) => expectRequest(t, c))
 })

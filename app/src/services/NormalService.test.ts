@@ -12,11 +12,26 @@ describe('NormalService', () => {
   beforeEach(() => (t = testHost()))
 
   it.each([
-    ['setFavorite on', () => NormalService.setFavorite('xinwen', 7, true), '/cvn/app/myrelated/addFavorites', { topicId: 7, dictValue: 'xinwen', type: '2' }],
-    ['setFavorite off', () => NormalService.setFavorite('xinwen', 7, false), '/cvn/app/myrelated/addFavorites', { topicId: 7, dictValue: 'xinwen', type: '1' }],
+    [
+      'setFavorite on',
+      () => NormalService.setFavorite('xinwen', 7, true),
+      '/cvn/app/myrelated/addFavorites',
+      { topicId: 7, dictValue: 'xinwen', type: '2' },
+    ],
+    [
+      'setFavorite off',
+      () => NormalService.setFavorite('xinwen', 7, false),
+      '/cvn/app/myrelated/addFavorites',
+      { topicId: 7, dictValue: 'xinwen', type: '1' },
+    ],
     ['setFollow on', () => NormalService.setFollow(12, true), '/cvn/app/myrelated/addAttention', { id: 12, type: 2 }],
     ['setFollow off', () => NormalService.setFollow(12, false), '/cvn/app/myrelated/addAttention', { id: 12, type: 1 }],
-    ['recordShare', () => NormalService.recordShare({ topicId: 3, dictValue: 'xinwen' }), 'cvn/app/myrelated/share', { topicId: 3, dictValue: 'xinwen' }],
+    [
+      'recordShare',
+      () => NormalService.recordShare({ topicId: 3, dictValue: 'xinwen' }),
+      'cvn/app/myrelated/share',
+      { topicId: 3, dictValue: 'xinwen' },
+    ],
     ['recordShare without record', () => NormalService.recordShare(), 'cvn/app/myrelated/share', {}],
     ['requestAreaList top level', () => NormalService.requestAreaList(), 'cvn/app/city/getList', { parentId: 0 }],
     ['requestIndustryList', () => NormalService.requestIndustryList(), '/cvn/app/sysdictdata/industryByid', { dictCode: 44 }],
@@ -60,7 +75,12 @@ describe('NormalService', () => {
     expect(await asFile).toBe('/files/a.png')
 
     const dataUrl = NormalService.uploadCropperImage('data:image/png;base64,AAAA')
-    expect(t.http.last()).toMatchObject({ kind: 'request', method: 'POST', url: ROOT + '/cvn/app/picture/base64ToImg', data: { cutValue: 'data:image/png;base64,AAAA' } })
+    expect(t.http.last()).toMatchObject({
+      kind: 'request',
+      method: 'POST',
+      url: ROOT + '/cvn/app/picture/base64ToImg',
+      data: { cutValue: 'data:image/png;base64,AAAA' },
+    })
     t.http.last().respond(200, { code: 0, url: '/files/b.png' })
     expect(await dataUrl).toBe('/files/b.png')
 
@@ -82,7 +102,11 @@ describe('CommentService and NewsService', () => {
     [9, 9],
   ])('addComment with target %s sends parentId %s', async (target, parentId) => {
     const done = CommentService.addComment(target, ' ', 'xinwen', 4)
-    expect(t.http.last()).toMatchObject({ method: 'POST', url: ROOT + '/cvn/app/comment/addComment', data: { parentId, content: ' ', dictValue: 'xinwen', topicId: 4 } })
+    expect(t.http.last()).toMatchObject({
+      method: 'POST',
+      url: ROOT + '/cvn/app/comment/addComment',
+      data: { parentId, content: ' ', dictValue: 'xinwen', topicId: 4 },
+    })
     t.http.last().respond(200, { code: 0, entity: { id: 1 } })
     expect(await done).toEqual({ id: 1 })
   })

@@ -8,7 +8,17 @@ describe('ReportService', () => {
   beforeEach(() => (t = testHost()))
 
   it.each<[string, RequestCase]>([
-    ['requestLoopList', { run: () => ReportService.requestLoopList(), method: 'GET', path: '/cvn/app/home/getListByBanner', query: { positionType: 'baogao', id: '' }, answer: {}, result: [] }],
+    [
+      'requestLoopList',
+      {
+        run: () => ReportService.requestLoopList(),
+        method: 'GET',
+        path: '/cvn/app/home/getListByBanner',
+        query: { positionType: 'baogao', id: '' },
+        answer: {},
+        result: [],
+      },
+    ],
     [
       'requestPartList',
       {
@@ -31,6 +41,16 @@ describe('ReportService', () => {
         result: { total: 21, dataSource: [{ id: 6 }] },
       },
     ],
-    ['requestDetails', { run: () => ReportService.requestDetails('6'), method: 'GET', path: 'cvn/app/home/getListByBaogao', query: { id: '6' }, answer: { baogao: { id: 6, name: '白皮书' } }, result: { id: 6, name: '白皮书' } }],
+    [
+      'requestDetails',
+      {
+        run: () => ReportService.requestDetails('6'),
+        method: 'GET',
+        path: 'cvn/app/home/getListByBaogao',
+        query: { id: '6' },
+        answer: { baogao: { id: 6, name: '白皮书' } },
+        result: { id: 6, name: '白皮书' },
+      },
+    ],
   ])('%s', (_name, c) => expectRequest(t, c))
 })

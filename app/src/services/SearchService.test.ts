@@ -11,7 +11,12 @@ describe('SearchService', () => {
     utils.setLoginToken('tok', { userId: 3 })
     const groups = SearchService.search(' 新能源 ')
     const sent = t.http.last()
-    expect(sent).toMatchObject({ method: 'GET', url: 'http://test.local/cvn/app/home/getListByHomeSearch', data: { name: ' 新能源 ' }, headers: { token: 'tok' } })
+    expect(sent).toMatchObject({
+      method: 'GET',
+      url: 'http://test.local/cvn/app/home/getListByHomeSearch',
+      data: { name: ' 新能源 ' },
+      headers: { token: 'tok' },
+    })
     sent.respond(200, { code: 0, search: { xinwenList: [{ id: 1 }], userList: [{ userId: 9 }], touziList: null } })
     const result = await groups
     expect(result.map((group) => [group.title, group.type, group.dataSource.length])).toEqual([

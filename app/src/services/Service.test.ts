@@ -208,7 +208,12 @@ describe('net', () => {
       login(t)
       const answer = net.upload('/cvn/sys/oss/uploadFiles', 'blob:local/1')
       const sent = t.http.last()
-      expect(sent).toMatchObject({ kind: 'upload', url: 'http://test.local//cvn/sys/oss/uploadFiles', filePath: 'blob:local/1', name: 'file' })
+      expect(sent).toMatchObject({
+        kind: 'upload',
+        url: 'http://test.local//cvn/sys/oss/uploadFiles',
+        filePath: 'blob:local/1',
+        name: 'file',
+      })
       expect(sent.headers).toEqual({ token: 'tok-123' })
       sent.respond(200, '{"code":0,"url":"/files/a.png"}')
       await expect(answer).resolves.toMatchObject({ statusCode: 200, data: { code: 0, url: '/files/a.png' } })

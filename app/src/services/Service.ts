@@ -74,9 +74,8 @@ export class Service {
   /** Multipart upload of a local file under the form field "file"; the answer text is read as the envelope. */
   upload<T = Envelope>(path: string, filePath: string): Promise<NetResponse<T>> {
     return new Promise((resolve, reject) => {
-      host.http
-        .upload({ url: this.fullUrl(path), filePath, name: 'file', headers: this.sessionHeader() })
-        .then((answer) => {
+      host.http.upload({ url: this.fullUrl(path), filePath, name: 'file', headers: this.sessionHeader() }).then(
+        (answer) => {
           let data: unknown = answer.data
           const succeeded = answer.statusCode >= 200 && answer.statusCode < 300
           if (succeeded) {
@@ -89,7 +88,9 @@ export class Service {
             }
           }
           this.handleRes({ statusCode: answer.statusCode, data, header: {}, errMsg: answer.errMsg }, resolve, reject)
-        }, (reason) => reject(this.unreachable(reason)))
+        },
+        (reason) => reject(this.unreachable(reason)),
+      )
     })
   }
 
@@ -157,7 +158,10 @@ export class Service {
         headers: { ...(carrySession ? this.sessionHeader() : {}), ...headers },
         data,
       }
-      host.http.request<T & Envelope>(request).then((res) => this.handleRes(res, resolve, reject), (reason) => reject(this.unreachable(reason, quietWhenUnreachable)))
+      host.http.request<T & Envelope>(request).then(
+        (res) => this.handleRes(res, resolve, reject),
+        (reason) => reject(this.unreachable(reason, quietWhenUnreachable)),
+      )
     })
   }
 }

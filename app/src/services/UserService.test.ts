@@ -157,7 +157,12 @@ describe('UserService', () => {
     const done = UserService.updateClientId()
     await flush()
     const sent = t.http.last()
-    expect(sent).toMatchObject({ method: 'GET', url: ROOT + 'cvn/app/user/upClientid', data: { clientid: 'cid-7' }, headers: { token: 'tok' } })
+    expect(sent).toMatchObject({
+      method: 'GET',
+      url: ROOT + 'cvn/app/user/upClientid',
+      data: { clientid: 'cid-7' },
+      headers: { token: 'tok' },
+    })
     sent.respond(200, { code: 500, msg: '更新失败' })
     await expect(done).resolves.toBeUndefined()
   })
@@ -177,7 +182,12 @@ describe('UserService', () => {
       const done = UserService.scanLogin()
       await flush()
       const sent = t.http.last()
-      expect(sent).toMatchObject({ method: 'GET', url: ROOT + '/cvn/sys/login/scanningcode', data: { uuid: 'u-9' }, headers: { token: 'tok' } })
+      expect(sent).toMatchObject({
+        method: 'GET',
+        url: ROOT + '/cvn/sys/login/scanningcode',
+        data: { uuid: 'u-9' },
+        headers: { token: 'tok' },
+      })
       sent.respond(200, { code: 0, msg: 'ok' })
       await done
       expect(t.pages.pushed).toEqual(['/pages/user/ScanLogin?uuid=u-9'])
@@ -202,6 +212,11 @@ describe('UserService', () => {
   it('codeLogin confirms with the session on the path without leading slash', () => {
     utils.setLoginToken('tok', { userId: 1 })
     void UserService.codeLogin('u-1')
-    expect(t.http.last()).toMatchObject({ method: 'GET', url: ROOT + 'cvn/app/user/decode', data: { uuid: 'u-1' }, headers: { token: 'tok' } })
+    expect(t.http.last()).toMatchObject({
+      method: 'GET',
+      url: ROOT + 'cvn/app/user/decode',
+      data: { uuid: 'u-1' },
+      headers: { token: 'tok' },
+    })
   })
 })

@@ -17,7 +17,11 @@ describe('chosenFilterCount', () => {
   it.each([
     ['nothing chosen', { channleId: [], industryId: undefined }, 0],
     ['one channel', { channleId: ['2'] }, 1],
-    ['an area down to its country and an industry with its second level', { continentId: 1, areaId: 11, countryId: 111, industryId: 'i1', industryTwoId: 7 }, 2],
+    [
+      'an area down to its country and an industry with its second level',
+      { continentId: 1, areaId: 11, countryId: 111, industryId: 'i1', industryTwoId: 7 },
+      2,
+    ],
     ['a channel and a stage', { channleId: ['2'], stageType: ['s1'], webAmount: [] }, 2],
   ])('counts %s', (_case, params, count) => {
     expect(chosenFilterCount(params)).toBe(count)

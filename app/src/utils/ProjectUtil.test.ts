@@ -27,7 +27,11 @@ describe('ProjectUtil', () => {
     ['openMeeting', () => ProjectUtil.openMeeting(5), '/pages/meeting/MeetingDetailPage?id=5'],
     ['openLiveStream', () => ProjectUtil.openLiveStream(6), '/pages/liveStream/LiveStreamDetailPage?id=6'],
     ['openLivePushPage', () => ProjectUtil.openLivePushPage(6), '/pages/liveStream/PushPage?id=6'],
-    ['openInvestmentProject', () => ProjectUtil.openInvestmentProject(8, 'touzi'), '/pages/investment/InvestmentProjectDetail?id=8&type=touzi'],
+    [
+      'openInvestmentProject',
+      () => ProjectUtil.openInvestmentProject(8, 'touzi'),
+      '/pages/investment/InvestmentProjectDetail?id=8&type=touzi',
+    ],
     ['openWantInverst', () => ProjectUtil.openWantInverst(8, 'xiangmu'), '/pages/investment/WantInverstPage?id=8&type=xiangmu'],
     ['openCreateProject with id', () => ProjectUtil.openCreateProject(8, 2), '/pages/investment/CreateProject?targetId=8&id=2'],
     ['openCreateProject without id', () => ProjectUtil.openCreateProject(8), '/pages/investment/CreateProject?targetId=8&id='],
@@ -78,7 +82,11 @@ describe('ProjectUtil', () => {
       () => ProjectUtil.openVideoPage(video, 'http://v.example/c 1.png', true),
       '/pages/VideoPage?src=http://v.example/%E8%AF%BE%E7%A8%8B%201.mp4&coverImg=http://v.example/c%201.png',
     ],
-    ['openVideoPage native without cover', () => ProjectUtil.openVideoPage(video, undefined, true), '/pages/VideoPage?src=http://v.example/%E8%AF%BE%E7%A8%8B%201.mp4&coverImg='],
+    [
+      'openVideoPage native without cover',
+      () => ProjectUtil.openVideoPage(video, undefined, true),
+      '/pages/VideoPage?src=http://v.example/%E8%AF%BE%E7%A8%8B%201.mp4&coverImg=',
+    ],
     [
       'openVideoPage in the web front end',
       () => ProjectUtil.openVideoPage(video),
@@ -126,7 +134,11 @@ describe('ProjectUtil', () => {
     const success = vi.fn()
     await ProjectUtil.sharePage('新闻', undefined, success)
     expect(t.share.shares).toEqual([
-      expect.objectContaining({ target: 'system', summary: '卡尔瓦内-新闻', href: 'http://test.local/h5/#/pages/news/NewsDetailPage?id=3' }),
+      expect.objectContaining({
+        target: 'system',
+        summary: '卡尔瓦内-新闻',
+        href: 'http://test.local/h5/#/pages/news/NewsDetailPage?id=3',
+      }),
     ])
     expect(success).toHaveBeenCalledOnce()
   })
@@ -200,10 +212,13 @@ describe('every opener opens a registered page', () => {
   })
 
   it('opens every personal page by its name, the help and settings folders included, and every settings page', () => {
-    const inFolder = (folder: string) => pages.map((page) => page.route).filter((route) => route.startsWith(folder) && !route.slice(folder.length).includes('/'))
+    const inFolder = (folder: string) =>
+      pages.map((page) => page.route).filter((route) => route.startsWith(folder) && !route.slice(folder.length).includes('/'))
     const minePages = [...inFolder('pages/mine/').map((route) => route.split('/').pop()!), 'Help', 'More']
-    for (const name of minePages) for (const route of opened(() => ProjectUtil.openMinePage(name))) expect(findPage(route), name).toBeDefined()
-    for (const route of inFolder('pages/mine/more/')) expect(opened(() => ProjectUtil.openMorePage(route.split('/').pop()!))).toEqual([route])
+    for (const name of minePages)
+      for (const route of opened(() => ProjectUtil.openMinePage(name))) expect(findPage(route), name).toBeDefined()
+    for (const route of inFolder('pages/mine/more/'))
+      expect(opened(() => ProjectUtil.openMorePage(route.split('/').pop()!))).toEqual([route])
   })
 
   it.each(Object.values(ContentType))('openSource of %s opens a registered page or none', (type) => {

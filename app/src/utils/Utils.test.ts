@@ -120,7 +120,12 @@ describe('checkUserRight', () => {
     await expect(check).resolves.toBe(false)
     expect(t.ui.modals).toHaveLength(1)
     expect(t.ui.modals[0]!.settled).toBe(false)
-    expect(t.ui.modals[0]!.options).toMatchObject({ title: '提示', content: '完成认证，解锁更多操作', confirmText: '去认证', showCancel: true })
+    expect(t.ui.modals[0]!.options).toMatchObject({
+      title: '提示',
+      content: '完成认证，解锁更多操作',
+      confirmText: '去认证',
+      showCancel: true,
+    })
     t.ui.modals[0]!.confirm()
     await flush()
     expect(t.pages.pushed).toEqual(['/pages/authentication/Authentication'])

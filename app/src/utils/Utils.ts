@@ -76,11 +76,9 @@ export default class utils {
       return false
     }
     if (!allowed.includes(level)) {
-      void host.ui
-        .modal({ title: '提示', content: '完成认证，解锁更多操作', confirmText: '去认证', showCancel: true })
-        .then((result) => {
-          if (result.confirm) ProjectUtil.openAuthentication()
-        })
+      void host.ui.modal({ title: '提示', content: '完成认证，解锁更多操作', confirmText: '去认证', showCancel: true }).then((result) => {
+        if (result.confirm) ProjectUtil.openAuthentication()
+      })
       return false
     }
     return true

@@ -25,7 +25,11 @@ describe('upload helpers of the router module', () => {
     const t = testHost()
     t.imageChooser.files = null
     const steps: string[] = []
-    await ProjectUtil.uploadImage((address) => steps.push(`done "${address}"`), undefined, () => steps.push('start'))
+    await ProjectUtil.uploadImage(
+      (address) => steps.push(`done "${address}"`),
+      undefined,
+      () => steps.push('start'),
+    )
     expect(steps).toEqual(['done ""'])
     expect(t.http.requests).toHaveLength(0)
   })
@@ -33,7 +37,12 @@ describe('upload helpers of the router module', () => {
   it('a failed upload reaches the failure action, then finish', async () => {
     const t = testHost()
     const steps: string[] = []
-    const done = ProjectUtil.uploadImage(() => steps.push('done'), () => steps.push('fail'), undefined, () => steps.push('finish'))
+    const done = ProjectUtil.uploadImage(
+      () => steps.push('done'),
+      () => steps.push('fail'),
+      undefined,
+      () => steps.push('finish'),
+    )
     await vi.waitFor(() => expect(t.http.pending()).toHaveLength(1))
     t.http.last().respond(200, { code: 500, msg: '文件过大' })
     await done

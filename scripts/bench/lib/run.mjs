@@ -72,9 +72,10 @@ export async function startBareServer() {
 export async function throughput(url, paths, { connections = 100, seconds = 5, workers = 0 } = {}) {
   // A list of paths taken in turn by each connection, or a function of the request's number (one process only).
   let next = 0
-  const requests = typeof paths === 'function'
-    ? [{ method: 'GET', setupRequest: (request) => ({ ...request, path: paths(next++) }) }]
-    : paths.map((path) => ({ method: 'GET', path }))
+  const requests =
+    typeof paths === 'function'
+      ? [{ method: 'GET', setupRequest: (request) => ({ ...request, path: paths(next++) }) }]
+      : paths.map((path) => ({ method: 'GET', path }))
   const result = await autocannon({ url, connections, duration: seconds, timeout: 10, requests, ...(workers ? { workers } : {}) })
   return { rps: result.requests.average, errors: result.errors + result.timeouts + result.non2xx, p99: result.latency.p99 }
 }

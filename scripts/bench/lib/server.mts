@@ -38,7 +38,15 @@ if (command === 'make') {
   const { db } = await open(file)
   const news = Number(rest[0])
   const others = Number(rest[1] ?? 1000)
-  await fillBulkContent(db, { partners: 40, news, courses: others, meetings: others, reports: others, liveStreams: others, investments: others })
+  await fillBulkContent(db, {
+    partners: 40,
+    news,
+    courses: others,
+    meetings: others,
+    reports: others,
+    liveStreams: others,
+    investments: others,
+  })
   await db.destroy()
 } else if (command === 'demo') {
   const { db, settings } = await open(file, 'demo')
@@ -55,7 +63,11 @@ if (command === 'make') {
   process.on('message', (message: string) => {
     if (message === 'reset') delay.reset()
     if (message === 'delay') process.send!({ maxMs: delay.max / 1e6, p99Ms: delay.percentile(99) / 1e6 })
-    if (message === 'stop') void app.close().then(() => db.destroy()).then(() => process.exit(0))
+    if (message === 'stop')
+      void app
+        .close()
+        .then(() => db.destroy())
+        .then(() => process.exit(0))
   })
   process.send!({ port: (app.server.address() as { port: number }).port })
 } else if (command === 'plans') {

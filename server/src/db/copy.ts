@@ -10,12 +10,17 @@ const OWN_TABLES = new Set(['kysely_migration', 'kysely_migration_lock', 'change
 /** The application tables of a SQLite database, each after the tables its foreign keys point to. */
 async function sqliteTablesInOrder(db: Kysely<any>): Promise<string[]> {
   // Plain tables only: the search indexes (virtual tables and their shadow tables) are made by the target's own migrations.
-  const { rows } = await sql<{ name: string }>`select name from pragma_table_list where schema = 'main' and type = 'table' and name not like 'sqlite_%'`.execute(db)
+  const { rows } = await sql<{
+    name: string
+  }>`select name from pragma_table_list where schema = 'main' and type = 'table' and name not like 'sqlite_%'`.execute(db)
   const tables = rows.map((r) => r.name).filter((name) => !OWN_TABLES.has(name))
   const needs = new Map<string, string[]>()
   for (const table of tables) {
     const { rows: keys } = await sql<{ table: string }>`select "table" from pragma_foreign_key_list(${table})`.execute(db)
-    needs.set(table, keys.map((k) => k.table).filter((t) => t !== table))
+    needs.set(
+      table,
+      keys.map((k) => k.table).filter((t) => t !== table),
+    )
   }
   const ordered: string[] = []
   const visit = (table: string, path: string[]) => {
@@ -28,7 +33,10 @@ async function sqliteTablesInOrder(db: Kysely<any>): Promise<string[]> {
 }
 
 async function rowCount(db: Kysely<any>, table: string): Promise<number> {
-  const row = await db.selectFrom(table).select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow()
+  const row = await db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .executeTakeFirstOrThrow()
   return Number(row.n)
 }
 
@@ -50,7 +58,8 @@ export async function copySqliteToPostgres(from: Kysely<any>, to: Kysely<any>): 
   await migrateToLatest(to)
   const tables = await sqliteTablesInOrder(from)
   for (const table of tables) {
-    if (!MIGRATION_FILLED.has(table) && (await rowCount(to, table)) > 0) throw new Error(`the target database is not empty: table ${table} has rows`)
+    if (!MIGRATION_FILLED.has(table) && (await rowCount(to, table)) > 0)
+      throw new Error(`the target database is not empty: table ${table} has rows`)
   }
   const report: CopyReport = { tables: [] }
   await to.transaction().execute(async (trx) => {

@@ -22,7 +22,13 @@ export function registerWithCode(db: Db, kind: AddressKind, address: string, cod
 }
 
 /** A new password for the account of an address whose recovery code is right; every session of it ends. */
-export function resetPasswordWithCode(db: Db, kind: AddressKind, address: string, code: string, passwordHash: string): Promise<Outcome<null>> {
+export function resetPasswordWithCode(
+  db: Db,
+  kind: AddressKind,
+  address: string,
+  code: string,
+  passwordHash: string,
+): Promise<Outcome<null>> {
   return db.transaction().execute(async (trx) => {
     const user = await findUserByAddress(trx, kind, address)
     if (!user) return { ok: false, msg: unknownMessage(kind), code: 404 }
@@ -42,7 +48,11 @@ export function changeAddressWithCode(db: Db, userId: number, kind: AddressKind,
     if (owner && owner.id !== userId) return { ok: false, msg: `该${kind === 'mobile' ? '手机号' : '邮箱'}已被其他账号绑定`, code: 409 }
     const check = await useCode(trx, { address, mode: 'setting', code })
     if (!check.ok) return check
-    await trx.updateTable('users').set({ [kind]: address }).where('id', '=', userId).execute()
+    await trx
+      .updateTable('users')
+      .set({ [kind]: address })
+      .where('id', '=', userId)
+      .execute()
     return { ok: true, value: null }
   })
 }
@@ -66,7 +76,8 @@ export async function setPushClient(db: Db, userId: number, clientId: string, al
       await lockKey(trx, `pushClient:${clientId}`)
       const held = await trx.selectFrom('users').select('id').where('clientId', '=', clientId).where('id', '!=', userId).execute()
       if (held.length && !parseSubscription(clientId, allowHttp)) return false
-      if (held.length) await trx.updateTable('users').set({ clientId: '' }).where('clientId', '=', clientId).where('id', '!=', userId).execute()
+      if (held.length)
+        await trx.updateTable('users').set({ clientId: '' }).where('clientId', '=', clientId).where('id', '!=', userId).execute()
     }
     await trx.updateTable('users').set({ clientId }).where('id', '=', userId).execute()
     return true

@@ -6,7 +6,16 @@ export type ChangeGroup = 'news' | 'courses' | 'meetings' | 'reports' | 'liveStr
 export type ChangeCounts = Readonly<Record<string, number>>
 
 /** The groups every content record depends on: its own table, its author's account, the lookup labels. */
-export const CONTENT_GROUPS: readonly ChangeGroup[] = ['news', 'courses', 'meetings', 'reports', 'liveStreams', 'investments', 'users', 'lookups']
+export const CONTENT_GROUPS: readonly ChangeGroup[] = [
+  'news',
+  'courses',
+  'meetings',
+  'reports',
+  'liveStreams',
+  'investments',
+  'users',
+  'lookups',
+]
 
 /**
  * The current change counters. One small read by primary key, made per request by whatever answers from

@@ -43,7 +43,9 @@ export function joinChannelFields<DB, TB extends keyof DB, O>(
 }
 
 /** The channel fields of a row read with `joinChannelFields`, labels of missing entries empty. */
-export function channelFields(row: ChannelFieldColumns & ChannelLabelColumns): ChannelFieldColumns & Record<keyof ChannelLabelColumns, string> {
+export function channelFields(
+  row: ChannelFieldColumns & ChannelLabelColumns,
+): ChannelFieldColumns & Record<keyof ChannelLabelColumns, string> {
   return {
     channleId: row.channleId,
     webAmount: row.webAmount,
@@ -72,7 +74,11 @@ export interface AreaNameColumns {
 export function joinAreaNames<DB, TB extends keyof DB, O>(
   query: SelectQueryBuilder<DB, TB, O>,
   table: TB & string,
-): SelectQueryBuilder<DB & Record<'continent' | 'region' | 'country', AreaTable>, TB | 'continent' | 'region' | 'country', O & AreaNameColumns> {
+): SelectQueryBuilder<
+  DB & Record<'continent' | 'region' | 'country', AreaTable>,
+  TB | 'continent' | 'region' | 'country',
+  O & AreaNameColumns
+> {
   return (query as unknown as SelectQueryBuilder<any, any, any>)
     .leftJoin('areas as continent', 'continent.id', `${table}.continentId`)
     .leftJoin('areas as region', 'region.id', `${table}.areaId`)

@@ -122,5 +122,7 @@ export function channelFilterKey(filters: ChannelFilters, extra: Record<string, 
 
 /** Whether the filters narrow by nothing but the channel, which the lists' indexes lead with. */
 export function onlyChannelFilter(filters: ChannelFilters): boolean {
-  return (Object.keys(channelFilterFields) as ChannelFilterField[]).every((field) => field === 'channleId' || filterValues(filters[field]).length === 0)
+  return (Object.keys(channelFilterFields) as ChannelFilterField[]).every(
+    (field) => field === 'channleId' || filterValues(filters[field]).length === 0,
+  )
 }

@@ -76,7 +76,11 @@ export async function listTopicComments(
   const roots = top.list.map((row) => toRecord(row, base))
   if (roots.length === 0) return { totalCount: top.totalCount, list: [] }
   const answers = await commentQuery(db)
-    .where('comments.rootId', 'in', roots.map((r) => r.id))
+    .where(
+      'comments.rootId',
+      'in',
+      roots.map((r) => r.id),
+    )
     .where('comments.parentId', '!=', 0)
     .orderBy('comments.createTime', 'asc')
     .orderBy('comments.id', 'asc')
@@ -104,7 +108,11 @@ export async function addComment(
   if ([...content].length > COMMENT_MAX_LENGTH) fail(`评论内容不能超过${COMMENT_MAX_LENGTH}字`)
   let rootId = 0
   if (parentId) {
-    const parent = await db.selectFrom('comments').select(['id', 'rootId', 'dictValue', 'topicId']).where('id', '=', parentId).executeTakeFirst()
+    const parent = await db
+      .selectFrom('comments')
+      .select(['id', 'rootId', 'dictValue', 'topicId'])
+      .where('id', '=', parentId)
+      .executeTakeFirst()
     if (!parent) fail('回复的评论不存在或已删除', 404)
     if (parent.dictValue !== dictValue || parent.topicId !== topicId) fail('回复的评论不属于该内容')
     rootId = parent.rootId
@@ -133,7 +141,7 @@ export async function deleteComment(db: Db, userId: number, id: number): Promise
     // Answers share the thread's root: walk down from the comment inside its thread.
     const thread = await trx.selectFrom('comments').select(['id', 'parentId']).where('rootId', '=', comment.rootId).execute()
     const doomed = new Set([comment.id])
-    for (let grew = true; grew; ) {
+    for (let grew = true; grew;) {
       grew = false
       for (const row of thread) {
         if (!doomed.has(row.id) && doomed.has(row.parentId)) {
@@ -142,7 +150,10 @@ export async function deleteComment(db: Db, userId: number, id: number): Promise
         }
       }
     }
-    await trx.deleteFrom('comments').where('id', 'in', [...doomed]).execute()
+    await trx
+      .deleteFrom('comments')
+      .where('id', 'in', [...doomed])
+      .execute()
   })
 }
 
@@ -157,7 +168,9 @@ export async function listUserComments(db: Db, userId: number, dictValue: string
     page,
     limit,
   )
-  const heads = isTableContentType(dictValue) ? await contentHeads(db, dictValue, [...new Set(result.list.map((r) => r.topicId))]) : new Map()
+  const heads = isTableContentType(dictValue)
+    ? await contentHeads(db, dictValue, [...new Set(result.list.map((r) => r.topicId))])
+    : new Map()
   return {
     totalCount: result.totalCount,
     list: result.list.map((row) => {

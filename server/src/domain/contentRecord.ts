@@ -62,16 +62,16 @@ export function isTableContentType(value: string): value is TableContentType {
  */
 export async function contentExists(db: Db, dictValue: string, topicId: number): Promise<boolean> {
   if (!isTableContentType(dictValue)) return (contentTypes as readonly string[]).includes(dictValue)
-  const row = await (db as Db)
-    .selectFrom(contentTables[dictValue])
-    .select('id')
-    .where('id', '=', topicId)
-    .executeTakeFirst()
+  const row = await (db as Db).selectFrom(contentTables[dictValue]).select('id').where('id', '=', topicId).executeTakeFirst()
   return !!row
 }
 
 /** Name and cover of the given items of one table-backed content type, by id. */
-export async function contentHeads(db: Db, dictValue: TableContentType, ids: number[]): Promise<Map<number, { name: string; picUrl: string }>> {
+export async function contentHeads(
+  db: Db,
+  dictValue: TableContentType,
+  ids: number[],
+): Promise<Map<number, { name: string; picUrl: string }>> {
   if (ids.length === 0) return new Map()
   const rows = await db.selectFrom(contentTables[dictValue]).select(['id', 'name', 'picUrl']).where('id', 'in', ids).execute()
   return new Map(rows.map((row) => [row.id, { name: row.name, picUrl: row.picUrl }]))

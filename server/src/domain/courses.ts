@@ -50,7 +50,14 @@ export async function findCourseRecords(db: Db, ids: number[], base: string): Pr
 
 /** One page of courses, newest first, narrowed by the channel filters. */
 export async function listCourses(db: Db, filters: ChannelFilters, paging: PageQuery, base: string) {
-  const shape = { table: 'courses', orderBy: 'releaseTime', key: channelFilterKey(filters), served: onlyChannelFilter(filters), groups: ['courses'], where: channelFilterWhere(filters, 'courses') } as const
+  const shape = {
+    table: 'courses',
+    orderBy: 'releaseTime',
+    key: channelFilterKey(filters),
+    served: onlyChannelFilter(filters),
+    groups: ['courses'],
+    where: channelFilterWhere(filters, 'courses'),
+  } as const
   return pageOfRecords(db, shape, paging, (ids) => findCourseRecords(db, ids, base))
 }
 

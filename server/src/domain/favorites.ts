@@ -26,7 +26,12 @@ export async function isFavorite(db: Db, userId: number, dictValue: string, topi
 export async function setFavorite(db: Db, userId: number, dictValue: string, topicId: number, wanted: boolean): Promise<void> {
   checkContentType(dictValue)
   if (!wanted) {
-    await db.deleteFrom('favorites').where('userId', '=', userId).where('dictValue', '=', dictValue).where('topicId', '=', topicId).execute()
+    await db
+      .deleteFrom('favorites')
+      .where('userId', '=', userId)
+      .where('dictValue', '=', dictValue)
+      .where('topicId', '=', topicId)
+      .execute()
     return
   }
   if (!(await contentExists(db, dictValue, topicId))) fail('内容不存在或已下架', 404)

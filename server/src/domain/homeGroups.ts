@@ -39,7 +39,12 @@ const loaders: Record<string, Loader> = {
 }
 
 /** The records of the given ids of one content type, by id; unknown ids and types give no record. */
-export async function findContentRecords(db: Db, menuType: string, ids: number[], base: string): Promise<Map<number, Record<string, unknown>>> {
+export async function findContentRecords(
+  db: Db,
+  menuType: string,
+  ids: number[],
+  base: string,
+): Promise<Map<number, Record<string, unknown>>> {
   const load = Object.hasOwn(loaders, menuType) ? loaders[menuType] : undefined
   return load ? load(db, ids, base) : new Map()
 }
@@ -86,7 +91,9 @@ export async function homeGroups(db: Db, base: string): Promise<Record<string, H
     if (!record) continue
     const kind = kindOfContentType(tag.menuType)
     if (kind !== undefined && record.menuType !== investmentContentTypes[kind]) continue
-    const element = { tagsContent: { id: tag.id, menuType: tag.menuType, contentId: tag.contentId, tagsName: tag.tagsName, [tag.menuType]: record } }
+    const element = {
+      tagsContent: { id: tag.id, menuType: tag.menuType, contentId: tag.contentId, tagsName: tag.tagsName, [tag.menuType]: record },
+    }
     if (tag.menuType === PARTNER_MENU_TYPE) partners.push(element)
     else addToHeading(headings, tag.tagsName, element)
   }

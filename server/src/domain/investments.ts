@@ -34,28 +34,30 @@ export const INVESTMENT_COLOR = '#C8065F'
 export type InvestmentFilters = ChannelFilters & { jkType?: string | string[] }
 
 function investmentQuery(db: Db) {
-  const query = db.selectFrom('investments').select([
-    'investments.id',
-    'investments.kind',
-    'investments.devId',
-    'investments.name',
-    'investments.description',
-    'investments.picUrl',
-    'investments.appColor',
-    'investments.price',
-    'investments.jkType',
-    'investments.releaseTime',
-    'investments.createTime',
-    'investments.channleId',
-    'investments.webAmount',
-    'investments.stageType',
-    'investments.resourceType',
-    'investments.continentId',
-    'investments.areaId',
-    'investments.countryId',
-    'investments.industryId',
-    'investments.industryTwoId',
-  ])
+  const query = db
+    .selectFrom('investments')
+    .select([
+      'investments.id',
+      'investments.kind',
+      'investments.devId',
+      'investments.name',
+      'investments.description',
+      'investments.picUrl',
+      'investments.appColor',
+      'investments.price',
+      'investments.jkType',
+      'investments.releaseTime',
+      'investments.createTime',
+      'investments.channleId',
+      'investments.webAmount',
+      'investments.stageType',
+      'investments.resourceType',
+      'investments.continentId',
+      'investments.areaId',
+      'investments.countryId',
+      'investments.industryId',
+      'investments.industryTwoId',
+    ])
   return joinAuthor(query, 'investments')
 }
 type InvestmentRow = NonNullable<Awaited<ReturnType<ReturnType<typeof investmentQuery>['executeTakeFirst']>>>
@@ -106,7 +108,8 @@ export async function listInvestments(
     key: channelFilterKey(filters, { kind, jkType: [...new Set(filterValues(filters.jkType))].sort() }),
     served: onlyChannelFilter(filters),
     groups: ['investments'],
-    where: (eb: any) => eb.and([eb('investments.kind', '=', kind), channelFilterWhere(filters, 'investments')(eb), jkTypeWhere(filters)(eb)]),
+    where: (eb: any) =>
+      eb.and([eb('investments.kind', '=', kind), channelFilterWhere(filters, 'investments')(eb), jkTypeWhere(filters)(eb)]),
   } as const
   return pageOfRecords(db, shape, paging, (ids) => findInvestmentRecords(db, ids, base))
 }
@@ -125,7 +128,10 @@ export async function findInvestmentRecords(db: Db, ids: number[], base: string)
 export async function getInvestment(db: Db, id: number, base: string) {
   const [labels, row] = await Promise.all([
     currentLabels(db),
-    investmentQuery(db).select(['investments.details', 'investments.mobile', 'investments.email']).where('investments.id', '=', id).executeTakeFirst(),
+    investmentQuery(db)
+      .select(['investments.details', 'investments.mobile', 'investments.email'])
+      .where('investments.id', '=', id)
+      .executeTakeFirst(),
   ])
   if (!row) fail('项目不存在或已下架', 404)
   return { ...toInvestmentRecord(row, base, labels), details: row.details, mobile: row.mobile, email: row.email }

@@ -92,7 +92,10 @@ async function countRows(db: Db, shape: ListShape): Promise<number> {
     return Number(row?.n ?? 0)
   }
   if (shape.served || isPostgres(db)) return count()
-  const last = await db.selectFrom(shape.table).select((eb) => eb.fn.max('id').as('id')).executeTakeFirst()
+  const last = await db
+    .selectFrom(shape.table)
+    .select((eb) => eb.fn.max('id').as('id'))
+    .executeTakeFirst()
   const end = Number(last?.id ?? 0)
   let total = 0
   for (let from = 0; from < end; from += COUNT_STRETCH) {

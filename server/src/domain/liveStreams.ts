@@ -49,7 +49,14 @@ export async function findLiveRecords(db: Db, ids: number[], base: string): Prom
 
 /** One page of live streams, the latest planned start first, narrowed by the channel filters. */
 export async function listLiveStreams(db: Db, filters: ChannelFilters, paging: PageQuery, base: string) {
-  const shape = { table: 'liveStreams', orderBy: 'releaseTime', key: channelFilterKey(filters), served: onlyChannelFilter(filters), groups: ['liveStreams'], where: channelFilterWhere(filters, 'liveStreams') } as const
+  const shape = {
+    table: 'liveStreams',
+    orderBy: 'releaseTime',
+    key: channelFilterKey(filters),
+    served: onlyChannelFilter(filters),
+    groups: ['liveStreams'],
+    where: channelFilterWhere(filters, 'liveStreams'),
+  } as const
   return pageOfRecords(db, shape, paging, (ids) => findLiveRecords(db, ids, base))
 }
 

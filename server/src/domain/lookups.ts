@@ -29,10 +29,22 @@ export async function firstLevelIndustries(db: Db) {
 
 /** The second-level industries below the first-level one with code `dictId`. */
 export function industryLevels(db: Db, dictId: string) {
-  return db.selectFrom('industryLevels').select(['id', 'name', 'dictId']).where('dictId', '=', dictId).orderBy('sort').orderBy('id').execute()
+  return db
+    .selectFrom('industryLevels')
+    .select(['id', 'name', 'dictId'])
+    .where('dictId', '=', dictId)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
 }
 
 /** The areas right below `parentId` (0: the continents). */
 export function childAreas(db: Db, parentId: number) {
-  return db.selectFrom('areas').select(['id', 'name', 'parentId', 'level']).where('parentId', '=', parentId).orderBy('sort').orderBy('id').execute()
+  return db
+    .selectFrom('areas')
+    .select(['id', 'name', 'parentId', 'level'])
+    .where('parentId', '=', parentId)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
 }

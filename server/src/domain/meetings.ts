@@ -35,7 +35,14 @@ export async function findMeetingRecords(db: Db, ids: number[], base: string): P
 
 /** One page of meetings, the latest start first, narrowed by the channel filters. */
 export async function listMeetings(db: Db, filters: ChannelFilters, paging: PageQuery, base: string) {
-  const shape = { table: 'meetings', orderBy: 'hostTime', key: channelFilterKey(filters), served: onlyChannelFilter(filters), groups: ['meetings'], where: channelFilterWhere(filters, 'meetings') } as const
+  const shape = {
+    table: 'meetings',
+    orderBy: 'hostTime',
+    key: channelFilterKey(filters),
+    served: onlyChannelFilter(filters),
+    groups: ['meetings'],
+    where: channelFilterWhere(filters, 'meetings'),
+  } as const
   return pageOfRecords(db, shape, paging, (ids) => findMeetingRecords(db, ids, base))
 }
 

@@ -15,7 +15,17 @@ function newsQuery(db: Db) {
   const query = db
     .selectFrom('news')
     .select(['news.id', 'news.devId', 'news.name', 'news.description', 'news.picUrl', 'news.createTime'])
-    .select(['news.channleId', 'news.webAmount', 'news.stageType', 'news.resourceType', 'news.continentId', 'news.areaId', 'news.countryId', 'news.industryId', 'news.industryTwoId'])
+    .select([
+      'news.channleId',
+      'news.webAmount',
+      'news.stageType',
+      'news.resourceType',
+      'news.continentId',
+      'news.areaId',
+      'news.countryId',
+      'news.industryId',
+      'news.industryTwoId',
+    ])
   return joinAuthor(query, 'news')
 }
 type NewsRow = NonNullable<Awaited<ReturnType<ReturnType<typeof newsQuery>['executeTakeFirst']>>>
@@ -67,7 +77,10 @@ export async function findNewsRecords(db: Db, ids: number[], base: string): Prom
 
 /** The full news record with its article. */
 export async function getNews(db: Db, id: number, base: string): Promise<NewsRecord & { content: string }> {
-  const [labels, row] = await Promise.all([currentLabels(db), newsQuery(db).select('news.content').where('news.id', '=', id).executeTakeFirst()])
+  const [labels, row] = await Promise.all([
+    currentLabels(db),
+    newsQuery(db).select('news.content').where('news.id', '=', id).executeTakeFirst(),
+  ])
   if (!row) fail('资讯不存在或已下架', 404)
   return { ...toNewsRecord(row, base, labels), content: row.content }
 }

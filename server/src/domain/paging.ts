@@ -52,7 +52,13 @@ export async function paged<DB, TB extends keyof DB, O>(
     .select((eb) => eb.fn.countAll<number | string>().as('totalCount'))
     .executeTakeFirst()
   const totalCount = Number((counted as { totalCount?: number | string } | undefined)?.totalCount ?? 0)
-  const list = totalCount > (p - 1) * l ? await query.limit(l).offset((p - 1) * l).execute() : []
+  const list =
+    totalCount > (p - 1) * l
+      ? await query
+          .limit(l)
+          .offset((p - 1) * l)
+          .execute()
+      : []
   return { totalCount, list }
 }
 

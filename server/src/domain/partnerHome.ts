@@ -33,14 +33,23 @@ export async function categoryTagGroups(db: Db, categoryId: number, devId: numbe
   const entries = await db
     .selectFrom('partnerTagEntries')
     .select(['id', 'groupId', 'contentId'])
-    .where('groupId', 'in', groups.map((group) => group.id))
+    .where(
+      'groupId',
+      'in',
+      groups.map((group) => group.id),
+    )
     .orderBy('sort')
     .orderBy('id')
     .execute()
   return Promise.all(
     groups.map(async (group) => {
       const own = entries.filter((entry) => entry.groupId === group.id)
-      const records = await findContentRecords(db, group.menuType, own.map((entry) => entry.contentId), base)
+      const records = await findContentRecords(
+        db,
+        group.menuType,
+        own.map((entry) => entry.contentId),
+        base,
+      )
       const kind = kindOfContentType(group.menuType)
       const fzContentList = own.map(({ id, contentId }): TagEntry => {
         const record = records.get(contentId)
@@ -55,13 +64,26 @@ export async function categoryTagGroups(db: Db, categoryId: number, devId: numbe
 function idsByPartner(db: Db, menuType: string, devId: number) {
   if (isTableContentType(menuType)) {
     const table = contentTables[menuType]
-    return db.selectFrom(table).select(`${table}.id as id` as 'id').where('devId', '=', devId)
+    return db
+      .selectFrom(table)
+      .select(`${table}.id as id` as 'id')
+      .where('devId', '=', devId)
   }
-  return db.selectFrom('investments').select('id').where('devId', '=', devId).where('kind', '=', kindOfContentType(menuType) ?? 0)
+  return db
+    .selectFrom('investments')
+    .select('id')
+    .where('devId', '=', devId)
+    .where('kind', '=', kindOfContentType(menuType) ?? 0)
 }
 
 /** One page of the records of one content type that the partner published, the newest first. */
-export async function listPartnerContent(db: Db, menuType: string, devId: number, paging: PageQuery, base: string): Promise<Page<Record<string, unknown>>> {
+export async function listPartnerContent(
+  db: Db,
+  menuType: string,
+  devId: number,
+  paging: PageQuery,
+  base: string,
+): Promise<Page<Record<string, unknown>>> {
   const page = await pageOf((idsByPartner(db, menuType, devId) as any).orderBy('id', 'desc'), paging)
   const ids = (page.list as Array<{ id: number }>).map((row) => row.id)
   const records = await findContentRecords(db, menuType, ids, base)

@@ -52,13 +52,7 @@ async function withSenders(db: Db, letters: PrivateLetter[], base: string): Prom
  * Stores a letter from `senderId` to `receiverId` and answers the stored record. The text is kept as sent;
  * the schema has checked its length; the route has counted it against the sender's limit.
  */
-export async function saveLetter(
-  db: Db,
-  senderId: number,
-  receiverId: number,
-  content: string,
-  base: string,
-): Promise<LetterRecord> {
+export async function saveLetter(db: Db, senderId: number, receiverId: number, content: string, base: string): Promise<LetterRecord> {
   if (receiverId === senderId) fail('不能给自己发私信', 400)
   const receiver = await db.selectFrom('users').select('id').where('id', '=', receiverId).where('disabled', '=', 0).executeTakeFirst()
   if (!receiver) fail('收信人不存在', 404)
@@ -72,7 +66,14 @@ export async function saveLetter(
 }
 
 /** One page of the conversation of `userId` with `otherId`, newest first. */
-export async function listConversation(db: Db, userId: number, otherId: number, page: number, limit: number, base: string): Promise<Page<LetterRecord>> {
+export async function listConversation(
+  db: Db,
+  userId: number,
+  otherId: number,
+  page: number,
+  limit: number,
+  base: string,
+): Promise<Page<LetterRecord>> {
   const pair = pairOf(userId, otherId)
   const query = db.selectFrom('privateLetters').where('lowUserId', '=', pair.lowUserId).where('highUserId', '=', pair.highUserId)
   const counted = await query.select((eb) => eb.fn.countAll<number | string>().as('count')).executeTakeFirst()
@@ -106,7 +107,13 @@ export async function listNewerLetters(db: Db, userId: number, id: number, base:
 }
 
 /** The user's conversations, the one with the latest letter first, each with the other party and its last letter. */
-export async function listConversations(db: Db, userId: number, page: number, limit: number, base: string): Promise<Page<ConversationEntry>> {
+export async function listConversations(
+  db: Db,
+  userId: number,
+  page: number,
+  limit: number,
+  base: string,
+): Promise<Page<ConversationEntry>> {
   const lastIds = db
     .selectFrom('privateLetters')
     .select((eb) => eb.fn.max('id').as('lastId'))
@@ -126,7 +133,9 @@ export async function listConversations(db: Db, userId: number, page: number, li
     .offset((page - 1) * limit)
     .execute()
   const others = letters.map((letter) => (letter.senderId === userId ? letter.receiverId : letter.senderId))
-  const users = others.length ? await db.selectFrom('users').select(['id', 'username', 'avatarUrl']).where('id', 'in', others).execute() : []
+  const users = others.length
+    ? await db.selectFrom('users').select(['id', 'username', 'avatarUrl']).where('id', 'in', others).execute()
+    : []
   const byId = new Map(users.map((user) => [user.id, user]))
   const list = letters.map((letter, index) => ({
     id: letter.id,

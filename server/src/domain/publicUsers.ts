@@ -10,7 +10,9 @@ export async function findPublicUser(db: Db, id: number, base: string) {
   const row = await db
     .selectFrom('users')
     .leftJoin('customers', 'customers.userId', 'users.id')
-    .leftJoin('dictionaries as field', (join) => join.onRef('field.dictCode', '=', 'customers.fieidCode').on('field.dictType', '=', 'pindao'))
+    .leftJoin('dictionaries as field', (join) =>
+      join.onRef('field.dictCode', '=', 'customers.fieidCode').on('field.dictType', '=', 'pindao'),
+    )
     .select(['users.avatarUrl', 'users.backUrl', 'users.username', 'customers.approvalStatus', 'field.dictLabel as fieidCodeName'])
     .where('users.id', '=', id)
     .where('users.disabled', '=', 0)
@@ -29,7 +31,9 @@ export async function findPublicUser(db: Db, id: number, base: string) {
 export async function verificationSummary(db: Db, userId: number): Promise<{ approvalStatus: number | null; fieidCodeName: string }> {
   const row = await db
     .selectFrom('customers')
-    .leftJoin('dictionaries as field', (join) => join.onRef('field.dictCode', '=', 'customers.fieidCode').on('field.dictType', '=', 'pindao'))
+    .leftJoin('dictionaries as field', (join) =>
+      join.onRef('field.dictCode', '=', 'customers.fieidCode').on('field.dictType', '=', 'pindao'),
+    )
     .select(['customers.approvalStatus', 'field.dictLabel as fieidCodeName'])
     .where('customers.userId', '=', userId)
     .executeTakeFirst()

@@ -48,7 +48,9 @@ async function countTry(db: Db, key: string, windowMs: number, now: Date, slide 
   const start = formatDateTime(now)
   const live = sql<boolean>`${sql.ref('rateCounters.expireTime')} > ${start}`
   const kept = (column: 'windowStart' | 'expireTime') =>
-    slide ? sql<string>`${sql.ref(`excluded.${column}`)}` : sql<string>`case when ${live} then ${sql.ref(`rateCounters.${column}`)} else ${sql.ref(`excluded.${column}`)} end`
+    slide
+      ? sql<string>`${sql.ref(`excluded.${column}`)}`
+      : sql<string>`case when ${live} then ${sql.ref(`rateCounters.${column}`)} else ${sql.ref(`excluded.${column}`)} end`
   const row = await db
     .insertInto('rateCounters')
     .values({ key, windowStart: start, count: 1, expireTime: formatDateTime(new Date(now.getTime() + windowMs)) })
@@ -68,7 +70,13 @@ async function countTry(db: Db, key: string, windowMs: number, now: Date, slide 
  * Counts a try of the user (when there is one) and of the client address, and refuses it (429) when either has
  * used up its limit. A refused try counts as well, so a client that keeps trying stays refused.
  */
-export async function takeLimit(db: Db, name: LimitName, limit: Limit, who: { userId?: number; address: string }, now: Date): Promise<void> {
+export async function takeLimit(
+  db: Db,
+  name: LimitName,
+  limit: Limit,
+  who: { userId?: number; address: string },
+  now: Date,
+): Promise<void> {
   if (limit.perUser !== undefined && who.userId !== undefined) {
     if ((await countTry(db, `${name}:user:${who.userId}`, limit.windowMs, now)) > limit.perUser) fail(limit.msg, 429)
   }

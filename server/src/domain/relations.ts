@@ -7,9 +7,27 @@ import { paged } from './paging.ts'
 export async function relationCounts(db: Db, userId: number) {
   const count = async (query: Promise<{ count: number | string } | undefined>) => Number((await query)?.count ?? 0)
   const [myAttentionNum, myFavoritesNum, attentionNum] = await Promise.all([
-    count(db.selectFrom('follows').select((eb) => eb.fn.countAll<number | string>().as('count')).where('userId', '=', userId).executeTakeFirst()),
-    count(db.selectFrom('favorites').select((eb) => eb.fn.countAll<number | string>().as('count')).where('userId', '=', userId).executeTakeFirst()),
-    count(db.selectFrom('follows').select((eb) => eb.fn.countAll<number | string>().as('count')).where('devId', '=', userId).executeTakeFirst()),
+    count(
+      db
+        .selectFrom('follows')
+        .select((eb) => eb.fn.countAll<number | string>().as('count'))
+        .where('userId', '=', userId)
+        .executeTakeFirst(),
+    ),
+    count(
+      db
+        .selectFrom('favorites')
+        .select((eb) => eb.fn.countAll<number | string>().as('count'))
+        .where('userId', '=', userId)
+        .executeTakeFirst(),
+    ),
+    count(
+      db
+        .selectFrom('follows')
+        .select((eb) => eb.fn.countAll<number | string>().as('count'))
+        .where('devId', '=', userId)
+        .executeTakeFirst(),
+    ),
   ])
   return { myAttentionNum, myFavoritesNum, attentionNum }
 }
@@ -26,7 +44,10 @@ export async function listFollows(db: Db, userId: number, paging: { page: number
     paging.page,
     paging.limit,
   )
-  return { totalCount: page.totalCount, list: page.list.map((row) => ({ ...row, avatarUrl: absoluteUrl(base, row.avatarUrl), fieidName: '' })) }
+  return {
+    totalCount: page.totalCount,
+    list: page.list.map((row) => ({ ...row, avatarUrl: absoluteUrl(base, row.avatarUrl), fieidName: '' })),
+  }
 }
 
 /** One page of the users who follow the user, the latest first; no follow record id is given out. */

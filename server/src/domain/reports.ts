@@ -42,7 +42,14 @@ export async function findReportRecords(db: Db, ids: number[], base: string): Pr
 
 /** One page of reports, the latest publication first, narrowed by the channel filters. */
 export async function listReports(db: Db, filters: ChannelFilters, paging: PageQuery, base: string) {
-  const shape = { table: 'reports', orderBy: 'releaseTime', key: channelFilterKey(filters), served: onlyChannelFilter(filters), groups: ['reports'], where: channelFilterWhere(filters, 'reports') } as const
+  const shape = {
+    table: 'reports',
+    orderBy: 'releaseTime',
+    key: channelFilterKey(filters),
+    served: onlyChannelFilter(filters),
+    groups: ['reports'],
+    where: channelFilterWhere(filters, 'reports'),
+  } as const
   return pageOfRecords(db, shape, paging, (ids) => findReportRecords(db, ids, base))
 }
 

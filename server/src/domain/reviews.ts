@@ -18,10 +18,17 @@ function applicationQuery(db: Db) {
 
 /** Applications waiting for a decision, the longest waiting first. */
 export async function listPending(db: Db): Promise<ReviewedApplication[]> {
-  return applicationQuery(db).where('customers.approvalStatus', '=', AuthStatus.Pending).orderBy('submitTime').orderBy('customers.id').execute()
+  return applicationQuery(db)
+    .where('customers.approvalStatus', '=', AuthStatus.Pending)
+    .orderBy('submitTime')
+    .orderBy('customers.id')
+    .execute()
 }
 
-export async function getApplication(db: Db, id: number): Promise<ReviewedApplication & { reviews: Array<{ decision: number; reason: string; createTime: string }> }> {
+export async function getApplication(
+  db: Db,
+  id: number,
+): Promise<ReviewedApplication & { reviews: Array<{ decision: number; reason: string; createTime: string }> }> {
   const row = await applicationQuery(db).where('customers.id', '=', id).executeTakeFirst()
   if (!row) fail(`认证申请 ${id} 不存在`, 404)
   const reviews = await db
@@ -50,6 +57,7 @@ export async function decide(db: Db, id: number, decision: 'approve' | 'refuse',
       .where('id', '=', id)
       .execute()
     await trx.insertInto('customerReviews').values({ customerId: id, decision: status, reason, createTime: now }).execute()
-    if (decision === 'approve') await trx.updateTable('users').set({ userRights: UserRights.VERIFIED }).where('id', '=', row.userId).execute()
+    if (decision === 'approve')
+      await trx.updateTable('users').set({ userRights: UserRights.VERIFIED }).where('id', '=', row.userId).execute()
   })
 }

@@ -24,7 +24,16 @@ export async function createScanCode(db: Db, now: Date = new Date()) {
   const expireTime = at(now, SCAN_CODE_VALID_MS)
   await db
     .insertInto('scanLogins')
-    .values({ uuid, pollKeyHash: sha256(pollKey), state: 'pending', scanned: 0, scannedBy: null, userId: null, createTime: at(now), expireTime })
+    .values({
+      uuid,
+      pollKeyHash: sha256(pollKey),
+      state: 'pending',
+      scanned: 0,
+      scannedBy: null,
+      userId: null,
+      createTime: at(now),
+      expireTime,
+    })
     .execute()
   return { uuid, pollKey, expireTime }
 }
@@ -47,7 +56,12 @@ export async function checkScanCode(db: Db, uuid: string, user: User, now: Date 
  * Confirms a live, unconfirmed code for the user whose phone checked it: "confirmed", "not-scanned" when this
  * user's phone has not checked it, "expired" when it is unknown, expired or already confirmed.
  */
-export async function confirmScanCode(db: Db, uuid: string, user: User, now: Date = new Date()): Promise<'confirmed' | 'not-scanned' | 'expired'> {
+export async function confirmScanCode(
+  db: Db,
+  uuid: string,
+  user: User,
+  now: Date = new Date(),
+): Promise<'confirmed' | 'not-scanned' | 'expired'> {
   const result = await db
     .updateTable('scanLogins')
     .set({ state: 'confirmed', userId: user.id })

@@ -90,7 +90,10 @@ async function matchingIds(
   const id = sql.ref(`${table}.id`)
   const postgres = isPostgres(db)
   if ([...keyword].length < 3) {
-    const edge = direction === 'desc' ? sql`(select max(id) from ${sql.table(table)}) - ${SHORT_KEYWORD_WINDOW}` : sql`(select min(id) from ${sql.table(table)}) + ${SHORT_KEYWORD_WINDOW}`
+    const edge =
+      direction === 'desc'
+        ? sql`(select max(id) from ${sql.table(table)}) - ${SHORT_KEYWORD_WINDOW}`
+        : sql`(select min(id) from ${sql.table(table)}) + ${SHORT_KEYWORD_WINDOW}`
     const { rows: near } = await sql<{ id: number }>`select ${id} as id from ${sql.table(table)}
       where ${id} ${sql.raw(direction === 'desc' ? '>' : '<')} ${edge} and ${matchesAny(columns, pattern)} and ${where}
       order by ${id} ${order} limit ${SEARCH_LIMIT}`.execute(db)
@@ -141,7 +144,8 @@ const kinds: Record<string, Kind> = {
 export type SearchAnswer = Record<string, unknown[]>
 
 async function searchKind(db: Db, kind: Kind, keyword: string, pattern: string, base: string): Promise<unknown[]> {
-  const where = kind.investmentKind !== undefined ? sql<SqlBool>`${sql.ref('investments.kind')} = ${kind.investmentKind}` : sql<SqlBool>`1 = 1`
+  const where =
+    kind.investmentKind !== undefined ? sql<SqlBool>`${sql.ref('investments.kind')} = ${kind.investmentKind}` : sql<SqlBool>`1 = 1`
   const ids = await matchingIds(db, kind.table, kind.columns, keyword, pattern, where, 'desc')
   const records = await kind.load(db, ids, base)
   return ids.map((id) => records.get(id)).filter((record) => record !== undefined)

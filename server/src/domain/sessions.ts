@@ -30,7 +30,10 @@ export async function createSession(
 ): Promise<string> {
   const token = randomBytes(32).toString('base64url')
   const time = at(now)
-  await db.insertInto('sessions').values({ tokenHash: hashToken(token), userId, kind, createTime: time, lastSeenTime: time }).execute()
+  await db
+    .insertInto('sessions')
+    .values({ tokenHash: hashToken(token), userId, kind, createTime: time, lastSeenTime: time })
+    .execute()
   if (rules) {
     const ofKind = () => db.deleteFrom('sessions').where('userId', '=', userId).where('kind', '=', kind)
     await ofKind().where('lastSeenTime', '<', expiredBefore(rules.sessionDays, now)).execute()
@@ -52,7 +55,12 @@ export async function createSession(
  * The live session of a token and its user, or null for an unknown, revoked or ended one. Each use moves the
  * end of the session `days` past it (written at most once a minute).
  */
-export async function findSession(db: Db, token: string, days: number, now: Date = new Date()): Promise<{ session: Session; user: User } | null> {
+export async function findSession(
+  db: Db,
+  token: string,
+  days: number,
+  now: Date = new Date(),
+): Promise<{ session: Session; user: User } | null> {
   if (!token) return null
   const row = await db
     .selectFrom('sessions')

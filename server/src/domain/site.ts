@@ -27,13 +27,7 @@ export function versionList(settings: Settings, base: string) {
  * record it links to; picture addresses are made absolute.
  */
 export async function bannerList(db: Db, positionType: string, base: string) {
-  const rows = await db
-    .selectFrom('banners')
-    .selectAll()
-    .where('positionType', '=', positionType)
-    .orderBy('sort')
-    .orderBy('id')
-    .execute()
+  const rows = await db.selectFrom('banners').selectAll().where('positionType', '=', positionType).orderBy('sort').orderBy('id').execute()
   const names = new Map<string, string>()
   const byType = new Map<string, number[]>()
   for (const row of rows) {

@@ -93,12 +93,20 @@ export async function saveSolution(db: Db, userId: number, input: SolutionInput,
   const values = await checkedValues(db, input, base, kept)
   const now = formatDateTime()
   if (kept) {
-    await db.updateTable('solutions').set({ ...values, updateTime: now }).where('id', '=', kept.id).where('userId', '=', userId).execute()
+    await db
+      .updateTable('solutions')
+      .set({ ...values, updateTime: now })
+      .where('id', '=', kept.id)
+      .where('userId', '=', userId)
+      .execute()
     return kept.id
   }
   return db.transaction().execute(async (trx) => {
     await lockKey(trx, 'solutions')
-    const last = await trx.selectFrom('solutions').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst()
+    const last = await trx
+      .selectFrom('solutions')
+      .select((eb) => eb.fn.max('id').as('id'))
+      .executeTakeFirst()
     const id = Number(last?.id ?? 0) + 1
     const row: SolutionTable = { id, userId, ...values, createTime: now, updateTime: now }
     await trx.insertInto('solutions').values(row).execute()
@@ -128,10 +136,7 @@ export async function getSolution(db: Db, userId: number, id: number, base: stri
 
 /** The user's solutions, newest first, each with the project it answers. */
 export async function listSolutions(db: Db, userId: number, paging: PageQuery, base: string): Promise<Page<Record<string, unknown>>> {
-  const query = joinChannelFields(
-    db.selectFrom('solutions').innerJoin('investments', 'investments.id', 'solutions.touziId'),
-    'investments',
-  )
+  const query = joinChannelFields(db.selectFrom('solutions').innerJoin('investments', 'investments.id', 'solutions.touziId'), 'investments')
     .select([
       'solutions.id as solutionId',
       'solutions.solution',

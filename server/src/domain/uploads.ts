@@ -42,7 +42,7 @@ function extensionFor(originalName: string, mimeType: string): string {
 const mediaType = /^[a-z0-9][a-z0-9!#$&^_.+-]{0,63}\/[a-z0-9][a-z0-9!#$&^_.+-]{0,126}$/i
 
 /** The client's file name without the control characters (NUL included) that no file name needs. */
-const cleanName = (name: string) => name.replace(/[\u0000-\u001f\u007f]/g, '')
+const cleanName = (name: string) => name.replace(/\p{Cc}/gu, '')
 
 export interface IncomingFile {
   stream: Readable & { truncated?: boolean }
@@ -135,7 +135,12 @@ async function isReferenced(db: Db, name: string): Promise<boolean> {
  * once older than `minAgeMs` (another process on the same folder may be writing one right now) and a file only
  * when nothing names it. Only regular files with names made here are looked at; anything else stays.
  */
-export async function sweepUploads(db: Db, settings: Settings, now = new Date(), minAgeMs = SWEEP_MIN_AGE_MS): Promise<{ parts: number; unrecorded: number }> {
+export async function sweepUploads(
+  db: Db,
+  settings: Settings,
+  now = new Date(),
+  minAgeMs = SWEEP_MIN_AGE_MS,
+): Promise<{ parts: number; unrecorded: number }> {
   const dir = uploadDir(settings)
   const removed = { parts: 0, unrecorded: 0 }
   const entries = await fs.promises.readdir(dir, { withFileTypes: true }).catch((error: NodeJS.ErrnoException) => {

@@ -104,7 +104,11 @@ export async function saveBasis(db: Db, user: User, fields: BasisFields): Promis
     const id = existing
       ? existing.id
       : (await trx.insertInto('customers').values(emptyApplication(user.id, now)).returning('id').executeTakeFirstOrThrow()).id
-    await trx.updateTable('customers').set({ ...fields, updateTime: now }).where('id', '=', id).execute()
+    await trx
+      .updateTable('customers')
+      .set({ ...fields, updateTime: now })
+      .where('id', '=', id)
+      .execute()
     await trx.updateTable('users').set({ customerId: id }).where('id', '=', user.id).execute()
     return (await findApplicationOfUser(trx, user.id))!
   })
@@ -128,7 +132,11 @@ export async function saveOperation(db: Db, user: User, fields: OperationFields)
     const row = await applicationToContinue(trx, user)
     const now = formatDateTime()
     const last = row.customerType === AccountType.Person
-    await trx.updateTable('customers').set({ ...fields, ...(last ? submitted(now) : {}), updateTime: now }).where('id', '=', row.id).execute()
+    await trx
+      .updateTable('customers')
+      .set({ ...fields, ...(last ? submitted(now) : {}), updateTime: now })
+      .where('id', '=', row.id)
+      .execute()
   })
 }
 
@@ -140,6 +148,10 @@ export async function saveSupplement(db: Db, user: User, fields: SupplementField
     checkStep(fields, 2, row.customerType)
     if (!row.realname) fail('请先填写运营者信息', 400)
     const now = formatDateTime()
-    await trx.updateTable('customers').set({ ...fields, ...submitted(now), updateTime: now }).where('id', '=', row.id).execute()
+    await trx
+      .updateTable('customers')
+      .set({ ...fields, ...submitted(now), updateTime: now })
+      .where('id', '=', row.id)
+      .execute()
   })
 }

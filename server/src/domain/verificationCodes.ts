@@ -62,7 +62,12 @@ export async function sendCode(
     await sender.send({ kind, address: target.address, code, mode })
   } catch (error) {
     // An undelivered code must not block the next try for a minute.
-    await db.deleteFrom('verificationCodes').where('address', '=', address).where('mode', '=', mode).where('sendTime', '=', sendTime).execute()
+    await db
+      .deleteFrom('verificationCodes')
+      .where('address', '=', address)
+      .where('mode', '=', mode)
+      .where('sendTime', '=', sendTime)
+      .execute()
     throw error
   }
 }

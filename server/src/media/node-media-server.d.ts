@@ -20,7 +20,10 @@ declare module 'node-media-server' {
 
   export default class NodeMediaServer {
     constructor(config: NmsConfig)
-    on(event: 'prePublish' | 'postPublish' | 'donePublish' | 'prePlay' | 'postPlay' | 'donePlay', listener: (session: NmsSession) => void): void
+    on(
+      event: 'prePublish' | 'postPublish' | 'donePublish' | 'prePlay' | 'postPlay' | 'donePlay',
+      listener: (session: NmsSession) => void,
+    ): void
     rtmpServer: {
       tcpServer?: import('node:net').Server
       handleListenError: (name: string, port: number) => (error: NodeJS.ErrnoException) => void

@@ -25,7 +25,13 @@ export function startPackager(ffmpegPath: string, input: string, dir: string, on
     [
       ...['-hide_banner', '-loglevel', 'error', '-rw_timeout', String(INPUT_IDLE_SECONDS * 1e6), '-i', input, '-c', 'copy'],
       ...['-f', 'hls', '-hls_time', String(SEGMENT_SECONDS), '-hls_list_size', '0', '-hls_playlist_type', 'event'],
-      ...['-hls_flags', 'independent_segments+temp_file', '-hls_segment_filename', path.join(dir, 'seg%05d.ts'), path.join(dir, 'index.m3u8')],
+      ...[
+        '-hls_flags',
+        'independent_segments+temp_file',
+        '-hls_segment_filename',
+        path.join(dir, 'seg%05d.ts'),
+        path.join(dir, 'index.m3u8'),
+      ],
     ],
     { stdio: ['ignore', 'ignore', 'pipe'] },
   )

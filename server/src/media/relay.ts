@@ -25,7 +25,8 @@ export function attachRelay(server: Server, settings: Settings, db: Db, rtmpPort
     if (url.pathname.replace(/\/+/g, '/') !== RELAY_PATH) return
     const id = Number(url.searchParams.get('liveId'))
     const key = url.searchParams.get('key') ?? ''
-    const stream = Number.isSafeInteger(id) && settings.ffmpegPath ? await findPublishableStream(db, id, key).catch(() => undefined) : undefined
+    const stream =
+      Number.isSafeInteger(id) && settings.ffmpegPath ? await findPublishableStream(db, id, key).catch(() => undefined) : undefined
     if (!stream) {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
       return

@@ -120,7 +120,12 @@ export async function accountRoutes(app: FastifyInstance, { db, settings }: Rout
 
   app.get<{ Querystring: { clientid?: string } }>(
     '/cvn/app/user/upClientid',
-    { schema: { querystring: { type: 'object', properties: { clientid: { type: 'string', maxLength: 2000 } } }, response: envelopeAnswerSchema } },
+    {
+      schema: {
+        querystring: { type: 'object', properties: { clientid: { type: 'string', maxLength: 2000 } } },
+        response: envelopeAnswerSchema,
+      },
+    },
     async (request) => {
       const user = requireUser(request)
       const clientId = (request.query.clientid ?? '').trim()

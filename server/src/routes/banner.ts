@@ -6,7 +6,15 @@ import { publicBase } from '../domain/media.ts'
 import { answerSchema, record, text, whole } from './schemas.ts'
 
 const bannerSchema = record({
-  id: whole, positionType: text, title: text, picUrl: text, type: whole, menuType: text, menuTableId: whole, externalLink: text, sort: whole,
+  id: whole,
+  positionType: text,
+  title: text,
+  picUrl: text,
+  type: whole,
+  menuType: text,
+  menuTableId: whole,
+  externalLink: text,
+  sort: whole,
 })
 
 interface BannerQuery {

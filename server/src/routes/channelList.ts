@@ -39,13 +39,17 @@ export function channelListRoute<F extends ChannelFilters = ChannelFilters>(
 ): void {
   const querystring = endpoint.querystring ?? channelListQuerySchema(pageQuerySchema())
   const kept = new KeptAnswers(endpoint.groups)
-  app.get(endpoint.path, { schema: { querystring, response: answerSchema({ page: pageSchema(endpoint.item), [endpoint.field]: endpoint.item }) } }, async (request, reply) => {
-    const query = request.query as ChannelListQuery<F>
-    const base = publicBase(settings, request)
-    const id = detailIdOf(query.id)
-    if (id === null) return kept.send(db, request, reply, base, async () => ok({ page: await endpoint.list(db, query, base) }))
-    const record = await endpoint.get(db, id, base)
-    if (request.user) await recordFootprint(db, request.user.id, endpoint.contentType, id)
-    return ok({ [endpoint.field]: record })
-  })
+  app.get(
+    endpoint.path,
+    { schema: { querystring, response: answerSchema({ page: pageSchema(endpoint.item), [endpoint.field]: endpoint.item }) } },
+    async (request, reply) => {
+      const query = request.query as ChannelListQuery<F>
+      const base = publicBase(settings, request)
+      const id = detailIdOf(query.id)
+      if (id === null) return kept.send(db, request, reply, base, async () => ok({ page: await endpoint.list(db, query, base) }))
+      const record = await endpoint.get(db, id, base)
+      if (request.user) await recordFootprint(db, request.user.id, endpoint.contentType, id)
+      return ok({ [endpoint.field]: record })
+    },
+  )
 }

@@ -62,7 +62,9 @@ export async function serveClient(app: FastifyInstance, { settings }: RouteConte
   }
   app.get('/', pageAnswer, sendPage('app'))
   app.get('/index.html', pageAnswer, sendPage('app'))
-  app.get('/h5', { schema: { response: { 302: { description: 'To the web front end at /h5/' } } } }, (_request, reply) => reply.redirect('/h5/'))
+  app.get('/h5', { schema: { response: { 302: { description: 'To the web front end at /h5/' } } } }, (_request, reply) =>
+    reply.redirect('/h5/'),
+  )
   app.get('/h5/', pageAnswer, sendPage('h5'))
   app.get('/h5/index.html', pageAnswer, sendPage('h5'))
   const assetsDir = path.join(path.resolve(settings.clientDir), 'assets') + path.sep

@@ -14,8 +14,17 @@ const id = idSchema
 
 /** A comment of the user's own list, with the name and picture of the record it is about. */
 const ownCommentSchema = record({
-  id: whole, userId: whole, username: text, avatarUrl: text, content: text, createTime: text, parentId: whole,
-  topicId: whole, dictValue: text, name: text, picUrl: text,
+  id: whole,
+  userId: whole,
+  username: text,
+  avatarUrl: text,
+  content: text,
+  createTime: text,
+  parentId: whole,
+  topicId: whole,
+  dictValue: text,
+  name: text,
+  picUrl: text,
 })
 
 /** Comments of content items: the threads of a topic, writing, deleting and the user's own list. */

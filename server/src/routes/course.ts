@@ -14,19 +14,25 @@ const lessonSchema = record({ id: whole, chapterId: whole, name: text, createTim
 
 export async function courseRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
   const sectionsKept = new KeptAnswers(['tagContents', ...CONTENT_GROUPS], 50)
-  channelListRoute(app, { db, settings }, {
-    path: '/cvn/app/home/getListByWangke',
-    field: 'wangke',
-    contentType: 'wangke',
-    item: courseRecordSchema,
-    groups: ['courses', 'users'],
-    get: getCourse,
-    list: (db, query, base) => listCourses(db, query, query, base),
-  })
+  channelListRoute(
+    app,
+    { db, settings },
+    {
+      path: '/cvn/app/home/getListByWangke',
+      field: 'wangke',
+      contentType: 'wangke',
+      item: courseRecordSchema,
+      groups: ['courses', 'users'],
+      get: getCourse,
+      list: (db, query, base) => listCourses(db, query, query, base),
+    },
+  )
 
   app.get<{ Querystring: { classId: number } }>(
     '/cvn/app/home/getListByZhangjie',
-    { schema: { querystring: idQuerySchema('classId'), response: answerSchema({ zhangjieList: { type: 'array', items: chapterSchema } }) } },
+    {
+      schema: { querystring: idQuerySchema('classId'), response: answerSchema({ zhangjieList: { type: 'array', items: chapterSchema } }) },
+    },
     async (request) => ok({ zhangjieList: await listChapters(db, request.query.classId) }),
   )
 

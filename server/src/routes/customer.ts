@@ -1,6 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context.ts'
-import { answerSchema, envelopeAnswerSchema, idQuerySchema, nullableWhole, record, text as textField, userRecordSchema, whole } from './schemas.ts'
+import {
+  answerSchema,
+  envelopeAnswerSchema,
+  idQuerySchema,
+  nullableWhole,
+  record,
+  text as textField,
+  userRecordSchema,
+  whole,
+} from './schemas.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
@@ -25,18 +34,47 @@ const textFields = (names: Record<string, number>) => ({
 // `customerId` is taken so that the app's body validates, but it is never used: every step saves the caller's own application.
 const basisSchema = textFields({ customerType: 4, username: 100, fieidCode: 64, profile: 1000 })
 const operationSchema = textFields({
-  customerId: 20, realname: 50, cardType: 4, idcard: 50, idcardFront: 500, idcardBack: 500,
-  operationMobile: 20, operationEmail: 100, location: 200,
+  customerId: 20,
+  realname: 50,
+  cardType: 4,
+  idcard: 50,
+  idcardFront: 500,
+  idcardBack: 500,
+  operationMobile: 20,
+  operationEmail: 100,
+  location: 200,
 })
-const supplementSchema = textFields({ customerId: 20, companyName: 200, unitLevel: 64, organizationCode: 100, businessUrl: 500, authorizationUrl: 500 })
+const supplementSchema = textFields({
+  customerId: 20,
+  companyName: 200,
+  unitLevel: 64,
+  organizationCode: 100,
+  businessUrl: 500,
+  authorizationUrl: 500,
+})
 
 /** The caller's application as the verification page edits it; absent before the first step. */
 const applicationAnswerSchema = answerSchema({
   user: record({
-    id: whole, customerType: whole, username: textField, fieidCode: textField, profile: textField, realname: textField,
-    cardType: whole, idcard: textField, idcardFront: textField, idcardBack: textField, operationMobile: textField,
-    operationEmail: textField, location: textField, companyName: textField, unitLevel: textField,
-    organizationCode: textField, businessUrl: textField, authorizationUrl: textField, approvalStatus: whole,
+    id: whole,
+    customerType: whole,
+    username: textField,
+    fieidCode: textField,
+    profile: textField,
+    realname: textField,
+    cardType: whole,
+    idcard: textField,
+    idcardFront: textField,
+    idcardBack: textField,
+    operationMobile: textField,
+    operationEmail: textField,
+    location: textField,
+    companyName: textField,
+    unitLevel: textField,
+    organizationCode: textField,
+    businessUrl: textField,
+    authorizationUrl: textField,
+    approvalStatus: whole,
   }),
 })
 /** What anybody may see of a user; absent for an unknown or disabled account. */
@@ -53,55 +91,75 @@ export async function customerRoutes(app: FastifyInstance, { db, settings }: Rou
   const picture = (request: FastifyRequest, body: Body, name: string) =>
     uploadedPicture(db, settings, text(body, name), publicBase(settings, request))
 
-  app.get('/cvn/app/user/customer', { schema: { querystring: { type: 'object', properties: {} }, response: applicationAnswerSchema } }, async (request) => {
-    const user = requireUser(request)
-    const row = await findApplicationOfUser(db, user.id)
-    return ok(row ? { user: toApplicationRecord(row, publicBase(settings, request)) } : {})
-  })
+  app.get(
+    '/cvn/app/user/customer',
+    { schema: { querystring: { type: 'object', properties: {} }, response: applicationAnswerSchema } },
+    async (request) => {
+      const user = requireUser(request)
+      const row = await findApplicationOfUser(db, user.id)
+      return ok(row ? { user: toApplicationRecord(row, publicBase(settings, request)) } : {})
+    },
+  )
 
-  app.get<{ Querystring: { id: number } }>('/cvn/app/user/customerById', { schema: { querystring: idQuerySchema(), response: publicUserAnswerSchema } }, async (request) => {
-    const user = await findPublicUser(db, request.query.id, publicBase(settings, request))
-    return ok(user ? { user } : {})
-  })
+  app.get<{ Querystring: { id: number } }>(
+    '/cvn/app/user/customerById',
+    { schema: { querystring: idQuerySchema(), response: publicUserAnswerSchema } },
+    async (request) => {
+      const user = await findPublicUser(db, request.query.id, publicBase(settings, request))
+      return ok(user ? { user } : {})
+    },
+  )
 
-  app.post<{ Body: Body }>('/cvn/app/user/saveBasis', { schema: { body: basisSchema, response: answerSchema({ user: userRecordSchema }) } }, async (request) => {
-    const user = requireUser(request)
-    const body = request.body ?? {}
-    const row = await saveBasis(db, user, {
-      customerType: choice(body, 'customerType'),
-      username: text(body, 'username'),
-      fieidCode: text(body, 'fieidCode'),
-      profile: text(body, 'profile'),
-    })
-    return ok({ user: toUserRecord({ ...user, customerId: row.id }, publicBase(settings, request)) })
-  })
+  app.post<{ Body: Body }>(
+    '/cvn/app/user/saveBasis',
+    { schema: { body: basisSchema, response: answerSchema({ user: userRecordSchema }) } },
+    async (request) => {
+      const user = requireUser(request)
+      const body = request.body ?? {}
+      const row = await saveBasis(db, user, {
+        customerType: choice(body, 'customerType'),
+        username: text(body, 'username'),
+        fieidCode: text(body, 'fieidCode'),
+        profile: text(body, 'profile'),
+      })
+      return ok({ user: toUserRecord({ ...user, customerId: row.id }, publicBase(settings, request)) })
+    },
+  )
 
-  app.post<{ Body: Body }>('/cvn/app/user/saveOperation', { schema: { body: operationSchema, response: envelopeAnswerSchema } }, async (request) => {
-    const user = requireUser(request)
-    const body = request.body ?? {}
-    await saveOperation(db, user, {
-      realname: text(body, 'realname'),
-      cardType: choice(body, 'cardType'),
-      idcard: text(body, 'idcard'),
-      idcardFront: await picture(request, body, 'idcardFront'),
-      idcardBack: await picture(request, body, 'idcardBack'),
-      operationMobile: text(body, 'operationMobile'),
-      operationEmail: text(body, 'operationEmail'),
-      location: text(body, 'location'),
-    })
-    return ok()
-  })
+  app.post<{ Body: Body }>(
+    '/cvn/app/user/saveOperation',
+    { schema: { body: operationSchema, response: envelopeAnswerSchema } },
+    async (request) => {
+      const user = requireUser(request)
+      const body = request.body ?? {}
+      await saveOperation(db, user, {
+        realname: text(body, 'realname'),
+        cardType: choice(body, 'cardType'),
+        idcard: text(body, 'idcard'),
+        idcardFront: await picture(request, body, 'idcardFront'),
+        idcardBack: await picture(request, body, 'idcardBack'),
+        operationMobile: text(body, 'operationMobile'),
+        operationEmail: text(body, 'operationEmail'),
+        location: text(body, 'location'),
+      })
+      return ok()
+    },
+  )
 
-  app.post<{ Body: Body }>('/cvn/app/user/saveSupplement', { schema: { body: supplementSchema, response: envelopeAnswerSchema } }, async (request) => {
-    const user = requireUser(request)
-    const body = request.body ?? {}
-    await saveSupplement(db, user, {
-      companyName: text(body, 'companyName'),
-      unitLevel: text(body, 'unitLevel'),
-      organizationCode: text(body, 'organizationCode'),
-      businessUrl: await picture(request, body, 'businessUrl'),
-      authorizationUrl: await picture(request, body, 'authorizationUrl'),
-    })
-    return ok()
-  })
+  app.post<{ Body: Body }>(
+    '/cvn/app/user/saveSupplement',
+    { schema: { body: supplementSchema, response: envelopeAnswerSchema } },
+    async (request) => {
+      const user = requireUser(request)
+      const body = request.body ?? {}
+      await saveSupplement(db, user, {
+        companyName: text(body, 'companyName'),
+        unitLevel: text(body, 'unitLevel'),
+        organizationCode: text(body, 'organizationCode'),
+        businessUrl: await picture(request, body, 'businessUrl'),
+        authorizationUrl: await picture(request, body, 'authorizationUrl'),
+      })
+      return ok()
+    },
+  )
 }

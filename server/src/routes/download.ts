@@ -23,17 +23,29 @@ const BACKGROUND_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="390" heig
 export async function downloadRoutes(app: FastifyInstance, { settings }: RouteContext): Promise<void> {
   app.get(
     '/download/qrcode.png',
-    { schema: { querystring: { type: 'object', properties: {} }, response: fileAnswerSchema('image/png', 'The QR code of the web front end', 'binary') } },
+    {
+      schema: {
+        querystring: { type: 'object', properties: {} },
+        response: fileAnswerSchema('image/png', 'The QR code of the web front end', 'binary'),
+      },
+    },
     async (request, reply) => {
-    const target = publicBase(settings, request) + '/h5/'
-    const png = await QRCode.toBuffer(target, { type: 'png', width: 260, margin: 1, errorCorrectionLevel: 'M' })
-    return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(png)
-  })
+      const target = publicBase(settings, request) + '/h5/'
+      const png = await QRCode.toBuffer(target, { type: 'png', width: 260, margin: 1, errorCorrectionLevel: 'M' })
+      return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(png)
+    },
+  )
 
   app.get(
     '/download/background.svg',
-    { schema: { querystring: { type: 'object', properties: {} }, response: fileAnswerSchema('image/svg+xml', 'The default background of the download page') } },
+    {
+      schema: {
+        querystring: { type: 'object', properties: {} },
+        response: fileAnswerSchema('image/svg+xml', 'The default background of the download page'),
+      },
+    },
     async (_request, reply) => {
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(BACKGROUND_SVG)
-  })
+      return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(BACKGROUND_SVG)
+    },
+  )
 }

@@ -5,7 +5,9 @@ import { answerSchema, idSchema, openRecordSchema, pageAnswerSchema, record, tex
 const categorySchema = record({ id: whole, name: text })
 /** A tag group; an entry carries its record under the key named by the group's `menuType`, when the record still exists. */
 const tagGroupSchema = record({
-  menuType: text, name: text, fzContentList: { type: 'array', items: record({ id: whole, contentId: whole }) },
+  menuType: text,
+  name: text,
+  fzContentList: { type: 'array', items: record({ id: whole, contentId: whole }) },
 })
 import { ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'

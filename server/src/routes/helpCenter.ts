@@ -10,13 +10,24 @@ import { pageQuerySchema, type PageQuery } from '../domain/paging.ts'
 export async function helpCenterRoutes(app: FastifyInstance, { db }: RouteContext): Promise<void> {
   const base = '/cvn/app/helppact'
 
-  app.get<{ Querystring: PageQuery }>(`${base}/helpList`, { schema: { querystring: { type: 'object', properties: pageQuerySchema(100) }, response: pageAnswerSchema(record({ id: whole, title: text })) } }, async (request) =>
-    ok({ page: await listHelp(db, request.query) }),
+  app.get<{ Querystring: PageQuery }>(
+    `${base}/helpList`,
+    {
+      schema: {
+        querystring: { type: 'object', properties: pageQuerySchema(100) },
+        response: pageAnswerSchema(record({ id: whole, title: text })),
+      },
+    },
+    async (request) => ok({ page: await listHelp(db, request.query) }),
   )
 
-  app.get<{ Querystring: { id: number } }>(`${base}/help`, { schema: { querystring: idQuerySchema('id'), response: entityAnswerSchema } }, async (request) =>
-    ok({ entity: await helpArticle(db, request.query.id) }),
+  app.get<{ Querystring: { id: number } }>(
+    `${base}/help`,
+    { schema: { querystring: idQuerySchema('id'), response: entityAnswerSchema } },
+    async (request) => ok({ entity: await helpArticle(db, request.query.id) }),
   )
 
-  app.get(`${base}/about`, { schema: { querystring: { type: 'object', properties: {} }, response: entityAnswerSchema } }, async () => ok({ entity: await documentEntity(db, 'about') }))
+  app.get(`${base}/about`, { schema: { querystring: { type: 'object', properties: {} }, response: entityAnswerSchema } }, async () =>
+    ok({ entity: await documentEntity(db, 'about') }),
+  )
 }

@@ -24,7 +24,6 @@ export async function helppactRoutes(app: FastifyInstance, { db, settings }: Rou
   app.get(
     '/cvn/app/helppact/downConfig',
     { schema: { ...noQuery, response: answerSchema({ list: { type: 'array', items: versionSchema } }) } },
-    async (request) =>
-    ok({ list: versionList(settings, publicBase(settings, request)) }),
+    async (request) => ok({ list: versionList(settings, publicBase(settings, request)) }),
   )
 }

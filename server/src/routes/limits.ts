@@ -17,7 +17,8 @@ export function limiter({ db, settings }: RouteContext): Limiter {
   const limits = requestLimits(settings)
   const lock = { afterFailures: settings.loginLockAfterFailures, seconds: settings.loginLockSeconds }
   const now = () => settings.now?.() ?? new Date()
-  const take = (name: LimitName, request: FastifyRequest, userId?: number) => takeLimit(db, name, limits[name], { userId, address: request.ip }, now())
+  const take = (name: LimitName, request: FastifyRequest, userId?: number) =>
+    takeLimit(db, name, limits[name], { userId, address: request.ip }, now())
   return {
     take,
     async login(request, account, attempt) {

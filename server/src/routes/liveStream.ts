@@ -1,6 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
-import { answerSchema, envelopeAnswerSchema, idQuerySchema, judgeAnswerSchema, liveRecordSchema, pageAnswerSchema, text } from './schemas.ts'
+import {
+  answerSchema,
+  envelopeAnswerSchema,
+  idQuerySchema,
+  judgeAnswerSchema,
+  liveRecordSchema,
+  pageAnswerSchema,
+  text,
+} from './schemas.ts'
 import { KeptAnswers } from './keptAnswers.ts'
 import { fail, ok } from '../envelope.ts'
 import { liveBases, recordingCheck } from '../media/paths.ts'
@@ -23,15 +31,19 @@ import { channelListRoute } from './channelList.ts'
 const pageQuery = { type: 'object', properties: pageQuerySchema() } as const
 
 export async function liveStreamRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
-  channelListRoute(app, { db, settings }, {
-    path: '/cvn/app/home/getListByZhibo',
-    field: 'zhibo',
-    contentType: 'zhibo',
-    item: liveRecordSchema,
-    groups: ['liveStreams', 'users'],
-    get: getLiveStream,
-    list: (db, query, base) => listLiveStreams(db, query, query, base),
-  })
+  channelListRoute(
+    app,
+    { db, settings },
+    {
+      path: '/cvn/app/home/getListByZhibo',
+      field: 'zhibo',
+      contentType: 'zhibo',
+      item: liveRecordSchema,
+      groups: ['liveStreams', 'users'],
+      get: getLiveStream,
+      list: (db, query, base) => listLiveStreams(db, query, query, base),
+    },
+  )
 
   const livingKept = new KeptAnswers(['liveStreams', 'users'])
   app.get<{ Querystring: PageQuery }>(
@@ -43,29 +55,45 @@ export async function liveStreamRoutes(app: FastifyInstance, { db, settings }: R
     },
   )
 
-  app.get<{ Querystring: { id: number } }>('/cvn/app/myrelated/addLive', { schema: { querystring: idQuerySchema('id'), response: envelopeAnswerSchema } }, async (request) => {
-    const user = requireUser(request)
-    await bookLiveStream(db, user.id, request.query.id)
-    return ok()
-  })
+  app.get<{ Querystring: { id: number } }>(
+    '/cvn/app/myrelated/addLive',
+    { schema: { querystring: idQuerySchema('id'), response: envelopeAnswerSchema } },
+    async (request) => {
+      const user = requireUser(request)
+      await bookLiveStream(db, user.id, request.query.id)
+      return ok()
+    },
+  )
 
   // Asked by every live stream page as it opens; a visitor has booked nothing (no login prompt).
-  app.get<{ Querystring: { id: number } }>('/cvn/app/myrelated/verifyLive', { schema: { querystring: idQuerySchema('id'), response: judgeAnswerSchema } }, async (request) => {
-    if (!request.user) return ok({ judge: judgeOf(false) })
-    const user = requireUser(request)
-    return ok({ judge: judgeOf(await isLiveStreamBooked(db, user.id, request.query.id)) })
-  })
+  app.get<{ Querystring: { id: number } }>(
+    '/cvn/app/myrelated/verifyLive',
+    { schema: { querystring: idQuerySchema('id'), response: judgeAnswerSchema } },
+    async (request) => {
+      if (!request.user) return ok({ judge: judgeOf(false) })
+      const user = requireUser(request)
+      return ok({ judge: judgeOf(await isLiveStreamBooked(db, user.id, request.query.id)) })
+    },
+  )
 
-  app.get<{ Querystring: PageQuery }>('/cvn/app/myrelated/myLivePage', { schema: { querystring: pageQuery, response: pageAnswerSchema(liveRecordSchema) } }, async (request) => {
-    const user = requireUser(request)
-    return ok({ page: await listOwnLiveStreams(db, user.id, request.query, publicBase(settings, request)) })
-  })
+  app.get<{ Querystring: PageQuery }>(
+    '/cvn/app/myrelated/myLivePage',
+    { schema: { querystring: pageQuery, response: pageAnswerSchema(liveRecordSchema) } },
+    async (request) => {
+      const user = requireUser(request)
+      return ok({ page: await listOwnLiveStreams(db, user.id, request.query, publicBase(settings, request)) })
+    },
+  )
 
-  app.get<{ Querystring: { id: number } }>('/cvn/app/myrelated/delLive', { schema: { querystring: idQuerySchema('id'), response: envelopeAnswerSchema } }, async (request) => {
-    const user = requireUser(request)
-    await deleteOwnLiveStream(db, user.id, request.query.id)
-    return ok()
-  })
+  app.get<{ Querystring: { id: number } }>(
+    '/cvn/app/myrelated/delLive',
+    { schema: { querystring: idQuerySchema('id'), response: envelopeAnswerSchema } },
+    async (request) => {
+      const user = requireUser(request)
+      await deleteOwnLiveStream(db, user.id, request.query.id)
+      return ok()
+    },
+  )
 
   app.get<{ Querystring: { liveId: number } }>(
     '/cvn/app/myrelated/startLive',
@@ -73,13 +101,19 @@ export async function liveStreamRoutes(app: FastifyInstance, { db, settings }: R
     async (request) => {
       const user = requireUser(request)
       if (!settings.ffmpegPath && !settings.rtmpPublicUrl) fail('直播服务暂不可用：服务器未安装 ffmpeg，无法开始直播', 500)
-      return ok({ pushUrl: await startOwnLiveStream(db, user.id, request.query.liveId, liveBases(settings, publicBase(settings, request))) })
+      return ok({
+        pushUrl: await startOwnLiveStream(db, user.id, request.query.liveId, liveBases(settings, publicBase(settings, request))),
+      })
     },
   )
 
-  app.get<{ Querystring: { liveId: number } }>('/cvn/app/myrelated/endLive', { schema: { querystring: idQuerySchema('liveId'), response: envelopeAnswerSchema } }, async (request) => {
-    const user = requireUser(request)
-    await endOwnLiveStream(db, user.id, request.query.liveId, recordingCheck(settings))
-    return ok()
-  })
+  app.get<{ Querystring: { liveId: number } }>(
+    '/cvn/app/myrelated/endLive',
+    { schema: { querystring: idQuerySchema('liveId'), response: envelopeAnswerSchema } },
+    async (request) => {
+      const user = requireUser(request)
+      await endOwnLiveStream(db, user.id, request.query.liveId, recordingCheck(settings))
+      return ok()
+    },
+  )
 }

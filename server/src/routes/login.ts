@@ -30,7 +30,9 @@ export async function loginRoutes(app: FastifyInstance, context: RouteContext): 
     const password = request.body?.password ?? ''
     if (!value) fail(missingAccount[field], 400)
     if (!password) fail('请输入密码', 400)
-    const user = await limits.login(request, `${field}:${value}`, () => checkPasswordLogin(db, field, value, password, settings.passwordHashCost))
+    const user = await limits.login(request, `${field}:${value}`, () =>
+      checkPasswordLogin(db, field, value, password, settings.passwordHashCost),
+    )
     return ok(await loginAnswer(db, user, false, publicBase(settings, request), settings))
   }
 

@@ -19,13 +19,23 @@ export const INDUSTRY_DICT_CODE = '44'
 export async function lookupRoutes(app: FastifyInstance, { db }: RouteContext): Promise<void> {
   app.get<{ Querystring: { dictType: string } }>(
     '/cvn/app/sysdictdata/listAll',
-    { schema: { querystring: { type: 'object', required: ['dictType'], properties: { dictType: { type: 'string', maxLength: 64 } } }, response: answerSchema({ list: listOf(dictionaryEntrySchema) }) } },
+    {
+      schema: {
+        querystring: { type: 'object', required: ['dictType'], properties: { dictType: { type: 'string', maxLength: 64 } } },
+        response: answerSchema({ list: listOf(dictionaryEntrySchema) }),
+      },
+    },
     async (request) => ok({ list: await dictionaryEntries(db, request.query.dictType) }),
   )
 
   app.get<{ Querystring: { dictCode: string } }>(
     '/cvn/app/sysdictdata/industryByid',
-    { schema: { querystring: { type: 'object', required: ['dictCode'], properties: { dictCode: { type: 'string', maxLength: 64 } } }, response: answerSchema({ list: listOf(industrySchema) }) } },
+    {
+      schema: {
+        querystring: { type: 'object', required: ['dictCode'], properties: { dictCode: { type: 'string', maxLength: 64 } } },
+        response: answerSchema({ list: listOf(industrySchema) }),
+      },
+    },
     async (request) => {
       if (request.query.dictCode !== INDUSTRY_DICT_CODE) return ok({ list: [] })
       return ok({ list: await firstLevelIndustries(db) })
@@ -34,14 +44,24 @@ export async function lookupRoutes(app: FastifyInstance, { db }: RouteContext): 
 
   app.get<{ Querystring: { dictId: string } }>(
     '/cvn/app/industryLevel/getList',
-    { schema: { querystring: { type: 'object', required: ['dictId'], properties: { dictId: { type: 'string', maxLength: 64 } } }, response: answerSchema({ industryLevelList: listOf(industryLevelSchema) }) } },
+    {
+      schema: {
+        querystring: { type: 'object', required: ['dictId'], properties: { dictId: { type: 'string', maxLength: 64 } } },
+        response: answerSchema({ industryLevelList: listOf(industryLevelSchema) }),
+      },
+    },
     async (request) => ok({ industryLevelList: await industryLevels(db, request.query.dictId) }),
   )
 
   // An empty or missing parent asks for the top level (the continents).
   app.get<{ Querystring: { parentId?: string } }>(
     '/cvn/app/city/getList',
-    { schema: { querystring: { type: 'object', properties: { parentId: { type: 'string', pattern: '^\\d{0,15}$' } } }, response: answerSchema({ cityList: listOf(areaSchema) }) } },
+    {
+      schema: {
+        querystring: { type: 'object', properties: { parentId: { type: 'string', pattern: '^\\d{0,15}$' } } },
+        response: answerSchema({ cityList: listOf(areaSchema) }),
+      },
+    },
     async (request) => {
       const text = request.query.parentId || '0'
       // A parent too large for a key has no children.

@@ -20,17 +20,26 @@ export function scanCodeText(settings: Settings, request: FastifyRequest, uuid: 
  */
 export async function managerLoginRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
   // The page takes no parameters; the `uuid` of a scanned QR code that lands here in a browser is dropped.
-  app.get('/manager-login', { schema: { querystring: { type: 'object', properties: {} }, response: fileAnswerSchema('text/html', 'The back-office login page with its QR code') } }, async (request, reply) => {
-    const code = await createScanCode(db)
-    const svg = await QRCode.toString(scanCodeText(settings, request, code.uuid), { type: 'svg', margin: 1, width: 232 })
-    const nonce = pageNonce()
-    // Returned: the answer goes out only once the compression after it has run.
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .header('content-security-policy', managerLoginPolicy(nonce))
-      .send(page(svg, { uuid: code.uuid, pollKey: code.pollKey, pollMs: POLL_MS }, nonce))
-  })
+  app.get(
+    '/manager-login',
+    {
+      schema: {
+        querystring: { type: 'object', properties: {} },
+        response: fileAnswerSchema('text/html', 'The back-office login page with its QR code'),
+      },
+    },
+    async (request, reply) => {
+      const code = await createScanCode(db)
+      const svg = await QRCode.toString(scanCodeText(settings, request, code.uuid), { type: 'svg', margin: 1, width: 232 })
+      const nonce = pageNonce()
+      // Returned: the answer goes out only once the compression after it has run.
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .header('content-security-policy', managerLoginPolicy(nonce))
+        .send(page(svg, { uuid: code.uuid, pollKey: code.pollKey, pollMs: POLL_MS }, nonce))
+    },
+  )
 }
 
 function page(svg: string, config: { uuid: string; pollKey: string; pollMs: number }, nonce: string): string {

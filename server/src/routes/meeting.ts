@@ -1,6 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
-import { envelopeAnswerSchema, idQuerySchema, judgeAnswerSchema, meetingRecordSchema, pageAnswerSchema, record, text, whole } from './schemas.ts'
+import {
+  envelopeAnswerSchema,
+  idQuerySchema,
+  judgeAnswerSchema,
+  meetingRecordSchema,
+  pageAnswerSchema,
+  record,
+  text,
+  whole,
+} from './schemas.ts'
 import { ok } from '../envelope.ts'
 import { requireUser } from '../auth.ts'
 import { publicBase } from '../domain/media.ts'
@@ -13,32 +22,52 @@ import { channelListRoute } from './channelList.ts'
 const idQuery = idQuerySchema()
 /** A booking with the booked meeting's facts; `reserveId` is the meeting. */
 const bookingSchema = record({
-  id: whole, reserveId: whole, createTime: text, picUrl: text, name: text, hostPerson: text, hostAddr: text, hostTime: text, userAvatarPic: text,
+  id: whole,
+  reserveId: whole,
+  createTime: text,
+  picUrl: text,
+  name: text,
+  hostPerson: text,
+  hostAddr: text,
+  hostTime: text,
+  userAvatarPic: text,
 })
 
 export async function meetingRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
-  channelListRoute(app, { db, settings }, {
-    path: '/cvn/app/home/getListByCanhui',
-    field: 'canhui',
-    contentType: 'canhui',
-    item: meetingRecordSchema,
-    groups: ['meetings', 'users'],
-    get: getMeeting,
-    list: (db, query, base) => listMeetings(db, query, query, base),
-  })
+  channelListRoute(
+    app,
+    { db, settings },
+    {
+      path: '/cvn/app/home/getListByCanhui',
+      field: 'canhui',
+      contentType: 'canhui',
+      item: meetingRecordSchema,
+      groups: ['meetings', 'users'],
+      get: getMeeting,
+      list: (db, query, base) => listMeetings(db, query, query, base),
+    },
+  )
 
-  app.get<{ Querystring: { id: number } }>('/cvn/app/myrelated/addAttend', { schema: { querystring: idQuery, response: envelopeAnswerSchema } }, async (request) => {
-    const user = requireUser(request)
-    await bookMeeting(db, user.id, request.query.id)
-    return ok()
-  })
+  app.get<{ Querystring: { id: number } }>(
+    '/cvn/app/myrelated/addAttend',
+    { schema: { querystring: idQuery, response: envelopeAnswerSchema } },
+    async (request) => {
+      const user = requireUser(request)
+      await bookMeeting(db, user.id, request.query.id)
+      return ok()
+    },
+  )
 
   // Asked by every meeting page as it opens; a visitor has booked nothing (no login prompt).
-  app.get<{ Querystring: { id: number } }>('/cvn/app/myrelated/verifyAttend', { schema: { querystring: idQuery, response: judgeAnswerSchema } }, async (request) => {
-    if (!request.user) return ok({ judge: judgeOf(false) })
-    const user = requireUser(request)
-    return ok({ judge: judgeOf(await isMeetingBooked(db, user.id, request.query.id)) })
-  })
+  app.get<{ Querystring: { id: number } }>(
+    '/cvn/app/myrelated/verifyAttend',
+    { schema: { querystring: idQuery, response: judgeAnswerSchema } },
+    async (request) => {
+      if (!request.user) return ok({ judge: judgeOf(false) })
+      const user = requireUser(request)
+      return ok({ judge: judgeOf(await isMeetingBooked(db, user.id, request.query.id)) })
+    },
+  )
 
   app.get<{ Querystring: PageQuery }>(
     '/cvn/app/myrelated/attendPage',

@@ -1,6 +1,16 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
-import { answerSchema, envelopeAnswerSchema, idQuerySchema, idSchema, nullableWhole, pageAnswerSchema, record, text, whole } from './schemas.ts'
+import {
+  answerSchema,
+  envelopeAnswerSchema,
+  idQuerySchema,
+  idSchema,
+  nullableWhole,
+  pageAnswerSchema,
+  record,
+  text,
+  whole,
+} from './schemas.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
@@ -11,7 +21,11 @@ import { deleteRelation, listFans, listFollows, relationCounts } from '../domain
 import { verificationSummary } from '../domain/publicUsers.ts'
 
 const dictValue = { type: 'string', minLength: 1, maxLength: 32 } as const
-const kindPageQuery = { type: 'object', required: ['dictValue'], properties: { ...pageQuerySchema(10), dictValue, key: { type: 'string' } } } as const
+const kindPageQuery = {
+  type: 'object',
+  required: ['dictValue'],
+  properties: { ...pageQuerySchema(10), dictValue, key: { type: 'string' } },
+} as const
 const pageQuery = { type: 'object', properties: pageQuerySchema(10) } as const
 
 /** The user's figures and verification status. */
@@ -27,21 +41,29 @@ const relationSchema = record({ id: whole, userId: whole, avatarUrl: text, usern
 export async function mineRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
   const base = '/cvn/app/myrelated'
 
-  app.get('/cvn/app/user/customerHome', { schema: { querystring: { type: 'object', properties: {} }, response: figuresAnswerSchema } }, async (request) => {
-    const user = requireUser(request)
-    return ok({ user: { ...(await relationCounts(db, user.id)), ...(await verificationSummary(db, user.id)) } })
-  })
+  app.get(
+    '/cvn/app/user/customerHome',
+    { schema: { querystring: { type: 'object', properties: {} }, response: figuresAnswerSchema } },
+    async (request) => {
+      const user = requireUser(request)
+      return ok({ user: { ...(await relationCounts(db, user.id)), ...(await verificationSummary(db, user.id)) } })
+    },
+  )
 
   for (const [path, table] of [
     ['favoritesPage', 'favorites'],
     ['footprintPage', 'footprints'],
   ] as const) {
-    app.get<{ Querystring: PageQuery & { dictValue: string } }>(`${base}/${path}`, { schema: { querystring: kindPageQuery, response: pageAnswerSchema(collectedSchema) } }, async (request) => {
-      const user = requireUser(request)
-      const { dictValue, page, limit } = request.query
-      checkContentType(dictValue)
-      return ok({ page: await listCollected(db, table, user.id, dictValue, { page, limit }, publicBase(settings, request)) })
-    })
+    app.get<{ Querystring: PageQuery & { dictValue: string } }>(
+      `${base}/${path}`,
+      { schema: { querystring: kindPageQuery, response: pageAnswerSchema(collectedSchema) } },
+      async (request) => {
+        const user = requireUser(request)
+        const { dictValue, page, limit } = request.query
+        checkContentType(dictValue)
+        return ok({ page: await listCollected(db, table, user.id, dictValue, { page, limit }, publicBase(settings, request)) })
+      },
+    )
   }
 
   app.post<{ Body: number[] }>(
@@ -54,19 +76,31 @@ export async function mineRoutes(app: FastifyInstance, { db, settings }: RouteCo
     },
   )
 
-  app.get<{ Querystring: PageQuery }>(`${base}/attentionPage`, { schema: { querystring: pageQuery, response: pageAnswerSchema(relationSchema) } }, async (request) => {
-    const user = requireUser(request)
-    return ok({ page: await listFollows(db, user.id, request.query, publicBase(settings, request)) })
-  })
+  app.get<{ Querystring: PageQuery }>(
+    `${base}/attentionPage`,
+    { schema: { querystring: pageQuery, response: pageAnswerSchema(relationSchema) } },
+    async (request) => {
+      const user = requireUser(request)
+      return ok({ page: await listFollows(db, user.id, request.query, publicBase(settings, request)) })
+    },
+  )
 
-  app.get<{ Querystring: PageQuery }>(`${base}/attentionList`, { schema: { querystring: pageQuery, response: pageAnswerSchema(relationSchema) } }, async (request) => {
-    const user = requireUser(request)
-    return ok({ page: await listFans(db, user.id, request.query, publicBase(settings, request)) })
-  })
+  app.get<{ Querystring: PageQuery }>(
+    `${base}/attentionList`,
+    { schema: { querystring: pageQuery, response: pageAnswerSchema(relationSchema) } },
+    async (request) => {
+      const user = requireUser(request)
+      return ok({ page: await listFans(db, user.id, request.query, publicBase(settings, request)) })
+    },
+  )
 
-  app.get<{ Querystring: { id: number } }>(`${base}/delAttention`, { schema: { querystring: idQuerySchema('id'), response: envelopeAnswerSchema } }, async (request) => {
-    const user = requireUser(request)
-    await deleteRelation(db, user.id, request.query.id)
-    return ok()
-  })
+  app.get<{ Querystring: { id: number } }>(
+    `${base}/delAttention`,
+    { schema: { querystring: idQuerySchema('id'), response: envelopeAnswerSchema } },
+    async (request) => {
+      const user = requireUser(request)
+      await deleteRelation(db, user.id, request.query.id)
+      return ok()
+    },
+  )
 }

@@ -20,7 +20,12 @@ export async function myrelatedRoutes(app: FastifyInstance, { db }: RouteContext
 
   app.get<{ Querystring: { topicId: number; dictValue: string } }>(
     `${base}/verifyFavorites`,
-    { schema: { querystring: { type: 'object', required: ['topicId', 'dictValue'], properties: { topicId: id, dictValue } }, response: judgeAnswerSchema } },
+    {
+      schema: {
+        querystring: { type: 'object', required: ['topicId', 'dictValue'], properties: { topicId: id, dictValue } },
+        response: judgeAnswerSchema,
+      },
+    },
     async (request) => {
       const user = requireUser(request)
       return judge(await isFavorite(db, user.id, request.query.dictValue, request.query.topicId))
@@ -31,7 +36,11 @@ export async function myrelatedRoutes(app: FastifyInstance, { db }: RouteContext
     `${base}/addFavorites`,
     {
       schema: {
-        querystring: { type: 'object', required: ['topicId', 'dictValue', 'type'], properties: { topicId: id, dictValue, type: stateType } },
+        querystring: {
+          type: 'object',
+          required: ['topicId', 'dictValue', 'type'],
+          properties: { topicId: id, dictValue, type: stateType },
+        },
         response: envelopeAnswerSchema,
       },
     },
@@ -54,7 +63,12 @@ export async function myrelatedRoutes(app: FastifyInstance, { db }: RouteContext
 
   app.get<{ Querystring: { id: number; type: 1 | 2 } }>(
     `${base}/addAttention`,
-    { schema: { querystring: { type: 'object', required: ['id', 'type'], properties: { id, type: stateType } }, response: envelopeAnswerSchema } },
+    {
+      schema: {
+        querystring: { type: 'object', required: ['id', 'type'], properties: { id, type: stateType } },
+        response: envelopeAnswerSchema,
+      },
+    },
     async (request) => {
       const user = requireUser(request)
       await setFollowing(db, user.id, request.query.id, request.query.type === 2)
@@ -68,14 +82,18 @@ export async function myrelatedRoutes(app: FastifyInstance, { db }: RouteContext
     `${base}/share`,
     {
       schema: {
-        querystring: { type: 'object', properties: { topicId: { type: 'string', pattern: '^\\d{0,15}$' }, dictValue: { type: 'string', maxLength: 32 } } },
+        querystring: {
+          type: 'object',
+          properties: { topicId: { type: 'string', pattern: '^\\d{0,15}$' }, dictValue: { type: 'string', maxLength: 32 } },
+        },
         response: envelopeAnswerSchema,
       },
     },
     async (request) => {
       const topicId = isRowId(request.query.topicId ?? '') ? Number(request.query.topicId) : 0
       const dictValue = request.query.dictValue ?? ''
-      if (topicId > 0 && dictValue) await recordShare(db, { userId: request.user?.id ?? null, clientAddress: request.ip }, dictValue, topicId)
+      if (topicId > 0 && dictValue)
+        await recordShare(db, { userId: request.user?.id ?? null, clientAddress: request.ip }, dictValue, topicId)
       return ok()
     },
   )

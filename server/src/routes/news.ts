@@ -42,7 +42,10 @@ export async function newsRoutes(app: FastifyInstance, { db, settings }: RouteCo
       const { id, page, limit, devId, ...filters } = request.query
       const base = publicBase(settings, request)
       const newsId = detailIdOf(id) ?? 0
-      if (!newsId) return kept.send(db, request, reply, base, async () => ok({ page: await listNews(db, { ...filters, devId }, { page, limit }, base) }))
+      if (!newsId)
+        return kept.send(db, request, reply, base, async () =>
+          ok({ page: await listNews(db, { ...filters, devId }, { page, limit }, base) }),
+        )
       const xinwen = await getNews(db, newsId, base)
       if (request.user) await recordFootprint(db, request.user.id, 'xinwen', newsId)
       return ok({ xinwen })

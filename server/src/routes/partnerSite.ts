@@ -14,10 +14,14 @@ import { answerSchema, bodilessPost, noParameters, userRecordSchema } from './sc
 export async function partnerSiteRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
   const config = { partnerSite: true }
 
-  app.get('/cvn/sys/partner/userInfo', { config, schema: { ...noParameters, response: answerSchema({ user: userRecordSchema }) } }, async (request) => {
-    const user = requireUser(request)
-    return ok({ user: toUserRecord(user, publicBase(settings, request)) })
-  })
+  app.get(
+    '/cvn/sys/partner/userInfo',
+    { config, schema: { ...noParameters, response: answerSchema({ user: userRecordSchema }) } },
+    async (request) => {
+      const user = requireUser(request)
+      return ok({ user: toUserRecord(user, publicBase(settings, request)) })
+    },
+  )
 
   // Ends the site's session; success also when it had ended already.
   app.post('/cvn/sys/partner/logout', { ...bodilessPost, config }, async (request) => {

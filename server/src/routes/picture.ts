@@ -18,10 +18,18 @@ export function decodeBase64Image(value: string): Buffer | null {
 }
 
 const imageKinds: Array<{ mimeType: string; ext: string; test: (b: Buffer) => boolean }> = [
-  { mimeType: 'image/png', ext: 'png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  {
+    mimeType: 'image/png',
+    ext: 'png',
+    test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
   { mimeType: 'image/jpeg', ext: 'jpg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
   { mimeType: 'image/gif', ext: 'gif', test: (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')) },
-  { mimeType: 'image/webp', ext: 'webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+  {
+    mimeType: 'image/webp',
+    ext: 'webp',
+    test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
 ]
 
 /** The image kind of the bytes by their leading magic bytes; null for anything but PNG, JPEG, GIF and WebP. */
@@ -37,7 +45,13 @@ export async function pictureRoutes(app: FastifyInstance, { db, settings }: Rout
 
   app.post<{ Body: { cutValue: string } }>(
     '/cvn/app/picture/base64ToImg',
-    { bodyLimit, schema: { body: { type: 'object', required: ['cutValue'], properties: { cutValue: { type: 'string' } } }, response: uploadAnswerSchema } },
+    {
+      bodyLimit,
+      schema: {
+        body: { type: 'object', required: ['cutValue'], properties: { cutValue: { type: 'string' } } },
+        response: uploadAnswerSchema,
+      },
+    },
     async (request) => {
       const user = requireUser(request)
       const bytes = decodeBase64Image(request.body.cutValue)

@@ -63,24 +63,38 @@ export async function scanLoginRoutes(app: FastifyInstance, context: RouteContex
       },
     },
     async (request) => {
-      const state = await pollScanCode(db, checkUuid(request.query.uuid), request.query.pollKey ?? '', publicBase(settings, request), settings)
+      const state = await pollScanCode(
+        db,
+        checkUuid(request.query.uuid),
+        request.query.pollKey ?? '',
+        publicBase(settings, request),
+        settings,
+      )
       if (state.state === 'unknown') fail('二维码不存在', 404)
       return ok(state)
     },
   )
 
-  app.get<{ Querystring: { uuid?: string } }>('/cvn/sys/login/scanningcode', { schema: { querystring: uuidQuery, response: envelopeAnswerSchema } }, async (request) => {
-    const user = requireUser(request)
-    if (!(await checkScanCode(db, checkUuid(request.query.uuid), user))) fail(EXPIRED_MESSAGE, 404)
-    return ok()
-  })
+  app.get<{ Querystring: { uuid?: string } }>(
+    '/cvn/sys/login/scanningcode',
+    { schema: { querystring: uuidQuery, response: envelopeAnswerSchema } },
+    async (request) => {
+      const user = requireUser(request)
+      if (!(await checkScanCode(db, checkUuid(request.query.uuid), user))) fail(EXPIRED_MESSAGE, 404)
+      return ok()
+    },
+  )
 
-  app.get<{ Querystring: { uuid?: string } }>('/cvn/app/user/decode', { schema: { querystring: uuidQuery, response: envelopeAnswerSchema } }, async (request) => {
-    const user = requireUser(request)
-    const outcome = await confirmScanCode(db, checkUuid(request.query.uuid), user)
-    // Confirming needs this phone's check first: a code is never confirmed by someone who has not seen it.
-    if (outcome === 'not-scanned') fail(NOT_SCANNED_MESSAGE, 403)
-    if (outcome === 'expired') fail(EXPIRED_MESSAGE, 404)
-    return ok()
-  })
+  app.get<{ Querystring: { uuid?: string } }>(
+    '/cvn/app/user/decode',
+    { schema: { querystring: uuidQuery, response: envelopeAnswerSchema } },
+    async (request) => {
+      const user = requireUser(request)
+      const outcome = await confirmScanCode(db, checkUuid(request.query.uuid), user)
+      // Confirming needs this phone's check first: a code is never confirmed by someone who has not seen it.
+      if (outcome === 'not-scanned') fail(NOT_SCANNED_MESSAGE, 403)
+      if (outcome === 'expired') fail(EXPIRED_MESSAGE, 404)
+      return ok()
+    },
+  )
 }

@@ -34,29 +34,88 @@ const channelFieldProperties = {
 }
 
 export const newsRecordSchema = record({
-  id: whole, name: text, description: text, picUrl: text, createTime: text, appColor: text, areaName: text,
-  ...channelFieldProperties, ...authorProperties,
+  id: whole,
+  name: text,
+  description: text,
+  picUrl: text,
+  createTime: text,
+  appColor: text,
+  areaName: text,
+  ...channelFieldProperties,
+  ...authorProperties,
 })
 export const courseRecordSchema = record({
-  id: whole, name: text, description: text, picUrl: text, tagImage: text, courseQuantity: whole, releaseTime: text,
-  createTime: text, appColor: text, ...authorProperties,
+  id: whole,
+  name: text,
+  description: text,
+  picUrl: text,
+  tagImage: text,
+  courseQuantity: whole,
+  releaseTime: text,
+  createTime: text,
+  appColor: text,
+  ...authorProperties,
 })
 export const meetingRecordSchema = record({
-  id: whole, name: text, picUrl: text, hostTime: text, hostAddr: text, hostPerson: text, createTime: text, appColor: text,
+  id: whole,
+  name: text,
+  picUrl: text,
+  hostTime: text,
+  hostAddr: text,
+  hostPerson: text,
+  createTime: text,
+  appColor: text,
   ...authorProperties,
 })
 export const reportRecordSchema = record({
-  id: whole, name: text, description: text, picUrl: text, releaseTime: text, createTime: text, continentName: text,
-  areaName: text, countryName: text, appColor: text, ...authorProperties,
+  id: whole,
+  name: text,
+  description: text,
+  picUrl: text,
+  releaseTime: text,
+  createTime: text,
+  continentName: text,
+  areaName: text,
+  countryName: text,
+  appColor: text,
+  ...authorProperties,
 })
 export const liveRecordSchema = record({
-  id: whole, name: text, description: text, picUrl: text, status: whole, type: whole, pullUrl: text, mediaUrl: text,
-  releaseTime: text, liveTime: text, watchCount: whole, createTime: text, appColor: text, ...authorProperties,
+  id: whole,
+  name: text,
+  description: text,
+  picUrl: text,
+  status: whole,
+  type: whole,
+  pullUrl: text,
+  mediaUrl: text,
+  releaseTime: text,
+  liveTime: text,
+  watchCount: whole,
+  createTime: text,
+  appColor: text,
+  ...authorProperties,
 })
 export const investmentRecordSchema = record({
-  id: whole, kind: text, menuType: text, name: text, description: text, picUrl: text, appColor: text, price: text,
-  releaseTime: text, createTime: text, jkType: text, industryTwoName: text, amountName: text, jkTypeName: text,
-  continentName: text, ...channelFieldProperties, areaName: text, devName: text, ...authorProperties,
+  id: whole,
+  kind: text,
+  menuType: text,
+  name: text,
+  description: text,
+  picUrl: text,
+  appColor: text,
+  price: text,
+  releaseTime: text,
+  createTime: text,
+  jkType: text,
+  industryTwoName: text,
+  amountName: text,
+  jkTypeName: text,
+  continentName: text,
+  ...channelFieldProperties,
+  areaName: text,
+  devName: text,
+  ...authorProperties,
 })
 export const partnerRecordSchema = record({ userId: whole, username: text, avatarUrl: text })
 
@@ -117,8 +176,17 @@ const nullableWhole = { type: ['integer', 'null'] } as const
 
 /** The user record as the client keeps it ("userInfo"). */
 export const userRecordSchema = record({
-  userId: whole, customerId: whole, username: text, avatarUrl: text, backUrl: text, mobile: text, email: text,
-  sex: nullableWhole, birthDate: text, userRights: whole, isPartner: whole,
+  userId: whole,
+  customerId: whole,
+  username: text,
+  avatarUrl: text,
+  backUrl: text,
+  mobile: text,
+  email: text,
+  sex: nullableWhole,
+  birthDate: text,
+  userRights: whole,
+  isPartner: whole,
 })
 
 /** Every login's answer: a new session token, the user record and `judge` (1 an existing account, 2 just made). */
@@ -134,15 +202,34 @@ export const entityAnswerSchema = answerSchema({ entity: record({ title: text, c
 export const uploadAnswerSchema = answerSchema({ url: text })
 
 export const commentRecordSchema = record({
-  id: whole, userId: whole, username: text, avatarUrl: text, content: text, createTime: text, parentId: whole,
-  topicId: whole, dictValue: text, list: { type: 'array', items: openRecordSchema },
+  id: whole,
+  userId: whole,
+  username: text,
+  avatarUrl: text,
+  content: text,
+  createTime: text,
+  parentId: whole,
+  topicId: whole,
+  dictValue: text,
+  list: { type: 'array', items: openRecordSchema },
 })
 
 export const letterRecordSchema = record({
-  id: whole, content: text, senderDevId: whole, receiveDevId: whole, senderName: text, senderAvatarPic: text, createTime: text,
+  id: whole,
+  content: text,
+  senderDevId: whole,
+  receiveDevId: whole,
+  senderName: text,
+  senderAvatarPic: text,
+  createTime: text,
 })
 export const conversationRecordSchema = record({
-  id: whole, senderDevId: whole, senderName: text, senderAvatarPic: text, content: text, createTime: text,
+  id: whole,
+  senderDevId: whole,
+  senderName: text,
+  senderAvatarPic: text,
+  content: text,
+  createTime: text,
 })
 
 /**

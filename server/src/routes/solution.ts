@@ -5,7 +5,14 @@ import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
 import { pageQuerySchema, type PageQuery } from '../domain/paging.ts'
-import { getSolution, listSolutions, saveSolution, solutionPictureFields, solutionTextFields, type SolutionInput } from '../domain/solutions.ts'
+import {
+  getSolution,
+  listSolutions,
+  saveSolution,
+  solutionPictureFields,
+  solutionTextFields,
+  type SolutionInput,
+} from '../domain/solutions.ts'
 
 const line = { type: 'string', maxLength: 50 } as const
 const longText = { type: 'string', maxLength: 2000 } as const
@@ -27,7 +34,14 @@ const solutionBody = {
 
 /** A solution of the list with the project it answers. */
 const solutionItemSchema = record({
-  solutionId: whole, picUrl: text, name: text, description: text, channleName: text, industryName: text, resourceName: text, createTime: text,
+  solutionId: whole,
+  picUrl: text,
+  name: text,
+  description: text,
+  channleName: text,
+  industryName: text,
+  resourceName: text,
+  createTime: text,
 })
 
 /** The solutions a user proposes for investment projects: save, list and read back, each only the user's own. */

@@ -10,10 +10,14 @@ const noQuery = { querystring: { type: 'object', properties: {} } }
 
 /** The logged-in user's own record and right level. */
 export async function userInfoRoutes(app: FastifyInstance, { settings }: RouteContext): Promise<void> {
-  app.get('/cvn/app/user/infoStatus', { schema: { ...noQuery, response: answerSchema({ user: record({ userRights: whole }) }) } }, async (request) => {
-    const user = requireUser(request)
-    return ok({ user: { userRights: user.userRights } })
-  })
+  app.get(
+    '/cvn/app/user/infoStatus',
+    { schema: { ...noQuery, response: answerSchema({ user: record({ userRights: whole }) }) } },
+    async (request) => {
+      const user = requireUser(request)
+      return ok({ user: { userRights: user.userRights } })
+    },
+  )
 
   app.get('/cvn/app/user/userInfo', { schema: { ...noQuery, response: answerSchema({ user: userRecordSchema }) } }, async (request) => {
     const user = requireUser(request)

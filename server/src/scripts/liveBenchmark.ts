@@ -40,11 +40,19 @@ await app.listen({ port: 0, host: '127.0.0.1' })
 const httpPort = (app.server.address() as { port: number }).port
 
 const api = async (url: string, token = '') => (await app.inject({ method: 'GET', url, headers: token ? { token } : {} })).json()
-const login = await app.inject({ method: 'POST', url: '/cvn/app/loginMobile', payload: { mobile: '13800000003', password: settings.demoPassword } })
+const login = await app.inject({
+  method: 'POST',
+  url: '/cvn/app/loginMobile',
+  payload: { mobile: '13800000003', password: settings.demoPassword },
+})
 const token = login.json().token as string
 const ownPage = async () => (await api(`/cvn/app/myrelated/myLivePage?page=1&limit=${streams}`, token)).page.list as Array<{ id: number }>
 // As many streams of the demo partner as asked for: copies of its first one.
-const { id: _id, ...template } = await db.selectFrom('liveStreams').selectAll().where('id', '=', (await ownPage())[0]!.id).executeTakeFirstOrThrow()
+const { id: _id, ...template } = await db
+  .selectFrom('liveStreams')
+  .selectAll()
+  .where('id', '=', (await ownPage())[0]!.id)
+  .executeTakeFirstOrThrow()
 for (let more = streams - (await ownPage()).length; more > 0; more--) await db.insertInto('liveStreams').values(template).execute()
 const own = await ownPage()
 
@@ -57,7 +65,22 @@ interface Run {
 }
 
 function publishRtmp(pushUrl: string): ChildProcess {
-  const args = [...PICTURE, '-c:v', 'libx264', '-preset', 'veryfast', '-tune', 'zerolatency', '-g', '25', '-c:a', 'aac', '-f', 'flv', pushUrl]
+  const args = [
+    ...PICTURE,
+    '-c:v',
+    'libx264',
+    '-preset',
+    'veryfast',
+    '-tune',
+    'zerolatency',
+    '-g',
+    '25',
+    '-c:a',
+    'aac',
+    '-f',
+    'flv',
+    pushUrl,
+  ]
   return spawn(settings.ffmpegPath, ['-hide_banner', '-loglevel', 'error', ...args], { stdio: 'ignore' })
 }
 
@@ -66,7 +89,22 @@ function publishRelay(pushUrl: string): ChildProcess {
   const publish = new URL(pushUrl)
   const liveId = /zhibo-(\d+)/.exec(publish.pathname)![1]
   const socket = new WebSocket(`ws://127.0.0.1:${httpPort}/cvn/app/live/relay?liveId=${liveId}&key=${publish.searchParams.get('key')}`)
-  const args = [...PICTURE, '-c:v', 'libvpx', '-deadline', 'realtime', '-b:v', '1200k', '-c:a', 'libopus', '-f', 'webm', '-cluster_time_limit', '250', 'pipe:1']
+  const args = [
+    ...PICTURE,
+    '-c:v',
+    'libvpx',
+    '-deadline',
+    'realtime',
+    '-b:v',
+    '1200k',
+    '-c:a',
+    'libopus',
+    '-f',
+    'webm',
+    '-cluster_time_limit',
+    '250',
+    'pipe:1',
+  ]
   const encoder = spawn(settings.ffmpegPath, ['-hide_banner', '-loglevel', 'error', ...args], { stdio: ['ignore', 'pipe', 'ignore'] })
   socket.on('open', () => encoder.stdout!.on('data', (chunk: Buffer) => socket.send(chunk)))
   encoder.on('exit', () => socket.close())
@@ -78,7 +116,13 @@ for (const [i, { id }] of own.slice(0, streams).entries()) {
   const pushUrl = (await api(`/cvn/app/myrelated/startLive?liveId=${id}`, token)).pushUrl as string
   const playlist = new URL((await api(`/cvn/app/home/getListByZhibo?id=${id}`)).zhibo.pullUrl).pathname
   const kind = i % 2 === 0 ? 'rtmp' : 'relay'
-  runs.push({ path: kind, publisher: kind === 'rtmp' ? publishRtmp(pushUrl) : publishRelay(pushUrl), started: Date.now(), playlist, delays: [] })
+  runs.push({
+    path: kind,
+    publisher: kind === 'rtmp' ? publishRtmp(pushUrl) : publishRelay(pushUrl),
+    started: Date.now(),
+    playlist,
+    delays: [],
+  })
 }
 
 /** Watches a playlist: the delay of each new segment is its appearance minus the wall time its last picture was sent. */
@@ -127,11 +171,17 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 for (const kind of ['rtmp', 'relay'] as const) {
   const delays = runs.filter((run) => run.path === kind).flatMap((run) => run.delays)
   if (delays.length === 0) continue
-  console.log(`${kind}: segment ready ${median(delays).toFixed(2)} s (median of ${delays.length}, max ${Math.max(...delays).toFixed(2)} s) after its last picture was sent`)
+  console.log(
+    `${kind}: segment ready ${median(delays).toFixed(2)} s (median of ${delays.length}, max ${Math.max(...delays).toFixed(2)} s) after its last picture was sent`,
+  )
 }
 const perStream = (value: number) => ((value / wall / runs.length) * 100).toFixed(1)
-console.log(`cpu per stream: server process ${perStream((cpu.user + cpu.system) / 1e6)} %, ffmpeg of the server ${perStream(ffmpegCpu)} % of one core`)
-console.log(`(${runs.length} streams, ${wall.toFixed(0)} s, ${os.cpus().length} cores; a viewer adds its player buffer: hls.js starts 3 segments behind the edge)`)
+console.log(
+  `cpu per stream: server process ${perStream((cpu.user + cpu.system) / 1e6)} %, ffmpeg of the server ${perStream(ffmpegCpu)} % of one core`,
+)
+console.log(
+  `(${runs.length} streams, ${wall.toFixed(0)} s, ${os.cpus().length} cores; a viewer adds its player buffer: hls.js starts 3 segments behind the edge)`,
+)
 
 for (const run of runs) run.publisher.kill('SIGINT')
 await media.close()

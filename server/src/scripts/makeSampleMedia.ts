@@ -34,10 +34,26 @@ function clip(target: string, upper: string, lower: string, work: string): void 
   const text = (file: string, size: number, y: string) =>
     `drawtext=fontfile=${FONT}:textfile=${file}:fontcolor=white:fontsize=${size}:x=(w-text_w)/2:y=${y}`
   execFileSync('ffmpeg', [
-    '-y', '-loglevel', 'error',
-    '-f', 'lavfi', '-i', `color=c=0x1d3b4f:s=480x270:d=${SECONDS}:r=12`,
-    '-vf', [text(upperFile, 18, 'h/2-34'), text(lowerFile, 26, 'h/2+4')].join(','),
-    '-c:v', 'libx264', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p', '-crf', '34', '-movflags', '+faststart', '-an',
+    '-y',
+    '-loglevel',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    `color=c=0x1d3b4f:s=480x270:d=${SECONDS}:r=12`,
+    '-vf',
+    [text(upperFile, 18, 'h/2-34'), text(lowerFile, 26, 'h/2+4')].join(','),
+    '-c:v',
+    'libx264',
+    '-profile:v',
+    'baseline',
+    '-pix_fmt',
+    'yuv420p',
+    '-crf',
+    '34',
+    '-movflags',
+    '+faststart',
+    '-an',
     target,
   ])
 }

@@ -28,7 +28,12 @@ const settings = { ...loaded, vapidPublicKey: keys.publicKey, vapidPrivateKey: k
 const db = openDatabase(settings)
 try {
   await migrateToLatest(db)
-  const result = await pushToUser(db, settings, userId, { type: 'openpage', value: values.page, title: values.title, content: values.content })
+  const result = await pushToUser(db, settings, userId, {
+    type: 'openpage',
+    value: values.page,
+    title: values.title,
+    content: values.content,
+  })
   const told = {
     sent: 'sent',
     'no-subscription': 'not sent: the user has no device registered for push',

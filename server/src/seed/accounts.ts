@@ -10,10 +10,50 @@ const background = (n: number) => `${assetsPrefix}backgrounds/header-${n}.svg`
 
 /** The four demo logins, one per case; all use the demo password. */
 const demoAccounts = [
-  { username: '访客小王', mobile: '13800000001', email: 'visitor@demo.local', userRights: UserRights.VISITOR, isPartner: 0, disabled: 0, sex: 0, birthDate: '1996-05-12', pic: 'visitor' },
-  { username: '会员小李', mobile: '13800000002', email: 'normal@demo.local', userRights: UserRights.NORMAL, isPartner: 0, disabled: 0, sex: 1, birthDate: '1992-09-03', pic: 'normal' },
-  { username: '认证用户张工', mobile: '13800000003', email: 'verified@demo.local', userRights: UserRights.VERIFIED, isPartner: 1, disabled: 0, sex: 0, birthDate: '1985-11-20', pic: 'verified' },
-  { username: '停用用户小赵', mobile: '13800000004', email: 'disabled@demo.local', userRights: UserRights.NORMAL, isPartner: 0, disabled: 1, sex: null, birthDate: '', pic: 'disabled' },
+  {
+    username: '访客小王',
+    mobile: '13800000001',
+    email: 'visitor@demo.local',
+    userRights: UserRights.VISITOR,
+    isPartner: 0,
+    disabled: 0,
+    sex: 0,
+    birthDate: '1996-05-12',
+    pic: 'visitor',
+  },
+  {
+    username: '会员小李',
+    mobile: '13800000002',
+    email: 'normal@demo.local',
+    userRights: UserRights.NORMAL,
+    isPartner: 0,
+    disabled: 0,
+    sex: 1,
+    birthDate: '1992-09-03',
+    pic: 'normal',
+  },
+  {
+    username: '认证用户张工',
+    mobile: '13800000003',
+    email: 'verified@demo.local',
+    userRights: UserRights.VERIFIED,
+    isPartner: 1,
+    disabled: 0,
+    sex: 0,
+    birthDate: '1985-11-20',
+    pic: 'verified',
+  },
+  {
+    username: '停用用户小赵',
+    mobile: '13800000004',
+    email: 'disabled@demo.local',
+    userRights: UserRights.NORMAL,
+    isPartner: 0,
+    disabled: 1,
+    sex: null,
+    birthDate: '',
+    pic: 'disabled',
+  },
 ]
 
 /** Organisations that publish on the platform; they have no password login of their own here. */

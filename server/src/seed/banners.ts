@@ -10,12 +10,36 @@ const art = (name: string) => `${assetsPrefix}banners/${name}.svg`
  * (the home page mixes channels). Captions stay empty: the slide shows the linked record's name.
  */
 const slides: Record<string, Array<[menuType: string, menuTableId: number, picture: string]>> = {
-  shouye: [['xinwen', 1, 'city'], ['canhui', 1, 'conference'], ['baogao', 1, 'finance']],
-  xinwen: [['xinwen', 1, 'energy'], ['xinwen', 2, 'network'], ['xinwen', 3, 'city']],
-  wangke: [['wangke', 1, 'course'], ['wangke', 2, 'manufacturing'], ['wangke', 3, 'network']],
-  canhui: [['canhui', 1, 'conference'], ['canhui', 2, 'city'], ['canhui', 3, 'energy']],
-  baogao: [['baogao', 1, 'report'], ['baogao', 2, 'finance'], ['baogao', 3, 'manufacturing']],
-  zhibo: [['zhibo', 1, 'live'], ['zhibo', 2, 'conference'], ['zhibo', 3, 'course']],
+  shouye: [
+    ['xinwen', 1, 'city'],
+    ['canhui', 1, 'conference'],
+    ['baogao', 1, 'finance'],
+  ],
+  xinwen: [
+    ['xinwen', 1, 'energy'],
+    ['xinwen', 2, 'network'],
+    ['xinwen', 3, 'city'],
+  ],
+  wangke: [
+    ['wangke', 1, 'course'],
+    ['wangke', 2, 'manufacturing'],
+    ['wangke', 3, 'network'],
+  ],
+  canhui: [
+    ['canhui', 1, 'conference'],
+    ['canhui', 2, 'city'],
+    ['canhui', 3, 'energy'],
+  ],
+  baogao: [
+    ['baogao', 1, 'report'],
+    ['baogao', 2, 'finance'],
+    ['baogao', 3, 'manufacturing'],
+  ],
+  zhibo: [
+    ['zhibo', 1, 'live'],
+    ['zhibo', 2, 'conference'],
+    ['zhibo', 3, 'course'],
+  ],
 }
 
 export async function seedBanners(db: Db, _settings: Settings): Promise<void> {

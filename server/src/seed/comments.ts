@@ -29,7 +29,13 @@ export async function seedComments(db: Db, _settings: Settings): Promise<void> {
   const partners = users.filter((u) => u.isPartner)
   const commenters = [...readers, ...partners]
   if (commenters.length === 0) return
-  const news = await db.selectFrom('news').select(['id', 'devId', 'createTime']).orderBy('createTime', 'desc').orderBy('id', 'desc').limit(16).execute()
+  const news = await db
+    .selectFrom('news')
+    .select(['id', 'devId', 'createTime'])
+    .orderBy('createTime', 'desc')
+    .orderBy('id', 'desc')
+    .limit(16)
+    .execute()
 
   let k = 0
   for (const [i, item] of news.entries()) {
@@ -41,7 +47,15 @@ export async function seedComments(db: Db, _settings: Settings): Promise<void> {
       const createTime = formatDateTime(new Date(base + (t + 1) * 47 * 60 * 1000))
       const top = await db
         .insertInto('comments')
-        .values({ dictValue: 'xinwen', topicId: item.id, parentId: 0, rootId: 0, userId: author.id, content: remarks[(k + t) % remarks.length], createTime })
+        .values({
+          dictValue: 'xinwen',
+          topicId: item.id,
+          parentId: 0,
+          rootId: 0,
+          userId: author.id,
+          content: remarks[(k + t) % remarks.length],
+          createTime,
+        })
         .returning('id')
         .executeTakeFirstOrThrow()
       await db.updateTable('comments').set({ rootId: top.id }).where('id', '=', top.id).execute()

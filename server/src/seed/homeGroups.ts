@@ -9,7 +9,9 @@ const latest = (table: 'news' | 'courses' | 'meetings' | 'reports' | 'liveStream
   (await db.selectFrom(table).select('id').orderBy('createTime', 'desc').orderBy('id', 'desc').execute()).map((r) => r.id)
 
 const investments = (kind: number) => async (db: Db) =>
-  (await db.selectFrom('investments').select('id').where('kind', '=', kind).orderBy('releaseTime', 'desc').orderBy('id', 'desc').execute()).map((r) => r.id)
+  (
+    await db.selectFrom('investments').select('id').where('kind', '=', kind).orderBy('releaseTime', 'desc').orderBy('id', 'desc').execute()
+  ).map((r) => r.id)
 
 const sources: Record<string, Source> = {
   xinwen: { menuType: 'xinwen', ids: latest('news') },
@@ -22,7 +24,10 @@ const sources: Record<string, Source> = {
   juankuan: { menuType: 'juankuan', ids: investments(InvestmentKind.DONORS) },
   user: {
     menuType: PARTNER_MENU_TYPE,
-    ids: async (db) => (await db.selectFrom('users').select('id').where('isPartner', '=', 1).where('disabled', '=', 0).orderBy('id').execute()).map((r) => r.id),
+    ids: async (db) =>
+      (await db.selectFrom('users').select('id').where('isPartner', '=', 1).where('disabled', '=', 0).orderBy('id').execute()).map(
+        (r) => r.id,
+      ),
   },
 }
 

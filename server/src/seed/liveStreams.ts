@@ -10,8 +10,24 @@ const html = (...paragraphs: string[]) => paragraphs.map((p) => `<p>${p}</p>`).j
  * (type 2), upcoming, ended with a recording, ended without one.
  */
 const streams = [
-  { name: '新能源装备出海投资论坛 现场直播', status: LiveStatus.IN_PROGRESS, type: 1, pull: sampleMedia.recording, media: '', days: 0, watch: 1286 },
-  { name: '新能源产业园区线上招商直播间', status: LiveStatus.IN_PROGRESS, type: 2, pull: sampleMedia.liveRoomPage, media: '', days: 0, watch: 342 },
+  {
+    name: '新能源装备出海投资论坛 现场直播',
+    status: LiveStatus.IN_PROGRESS,
+    type: 1,
+    pull: sampleMedia.recording,
+    media: '',
+    days: 0,
+    watch: 1286,
+  },
+  {
+    name: '新能源产业园区线上招商直播间',
+    status: LiveStatus.IN_PROGRESS,
+    type: 2,
+    pull: sampleMedia.liveRoomPage,
+    media: '',
+    days: 0,
+    watch: 342,
+  },
   { name: '智能制造示范工厂云参观', status: LiveStatus.INIT, type: 1, pull: '', media: '', days: 7, watch: 0 },
   { name: '跨境投资税务合规公开课', status: LiveStatus.INIT, type: 1, pull: '', media: '', days: 14, watch: 0 },
   { name: '2027 产业投资年会 精彩回放', status: LiveStatus.END, type: 1, pull: '', media: sampleMedia.recording, days: -6, watch: 5630 },

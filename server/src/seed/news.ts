@@ -120,7 +120,20 @@ const fields: Array<{ cover: string; industry: string; headlines: string[] }> = 
   },
 ]
 
-const covers = ['smart-factory', 'new-energy', 'biotech', 'digital', 'agriculture', 'travel', 'green', 'materials', 'finance', 'policy', 'global', 'events']
+const covers = [
+  'smart-factory',
+  'new-energy',
+  'biotech',
+  'digital',
+  'agriculture',
+  'travel',
+  'green',
+  'materials',
+  'finance',
+  'policy',
+  'global',
+  'events',
+]
 
 /** Small deterministic generator (mulberry32), so the demo data is the same on every run. */
 function generator(seed: number) {
@@ -181,7 +194,8 @@ export async function seedNews(db: Db, _settings: Settings): Promise<void> {
       rows.push({
         devId: partner.id,
         name: headline,
-        description: index % 5 === 4 ? '' : `${place?.countryName ?? ''}${fieldName}动态：${headline.split('，')[0]}，业内关注后续政策与市场走向。`,
+        description:
+          index % 5 === 4 ? '' : `${place?.countryName ?? ''}${fieldName}动态：${headline.split('，')[0]}，业内关注后续政策与市场走向。`,
         content: article(headline, fieldName, place?.countryName ?? '', partner.username, n),
         picUrl: coversPrefix + (index % 4 === 3 ? covers[8 + (index % 4)] : field.cover) + '.svg',
         channleId: channel,

@@ -49,7 +49,12 @@ async function seedApprovedApplications(db: Db): Promise<void> {
   }
 }
 
-type GroupSource = { menuType: string; name: string; table: 'news' | 'courses' | 'meetings' | 'reports' | 'liveStreams' | 'investments'; kind?: number }
+type GroupSource = {
+  menuType: string
+  name: string
+  table: 'news' | 'courses' | 'meetings' | 'reports' | 'liveStreams' | 'investments'
+  kind?: number
+}
 
 const categories: Array<{ name: string; groups: GroupSource[] }> = [
   {
@@ -72,7 +77,11 @@ const categories: Array<{ name: string; groups: GroupSource[] }> = [
 
 async function seedCategories(db: Db, devId: number): Promise<void> {
   for (const [c, category] of categories.entries()) {
-    const { id: categoryId } = await db.insertInto('partnerCategories').values({ devId, name: category.name, sort: c }).returning('id').executeTakeFirstOrThrow()
+    const { id: categoryId } = await db
+      .insertInto('partnerCategories')
+      .values({ devId, name: category.name, sort: c })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     for (const [g, group] of category.groups.entries()) {
       const { id: groupId } = await db
         .insertInto('partnerTagGroups')
@@ -84,7 +93,11 @@ async function seedCategories(db: Db, devId: number): Promise<void> {
       const ids = (await query.orderBy('id', 'desc').limit(4).execute()).map((row) => row.id)
       // The news group also names a record that is gone, as an edited category may.
       if (group.menuType === 'xinwen') ids.splice(1, 0, GONE_CONTENT_ID)
-      if (ids.length) await db.insertInto('partnerTagEntries').values(ids.map((contentId, sort) => ({ groupId, contentId, sort }))).execute()
+      if (ids.length)
+        await db
+          .insertInto('partnerTagEntries')
+          .values(ids.map((contentId, sort) => ({ groupId, contentId, sort })))
+          .execute()
     }
   }
 }

@@ -38,7 +38,9 @@ export async function seedPersonalCenter(db: Db, _settings: Settings): Promise<v
   const normal = await byMobile('13800000002')
   const verified = await byMobile('13800000003')
   if (!visitor || !normal || !verified) return
-  const partners = (await db.selectFrom('users').select('id').where('isPartner', '=', 1).where('id', '!=', verified).orderBy('id').execute()).map((u) => u.id)
+  const partners = (
+    await db.selectFrom('users').select('id').where('isPartner', '=', 1).where('id', '!=', verified).orderBy('id').execute()
+  ).map((u) => u.id)
 
   let minute = 0
   for (const [who, newsFavorites] of [
@@ -49,8 +51,14 @@ export async function seedPersonalCenter(db: Db, _settings: Settings): Promise<v
       const ids = await itemIds(db, kind, kind.dictValue === 'xinwen' ? newsFavorites : 3)
       for (const topicId of ids) {
         const base = { userId: who, dictValue: kind.dictValue, topicId }
-        await db.insertInto('favorites').values({ ...base, createTime: minutesAgo((minute += 37)) }).execute()
-        await db.insertInto('footprints').values({ ...base, createTime: minutesAgo((minute += 23)) }).execute()
+        await db
+          .insertInto('favorites')
+          .values({ ...base, createTime: minutesAgo((minute += 37)) })
+          .execute()
+        await db
+          .insertInto('footprints')
+          .values({ ...base, createTime: minutesAgo((minute += 23)) })
+          .execute()
       }
       // News comments come from the comment seed; the normal user's report comments fill two pages.
       const comments = kind.dictValue === 'xinwen' ? 0 : who === normal && kind.dictValue === 'baogao' ? 11 : Math.min(2, ids.length)
@@ -83,7 +91,10 @@ export async function seedPersonalCenter(db: Db, _settings: Settings): Promise<v
     [visitor, verified],
   ]
   for (const [userId, devId] of follows) {
-    await db.insertInto('follows').values({ id: await nextId(db, 'relations'), userId, devId, createTime: minutesAgo((minute += 13)) }).execute()
+    await db
+      .insertInto('follows')
+      .values({ id: await nextId(db, 'relations'), userId, devId, createTime: minutesAgo((minute += 13)) })
+      .execute()
   }
 
   const meetings = await db.selectFrom('meetings').select('id').orderBy('id').limit(4).execute()

@@ -5,11 +5,31 @@ import { addChannelSections, channelChoices, daysFromNow, mediaSizeKb, partnerId
 const html = (...paragraphs: string[]) => paragraphs.map((p) => `<p>${p}</p>`).join('')
 
 export const reports = [
-  { name: '2027 全球能源转型投资展望', file: 'energy', text: '报告梳理了全球主要经济体的能源转型政策与投资规模，重点分析了光伏、风电、储能与氢能在新兴市场的增长潜力。' },
-  { name: '中国智能制造发展指数报告', file: 'manufacturing', text: '报告从设备联网率、机器人密度、质量与交付周期等维度评估制造业数字化水平，并给出重点行业的改造路径。' },
-  { name: '跨境直接投资年度回顾', file: 'investment', text: '报告统计了近五年跨境绿地投资与并购交易的规模和行业分布，分析了资本流向变化背后的政策与市场因素。' },
-  { name: '港口与内陆物流通道研究', file: 'logistics', text: '报告评估了主要港口的吞吐能力与内陆集疏运条件，提出了多式联运通道建设的投资重点。' },
-  { name: '东南亚工业园区投资指南', file: '', text: '报告介绍了东南亚主要国家工业园区的区位、配套与优惠政策，并附入园企业的运营成本对比。' },
+  {
+    name: '2027 全球能源转型投资展望',
+    file: 'energy',
+    text: '报告梳理了全球主要经济体的能源转型政策与投资规模，重点分析了光伏、风电、储能与氢能在新兴市场的增长潜力。',
+  },
+  {
+    name: '中国智能制造发展指数报告',
+    file: 'manufacturing',
+    text: '报告从设备联网率、机器人密度、质量与交付周期等维度评估制造业数字化水平，并给出重点行业的改造路径。',
+  },
+  {
+    name: '跨境直接投资年度回顾',
+    file: 'investment',
+    text: '报告统计了近五年跨境绿地投资与并购交易的规模和行业分布，分析了资本流向变化背后的政策与市场因素。',
+  },
+  {
+    name: '港口与内陆物流通道研究',
+    file: 'logistics',
+    text: '报告评估了主要港口的吞吐能力与内陆集疏运条件，提出了多式联运通道建设的投资重点。',
+  },
+  {
+    name: '东南亚工业园区投资指南',
+    file: '',
+    text: '报告介绍了东南亚主要国家工业园区的区位、配套与优惠政策，并附入园企业的运营成本对比。',
+  },
 ] as const
 
 export async function seedReports(db: Db, _settings: Settings): Promise<void> {

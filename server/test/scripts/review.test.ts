@@ -25,7 +25,15 @@ describe('review command', () => {
     await post('/cvn/app/user/saveBasis', alice.token, { customerType: '1', username: '个人号', profile: '简介' })
     const saved = await server.db
       .updateTable('customers')
-      .set({ realname: '张三', cardType: 1, idcard: 'E123', operationEmail: 'a@example.cn', location: '上海', approvalStatus: 1, submitTime: '2026-12-24 10:00:00' })
+      .set({
+        realname: '张三',
+        cardType: 1,
+        idcard: 'E123',
+        operationEmail: 'a@example.cn',
+        location: '上海',
+        approvalStatus: 1,
+        submitTime: '2026-12-24 10:00:00',
+      })
       .returning('id')
       .executeTakeFirstOrThrow()
     applicationId = saved.id

@@ -6,7 +6,10 @@ import { resetDefaultChannel } from '@/utils/testing'
 import InvestmentIndexPage from './InvestmentIndexPage.vue'
 
 const DICTIONARIES: Record<string, Array<{ dictCode: string; dictLabel: string }>> = {
-  pindao: [{ dictCode: '11', dictLabel: '新能源' }, { dictCode: '12', dictLabel: '医疗健康' }],
+  pindao: [
+    { dictCode: '11', dictLabel: '新能源' },
+    { dictCode: '12', dictLabel: '医疗健康' },
+  ],
   AMOUNT: [{ dictCode: 'A1', dictLabel: '100万以下' }],
   STAGE_TYPE: [{ dictCode: 'S1', dictLabel: '天使轮' }],
   RESOURCE_TYPE: [{ dictCode: 'R1', dictLabel: '技术' }],
@@ -30,7 +33,8 @@ describe('InvestmentIndexPage', () => {
       for (const request of t.http.pending()) {
         const data = (request.data ?? {}) as Record<string, unknown>
         if (request.url.endsWith('/sysdictdata/listAll')) request.respond(200, { code: 0, list: DICTIONARIES[String(data.dictType)] ?? [] })
-        else if (request.url.includes('/home/getListBy')) request.respond(200, { code: 0, page: { totalCount: 1, list: [{ id: Number(data.page) * 100, name: '项目' }] } })
+        else if (request.url.includes('/home/getListBy'))
+          request.respond(200, { code: 0, page: { totalCount: 1, list: [{ id: Number(data.page) * 100, name: '项目' }] } })
         else request.respond(200, { code: 0, list: [], cityList: [], industryLevelList: [] })
       }
       await flushPromises()

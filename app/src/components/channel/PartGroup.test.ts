@@ -6,7 +6,14 @@ import PartGroup from './PartGroup.vue'
 const groups = [
   { type: 'xinwen', title: '要闻', dataSource: [{ id: 1, name: '新闻一' }] },
   { type: 'baogao', title: '空组', dataSource: [] },
-  { type: 'canhui', title: '峰会', dataSource: [{ id: 5, name: '会一' }, { id: 6, name: '会二' }] },
+  {
+    type: 'canhui',
+    title: '峰会',
+    dataSource: [
+      { id: 5, name: '会一' },
+      { id: 6, name: '会二' },
+    ],
+  },
   { type: 'touzi', title: '投资', dataSource: [{ id: 8, name: '投资项目' }] },
   { type: 'user', title: 'vuv', dataSource: [{ userId: 21, username: '机构' }] },
   { type: 'other', title: '未知', dataSource: [{ id: 9 }] },

@@ -25,9 +25,33 @@ const ids = (list: CommentRecord[]): unknown => list.map((c) => (c.list?.length 
 describe('placing and removing comments', () => {
   it.each([
     ['a top-level comment goes to the front', comment(9), true, [9, [1, [11]], [2, [[21, [211]]]]]],
-    ['an answer found deep in the tree goes to the end of its list', comment(9, 211), true, [[1, [11]], [2, [[21, [[211, [9]]]]]]]],
-    ['an answer to a level-1 comment follows its other answers', comment(9, 1), true, [[1, [11, 9]], [2, [[21, [211]]]]]],
-    ['an answer to a missing parent is not shown', comment(9, 77), false, [[1, [11]], [2, [[21, [211]]]]]],
+    [
+      'an answer found deep in the tree goes to the end of its list',
+      comment(9, 211),
+      true,
+      [
+        [1, [11]],
+        [2, [[21, [[211, [9]]]]]],
+      ],
+    ],
+    [
+      'an answer to a level-1 comment follows its other answers',
+      comment(9, 1),
+      true,
+      [
+        [1, [11, 9]],
+        [2, [[21, [211]]]],
+      ],
+    ],
+    [
+      'an answer to a missing parent is not shown',
+      comment(9, 77),
+      false,
+      [
+        [1, [11]],
+        [2, [[21, [211]]]],
+      ],
+    ],
   ])('%s', (_name, record, placed, expected) => {
     const list = tree()
     expect(placeComment(list, record)).toBe(placed)

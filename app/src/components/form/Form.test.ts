@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { testHost, type TestHost } from '@/host/testing'
 import Assets from '@/static/Assets'
@@ -16,22 +16,28 @@ import FormImage from './FormImage.vue'
 import FormCaptcha from './FormCaptcha.vue'
 import FormButton from './FormButton.vue'
 
+// The single-line controls are cast to `Component`: their fall-through input attributes make a union too wide for
+// `h`'s overloads.
+
 /** A form with every control, bound where the control is bound; records what a submit delivers. */
 function mountForm(imageValue = '') {
   const submitted: Array<Record<string, string>> = []
   const name = ref('张三')
-  const Screen = defineComponent(() => () =>
-    h(Form, { submit: (event: FormSubmitEvent) => submitted.push(event.detail.value) }, () => [
-      h(FormItem, { title: '姓名' }, () => h(FormInput, { name: 'name', value: name.value, 'onUpdate:value': (v: string) => (name.value = v) })),
-      h(FormItem, { title: '手机号' }, () => h(FormPhone, { name: 'mobile', value: '139' })),
-      h(FormItem, { title: '邮箱' }, () => h(FormMail, { name: 'email', value: 'a@b.cn' })),
-      h(FormItem, { title: '密码' }, () => h(FormPassword, { name: 'password' })),
-      h(FormItem, { title: '验证码' }, () => h(FormCaptcha, { name: 'smsCode', mode: 'register', getSource: () => '' })),
-      h(FormItem, { title: '简介' }, () => h(FormTextarea, { name: 'intro', value: '做新能源' })),
-      h(FormItem, { title: '生日' }, () => h(FormDate, { name: 'birthDate', placeholder: '请选择' })),
-      h(FormItem, { title: '照片' }, () => h(FormImage, { name: 'picture', value: imageValue })),
-      h(FormButton, { title: '提交' }),
-    ]),
+  const Screen = defineComponent(
+    () => () =>
+      h(Form, { submit: (event: FormSubmitEvent) => submitted.push(event.detail.value) }, () => [
+        h(FormItem, { title: '姓名' }, () =>
+          h(FormInput as Component, { name: 'name', value: name.value, 'onUpdate:value': (v: string) => (name.value = v) }),
+        ),
+        h(FormItem, { title: '手机号' }, () => h(FormPhone as Component, { name: 'mobile', value: '139' })),
+        h(FormItem, { title: '邮箱' }, () => h(FormMail as Component, { name: 'email', value: 'a@b.cn' })),
+        h(FormItem, { title: '密码' }, () => h(FormPassword as Component, { name: 'password' })),
+        h(FormItem, { title: '验证码' }, () => h(FormCaptcha, { name: 'smsCode', mode: 'register', getSource: () => '' })),
+        h(FormItem, { title: '简介' }, () => h(FormTextarea, { name: 'intro', value: '做新能源' })),
+        h(FormItem, { title: '生日' }, () => h(FormDate, { name: 'birthDate', placeholder: '请选择' })),
+        h(FormItem, { title: '照片' }, () => h(FormImage, { name: 'picture', value: imageValue })),
+        h(FormButton, { title: '提交' }),
+      ]),
   )
   return { wrapper: mount(Screen, { attachTo: document.body }), submitted, name }
 }
@@ -48,7 +54,16 @@ describe('form controls', () => {
     await wrapper.get('input[name=smsCode]').setValue('123456')
     await wrapper.get('form').trigger('submit')
     expect(submitted).toEqual([
-      { name: '李四', mobile: '139', email: 'a@b.cn', password: 'secret', smsCode: '123456', intro: '做新能源', birthDate: '', picture: '' },
+      {
+        name: '李四',
+        mobile: '139',
+        email: 'a@b.cn',
+        password: 'secret',
+        smsCode: '123456',
+        intro: '做新能源',
+        birthDate: '',
+        picture: '',
+      },
     ])
     wrapper.unmount()
   })

@@ -4,8 +4,7 @@ import { testHost } from '@/host/testing'
 import Page from './Page.vue'
 import FixPage from './FixPage.vue'
 
-const mountPage = () =>
-  mount(Page, { slots: { header: '<div class="my-header">头部</div>', default: '<p class="my-body">正文</p>' } })
+const mountPage = () => mount(Page, { slots: { header: '<div class="my-header">头部</div>', default: '<p class="my-body">正文</p>' } })
 const dialogOf = (wrapper: ReturnType<typeof mount>) => wrapper.find('[role="dialog"]')
 const dialogShown = (wrapper: ReturnType<typeof mount>) =>
   dialogOf(wrapper).exists() && (dialogOf(wrapper).element as HTMLElement).style.display !== 'none'

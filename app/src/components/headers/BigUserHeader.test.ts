@@ -60,7 +60,7 @@ describe('BigUserHeader', () => {
     expect(t.pages.pushed).toEqual(['/pages/user/Login'])
   })
 
-  it('on one\'s own content shows no follow button and asks nothing', async () => {
+  it("on one's own content shows no follow button and asks nothing", async () => {
     const wrapper = mount(BigUserHeader, { props: { id: 1, name: '本人' } })
     await flushPromises()
     expect(wrapper.find('.follow').exists()).toBe(false)

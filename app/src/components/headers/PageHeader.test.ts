@@ -45,7 +45,11 @@ describe('PageHeader', () => {
     expect(clickBack).toHaveBeenCalledTimes(1)
     expect(t.pages.backs).toBe(1)
 
-    expect(mount(PageHeader, { props: { disabledBack: true } }).find('.back').exists()).toBe(false)
+    expect(
+      mount(PageHeader, { props: { disabledBack: true } })
+        .find('.back')
+        .exists(),
+    ).toBe(false)
   })
 
   it('turns the arrow white when transparent', () => {

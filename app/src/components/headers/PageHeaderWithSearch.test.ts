@@ -23,7 +23,8 @@ describe('PageHeaderWithSearch', () => {
     const wrapper = mount(PageHeaderWithSearch, { props: { title: '活动', onFilterSubmit }, attachTo: document.body })
     await wrapper.find('button.filter').trigger('click')
     await flushPromises()
-    const drawerOpen = () => !!document.querySelector<HTMLElement>('.side-drawer') && document.querySelector<HTMLElement>('.side-drawer')!.style.display !== 'none'
+    const drawerOpen = () =>
+      !!document.querySelector<HTMLElement>('.side-drawer') && document.querySelector<HTMLElement>('.side-drawer')!.style.display !== 'none'
     expect(drawerOpen()).toBe(true)
     document.querySelector<HTMLElement>('.filtrate .cancel')!.click()
     await flushPromises()

@@ -17,9 +17,17 @@ describe('LeftMenu', () => {
     const wrapper = mount(LeftMenu, { props: { show: true }, attachTo: document.body })
     mounted.push(wrapper)
     expect(t.http.last().data).toEqual({ dictType: 'pindao' })
-    t.http.last().respond(200, { code: 0, list: [{ dictCode: 11, dictLabel: '新能源' }, { dictCode: 12, dictLabel: '医疗健康' }, { dictCode: '', dictLabel: '全部' }] })
+    t.http.last().respond(200, {
+      code: 0,
+      list: [
+        { dictCode: 11, dictLabel: '新能源' },
+        { dictCode: 12, dictLabel: '医疗健康' },
+        { dictCode: '', dictLabel: '全部' },
+      ],
+    })
     await flushPromises()
-    const channel = (text: string) => Array.from(document.body.querySelectorAll<HTMLElement>('.channel')).find((item) => item.textContent?.trim() === text)!
+    const channel = (text: string) =>
+      Array.from(document.body.querySelectorAll<HTMLElement>('.channel')).find((item) => item.textContent?.trim() === text)!
     return { wrapper, channel }
   }
 

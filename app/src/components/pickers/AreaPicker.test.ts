@@ -7,10 +7,19 @@ import IndustryPicker from './IndustryPicker.vue'
 
 /** Areas by parent: 1 亚洲 (11 东亚: 111 中国, 112 日本; 12 东南亚: 121 新加坡), 2 欧洲 (21 西欧: 211 法国). */
 const areas: Record<number, Array<{ id: number; name: string }>> = {
-  0: [{ id: 1, name: '亚洲' }, { id: 2, name: '欧洲' }],
-  1: [{ id: 11, name: '东亚' }, { id: 12, name: '东南亚' }],
+  0: [
+    { id: 1, name: '亚洲' },
+    { id: 2, name: '欧洲' },
+  ],
+  1: [
+    { id: 11, name: '东亚' },
+    { id: 12, name: '东南亚' },
+  ],
   2: [{ id: 21, name: '西欧' }],
-  11: [{ id: 111, name: '中国' }, { id: 112, name: '日本' }],
+  11: [
+    { id: 111, name: '中国' },
+    { id: 112, name: '日本' },
+  ],
   12: [{ id: 121, name: '新加坡' }],
   21: [{ id: 211, name: '法国' }],
 }
@@ -24,7 +33,8 @@ describe('cascading pickers', () => {
     for (let round = 0; round < 5; round++) {
       const pending = t.http.pending()
       if (!pending.length) return
-      for (const request of pending) request.respond(200, { code: 0, cityList: areas[Number((request.data as { parentId: number }).parentId)] ?? [] })
+      for (const request of pending)
+        request.respond(200, { code: 0, cityList: areas[Number((request.data as { parentId: number }).parentId)] ?? [] })
       await flushPromises()
     }
   }
@@ -37,7 +47,11 @@ describe('cascading pickers', () => {
     const wrapper = mount(AreaPicker, { props: { onChange } })
     await answerAreas()
     expect(parents()).toEqual([0, 1, 11])
-    expect(names(wrapper)).toEqual([['亚洲', '欧洲'], ['东亚', '东南亚'], ['中国', '日本']])
+    expect(names(wrapper)).toEqual([
+      ['亚洲', '欧洲'],
+      ['东亚', '东南亚'],
+      ['中国', '日本'],
+    ])
 
     await wrapper.find('.picker-line').trigger('click')
     const picker = wrapper.findComponent(Picker)

@@ -131,7 +131,12 @@ describe('FiltrateWithAutoData', () => {
     expect(onChosen).toHaveBeenCalledTimes(1)
     expect(onChosen.mock.calls[0]![0].channleId).toEqual([{ label: 'pindao2', value: 'pindao-2' }])
     expect(onSubmit).toHaveBeenCalledTimes(1)
-    expect(t.http.requests.map((r) => (r.data as { dictType?: string }).dictType).filter(Boolean).sort()).toEqual(['AMOUNT', 'STAGE_TYPE', 'industry_first_level', 'pindao'])
+    expect(
+      t.http.requests
+        .map((r) => (r.data as { dictType?: string }).dictType)
+        .filter(Boolean)
+        .sort(),
+    ).toEqual(['AMOUNT', 'STAGE_TYPE', 'industry_first_level', 'pindao'])
 
     const stage = wrapper.findAll('[data-category="stageType"] .chip')[0]!
     await stage.trigger('click')

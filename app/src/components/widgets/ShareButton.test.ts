@@ -11,7 +11,10 @@ describe('ShareButton', () => {
   })
 
   const choose = async (label: string) => {
-    const wrapper = mount(ShareButton, { props: { summary: '新闻标题', recordData: { topicId: 3, dictValue: 'xinwen' } }, attachTo: document.body })
+    const wrapper = mount(ShareButton, {
+      props: { summary: '新闻标题', recordData: { topicId: 3, dictValue: 'xinwen' } },
+      attachTo: document.body,
+    })
     await wrapper.find('.share-icon').trigger('click')
     const choice = Array.from(document.querySelectorAll<HTMLElement>('.choice')).find((el) => el.textContent?.trim() === label)!
     choice.click()
@@ -28,7 +31,11 @@ describe('ShareButton', () => {
     const wrapper = await choose(label)
     expect(document.querySelector('.share-veil')).toBeNull()
     expect(t.share.shares).toHaveLength(1)
-    expect(t.share.shares[0]).toMatchObject({ target, href: 'http://test.local/h5/#/pages/news/NewsDetailPage?id=3', summary: target === 'system' ? '卡尔瓦内-新闻标题' : '新闻标题' })
+    expect(t.share.shares[0]).toMatchObject({
+      target,
+      href: 'http://test.local/h5/#/pages/news/NewsDetailPage?id=3',
+      summary: target === 'system' ? '卡尔瓦内-新闻标题' : '新闻标题',
+    })
     if (target !== 'system') expect(t.share.shares[0]!.title).toBe('卡尔瓦内-新闻标题')
     expect(shareRecords().map((r) => r.data)).toEqual([{ topicId: 3, dictValue: 'xinwen' }])
     wrapper.unmount()

@@ -6,7 +6,11 @@ import type { BannerRecord } from '@/services/HomeService'
 
 describe('Slider', () => {
   it.each<[string, BannerRecord, string[]]>([
-    ['an external link', { type: 2, externalLink: 'https://carvane.example/a?b=1' }, ['/pages/WebPage?src=https%3A%2F%2Fcarvane.example%2Fa%3Fb%3D1']],
+    [
+      'an external link',
+      { type: 2, externalLink: 'https://carvane.example/a?b=1' },
+      ['/pages/WebPage?src=https%3A%2F%2Fcarvane.example%2Fa%3Fb%3D1'],
+    ],
     ['type 2 without a link', { type: 2, externalLink: '', menuType: 'xinwen', menuTableId: 3 }, []],
     ['news', { type: 1, menuType: 'xinwen', menuTableId: 3 }, ['/pages/news/NewsDetailPage?id=3']],
     ['a report', { type: 1, menuType: 'baogao', menuTableId: 4 }, ['/pages/report/ReportDetailsPage?id=4']],
@@ -31,6 +35,10 @@ describe('Slider', () => {
     const wrapper = mount(Slider, { props: { dataSource } })
     expect(wrapper.findAll('.slide-title').map((title) => title.text())).toEqual(['第一张', '第二张'])
     expect(wrapper.findAll('.dot')).toHaveLength(2)
-    expect(mount(Slider, { props: { dataSource, disabledTitle: true } }).find('.slide-title').exists()).toBe(false)
+    expect(
+      mount(Slider, { props: { dataSource, disabledTitle: true } })
+        .find('.slide-title')
+        .exists(),
+    ).toBe(false)
   })
 })

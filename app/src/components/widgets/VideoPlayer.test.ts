@@ -3,7 +3,6 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { testHost } from '@/host/testing'
 import VideoPlayer from './VideoPlayer.vue'
 
-
 const hlsInstances: Array<{ source: string; media: unknown }> = []
 vi.mock('hls.js/light', () => ({
   default: class {

@@ -71,7 +71,11 @@ describe('Tag', () => {
     await wrapper.find('.tag-label').trigger('click')
     await wrapper.find('.tag-close').trigger('click')
     expect([onClick.mock.calls, onClose.mock.calls]).toEqual([[[7]], [[7]]])
-    expect(mount(Tag, { props: { label: 'x', disableClose: true } }).find('.tag-close').exists()).toBe(false)
+    expect(
+      mount(Tag, { props: { label: 'x', disableClose: true } })
+        .find('.tag-close')
+        .exists(),
+    ).toBe(false)
   })
 })
 

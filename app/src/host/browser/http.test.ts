@@ -18,7 +18,12 @@ describe('browser http', () => {
   it('puts GET fields in the query and sends POST data as JSON, answering status, body and headers', async () => {
     const fetch = stubFetch(async () => new Response('{"code":0}', { status: 200, headers: { 'content-type': 'application/json' } }))
     const http = createBrowserHttp()
-    const got = await http.request({ url: 'http://x/cvn/a?z=1', method: 'GET', headers: { token: 't' }, data: { id: 3, q: '中 文', none: undefined } })
+    const got = await http.request({
+      url: 'http://x/cvn/a?z=1',
+      method: 'GET',
+      headers: { token: 't' },
+      data: { id: 3, q: '中 文', none: undefined },
+    })
     expect(fetch.mock.calls[0]![0]).toBe('http://x/cvn/a?z=1&id=3&q=%E4%B8%AD+%E6%96%87')
     expect(got).toMatchObject({ statusCode: 200, data: { code: 0 }, header: { 'content-type': 'application/json' } })
     await http.request({ url: 'http://x/cvn/b', method: 'POST', headers: {}, data: { a: 1 } })

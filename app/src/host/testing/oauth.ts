@@ -14,7 +14,13 @@ export interface TestOAuth {
 }
 
 export function createTestOAuth(call: (text: string) => void): { implementation: OAuthHost; record: TestOAuth } {
-  const record: TestOAuth = { logins: [], result: null, failWith: null, profile: { nickName: '测试用户' }, providers: ['weixin', 'qq', 'apple'] }
+  const record: TestOAuth = {
+    logins: [],
+    result: null,
+    failWith: null,
+    profile: { nickName: '测试用户' },
+    providers: ['weixin', 'qq', 'apple'],
+  }
   const implementation: OAuthHost = {
     providers: () => [...record.providers],
     login(provider) {

@@ -43,9 +43,14 @@ describe('verification page', () => {
     return wrapper
   }
 
-  const shownStep = (wrapper: VueWrapper) => wrapper.findAll('[data-step]').find((step) => !step.attributes('style')?.includes('display: none'))
-  const visibleStep = (wrapper: VueWrapper) => (wrapper.find('.complete').exists() ? 3 : Number(shownStep(wrapper)?.attributes('data-step')))
-  const texts = (wrapper: VueWrapper) => shownStep(wrapper)!.findAll('.form-item .title').map((title) => title.text().replace('*', ''))
+  const shownStep = (wrapper: VueWrapper) =>
+    wrapper.findAll('[data-step]').find((step) => !step.attributes('style')?.includes('display: none'))
+  const visibleStep = (wrapper: VueWrapper) =>
+    wrapper.find('.complete').exists() ? 3 : Number(shownStep(wrapper)?.attributes('data-step'))
+  const texts = (wrapper: VueWrapper) =>
+    shownStep(wrapper)!
+      .findAll('.form-item .title')
+      .map((title) => title.text().replace('*', ''))
   const saves = () => t.http.requests.filter((request) => request.method === 'POST').map((request) => request.url.replace(ROOT, ''))
   const submittedToasts = () => t.ui.toasts.filter((toast) => toast.title === SUBMITTED_TEXT)
 
@@ -67,7 +72,7 @@ describe('verification page', () => {
     expect(submittedToasts()).toEqual([{ title: SUBMITTED_TEXT, icon: 'none', duration: SUBMITTED_DURATION }])
   })
 
-  it('skips an enterprise\'s supplementary step into the completion view without saving it', async () => {
+  it("skips an enterprise's supplementary step into the completion view without saving it", async () => {
     const wrapper = await open(4)
     await next(wrapper)
     await wrapper.get('.skip').trigger('click')
@@ -103,10 +108,16 @@ describe('verification page', () => {
     expect((wrapper.get('input[name=location]').element as HTMLInputElement).value).toBe('杭州')
   })
 
-  it('fills the operator fields from the user\'s own data for a person and empties them for another type', async () => {
+  it("fills the operator fields from the user's own data for a person and empties them for another type", async () => {
     const wrapper = await open(4)
-    const pick = wrapper.findAllComponents(FormCombobox).find((box) => box.props('name') === 'customerType')!.props('change')!
-    const operator = () => ['realname', 'operationMobile', 'operationEmail'].map((name) => (wrapper.get(`input[name=${name}]`).element as HTMLInputElement).value)
+    const pick = wrapper
+      .findAllComponents(FormCombobox)
+      .find((box) => box.props('name') === 'customerType')!
+      .props('change')!
+    const operator = () =>
+      ['realname', 'operationMobile', 'operationEmail'].map(
+        (name) => (wrapper.get(`input[name=${name}]`).element as HTMLInputElement).value,
+      )
 
     pick(1)
     expect(t.http.last().url).toBe(ROOT + '/cvn/app/user/userInfo')

@@ -18,7 +18,14 @@ describe('CourseDetailPage', () => {
     expect(pending('getListByZhangjie')!.data).toStrictEqual({ classId: 4, id: '' })
     pending('getListByWangke')!.respond(200, {
       code: 0,
-      wangke: { id: 4, name: '储能电站运维实务', releaseTime: '2026-11-02', description: '从选址到并网', details: '<p>课程简介</p>', picUrl: 'http://img/course.png' },
+      wangke: {
+        id: 4,
+        name: '储能电站运维实务',
+        releaseTime: '2026-11-02',
+        description: '从选址到并网',
+        details: '<p>课程简介</p>',
+        picUrl: 'http://img/course.png',
+      },
     })
     pending('getListByZhangjie')!.respond(200, { code: 0, zhangjieList: [{ id: 41, name: '第一章 概述' }] })
     await flushPromises()

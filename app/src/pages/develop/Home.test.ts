@@ -47,8 +47,15 @@ describe('partner homepage', () => {
   it('selects the first category and draws its content parts', async () => {
     const wrapper = await open({
       'user/customerById': { user: partner },
-      'fzhome/getListByCategory': { fzCategoryList: [{ id: 4, name: '动态' }, { id: 5, name: '报告' }] },
-      'fzhome/getListByTags': { fzTags: [{ menuType: 'xinwen', name: '最新资讯', fzContentList: [{ xinwen: { id: 1, name: '新闻一' } }] }] },
+      'fzhome/getListByCategory': {
+        fzCategoryList: [
+          { id: 4, name: '动态' },
+          { id: 5, name: '报告' },
+        ],
+      },
+      'fzhome/getListByTags': {
+        fzTags: [{ menuType: 'xinwen', name: '最新资讯', fzContentList: [{ xinwen: { id: 1, name: '新闻一' } }] }],
+      },
     })
     expect(t.http.requests.find((request) => request.url.endsWith('getListByTags'))?.data).toEqual({ categoryId: 4, devId: 9 })
     expect(wrapper.get('.categories').text()).toContain('新闻一')
@@ -60,7 +67,10 @@ describe('partner homepage', () => {
     [1, '', false, false],
     [null, '', false, false],
   ])('with status %s and field "%s" shows the badge: %s, the field tag: %s', async (approvalStatus, fieidCodeName, badge, tag) => {
-    const wrapper = await open({ 'user/customerById': { user: { ...partner, approvalStatus, fieidCodeName } }, 'fzhome/getListByCategory': {} })
+    const wrapper = await open({
+      'user/customerById': { user: { ...partner, approvalStatus, fieidCodeName } },
+      'fzhome/getListByCategory': {},
+    })
     expect(wrapper.find('.badge').exists()).toBe(badge)
     expect(wrapper.find('.field').exists()).toBe(tag)
   })

@@ -21,7 +21,10 @@ describe('SearchPage', () => {
     const wrapper = mount(SearchPage, { props: { query: {} } })
     await confirm(wrapper, '')
     expect(t.http.last().data).toEqual({ name: '' })
-    t.http.last().respond(200, { code: 0, search: { userList: [{ userId: 2, username: '机构' }], xinwenList: [{ id: 1, name: '光伏' }], baogaoList: [] } })
+    t.http.last().respond(200, {
+      code: 0,
+      search: { userList: [{ userId: 2, username: '机构' }], xinwenList: [{ id: 1, name: '光伏' }], baogaoList: [] },
+    })
     await flushPromises()
     expect(titles(wrapper)).toEqual(['资讯', 'vuv'])
     // No more links on this page.

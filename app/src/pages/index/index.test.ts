@@ -29,7 +29,15 @@ vi.mock('@/components/channel/InvestmentIndexPage.vue', () => tabPage('Investmen
 const { default: IndexPage } = await import('./index.vue')
 
 const TEXTS = ['首页', '资讯', '活动', '报告', '网课', '直播', '创新投资']
-const PAGES = ['HomeIndexPage', 'NewsIndexPage', 'MeetingIndexPage', 'ReportIndexPage', 'CourseIndexPage', 'LiveStreamIndexPage', 'InvestmentIndexPage']
+const PAGES = [
+  'HomeIndexPage',
+  'NewsIndexPage',
+  'MeetingIndexPage',
+  'ReportIndexPage',
+  'CourseIndexPage',
+  'LiveStreamIndexPage',
+  'InvestmentIndexPage',
+]
 
 describe('home page tabs', () => {
   let t: TestHost
@@ -43,7 +51,10 @@ describe('home page tabs', () => {
   const shown = (wrapper: ReturnType<typeof mountHome>) => wrapper.findAll('.tab-page').map((page) => page.attributes('data-name'))
   /** Taps a tab and answers the right question (when one is asked) with `level`. */
   const tap = async (wrapper: ReturnType<typeof mountHome>, text: string, level?: number) => {
-    await wrapper.findAll('.home-tabbar .tab').find((tab) => tab.text() === text)!.trigger('click')
+    await wrapper
+      .findAll('.home-tabbar .tab')
+      .find((tab) => tab.text() === text)!
+      .trigger('click')
     const asked = t.http.pending().find((request) => request.url.endsWith('/user/infoStatus'))
     if (asked) asked.respond(200, { code: 0, user: { userRights: level } })
     await flushPromises()
@@ -104,7 +115,10 @@ describe('home page tabs', () => {
     const wrapper = mountHome()
     ;(globalThis as any).moreType = type
     await wrapper.find('.tab-page').trigger('click')
-    t.http.pending().find((request) => request.url.endsWith('/user/infoStatus'))?.respond(200, { code: 0, user: { userRights: level } })
+    t.http
+      .pending()
+      .find((request) => request.url.endsWith('/user/infoStatus'))
+      ?.respond(200, { code: 0, user: { userRights: level } })
     await flushPromises()
     expect(shown(wrapper)).toEqual([page])
     if (type === 'zhibo' && level < 3) expect(t.ui.modals.map((modal) => modal.options.content)).toEqual(['完成认证，解锁更多操作'])

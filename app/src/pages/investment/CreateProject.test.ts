@@ -107,12 +107,19 @@ describe('CreateProject', () => {
     // Disagreeing disables both submit buttons; the preview still opens.
     await wrapper.findAll('.van-radio')[1]!.trigger('click')
     await tap(wrapper, '预览')
-    expect(wrapper.findAll('button').filter((b) => b.text() === '提交').every((b) => b.attributes('disabled') !== undefined)).toBe(true)
+    expect(
+      wrapper
+        .findAll('button')
+        .filter((b) => b.text() === '提交')
+        .every((b) => b.attributes('disabled') !== undefined),
+    ).toBe(true)
     await tap(wrapper, '返回')
     await wrapper.findAll('.van-radio')[0]!.trigger('click')
 
     await tap(wrapper, '预览')
-    await button(wrapper, '提交').find((b) => b.element.closest('.preview-project'))!.trigger('click')
+    await button(wrapper, '提交')
+      .find((b) => b.element.closest('.preview-project'))!
+      .trigger('click')
     await flushPromises()
     const fromPreview = requestsTo('cvn/app/myrelated/addOrUpSolution')
     expect(fromPreview).toHaveLength(1)

@@ -18,7 +18,10 @@ describe('InvestmentProjectDetail', () => {
   const open = async (type: string, field: string) => {
     const wrapper = mount(InvestmentProjectDetail, { props: { query: { id: '8', type } } })
     const detail = t.http.requests.find((r) => r.data && (r.data as { id?: unknown }).id === '8')!
-    detail.respond(200, { code: 0, [field]: { id: 8, name: '氢能储运', devId: 21, industryName: '能源', price: 500, details: '<p>正文</p>' } })
+    detail.respond(200, {
+      code: 0,
+      [field]: { id: 8, name: '氢能储运', devId: 21, industryName: '能源', price: 500, details: '<p>正文</p>' },
+    })
     await flushPromises()
     return { wrapper, detail }
   }

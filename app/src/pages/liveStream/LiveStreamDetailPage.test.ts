@@ -41,7 +41,7 @@ describe('LiveStreamDetailPage', () => {
     return wrapper
   }
 
-  it('plays a live stream in the app\'s own video page', async () => {
+  it("plays a live stream in the app's own video page", async () => {
     const wrapper = await open({ status: 1, pullUrl: PULL, releaseTime: '2026-12-20 20:00', watchCount: 321 })
     expect(wrapper.find('.facts').text()).toContain('开播时间：2026-12-20 20:00')
     expect(wrapper.find('.tag').text()).toBe('直播中')

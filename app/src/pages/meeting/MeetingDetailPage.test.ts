@@ -91,6 +91,10 @@ describe('MeetingDetailPage', () => {
     expect(t.http.last().kind).toBe('download')
     t.http.last().respond(200, 'tmp/a.pdf')
     await flushPromises()
-    expect(JSON.parse(t.storage.get('cacheKey') as string).file[0]).toMatchObject({ title: '储能产业对接会', img: 'http://img/c.png', type: 'file' })
+    expect(JSON.parse(t.storage.get('cacheKey') as string).file[0]).toMatchObject({
+      title: '储能产业对接会',
+      img: 'http://img/c.png',
+      type: 'file',
+    })
   })
 })

@@ -5,7 +5,14 @@ import VideoPlayer from '@/components/widgets/VideoPlayer.vue'
 import CacheService, { CACHE_KEY, type CacheEntry } from '@/services/CacheService'
 import Cache from './Cache.vue'
 
-const entry = (id: string, type: string, title: string, filePath: string): CacheEntry => ({ id, type, title, img: '', filePath, size: 2048 })
+const entry = (id: string, type: string, title: string, filePath: string): CacheEntry => ({
+  id,
+  type,
+  title,
+  img: '',
+  filePath,
+  size: 2048,
+})
 
 describe('Cache page', () => {
   let t: TestHost
@@ -26,7 +33,10 @@ describe('Cache page', () => {
     expect(empty.findAll('.cache-item')).toHaveLength(0)
     expect(empty.find('[data-type="file"]').text()).toContain('暂无相关内容')
     empty.unmount()
-    const wrapper = open({ file: [entry('1', 'file', '年度报告', 'saved/1-a.pdf')], video: [entry('2', 'video', 'lesson-1.mp4', 'saved/2-l.mp4')] })
+    const wrapper = open({
+      file: [entry('1', 'file', '年度报告', 'saved/1-a.pdf')],
+      video: [entry('2', 'video', 'lesson-1.mp4', 'saved/2-l.mp4')],
+    })
     expect(titles(wrapper, 'file')).toEqual(['年度报告'])
     expect(wrapper.find('[data-type="file"]').text()).not.toContain('暂无相关内容')
     expect(wrapper.find('[data-type="video"]').isVisible()).toBe(false)

@@ -26,7 +26,15 @@ describe('NewsDetailPage', () => {
     expect(request('verifyFavorites')).toBeUndefined()
     request('getListByXinwen')!.respond(200, {
       code: 0,
-      xinwen: { id: 7, name: '新能源产业投资峰会召开', devId: 12, createBy: '华科资本', content: '<p>正文</p>', stageName: '天使轮', industryName: '新能源' },
+      xinwen: {
+        id: 7,
+        name: '新能源产业投资峰会召开',
+        devId: 12,
+        createBy: '华科资本',
+        content: '<p>正文</p>',
+        stageName: '天使轮',
+        industryName: '新能源',
+      },
     })
     await flushPromises()
     expect(wrapper.find('.content-title').text()).toBe('新能源产业投资峰会召开')

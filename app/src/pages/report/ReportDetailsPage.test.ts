@@ -12,7 +12,10 @@ describe('ReportDetailsPage', () => {
 
   async function open(detail: Record<string, unknown>) {
     const wrapper = mount(ReportDetailsPage, { props: { query: { id: '2' } } })
-    t.http.pending().find((r) => r.url.includes('getListByBaogao'))!.respond(200, { code: 0, baogao: { id: 2, name: '东南亚工业园区投资指南', ...detail } })
+    t.http
+      .pending()
+      .find((r) => r.url.includes('getListByBaogao'))!
+      .respond(200, { code: 0, baogao: { id: 2, name: '东南亚工业园区投资指南', ...detail } })
     await flushPromises()
     return wrapper
   }
@@ -32,6 +35,10 @@ describe('ReportDetailsPage', () => {
     await wrapper.find('.download').trigger('click')
     t.http.last().respond(200, 'tmp/guide.pdf')
     await flushPromises()
-    expect(JSON.parse(t.storage.get('cacheKey') as string).file[0]).toMatchObject({ title: '东南亚工业园区投资指南', img: '', type: 'file' })
+    expect(JSON.parse(t.storage.get('cacheKey') as string).file[0]).toMatchObject({
+      title: '东南亚工业园区投资指南',
+      img: '',
+      type: 'file',
+    })
   })
 })

@@ -109,7 +109,10 @@ describe('registration and recovery', () => {
     })
     register.respond(200, { code: 0 })
     await flushPromises()
-    expect(t.http.last()).toMatchObject({ url: 'http://test.local//cvn/app/loginMobile', data: { mobile: '13900000009', password: 'pw123456' } })
+    expect(t.http.last()).toMatchObject({
+      url: 'http://test.local//cvn/app/loginMobile',
+      data: { mobile: '13900000009', password: 'pw123456' },
+    })
     t.http.last().respond(200, { code: 0, token: 'new', user: { userId: 9 } })
     await flushPromises()
     expect(t.pages.pushed).toEqual(['/pages/index/index', '/pages/user/RegisterSuccess'])
@@ -130,8 +133,12 @@ describe('registration and recovery', () => {
   })
 
   it('the e-mail page goes back to phone registration without the token; the phone page carries it on', async () => {
-    mount(RegisterMail, { props: { query: { tempToken: 'temp-7' } } }).get('.switch').trigger('click')
-    mount(RegisterPhone, { props: { query: { tempToken: 'temp-7' } } }).get('.switch').trigger('click')
+    mount(RegisterMail, { props: { query: { tempToken: 'temp-7' } } })
+      .get('.switch')
+      .trigger('click')
+    mount(RegisterPhone, { props: { query: { tempToken: 'temp-7' } } })
+      .get('.switch')
+      .trigger('click')
     expect(t.pages.pushed).toEqual(['/pages/user/RegisterPhone?tempToken=', '/pages/user/RegisterMail?tempToken=temp-7'])
   })
 
@@ -142,7 +149,11 @@ describe('registration and recovery', () => {
     const wrapper = mount(Forget, { props: { query: {} } })
     await fill(wrapper, { counter, smsCode: '654321', password: 'new-pw' })
     await submit(wrapper)
-    expect(t.http.last()).toMatchObject({ url: 'http://test.local/' + path, headers: {}, data: { ...account, password: 'new-pw', smsCode: '654321' } })
+    expect(t.http.last()).toMatchObject({
+      url: 'http://test.local/' + path,
+      headers: {},
+      data: { ...account, password: 'new-pw', smsCode: '654321' },
+    })
   })
 
   it.each([

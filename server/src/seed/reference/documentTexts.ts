@@ -1,7 +1,6 @@
 /** The agreement, software-licence and privacy texts, as HTML shown in the client's rich-text view. */
 
-const section = (title: string, ...paragraphs: string[]) =>
-  `<h3>${title}</h3>` + paragraphs.map((p) => `<p>${p}</p>`).join('')
+const section = (title: string, ...paragraphs: string[]) => `<h3>${title}</h3>` + paragraphs.map((p) => `<p>${p}</p>`).join('')
 
 export const userAgreement = {
   title: '卡尔瓦内用户协议与账号使用规范',
@@ -57,14 +56,8 @@ export const softwareLicence = {
       '2. 部分服务需要您登录并达到相应的账号等级，具体以页面提示为准。',
       '3. 下载到本机的课程视频和报告文件仅供您在本软件内离线查看。',
     ),
-    section(
-      '四、第三方服务',
-      '本软件可能使用第三方提供的登录、推送、分享等服务。您使用这些服务时，还应遵守相应第三方的服务条款。',
-    ),
-    section(
-      '五、免责声明',
-      '因不可抗力、网络故障、系统维护等原因造成服务中断的，运营方将尽力减少影响，但不承担由此造成的间接损失。',
-    ),
+    section('四、第三方服务', '本软件可能使用第三方提供的登录、推送、分享等服务。您使用这些服务时，还应遵守相应第三方的服务条款。'),
+    section('五、免责声明', '因不可抗力、网络故障、系统维护等原因造成服务中断的，运营方将尽力减少影响，但不承担由此造成的间接损失。'),
     section('六、法律适用', '本协议的订立、执行和解释均适用中华人民共和国法律。因本协议产生的争议，双方应友好协商解决。'),
   ].join(''),
 }
@@ -94,10 +87,7 @@ export const privacyPolicy = {
       '四、您的权利',
       '您可以在“我的—设置”中查看和修改个人资料，在“我的足迹”“我的收藏”中删除记录，也可以通过“反馈与建议”申请注销账号。',
     ),
-    section(
-      '五、未成年人保护',
-      '若您是未满十四周岁的未成年人，请在监护人的陪同下阅读本指引，并在取得监护人同意后使用我们的服务。',
-    ),
+    section('五、未成年人保护', '若您是未满十四周岁的未成年人，请在监护人的陪同下阅读本指引，并在取得监护人同意后使用我们的服务。'),
     section('六、联系我们', '如您对本指引或个人信息处理有任何疑问、意见或投诉，请联系 privacy@carvane.local。'),
   ].join(''),
 }

@@ -9,13 +9,7 @@ import { writeHelpArticles } from './helpArticles.ts'
 export type ReferenceWriter = (db: Db) => Promise<void>
 
 /** Every kind of data that a database needs to serve the app, demo or not. Add a writer of a new kind here. */
-export const referenceWriters: ReferenceWriter[] = [
-  writeDictionaries,
-  writeIndustries,
-  writeAreas,
-  writeDocuments,
-  writeHelpArticles,
-]
+export const referenceWriters: ReferenceWriter[] = [writeDictionaries, writeIndustries, writeAreas, writeDocuments, writeHelpArticles]
 
 /**
  * Runs every reference writer, on every start and whatever SEED says. One transaction under a lock: server

@@ -17,10 +17,16 @@ export async function insertMissing<T extends keyof Database & string>(
 ): Promise<void> {
   const anyDb = db as unknown as Kysely<any>
   const keyOf = (row: Record<string, unknown>) => JSON.stringify(key.map((column) => row[column]))
-  const existing: Array<Record<string, unknown>> = await anyDb.selectFrom(table as string).select(key.map(String)).execute()
+  const existing: Array<Record<string, unknown>> = await anyDb
+    .selectFrom(table as string)
+    .select(key.map(String))
+    .execute()
   const present = new Set(existing.map(keyOf))
   const missing = rows.filter((row) => !present.has(keyOf(row as Record<string, unknown>)))
   for (let from = 0; from < missing.length; from += CHUNK) {
-    await anyDb.insertInto(table).values(missing.slice(from, from + CHUNK)).execute()
+    await anyDb
+      .insertInto(table)
+      .values(missing.slice(from, from + CHUNK))
+      .execute()
   }
 }

@@ -111,7 +111,9 @@ worker.addEventListener('push', (event) => {
     (async () => {
       const showing = (await appWindows()).filter((client) => client.visibilityState === 'visible')
       if (showing.length) {
-        showing.forEach((client) => client.postMessage({ kind: PUSH_RECEIVE, message: { payload, content: String(payload.content ?? '') } }))
+        showing.forEach((client) =>
+          client.postMessage({ kind: PUSH_RECEIVE, message: { payload, content: String(payload.content ?? '') } }),
+        )
         return
       }
       const data: NotificationData = { payload }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { backgroundFrame } from './avatar'
+import { backgroundFrame } from './crop'
 
 describe('background crop frame', () => {
   it.each([

@@ -1,0 +1,86 @@
+// Lint of the whole workspace. Besides the usual checks it guards the architecture: no import circles, and imports
+// that run one way (pages → components → composables → services → net → host; server db/ below domain/ and routes/).
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import vue from 'eslint-plugin-vue'
+import importX from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import prettier from 'eslint-config-prettier'
+import globals from 'globals'
+
+/** Folders of the client that may not import the folders named after them. */
+const clientLayers = [
+  {
+    target: './app/src/host',
+    from: ['./app/src/services', './app/src/utils', './app/src/components', './app/src/composables', './app/src/pages', './app/src/config'],
+  },
+  { target: './app/src/services', from: ['./app/src/components', './app/src/composables', './app/src/pages'] },
+  { target: './app/src/utils', from: ['./app/src/components', './app/src/composables', './app/src/pages'] },
+  { target: './app/src/composables', from: ['./app/src/components', './app/src/pages'] },
+  { target: './app/src/components', from: ['./app/src/pages'] },
+]
+const serverLayers = [
+  {
+    target: './server/src/db',
+    from: ['./server/src/domain', './server/src/routes', './server/src/seed', './server/src/media', './server/src/scripts'],
+  },
+  { target: './server/src/domain', from: ['./server/src/routes', './server/src/scripts'] },
+]
+
+export default tseslint.config(
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      'app/src/static/Assets.ts',
+      'test-results/**',
+      'data/**',
+      'server/media/**',
+      'server/assets/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    languageOptions: {
+      ecmaVersion: 2023,
+      sourceType: 'module',
+      globals: { ...globals.browser, ...globals.node },
+      // also read by import-x when it parses a .vue file that a .ts file imports
+      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] },
+    },
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['app/tsconfig.json', 'server/tsconfig.json', 'e2e/tsconfig.json'],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
+      'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts', '.mjs', '.js'] },
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: [...clientLayers, ...serverLayers] }],
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      'vue/multi-word-component-names': 'off',
+      // `data-source` would be read as a data attribute by the template type check (data-* are free attributes there)
+      'vue/attribute-hyphenation': ['warn', 'always', { ignore: ['dataSource'] }],
+      // a variable that a callback reads before its single assignment stays `let`
+      'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
+    },
+  },
+  {
+    // The one view of server HTML; it shows only what sanitizeHtml kept.
+    files: ['app/src/components/widgets/RichTextView.vue'],
+    rules: { 'vue/no-v-html': 'off' },
+  },
+  prettier,
+)
