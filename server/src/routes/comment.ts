@@ -1,7 +1,16 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
 import { MAX_ID } from '../db/columns.ts'
-import { answerSchema, commentRecordSchema, envelopeAnswerSchema, idSchema, pageAnswerSchema, record, text, whole } from './schemas.ts'
+import {
+  answerSchema,
+  commentFields,
+  commentRecordSchema,
+  envelopeAnswerSchema,
+  idSchema,
+  pageAnswerSchema,
+  record,
+  text,
+} from './schemas.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { addComment, deleteComment, listTopicComments, listUserComments } from '../domain/comments.ts'
@@ -13,19 +22,7 @@ const dictValue = { type: 'string', minLength: 1, maxLength: 32 } as const
 const id = idSchema
 
 /** A comment of the user's own list, with the name and picture of the record it is about. */
-const ownCommentSchema = record({
-  id: whole,
-  userId: whole,
-  username: text,
-  avatarUrl: text,
-  content: text,
-  createTime: text,
-  parentId: whole,
-  topicId: whole,
-  dictValue: text,
-  name: text,
-  picUrl: text,
-})
+const ownCommentSchema = record({ ...commentFields, name: text, picUrl: text })
 
 /** Comments of content items: the threads of a topic, writing, deleting and the user's own list. */
 export async function commentRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {

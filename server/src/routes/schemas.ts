@@ -201,7 +201,8 @@ export const entityAnswerSchema = answerSchema({ entity: record({ title: text, c
 /** The address of a stored upload. */
 export const uploadAnswerSchema = answerSchema({ url: text })
 
-export const commentRecordSchema = record({
+/** The fields of a comment as every comment answer carries them. */
+export const commentFields = {
   id: whole,
   userId: whole,
   username: text,
@@ -211,8 +212,9 @@ export const commentRecordSchema = record({
   parentId: whole,
   topicId: whole,
   dictValue: text,
-  list: { type: 'array', items: openRecordSchema },
-})
+} as const
+
+export const commentRecordSchema = record({ ...commentFields, list: { type: 'array', items: openRecordSchema } })
 
 export const letterRecordSchema = record({
   id: whole,
