@@ -76,6 +76,13 @@ function page(svg: string, config: { uuid: string; pollKey: string; pollMs: numb
   .status { margin-top: 18px; min-height: 22px; font-size: 15px; color: #3cbd94; }
   .done { font-size: 20px; font-weight: 600; color: #1f2d3d; }
   #logout { margin-top: 18px; background: #8a94a3; }
+  /* A phone-wide window: the brand above the code instead of beside it. */
+  @media (max-width: 640px) {
+    .card { flex-direction: column; min-height: 0; }
+    .brand { flex: none; padding: 24px 24px 20px; gap: 8px; }
+    .brand h1 { font-size: 24px; }
+    .login { padding: 28px 20px 32px; }
+  }
 </style>
 </head>
 <body>
