@@ -5,6 +5,7 @@ export default defineConfig({
   test: {
     include: ['**/*.test.ts'],
     exclude: ['node_modules/**'],
+    globalSetup: ['support/bundleServer.ts'],
     fileParallelism: false,
     testTimeout: 120_000,
     hookTimeout: 120_000,

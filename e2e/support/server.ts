@@ -4,6 +4,7 @@ import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { createDatabase, dropDatabase, postgresUrl } from './postgres.ts'
+import { serverBundle, serverDir } from '../../scripts/server-bundle.mjs'
 
 export const repoRoot = path.resolve(import.meta.dirname, '../..')
 
@@ -15,8 +16,8 @@ export interface ServerOptions {
 }
 
 /**
- * The real server as a child process (`tsx server/src/main.ts`) on a free port and its own data directory,
- * serving the built client. It can be stopped and started again on the same port and directory, so pages
+ * The real server as a child process (the bundle that `npm start` runs, made once per run by the global
+ * setup) on a free port and its own data directory, serving the built client. It can be stopped and started again on the same port and directory, so pages
  * keep their origin (and with it their stored data) across a restart.
  */
 export class ServerProcess {
@@ -58,9 +59,9 @@ export class ServerProcess {
     if (!this.port) this.port = await freePort()
     if (postgresUrl && !this.database) this.database = await createDatabase()
     this.output = []
-    const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
-      cwd: repoRoot,
-      // Own process group: stopping it also ends the tsx / node processes below npx.
+    const child = spawn(process.execPath, ['--enable-source-maps', serverBundle], {
+      cwd: serverDir,
+      // Own process group: a stop also ends whatever the server started (the media packager).
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: {
@@ -97,7 +98,7 @@ export class ServerProcess {
     await ended
     clearTimeout(timer)
     this.child = null
-    // npx and tsx may outlive the server process by a moment; the port must be free for a restart.
+    // The port must be free for a restart.
     await this.waitUntilPortFree(10_000)
   }
 

@@ -2,6 +2,7 @@ import path from 'node:path'
 import type { CodeSender } from './domain/codeSenders.ts'
 import { DEFAULT_HASH_COST } from './domain/passwords.ts'
 import { address, command, flag, hostList, integer, oneOf, proxies, text, type SettingParser } from './settingParsers.ts'
+import { serverDir } from './serverDir.ts'
 
 /** Deployment settings of the server, read from the environment. */
 export interface Settings {
@@ -138,7 +139,7 @@ export const settingEntries: AnyEntry[] = [
   entry('DEMO_PASSWORD', 'demoPassword', text, 'demo123456'),
   entry('UPLOAD_LIMIT', 'uploadLimit', integer(1, Number.MAX_SAFE_INTEGER), String(20 * 1024 * 1024)),
   entry('REQUEST_TIMEOUT', 'requestTimeout', integer(1, 3600), '120'),
-  entry('CLIENT_DIR', 'clientDir', text, path.resolve(import.meta.dirname, '../../app/dist'), true),
+  entry('CLIENT_DIR', 'clientDir', text, path.resolve(serverDir, '../app/dist'), true),
   entry('SMTP_URL', 'smtpUrl', address('smtp', 'smtps')),
   entry('SMTP_FROM', 'smtpFrom', text, 'no-reply@carvane.local'),
   entry('SMS_WEBHOOK_URL', 'smsWebhookUrl', address('http', 'https')),

@@ -2,9 +2,10 @@ import path from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import type { Settings } from '../config.ts'
 import { trustedHost } from '../trustedHost.ts'
+import { serverDir } from '../serverDir.ts'
 
 /** The committed sample media (lesson videos, a recording, attachments, covers), served at /media/. */
-export const mediaDir = path.resolve(import.meta.dirname, '../../media')
+export const mediaDir = path.join(serverDir, 'media')
 export const mediaPrefix = '/media/'
 
 /**

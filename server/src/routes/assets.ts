@@ -2,9 +2,10 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
+import { serverDir } from '../serverDir.ts'
 
 /** The committed pictures of the demo data (banner art, partner avatars and backgrounds). */
-export const assetsDir = path.resolve(import.meta.dirname, '../../assets')
+export const assetsDir = path.join(serverDir, 'assets')
 /** Not "/assets/": the client build keeps its own bundles there. */
 export const assetsPrefix = '/site-assets/'
 

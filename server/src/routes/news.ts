@@ -10,9 +10,10 @@ import { recordFootprint } from '../domain/footprints.ts'
 import { publicBase } from '../domain/media.ts'
 import { getNews, listNews } from '../domain/news.ts'
 import { pageQuerySchema, type PageQuery } from '../domain/paging.ts'
+import { serverDir } from '../serverDir.ts'
 
 /** The bundled cover images of the demo news, served at /static-media/covers/. */
-export const coversDir = path.resolve(import.meta.dirname, '../../assets/covers')
+export const coversDir = path.join(serverDir, 'assets/covers')
 export const coversPrefix = '/static-media/covers/'
 
 type NewsQuery = PageQuery & ChannelFilters & { id?: string; devId?: number }

@@ -1,0 +1,3 @@
+export declare const serverDir: string
+export declare const serverBundle: string
+export declare function bundleServer(): string
