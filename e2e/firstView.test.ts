@@ -4,7 +4,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { firstViewFiles, measureFirstView, readManifest } from '../app/scripts/firstView.mjs'
+import { HOME_PAGE_SOURCE, firstViewFiles, measureFirstView, readManifest } from '../app/scripts/firstView.mjs'
 import { repoRoot } from './support/server.ts'
 
 const FIRST_VIEW_BUDGET_GZIP = 120 * 1024
@@ -18,7 +18,7 @@ describe('the first view of the built client', () => {
     expect(view.gzip, listing).toBeLessThanOrEqual(FIRST_VIEW_BUDGET_GZIP)
   })
 
-  it('loads the scanner library, the video player and the other tab pages apart, and inlines no font or image', () => {
+  it('loads the scanner library, the video player and the other tab pages apart, the first page with the entry, and inlines no font or image', () => {
     const manifest = readManifest(dist)
     const firstView = firstViewFiles(dist)
     for (const source of [
@@ -35,6 +35,8 @@ describe('the first view of the built client', () => {
       expect(key, `${source} has a chunk of its own`).toBeDefined()
       expect(firstView, String(source)).not.toContain(manifest[key!].file)
     }
+    // The page the app opens first comes inside the entry script: no second round trip before the first screen.
+    expect(manifest[HOME_PAGE_SOURCE], HOME_PAGE_SOURCE).toBeUndefined()
     for (const file of firstView) {
       expect(fs.readFileSync(path.join(dist, file), 'utf8'), file).not.toMatch(/data:(?:font|image)\/[^,)'"]*;base64/)
     }

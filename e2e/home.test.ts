@@ -46,13 +46,19 @@ describe('home page', () => {
   it('a verified user switches through all seven tabs and finds the home groups loaded again', async () => {
     const { page } = journey
     const groupRequests: Request[] = []
+    const launchReads: string[] = []
     page.on('request', (request) => {
       if (request.url().includes('/cvn/app/home/getListByTagscontent')) groupRequests.push(request)
+      if (/getListByBanner\?positionType=shouye|getListByTagscontent|listAll\?dictType=pindao/.test(request.url())) {
+        launchReads.push(request.url())
+      }
     })
     await startAs(page, journey, 'verified')
     const groups = top(page).locator('.part-group .card, .part-group .meeting-item')
     await groups.first().waitFor({ timeout: 15_000 })
-    expect(groupRequests).toHaveLength(1)
+    await top(page).locator('.slide-picture').first().waitFor({ timeout: 15_000 })
+    // The page came with the answers of its first screen: the launch asks the server for none of them.
+    expect(launchReads).toEqual([])
 
     const channelRequests: Record<string, string> = {
       资讯: 'getListByXinwen',
@@ -77,7 +83,7 @@ describe('home page', () => {
     await tapTab(page, '首页')
     await expectTab(page, '首页')
     await groups.first().waitFor({ timeout: 15_000 })
-    expect(groupRequests).toHaveLength(2)
+    expect(groupRequests).toHaveLength(1)
     expect(await groups.count()).toBeGreaterThan(1)
   })
 

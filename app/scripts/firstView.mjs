@@ -1,7 +1,7 @@
 // First view of the phone app: the JS and CSS the home page at "/" loads before it first paints — the entry
-// script with everything it imports statically, the home page's own chunk (the page stack opens it at once)
-// with its static imports, and the style sheets of all of them. Read from the build manifest, so the figures
-// are the same on every machine for the same build.
+// script with everything it imports statically (the page the app opens first is part of it), and the style
+// sheets of all of them. Read from the build manifest, so the figures are the same on every machine for the
+// same build.
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url'
 
 export const defaultDist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist')
 
-/** Source of the page the app opens first; its chunk counts into the first view. */
+/** Source of the page the app opens first: inside the entry script, never a chunk of its own. */
 export const HOME_PAGE_SOURCE = 'src/pages/index/index.vue'
 
 /** The build manifest: source (or shared chunk) to its output file and what it imports. */
@@ -24,7 +24,6 @@ export function firstViewFiles(distDir = defaultDist) {
   const manifest = readManifest(distDir)
   const entry = Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith('index.html'))
   if (!entry) throw new Error('the build manifest names no entry page')
-  if (!manifest[HOME_PAGE_SOURCE]) throw new Error(`the build manifest has no chunk of ${HOME_PAGE_SOURCE}`)
   const scripts = []
   const styles = []
   const seen = new Set()
@@ -37,7 +36,6 @@ export function firstViewFiles(distDir = defaultDist) {
     for (const css of chunk.css ?? []) if (!styles.includes(css)) styles.push(css)
   }
   visit(entry)
-  visit(HOME_PAGE_SOURCE)
   return [...scripts, ...styles]
 }
 

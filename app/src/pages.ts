@@ -8,6 +8,9 @@
  */
 import type { Component } from 'vue'
 import type { PageFlags } from '@/host'
+// The entry page is part of the entry script: every launch opens it first, so a download of its own would only
+// put one more round trip before the first screen.
+import * as entryPage from './pages/index/index.vue'
 
 export interface PageDefinition {
   /** Address without leading slash, e.g. "pages/news/NewsDetailPage". */
@@ -19,7 +22,7 @@ export interface PageDefinition {
 }
 
 export const pages: PageDefinition[] = [
-  { route: 'pages/index/index', title: '首页', component: () => import('./pages/index/index.vue'), flags: { isQuit: true } },
+  { route: 'pages/index/index', title: '首页', component: async () => entryPage, flags: { isQuit: true } },
   { route: 'pages/index/SearchPage', title: '搜索', component: () => import('./pages/index/SearchPage.vue') },
   { route: 'pages/index/DownloadPage', title: '下载', component: () => import('./pages/index/DownloadPage.vue') },
   { route: 'pages/course/CourseDetailPage', title: '网课详情', component: () => import('./pages/course/CourseDetailPage.vue') },

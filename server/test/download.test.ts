@@ -33,7 +33,7 @@ describe('download page settings in the client page', () => {
   fs.writeFileSync(path.join(clientDir, 'index.html'), '<html><head></head><body></body></html>')
   afterAll(() => fs.rmSync(clientDir, { recursive: true, force: true }))
 
-  const configOf = (html: string) => JSON.parse(/__CARVANE_CONFIG__=(\{.*?\})<\/script>/.exec(html)![1]!)
+  const configOf = (html: string) => JSON.parse(/__CARVANE_CONFIG__=(\{.*?\})(?:;window|<\/script>)/.exec(html)![1]!)
 
   it.each([
     [{}, 'https://carvane.example/download/qrcode.png', 'https://carvane.example/download/background.svg'],

@@ -6,6 +6,7 @@ import type { RouteContext } from './context.ts'
 import { publicBase } from '../domain/media.ts'
 import { clientPagePolicy, pageNonce } from '../securityHeaders.ts'
 import { fileAnswerSchema } from './schemas.ts'
+import { launchAnswers } from './launchAnswers.ts'
 
 const pageAnswer = { schema: { response: fileAnswerSchema('text/html', 'The client page with the deployment settings') } }
 const workerAnswer = { schema: { response: fileAnswerSchema('text/javascript', 'The app-shell worker') } }
@@ -29,7 +30,7 @@ export async function serveClient(app: FastifyInstance, { settings }: RouteConte
   }
   const page = fs.readFileSync(indexFile, 'utf8')
 
-  const sendPage = (role: ClientRole) => (request: FastifyRequest, reply: FastifyReply) => {
+  const sendPage = (role: ClientRole) => async (request: FastifyRequest, reply: FastifyReply) => {
     const origin = publicBase(settings, request)
     const config = {
       role,
@@ -43,12 +44,22 @@ export async function serveClient(app: FastifyInstance, { settings }: RouteConte
       PUSH_PUBLIC_KEY: settings.vapidPublicKey,
     }
     const nonce = pageNonce()
-    const script = `<script nonce="${nonce}">window.__CARVANE_CONFIG__=${JSON.stringify(config).replace(/</g, '\\u003c')}</script>`
-    reply
+    let written = `window.__CARVANE_CONFIG__=${scriptValue(config)}`
+    let preload = ''
+    // The app's launch comes with the answers of its first screen, and names that screen's largest picture for
+    // the browser to fetch beside the scripts: the home tab shows without waiting for scripts, reads and picture
+    // one after another.
+    if (role === 'app') {
+      const launch = await launchAnswers(app, request, config.ROOT_URL)
+      written += `;window.__CARVANE_LAUNCH__=${scriptValue(launch.answers)}`
+      if (launch.firstPicture)
+        preload = `<link rel="preload" as="image" fetchpriority="high" href="${attributeValue(launch.firstPicture)}">`
+    }
+    return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
       .header('content-security-policy', clientPagePolicy(settings, nonce))
-      .send(page.replace('</head>', script + '</head>'))
+      .send(page.replace('</head>', `${preload}<script nonce="${nonce}">${written}</script></head>`))
   }
 
   // The app-shell worker: always checked with the server, so a new build reaches the phones on their next start.
@@ -82,4 +93,13 @@ export async function serveClient(app: FastifyInstance, { settings }: RouteConte
   } as const
   await app.register(fastifyStatic, { ...files, prefix: '/', wildcard: true })
   await app.register(fastifyStatic, { ...files, prefix: '/h5/', decorateReply: false })
+}
+
+/** A value written into an inline script: JSON that cannot end the script element. */
+function scriptValue(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c')
+}
+
+function attributeValue(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 }

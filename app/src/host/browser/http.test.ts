@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createBrowserHttp } from './http.ts'
+import { LAUNCH_ANSWER_MS, readLaunchAnswers } from './launchAnswers.ts'
 import { getLocalFile, putLocalFile } from './localFiles.ts'
 import { networkTypeOf, osNameOf } from './device.ts'
 
@@ -29,6 +30,29 @@ describe('browser http', () => {
     await http.request({ url: 'http://x/cvn/b', method: 'POST', headers: {}, data: { a: 1 } })
     const init = fetch.mock.calls[1]![1]
     expect(init).toMatchObject({ method: 'POST', body: '{"a":1}', headers: { 'content-type': 'application/json' } })
+  })
+
+  it('answers the launch reads from the page once, then from the server; late, other and POST requests go out', async () => {
+    const fetch = stubFetch(async () => new Response('{"code":0,"from":"server"}'))
+    const url = 'http://x//cvn/app/home/getListByBanner?positionType=shouye&id='
+    const page = { __CARVANE_LAUNCH__: { [url]: { code: 0, from: 'page' } } } as unknown as Window
+    let now = 0
+    const http = createBrowserHttp(readLaunchAnswers(page, () => now))
+    const banner = {
+      url: 'http://x//cvn/app/home/getListByBanner',
+      method: 'GET',
+      headers: {},
+      data: { positionType: 'shouye', id: '' },
+    } as const
+    expect(await http.request({ ...banner, method: 'POST' })).toMatchObject({ data: { from: 'server' } })
+    expect(await http.request(banner)).toEqual({ statusCode: 200, data: { code: 0, from: 'page' }, header: {} })
+    expect(await http.request(banner)).toMatchObject({ data: { from: 'server' } })
+    expect(await http.request({ ...banner, data: { positionType: 'xinwen', id: '' } })).toMatchObject({ data: { from: 'server' } })
+    expect(fetch).toHaveBeenCalledTimes(3)
+
+    now = LAUNCH_ANSWER_MS + 1
+    const late = createBrowserHttp(readLaunchAnswers(page, () => now))
+    expect(await late.request(banner)).toMatchObject({ data: { from: 'server' } })
   })
 
   it('gives up after 60000 ms and reports transport failures as { errMsg }', async () => {

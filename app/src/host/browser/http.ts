@@ -1,6 +1,7 @@
 import type { DownloadRequest, HttpFailure, HttpHost, HttpRequest, HttpResponse, UploadRequest } from '../types.ts'
 import { NETWORK_TIMEOUT } from '../types.ts'
 import { fileNameOf, putLocalFile, readLocalFile } from './localFiles.ts'
+import type { LaunchAnswers } from './launchAnswers.ts'
 
 /** The query text of GET fields; absent values are left out. */
 export function queryOf(data: unknown): string {
@@ -75,7 +76,8 @@ async function readWithProgress(response: Response, onProgress?: (percent: numbe
   return new Blob(chunks, { type: response.headers.get('content-type') ?? '' })
 }
 
-export function createBrowserHttp(): HttpHost {
+/** `launch`: the answers the page came with, which serve the first screen's reads without a round trip. */
+export function createBrowserHttp(launch?: LaunchAnswers): HttpHost {
   return {
     request<T>(request: HttpRequest): Promise<HttpResponse<T>> {
       const isGet = request.method === 'GET'
@@ -84,6 +86,8 @@ export function createBrowserHttp(): HttpHost {
         headers['content-type'] = 'application/json'
       }
       const url = isGet ? withQuery(request.url, queryOf(request.data)) : request.url
+      const answered = isGet ? launch?.take(url) : undefined
+      if (answered !== undefined) return Promise.resolve({ statusCode: 200, data: answered as T, header: {} })
       return timedFetch(
         url,
         { method: request.method, headers, body: isGet ? undefined : JSON.stringify(request.data ?? {}) },

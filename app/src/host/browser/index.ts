@@ -3,6 +3,7 @@ import { createEventBus } from '../eventBus.ts'
 import { readDeployment } from './deployment.ts'
 import { createBrowserDevice } from './device.ts'
 import { createBrowserHttp } from './http.ts'
+import { readLaunchAnswers } from './launchAnswers.ts'
 import { createBrowserPageStack } from './pageStack.ts'
 import { createBrowserRuntime } from './runtime.ts'
 import { createBrowserClipboard, createBrowserShare } from './share.ts'
@@ -39,7 +40,7 @@ export function createBrowserHost(options: BrowserHostOptions): Host {
   return {
     pages: createBrowserPageStack({ pageFlags: options.pageFlags, isPage: options.isPage, quit: () => runtime.quit() }),
     storage: createBrowserStorage(),
-    http: createBrowserHttp(),
+    http: createBrowserHttp(readLaunchAnswers()),
     ui: createBrowserUi(),
     device: createBrowserDevice(),
     runtime,

@@ -1,0 +1,57 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+
+/**
+ * The reads of the app's first screen (the home tab with its channel bar), as the client addresses them below
+ * its `ROOT_URL`. None of them depends on who asks.
+ */
+export const LAUNCH_READS = [
+  '/cvn/app/home/getListByBanner?positionType=shouye&id=',
+  '/cvn/app/home/getListByTagscontent',
+  '/cvn/app/sysdictdata/listAll?dictType=pindao',
+] as const
+
+/** The request headers that decide the addresses inside an answer (the public base of the pictures). */
+const ADDRESSING_HEADERS = ['host', 'forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-forwarded-proto']
+
+export interface LaunchAnswers {
+  /** Successful answers by the full address the client asks them at. */
+  answers: Record<string, unknown>
+  /** The picture of the home tab's first slide: the largest thing of the first screen. */
+  firstPicture?: string
+}
+
+/** The envelope: `code` 0 for success, the result fields beside it. */
+interface Envelope {
+  code?: number
+  bannerList?: Array<{ picUrl?: unknown }>
+}
+
+/**
+ * The answers of the launch reads, made by this server's own routes as the page's request would have them made
+ * (same connection address, same addressing headers), so they are the bytes the client would have fetched.
+ * A read that fails is left out: the client asks for it itself.
+ */
+export async function launchAnswers(app: FastifyInstance, request: FastifyRequest, rootUrl: string): Promise<LaunchAnswers> {
+  const headers: Record<string, string> = {}
+  for (const name of ADDRESSING_HEADERS) {
+    const value = request.headers[name]
+    if (typeof value === 'string') headers[name] = value
+  }
+  const answers: Record<string, unknown> = {}
+  let firstPicture: string | undefined
+  await Promise.all(
+    LAUNCH_READS.map(async (read) => {
+      try {
+        const response = await app.inject({ method: 'GET', url: read, headers, remoteAddress: request.socket.remoteAddress })
+        const answer = response.statusCode === 200 ? (response.json() as Envelope) : undefined
+        if (answer?.code !== 0) return
+        answers[rootUrl + read] = answer
+        const picture = answer.bannerList?.[0]?.picUrl
+        if (typeof picture === 'string' && /^https?:\/\//.test(picture)) firstPicture = picture
+      } catch {
+        // left for the client to ask
+      }
+    }),
+  )
+  return { answers, firstPicture }
+}

@@ -1,0 +1,55 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { LAUNCH_READS } from '../src/routes/launchAnswers.ts'
+import { startTestServer, type TestServer } from './helper.ts'
+
+const written = (page: string, name: string) => {
+  const found = new RegExp(`__CARVANE_${name}__=(\\{.*?\\})(?:;window|</script>)`).exec(page)
+  return found ? JSON.parse(found[1]!) : undefined
+}
+
+describe('the answers the app page comes with', () => {
+  const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'carvane-client-'))
+  let server: TestServer
+  const get = (url: string) => server.app.inject({ method: 'GET', url })
+  beforeAll(async () => {
+    fs.writeFileSync(path.join(clientDir, 'index.html'), '<html><head></head><body></body></html>')
+    server = await startTestServer({ clientDir })
+    const slide = { type: 1, menuType: 'xinwen', menuTableId: 1, externalLink: '', createTime: '2026-12-24 08:00:00' }
+    await server.db
+      .insertInto('banners')
+      .values([
+        { ...slide, positionType: 'shouye', sort: 1, title: '</script><script>alert(1)</script>', picUrl: '/site-assets/a.svg?x="<b>&y' },
+        { ...slide, positionType: 'shouye', sort: 2, title: '第二张', picUrl: '/site-assets/b.svg' },
+      ])
+      .execute()
+  })
+  afterAll(async () => {
+    await server.close()
+    fs.rmSync(clientDir, { recursive: true, force: true })
+  })
+
+  it('carries the answers of the first screen as the API gives them and preloads the first slide, with nothing breaking out', async () => {
+    const page = (await get('/')).body
+    const root = written(page, 'CONFIG').ROOT_URL
+    const launch = written(page, 'LAUNCH')
+    expect(Object.keys(launch).sort()).toEqual(LAUNCH_READS.map((read) => root + read).sort())
+    for (const read of LAUNCH_READS) expect(launch[root + read], read).toEqual((await get(read)).json())
+    expect(launch[root + LAUNCH_READS[0]].bannerList[0].title).toBe('</script><script>alert(1)</script>')
+    // The page's one script is the settings script: the slide's title is data inside it.
+    expect(page.match(/<script/g)).toHaveLength(1)
+    expect(page).toContain(`<link rel="preload" as="image" fetchpriority="high" href="${root}site-assets/a.svg?x=&quot;&lt;b&gt;&amp;y">`)
+  })
+
+  it('preloads no picture without slides, and gives the web front end no launch answers', async () => {
+    await server.db.deleteFrom('banners').execute()
+    const page = (await get('/')).body
+    expect(page).not.toContain('rel="preload"')
+    expect(written(page, 'LAUNCH')).toBeDefined()
+    const web = (await get('/h5/')).body
+    expect(web).not.toContain('__CARVANE_LAUNCH__')
+    expect(web).not.toContain('rel="preload"')
+  })
+})
