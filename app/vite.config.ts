@@ -7,6 +7,7 @@ import { appShell } from './scripts/appShellPlugin.ts'
 import { fontFiles } from './scripts/fontFilesPlugin.ts'
 import { precompressed } from './scripts/precompressPlugin.ts'
 import { buildStamp } from './scripts/buildStampPlugin.ts'
+import { launchPreloads } from './scripts/launchPreloadsPlugin.ts'
 
 export default defineConfig({
   // Relative asset paths: the same build is served at "/" (phone app) and "/h5/" (web front end).
@@ -15,6 +16,15 @@ export default defineConfig({
     fontFiles(fileURLToPath(new URL('./node_modules/.cache/font-files', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    // The home header's pictures and the icon font (see the plugin).
+    launchPreloads([
+      'src/static/indexLogo.png',
+      'src/static/icon/search.png',
+      'src/static/icon/share.png',
+      'src/static/icon/scan.png',
+      'src/static/icon/floatMenu.png',
+      'src/static/iconfont/iconfont.woff',
+    ]),
     appShell(),
     precompressed(),
     buildStamp(),

@@ -26,7 +26,6 @@ installHost(
   createBrowserHost({
     pageFlags,
     isPage: (route) => findPage(route) !== undefined,
-    splashImage: (Assets as Record<string, string | undefined>).startImage,
     onQuit: () => app?.unmount(),
   }),
 )

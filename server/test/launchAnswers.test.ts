@@ -15,7 +15,12 @@ describe('the answers the app page comes with', () => {
   let server: TestServer
   const get = (url: string) => server.app.inject({ method: 'GET', url })
   beforeAll(async () => {
-    fs.writeFileSync(path.join(clientDir, 'index.html'), '<html><head></head><body></body></html>')
+    const splash = '<div id="splash" role="img"><span>卡尔瓦内</span><img class="splash-image" src="./assets/start.webp" /></div>'
+    const preload = '<link rel="preload" as="image" href="./assets/logo.png" data-launch>'
+    fs.writeFileSync(
+      path.join(clientDir, 'index.html'),
+      `<html><head>${preload}\n</head><body>${splash}\n<div id="app"></div></body></html>`,
+    )
     server = await startTestServer({ clientDir })
     const slide = { type: 1, menuType: 'xinwen', menuTableId: 1, externalLink: '', createTime: '2026-12-24 08:00:00' }
     await server.db
@@ -43,13 +48,17 @@ describe('the answers the app page comes with', () => {
     expect(page).toContain(`<link rel="preload" as="image" fetchpriority="high" href="${root}site-assets/a.svg?x=&quot;&lt;b&gt;&amp;y">`)
   })
 
-  it('preloads no picture without slides, and gives the web front end no launch answers', async () => {
+  it('preloads no picture without slides; the web front end has the answers, but neither splash nor preloads', async () => {
     await server.db.deleteFrom('banners').execute()
     const page = (await get('/')).body
-    expect(page).not.toContain('rel="preload"')
+    expect(page).not.toContain('rel="preload" as="image" fetchpriority')
     expect(written(page, 'LAUNCH')).toBeDefined()
+    expect(page).toContain('start.webp')
+    expect(page).toContain('logo.png')
     const web = (await get('/h5/')).body
-    expect(web).not.toContain('__CARVANE_LAUNCH__')
+    expect(Object.keys(written(web, 'LAUNCH'))).toHaveLength(LAUNCH_READS.length)
+    expect(web).not.toMatch(/splash|start\.webp|logo\.png/)
+    expect(web).toContain('<body><div id="app"></div>')
     expect(web).not.toContain('rel="preload"')
   })
 })

@@ -28,7 +28,11 @@ export async function serveClient(app: FastifyInstance, { settings }: RouteConte
     app.log.warn(`no built client in ${settings.clientDir}; run "npm run build" first`)
     return
   }
-  const page = fs.readFileSync(indexFile, 'utf8')
+  const appPage = fs.readFileSync(indexFile, 'utf8')
+  // The splash and the preloads of the home tab (`data-launch`) belong to the app's launch: the web front end
+  // opens other pages at once, and fetches neither the start image nor the home tab's files.
+  const webPage = appPage.replace(/<div id="splash"[\s\S]*?<\/div>\s*/, '').replace(/<link [^>]*\bdata-launch\b[^>]*>\s*/g, '')
+  const pages: Record<ClientRole, string> = { app: appPage, h5: webPage }
 
   const sendPage = (role: ClientRole) => async (request: FastifyRequest, reply: FastifyReply) => {
     const origin = publicBase(settings, request)
@@ -44,22 +48,20 @@ export async function serveClient(app: FastifyInstance, { settings }: RouteConte
       PUSH_PUBLIC_KEY: settings.vapidPublicKey,
     }
     const nonce = pageNonce()
-    let written = `window.__CARVANE_CONFIG__=${scriptValue(config)}`
-    let preload = ''
-    // The app's launch comes with the answers of its first screen, and names that screen's largest picture for
-    // the browser to fetch beside the scripts: the home tab shows without waiting for scripts, reads and picture
-    // one after another.
-    if (role === 'app') {
-      const launch = await launchAnswers(app, request, config.ROOT_URL)
-      written += `;window.__CARVANE_LAUNCH__=${scriptValue(launch.answers)}`
-      if (launch.firstPicture)
-        preload = `<link rel="preload" as="image" fetchpriority="high" href="${attributeValue(launch.firstPicture)}">`
-    }
+    // Both roles open the entry page (the home tab) first, the web front end below the linked page: the page
+    // comes with the answers of its reads. The app's first screen is that home tab, so its largest picture is
+    // named for the browser to fetch beside the scripts, instead of after scripts and reads.
+    const launch = await launchAnswers(app, request, config.ROOT_URL)
+    const written = `window.__CARVANE_CONFIG__=${scriptValue(config)};window.__CARVANE_LAUNCH__=${scriptValue(launch.answers)}`
+    const preload =
+      role === 'app' && launch.firstPicture
+        ? `<link rel="preload" as="image" fetchpriority="high" href="${attributeValue(launch.firstPicture)}">`
+        : ''
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
       .header('content-security-policy', clientPagePolicy(settings, nonce))
-      .send(page.replace('</head>', `${preload}<script nonce="${nonce}">${written}</script></head>`))
+      .send(pages[role].replace('</head>', `${preload}<script nonce="${nonce}">${written}</script></head>`))
   }
 
   // The app-shell worker: always checked with the server, so a new build reaches the phones on their next start.

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 
 /**
- * The reads of the app's first screen (the home tab with its channel bar), as the client addresses them below
- * its `ROOT_URL`. None of them depends on who asks.
+ * The reads of the entry page (the home tab with its channel bar), as the client addresses them below its
+ * `ROOT_URL`. None of them depends on who asks.
  */
 export const LAUNCH_READS = [
   '/cvn/app/home/getListByBanner?positionType=shouye&id=',

@@ -23,7 +23,6 @@ export interface BrowserHostOptions {
   pageFlags: (route: string) => PageFlags | undefined
   isPage: (route: string) => boolean
   splash?: HTMLElement | null
-  splashImage?: string
   onQuit?: () => void
 }
 

@@ -8,8 +8,6 @@ export const VERSION_CODE = '101'
 export interface BrowserRuntimeOptions {
   /** The element covering the app at launch (written in index.html so it shows before any script); default #splash. */
   splash?: HTMLElement | null
-  /** The start image shown in the splash. */
-  splashImage?: string
   /** False: the splash is removed at once instead of covering the app until `closeSplash`. Default true. */
   showSplash?: boolean
   /** Called once when the app quits, before its screen is replaced (main.ts unmounts the app). */
@@ -25,13 +23,6 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions = {}): Brows
   const found = options.splash === undefined ? document.getElementById('splash') : options.splash
   if (options.showSplash === false) found?.remove()
   const splash = options.showSplash === false ? null : found
-  if (splash && options.splashImage) {
-    const image = document.createElement('img')
-    image.className = 'splash-image'
-    image.alt = ''
-    image.src = options.splashImage
-    splash.appendChild(image)
-  }
   let quitted = false
   const showHandlers: Array<() => void> = []
   const hideHandlers: Array<() => void> = []
