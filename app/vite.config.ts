@@ -23,7 +23,7 @@ export default defineConfig({
       'src/static/icon/share.png',
       'src/static/icon/scan.png',
       'src/static/icon/floatMenu.png',
-      'src/static/iconfont/iconfont.woff',
+      'src/static/iconfont/iconfont.woff2',
     ]),
     appShell(),
     precompressed(),

@@ -1,4 +1,4 @@
-// Types of the two font converters used by buildIconFont.ts (they ship none).
+// Types of the font converters used by buildIconFont.ts (they ship none).
 declare module 'svg2ttf' {
   interface Svg2TtfOptions {
     ts?: number
@@ -11,4 +11,7 @@ declare module 'svg2ttf' {
 }
 declare module 'ttf2woff' {
   export default function ttf2woff(ttf: Uint8Array, options?: { metadata?: string }): { buffer: Uint8Array }
+}
+declare module 'wawoff2' {
+  export function compress(ttf: Uint8Array): Promise<Uint8Array>
 }
