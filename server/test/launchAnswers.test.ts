@@ -39,7 +39,8 @@ describe('the answers the app page comes with', () => {
   it('carries the answers of the first screen as the API gives them and preloads the first slide, with nothing breaking out', async () => {
     const page = (await get('/')).body
     const root = written(page, 'CONFIG').ROOT_URL
-    const launch = written(page, 'LAUNCH')
+    const { madeAt, answers: launch } = written(page, 'LAUNCH')
+    expect(Math.abs(Date.now() - madeAt)).toBeLessThan(60_000)
     expect(Object.keys(launch).sort()).toEqual(LAUNCH_READS.map((read) => root + read).sort())
     for (const read of LAUNCH_READS) expect(launch[root + read], read).toEqual((await get(read)).json())
     expect(launch[root + LAUNCH_READS[0]].bannerList[0].title).toBe('</script><script>alert(1)</script>')
@@ -52,11 +53,11 @@ describe('the answers the app page comes with', () => {
     await server.db.deleteFrom('banners').execute()
     const page = (await get('/')).body
     expect(page).not.toContain('rel="preload" as="image" fetchpriority')
-    expect(written(page, 'LAUNCH')).toBeDefined()
+    expect(written(page, 'LAUNCH').answers).toBeDefined()
     expect(page).toContain('start.webp')
     expect(page).toContain('logo.png')
     const web = (await get('/h5/')).body
-    expect(Object.keys(written(web, 'LAUNCH'))).toHaveLength(LAUNCH_READS.length)
+    expect(Object.keys(written(web, 'LAUNCH').answers)).toHaveLength(LAUNCH_READS.length)
     expect(web).not.toMatch(/splash|start\.webp|logo\.png/)
     expect(web).toContain('<body><div id="app"></div>')
     expect(web).not.toContain('rel="preload"')

@@ -52,7 +52,7 @@ export async function serveClient(app: FastifyInstance, { settings }: RouteConte
     // comes with the answers of its reads. The app's first screen is that home tab, so its largest picture is
     // named for the browser to fetch beside the scripts, instead of after scripts and reads.
     const launch = await launchAnswers(app, request, config.ROOT_URL)
-    const written = `window.__CARVANE_CONFIG__=${scriptValue(config)};window.__CARVANE_LAUNCH__=${scriptValue(launch.answers)}`
+    const written = `window.__CARVANE_CONFIG__=${scriptValue(config)};window.__CARVANE_LAUNCH__=${scriptValue({ madeAt: Date.now(), answers: launch.answers })}`
     const preload =
       role === 'app' && launch.firstPicture
         ? `<link rel="preload" as="image" fetchpriority="high" href="${attributeValue(launch.firstPicture)}">`

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createBrowserHttp } from './http.ts'
-import { LAUNCH_ANSWER_MS, readLaunchAnswers } from './launchAnswers.ts'
+import { LAUNCH_ANSWER_MS, LAUNCH_FRESH_MS, readLaunchAnswers } from './launchAnswers.ts'
 import { getLocalFile, putLocalFile } from './localFiles.ts'
 import { networkTypeOf, osNameOf } from './device.ts'
 
@@ -35,9 +35,16 @@ describe('browser http', () => {
   it('answers the launch reads from the page once, then from the server; late, other and POST requests go out', async () => {
     const fetch = stubFetch(async () => new Response('{"code":0,"from":"server"}'))
     const url = 'http://x//cvn/app/home/getListByBanner?positionType=shouye&id='
-    const page = { __CARVANE_LAUNCH__: { [url]: { code: 0, from: 'page' } } } as unknown as Window
+    const madeAt = Date.UTC(2026, 11, 24, 8)
+    const page = { __CARVANE_LAUNCH__: { madeAt, answers: { [url]: { code: 0, from: 'page' } } } } as unknown as Window
     let now = 0
-    const http = createBrowserHttp(readLaunchAnswers(page, () => now))
+    const http = createBrowserHttp(
+      readLaunchAnswers(
+        page,
+        () => now,
+        () => madeAt + 2000,
+      ),
+    )
     const banner = {
       url: 'http://x//cvn/app/home/getListByBanner',
       method: 'GET',
@@ -50,9 +57,24 @@ describe('browser http', () => {
     expect(await http.request({ ...banner, data: { positionType: 'xinwen', id: '' } })).toMatchObject({ data: { from: 'server' } })
     expect(fetch).toHaveBeenCalledTimes(3)
 
+    // Asked too late after the start, or a page the app shell kept an hour ago: the server answers.
     now = LAUNCH_ANSWER_MS + 1
-    const late = createBrowserHttp(readLaunchAnswers(page, () => now))
+    const late = createBrowserHttp(
+      readLaunchAnswers(
+        page,
+        () => now,
+        () => madeAt,
+      ),
+    )
     expect(await late.request(banner)).toMatchObject({ data: { from: 'server' } })
+    const kept = createBrowserHttp(
+      readLaunchAnswers(
+        page,
+        () => 0,
+        () => madeAt + LAUNCH_FRESH_MS + 1,
+      ),
+    )
+    expect(await kept.request(banner)).toMatchObject({ data: { from: 'server' } })
   })
 
   it('gives up after 60000 ms and reports transport failures as { errMsg }', async () => {

@@ -1,12 +1,20 @@
 declare global {
   interface Window {
-    /** Written by the server into the app's page: answers of the first screen's reads, by their full address. */
-    __CARVANE_LAUNCH__?: Record<string, unknown>
+    /**
+     * Written by the server into the page: when (its clock, ms since 1970) and the answers of the entry page's
+     * reads, by their full address.
+     */
+    __CARVANE_LAUNCH__?: { madeAt?: number; answers?: Record<string, unknown> }
   }
 }
 
 /** How long after the page started its answers still stand in for a read: the first screen asks at once. */
 export const LAUNCH_ANSWER_MS = 10_000
+/**
+ * Answers made longer ago than this, by this device's clock, are not taken: the page is then the copy the app
+ * shell kept for starts without the server, and its answers are as old as that copy.
+ */
+export const LAUNCH_FRESH_MS = 5 * 60_000
 
 export interface LaunchAnswers {
   /** The answer the page came with for a GET of exactly this address, once; later reads go to the server. */
@@ -17,8 +25,14 @@ export interface LaunchAnswers {
  * The answers the page came with. Each serves the first read of its address during the launch and is gone after
  * it, so a refresh or a retry always reaches the server.
  */
-export function readLaunchAnswers(win: Window = window, now: () => number = () => performance.now()): LaunchAnswers {
-  const answers = new Map(Object.entries(win.__CARVANE_LAUNCH__ ?? {}))
+export function readLaunchAnswers(
+  win: Window = window,
+  now: () => number = () => performance.now(),
+  clock: () => number = () => Date.now(),
+): LaunchAnswers {
+  const written = win.__CARVANE_LAUNCH__
+  const fresh = typeof written?.madeAt === 'number' && Math.abs(clock() - written.madeAt) <= LAUNCH_FRESH_MS
+  const answers = new Map(fresh ? Object.entries(written.answers ?? {}) : [])
   return {
     take(url) {
       const answer = answers.get(url)
