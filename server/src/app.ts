@@ -13,7 +13,6 @@ import { serveClient } from './routes/client.ts'
 import type { RouteContext } from './routes/context.ts'
 import { installApiDocs } from './apiDocs.ts'
 import { installHousekeeping } from './housekeeping.ts'
-import { scheduleCounterCleanup } from './counterCleanup.ts'
 
 /**
  * Answers of text types from 1 KB on go compressed (brotli at a quick level, else gzip) to a client that takes
@@ -41,7 +40,6 @@ export async function buildApp(settings: Settings, db: Db): Promise<FastifyInsta
   installSecurityHeaders(app)
   installAuth(app, db, settings)
   installInputChecks(app)
-  scheduleCounterCleanup(app, db, settings)
   await app.register(compress, compressOptions)
   await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 1 } })
   if (settings.apiDocs) await installApiDocs(app)

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Settings } from '../src/config.ts'
 import { RecordingCodeSender } from '../src/domain/codeSenders.ts'
-import { COUNTER_CLEANUP_MS } from '../src/counterCleanup.ts'
+import { HOUSEKEEPING_INTERVAL_MS } from '../src/housekeeping.ts'
 import { removeEndedCounters } from '../src/domain/rateLimits.ts'
 import { formatDateTime } from '../src/domain/time.ts'
 import { addAccount } from './fixtures/accounts.ts'
@@ -236,7 +236,7 @@ describe('request limits', () => {
       await server.app.ready()
       expect((await server.db.selectFrom('rateCounters').select('key').execute()).map((row) => row.key)).toEqual(['live'])
       later(HOUR)
-      await vi.advanceTimersByTimeAsync(COUNTER_CLEANUP_MS)
+      await vi.advanceTimersByTimeAsync(HOUSEKEEPING_INTERVAL_MS)
       await vi.waitFor(async () => expect(await server.db.selectFrom('rateCounters').select('key').execute()).toEqual([]))
     } finally {
       vi.useRealTimers()
