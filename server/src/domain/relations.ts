@@ -56,7 +56,7 @@ export async function listFans(db: Db, userId: number, paging: { page: number; l
     db
       .selectFrom('follows')
       .innerJoin('users', 'users.id', 'follows.userId')
-      .select(['follows.id as order', 'follows.userId as userId', 'users.avatarUrl as avatarUrl', 'users.username as username'])
+      .select(['follows.userId as userId', 'users.avatarUrl as avatarUrl', 'users.username as username'])
       .where('follows.devId', '=', userId)
       .orderBy('follows.id', 'desc'),
     paging.page,
@@ -64,7 +64,7 @@ export async function listFans(db: Db, userId: number, paging: { page: number; l
   )
   return {
     totalCount: page.totalCount,
-    list: page.list.map(({ order: _order, ...row }) => ({ ...row, avatarUrl: absoluteUrl(base, row.avatarUrl), fieidCodeName: '' })),
+    list: page.list.map((row) => ({ ...row, avatarUrl: absoluteUrl(base, row.avatarUrl), fieidCodeName: '' })),
   }
 }
 
