@@ -1,4 +1,6 @@
 import fs from 'node:fs'
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -61,5 +63,41 @@ describe('the answers the app page comes with', () => {
     expect(web).not.toMatch(/splash|start\.webp|logo\.png/)
     expect(web).toContain('<body><div id="app"></div>')
     expect(web).not.toContain('rel="preload"')
+  })
+
+  it('names the address the connection arrived at, as the page does, when the Host is not allowed', async () => {
+    const own = await startTestServer({ clientDir, port: 0 })
+    try {
+      await own.db
+        .insertInto('banners')
+        .values({
+          positionType: 'shouye',
+          sort: 1,
+          title: '',
+          picUrl: '/site-assets/a.svg',
+          type: 1,
+          menuType: 'xinwen',
+          menuTableId: 1,
+          externalLink: '',
+          createTime: '2026-12-24 08:00:00',
+        })
+        .execute()
+      await own.app.listen({ host: '127.0.0.1', port: 0 })
+      const { port } = own.app.server.address() as AddressInfo
+      const page = await new Promise<string>((resolve, reject) => {
+        const request = http.get({ host: '127.0.0.1', port, path: '/', headers: { host: 'phone.example' } }, (response) => {
+          let text = ''
+          response.on('data', (chunk) => (text += chunk))
+          response.on('end', () => resolve(text))
+        })
+        request.on('error', reject)
+      })
+      const root = written(page, 'CONFIG').ROOT_URL
+      expect(root).toBe(`http://127.0.0.1:${port}/`)
+      expect(written(page, 'LAUNCH').answers[root + LAUNCH_READS[0]].bannerList[0].picUrl).toBe(`${root}site-assets/a.svg`)
+      expect(page).toContain(`href="${root}site-assets/a.svg"`)
+    } finally {
+      await own.close()
+    }
   })
 })

@@ -6,7 +6,7 @@ import type { RouteContext } from './context.ts'
 import { publicBase } from '../domain/media.ts'
 import { clientPagePolicy, pageNonce } from '../securityHeaders.ts'
 import { fileAnswerSchema } from './schemas.ts'
-import { launchAnswers } from './launchAnswers.ts'
+import { launchReader } from './launchAnswers.ts'
 
 const pageAnswer = { schema: { response: fileAnswerSchema('text/html', 'The client page with the deployment settings') } }
 const workerAnswer = { schema: { response: fileAnswerSchema('text/javascript', 'The app-shell worker') } }
@@ -33,6 +33,7 @@ export async function serveClient(app: FastifyInstance, { settings }: RouteConte
   // opens other pages at once, and fetches neither the start image nor the home tab's files.
   const webPage = appPage.replace(/<div id="splash"[\s\S]*?<\/div>\s*/, '').replace(/<link [^>]*\bdata-launch\b[^>]*>\s*/g, '')
   const pages: Record<ClientRole, string> = { app: appPage, h5: webPage }
+  const launchAnswers = launchReader(app)
 
   const sendPage = (role: ClientRole) => async (request: FastifyRequest, reply: FastifyReply) => {
     const origin = publicBase(settings, request)
@@ -51,7 +52,7 @@ export async function serveClient(app: FastifyInstance, { settings }: RouteConte
     // Both roles open the entry page (the home tab) first, the web front end below the linked page: the page
     // comes with the answers of its reads. The app's first screen is that home tab, so its largest picture is
     // named for the browser to fetch beside the scripts, instead of after scripts and reads.
-    const launch = await launchAnswers(app, request, config.ROOT_URL)
+    const launch = await launchAnswers(request, config.ROOT_URL)
     const written = `window.__CARVANE_CONFIG__=${scriptValue(config)};window.__CARVANE_LAUNCH__=${scriptValue({ madeAt: Date.now(), answers: launch.answers })}`
     const preload =
       role === 'app' && launch.firstPicture

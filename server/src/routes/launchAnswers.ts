@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto'
+import type { Socket } from 'node:net'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 
 /**
@@ -12,6 +14,8 @@ export const LAUNCH_READS = [
 
 /** The request headers that decide the addresses inside an answer (the public base of the pictures). */
 const ADDRESSING_HEADERS = ['host', 'forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-forwarded-proto']
+/** Names the page request a launch read is made for, by a one-time key that only this process knows. */
+const PAGE_KEY_HEADER = 'x-launch-page'
 
 export interface LaunchAnswers {
   /** Successful answers by the full address the client asks them at. */
@@ -27,31 +31,49 @@ interface Envelope {
 }
 
 /**
- * The answers of the launch reads, made by this server's own routes as the page's request would have them made
- * (same connection address, same addressing headers), so they are the bytes the client would have fetched.
- * A read that fails is left out: the client asks for it itself.
+ * The maker of the answers of the launch reads, made by this server's own routes as the page's request would
+ * have them made (same connection addresses, same addressing headers), so they are the bytes the client would
+ * have fetched. A read that fails is left out: the client asks for it itself.
  */
-export async function launchAnswers(app: FastifyInstance, request: FastifyRequest, rootUrl: string): Promise<LaunchAnswers> {
-  const headers: Record<string, string> = {}
-  for (const name of ADDRESSING_HEADERS) {
-    const value = request.headers[name]
-    if (typeof value === 'string') headers[name] = value
+export function launchReader(app: FastifyInstance): (request: FastifyRequest, rootUrl: string) => Promise<LaunchAnswers> {
+  // An injected request has no local address; a launch read takes that of its page's connection, which names
+  // the server when the Host is not allowed.
+  const pageSockets = new Map<string, Socket>()
+  app.addHook('onRequest', (request, _reply, done) => {
+    const key = request.headers[PAGE_KEY_HEADER]
+    const page = typeof key === 'string' ? pageSockets.get(key) : undefined
+    if (page) Object.assign(request.raw.socket, { localAddress: page.localAddress, localPort: page.localPort })
+    done()
+  })
+
+  return async (request, rootUrl) => {
+    const key = randomUUID()
+    const headers: Record<string, string> = { [PAGE_KEY_HEADER]: key }
+    for (const name of ADDRESSING_HEADERS) {
+      const value = request.headers[name]
+      if (typeof value === 'string') headers[name] = value
+    }
+    const answers: Record<string, unknown> = {}
+    let firstPicture: string | undefined
+    pageSockets.set(key, request.socket)
+    try {
+      await Promise.all(
+        LAUNCH_READS.map(async (read) => {
+          try {
+            const response = await app.inject({ method: 'GET', url: read, headers, remoteAddress: request.socket.remoteAddress })
+            const answer = response.statusCode === 200 ? (response.json() as Envelope) : undefined
+            if (answer?.code !== 0) return
+            answers[rootUrl + read] = answer
+            const picture = answer.bannerList?.[0]?.picUrl
+            if (typeof picture === 'string' && /^https?:\/\//.test(picture)) firstPicture = picture
+          } catch {
+            // left for the client to ask
+          }
+        }),
+      )
+    } finally {
+      pageSockets.delete(key)
+    }
+    return { answers, firstPicture }
   }
-  const answers: Record<string, unknown> = {}
-  let firstPicture: string | undefined
-  await Promise.all(
-    LAUNCH_READS.map(async (read) => {
-      try {
-        const response = await app.inject({ method: 'GET', url: read, headers, remoteAddress: request.socket.remoteAddress })
-        const answer = response.statusCode === 200 ? (response.json() as Envelope) : undefined
-        if (answer?.code !== 0) return
-        answers[rootUrl + read] = answer
-        const picture = answer.bannerList?.[0]?.picUrl
-        if (typeof picture === 'string' && /^https?:\/\//.test(picture)) firstPicture = picture
-      } catch {
-        // left for the client to ask
-      }
-    }),
-  )
-  return { answers, firstPicture }
 }
