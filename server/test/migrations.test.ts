@@ -1,9 +1,19 @@
-import type { Kysely } from 'kysely'
+import { Migrator, type Kysely } from 'kysely'
 import { describe, expect, it } from 'vitest'
+import { openDatabase } from '../src/db/index.ts'
+import { migrateToLatest } from '../src/db/migrate.ts'
 import { migrationChecksum, migrationFileNames, migrationSource, readFrozenChecksums } from '../src/db/migrationChecksums.ts'
 import { migrations } from '../src/db/migrations/index.ts'
 
 const frozen = Object.entries(readFrozenChecksums())
+
+/** A database in memory as an older server left it: migrated up to the one before the migration `name`. */
+async function databaseBefore(name: string) {
+  const db = openDatabase({ databaseUrl: ':memory:', dataDir: '' })
+  const names = Object.keys(migrations).sort()
+  await new Migrator({ db, provider: { getMigrations: async () => migrations } }).migrateTo(names[names.indexOf(name) - 1]!)
+  return db
+}
 
 describe('migrations', () => {
   // A new migration is not listed yet and may still change; `npm run freeze-migrations -w server` lists it once it lands.
@@ -25,14 +35,8 @@ describe('migrations', () => {
 
 describe('upgrading to unique dictionary codes', () => {
   it('keeps the first of an entry entered twice, then refuses a second entry with the same type and code', async () => {
-    const { Migrator } = await import('kysely')
-    const { openDatabase } = await import('../src/db/index.ts')
-    const { migrateToLatest } = await import('../src/db/migrate.ts')
-    const db = openDatabase({ databaseUrl: ':memory:', dataDir: '' })
+    const db = await databaseBefore('2026-12-25-60-list-speed')
     try {
-      const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
-      const names = Object.keys(migrations).sort()
-      await migrator.migrateTo(names[names.indexOf('2026-12-25-60-list-speed') - 1])
       const entry = (dictLabel: string, dictCode = '1') => ({ dictType: 'pindao', dictCode, dictLabel, sort: 1 })
       await db
         .insertInto('dictionaries')
@@ -53,14 +57,8 @@ describe('upgrading to unique dictionary codes', () => {
 
 describe('upgrading to shares counted once a day', () => {
   it('names earlier shares by user and day and keeps the first of a repeat', async () => {
-    const { Migrator } = await import('kysely')
-    const { openDatabase } = await import('../src/db/index.ts')
-    const { migrateToLatest } = await import('../src/db/migrate.ts')
-    const db = openDatabase({ databaseUrl: ':memory:', dataDir: '' })
+    const db = await databaseBefore('2026-12-25-80-share-once')
     try {
-      const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
-      const names = Object.keys(migrations).sort()
-      await migrator.migrateTo(names[names.indexOf('2026-12-25-80-share-once') - 1])
       await db.deleteFrom('shares').execute()
       const share = (userId: number | null, createTime: string) => ({ userId, dictValue: 'xinwen', topicId: 7, createTime })
       // Rows of the table as it was before the migration, which the latest table types do not describe.
