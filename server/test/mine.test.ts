@@ -79,6 +79,26 @@ describe('personal center lists', () => {
   })
 
   it.each([
+    ['touzi', 1],
+    ['xiangmu', 2],
+    ['juankuan', 3],
+  ])('lists a favourite of the investment kind %s with the investment\u2019s name and author', async (dictValue, kind) => {
+    const now = formatDateTime()
+    const { id } = await server.db
+      .insertInto('investments')
+      .values({
+        ...{ devId: partners[1].id, name: '储能项目', picUrl: '', createTime: now, ...noChannelFields },
+        ...{ kind, description: '', details: '', appColor: '', price: '', jkType: '', mobile: '', email: '', releaseTime: now },
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    expect((await get(`/cvn/app/myrelated/addFavorites?topicId=${id}&dictValue=${dictValue}&type=2`, alice.token)).code).toBe(0)
+    expect((await get(`/cvn/app/myrelated/favoritesPage?dictValue=${dictValue}`, alice.token)).page.list).toEqual([
+      expect.objectContaining({ topicId: id, name: '储能项目', username: '资本', commentNum: 0 }),
+    ])
+  })
+
+  it.each([
     ['delFavorites', async (id: number) => post('/cvn/app/myrelated/delFavorites', bob.token, [id]), 'favorites'],
     ['delComment', async (id: number) => get(`/cvn/app/comment/delComment?id=${id}`, bob.token), 'comments'],
     ['delAttention', async (id: number) => get(`/cvn/app/myrelated/delAttention?id=${id}`, bob.token), 'follows'],

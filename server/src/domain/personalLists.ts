@@ -3,9 +3,7 @@ import { fail } from '../envelope.ts'
 import { absoluteUrl } from './media.ts'
 import { paged } from './paging.ts'
 import { contentTables, isTableContentType } from './contentRecord.ts'
-
-/** Investment kinds by content type: their records are investments of that `kind`. */
-const investmentKinds: Record<string, number> = { touzi: 1, xiangmu: 2, juankuan: 3 }
+import { kindOfContentType } from './investments.ts'
 
 interface ItemHead {
   name: string
@@ -16,7 +14,7 @@ interface ItemHead {
 /** Name, cover and author name of the given items of one content type, by id. */
 async function itemHeads(db: Db, dictValue: string, ids: number[]): Promise<Map<number, ItemHead>> {
   if (ids.length === 0) return new Map()
-  const table = isTableContentType(dictValue) ? contentTables[dictValue] : Object.hasOwn(investmentKinds, dictValue) ? 'investments' : null
+  const table = isTableContentType(dictValue) ? contentTables[dictValue] : kindOfContentType(dictValue) ? 'investments' : null
   if (!table) return new Map()
   const rows = await db
     .selectFrom(`${table} as item` as 'news as item')
