@@ -22,7 +22,6 @@ export { installKeyboardControls } from './keyboardControls.ts'
 export interface BrowserHostOptions {
   pageFlags: (route: string) => PageFlags | undefined
   isPage: (route: string) => boolean
-  splash?: HTMLElement | null
   onQuit?: () => void
 }
 
@@ -30,7 +29,7 @@ export function createBrowserHost(options: BrowserHostOptions): Host {
   const deployment = readDeployment()
   // The splash belongs to the app's launch: the web front end and pages embedded in another page open at once.
   const launchesApp = deployment.role === 'app' && window.top === window
-  const runtime = createBrowserRuntime({ ...options, showSplash: launchesApp })
+  const runtime = createBrowserRuntime({ showSplash: launchesApp, onQuit: options.onQuit })
   const clipboard = createBrowserClipboard()
   const timers: TimersHost = {
     setTimeout: (handler, ms) => window.setTimeout(() => runtime.hasQuit() || handler(), ms),

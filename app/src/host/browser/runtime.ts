@@ -6,10 +6,11 @@ export const VERSION_NAME = '1.3.9'
 export const VERSION_CODE = '101'
 
 export interface BrowserRuntimeOptions {
-  /** The element covering the app at launch (written in index.html so it shows before any script); default #splash. */
-  splash?: HTMLElement | null
-  /** False: the splash is removed at once instead of covering the app until `closeSplash`. Default true. */
-  showSplash?: boolean
+  /**
+   * True: the splash (#splash, written in index.html so it shows before any script) covers the app until
+   * `closeSplash`; false: it is removed at once.
+   */
+  showSplash: boolean
   /** Called once when the app quits, before its screen is replaced (main.ts unmounts the app). */
   onQuit?: () => void
 }
@@ -19,10 +20,9 @@ export interface BrowserRuntime extends RuntimeHost {
   hasQuit(): boolean
 }
 
-export function createBrowserRuntime(options: BrowserRuntimeOptions = {}): BrowserRuntime {
-  const found = options.splash === undefined ? document.getElementById('splash') : options.splash
-  if (options.showSplash === false) found?.remove()
-  const splash = options.showSplash === false ? null : found
+export function createBrowserRuntime(options: BrowserRuntimeOptions): BrowserRuntime {
+  const splash = document.getElementById('splash')
+  if (!options.showSplash) splash?.remove()
   let quitted = false
   const showHandlers: Array<() => void> = []
   const hideHandlers: Array<() => void> = []

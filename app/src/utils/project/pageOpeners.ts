@@ -14,50 +14,34 @@ function push(url: string): void {
   host.pages.push(url)
 }
 
+/** The opener of a page that takes no query. */
+const pageAt = (url: string) => (): void => push(url)
+
+/** The opener of a record's page: the record's id is the query. */
+const pageWithId =
+  (path: string) =>
+  (id: Id): void =>
+    push(path + '?id=' + id)
+
 /**
  * The page openers: the one place that knows every page address and the query it is opened with. Every opener
  * pushes a page; the page below stays alive.
  */
 export const pageOpeners = {
-  openIndex(): void {
-    push('/pages/index/index')
-  },
-
-  openSearchPage(): void {
-    push('/pages/index/SearchPage')
-  },
+  openIndex: pageAt('/pages/index/index'),
+  openSearchPage: pageAt('/pages/index/SearchPage'),
 
   openSearch(): void {
     pageOpeners.openSearchPage()
   },
 
-  openSharePage(): void {
-    push('/pages/index/DownloadPage')
-  },
-
-  openNews(id: Id): void {
-    push('/pages/news/NewsDetailPage?id=' + id)
-  },
-
-  openCourse(id: Id): void {
-    push('/pages/course/CourseDetailPage?id=' + id)
-  },
-
-  openReport(id: Id): void {
-    push('/pages/report/ReportDetailsPage?id=' + id)
-  },
-
-  openMeeting(id: Id): void {
-    push('/pages/meeting/MeetingDetailPage?id=' + id)
-  },
-
-  openLiveStream(id: Id): void {
-    push('/pages/liveStream/LiveStreamDetailPage?id=' + id)
-  },
-
-  openLivePushPage(id: Id): void {
-    push('/pages/liveStream/PushPage?id=' + id)
-  },
+  openSharePage: pageAt('/pages/index/DownloadPage'),
+  openNews: pageWithId('/pages/news/NewsDetailPage'),
+  openCourse: pageWithId('/pages/course/CourseDetailPage'),
+  openReport: pageWithId('/pages/report/ReportDetailsPage'),
+  openMeeting: pageWithId('/pages/meeting/MeetingDetailPage'),
+  openLiveStream: pageWithId('/pages/liveStream/LiveStreamDetailPage'),
+  openLivePushPage: pageWithId('/pages/liveStream/PushPage'),
 
   openInvestmentProject(id: Id, type: string): void {
     push('/pages/investment/InvestmentProjectDetail?id=' + id + '&type=' + type)
@@ -71,25 +55,15 @@ export const pageOpeners = {
     push('/pages/investment/CreateProject?targetId=' + targetId + '&id=' + (id ?? ''))
   },
 
-  openDevHome(id: Id): void {
-    push('/pages/develop/Home?id=' + id)
-  },
-
-  openDevAllInfo(id: Id): void {
-    push('/pages/develop/AllInfo?id=' + id)
-  },
-
-  openSolution(id: Id): void {
-    push('/pages/mine/SolutionDetail?id=' + id)
-  },
+  openDevHome: pageWithId('/pages/develop/Home'),
+  openDevAllInfo: pageWithId('/pages/develop/AllInfo'),
+  openSolution: pageWithId('/pages/mine/SolutionDetail'),
 
   openSendLetterPage(targetId: Id): void {
     push('/pages/mine/PrivateLetterSendPage?targetId=' + targetId)
   },
 
-  openMineHome(): void {
-    push('/pages/mine/Home')
-  },
+  openMineHome: pageAt('/pages/mine/Home'),
 
   /** A page of the personal center by name; "Help" and "More" live in a folder of their own name. */
   openMinePage(name: string): void {
@@ -98,41 +72,19 @@ export const pageOpeners = {
     else push('/pages/mine/' + name)
   },
 
-  openMoreSettingPage(): void {
-    push('/pages/mine/more/More')
-  },
+  openMoreSettingPage: pageAt('/pages/mine/more/More'),
 
   openMorePage(name: string): void {
     push('/pages/mine/more/' + name)
   },
 
-  openFeedback(): void {
-    push('/pages/mine/more/Feedback')
-  },
-
-  openHelpList(): void {
-    push('/pages/mine/help/Help')
-  },
-
-  openHelpDetail(id: Id): void {
-    push('/pages/mine/help/HelpDetail?id=' + id)
-  },
-
-  openUserPact(): void {
-    push('/pages/richtext/RichText?url=/cvn/app/helppact/pact')
-  },
-
-  openAboutSoftware(): void {
-    push('/pages/richtext/RichText?url=/cvn/app/helppact/getSoftware')
-  },
-
-  openAboutPrivacy(): void {
-    push('/pages/richtext/RichText?url=/cvn/app/helppact/getPrivacy')
-  },
-
-  openAuthentication(): void {
-    push('/pages/authentication/Authentication')
-  },
+  openFeedback: pageAt('/pages/mine/more/Feedback'),
+  openHelpList: pageAt('/pages/mine/help/Help'),
+  openHelpDetail: pageWithId('/pages/mine/help/HelpDetail'),
+  openUserPact: pageAt('/pages/richtext/RichText?url=/cvn/app/helppact/pact'),
+  openAboutSoftware: pageAt('/pages/richtext/RichText?url=/cvn/app/helppact/getSoftware'),
+  openAboutPrivacy: pageAt('/pages/richtext/RichText?url=/cvn/app/helppact/getPrivacy'),
+  openAuthentication: pageAt('/pages/authentication/Authentication'),
 
   /** Opens the login page unless it already is on top, so a burst of 401 answers opens one. */
   openLogin(): void {
@@ -146,9 +98,7 @@ export const pageOpeners = {
     host.pages.replaceTop('/' + LOGIN_ROUTE)
   },
 
-  openForget(): void {
-    push('/pages/user/Forget')
-  },
+  openForget: pageAt('/pages/user/Forget'),
 
   openRegisterPhone(tempToken?: string | null): void {
     push('/pages/user/RegisterPhone?tempToken=' + (tempToken ?? ''))
@@ -158,9 +108,7 @@ export const pageOpeners = {
     push('/pages/user/RegisterMail?tempToken=' + (tempToken ?? ''))
   },
 
-  openRegisterSuccess(): void {
-    push('/pages/user/RegisterSuccess')
-  },
+  openRegisterSuccess: pageAt('/pages/user/RegisterSuccess'),
 
   openScanLoginPage(uuid: string): void {
     push('/pages/user/ScanLogin?uuid=' + uuid)
