@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { acceptAgreement, openLoggedIn, useJourney, waitForSplashGone } from './support/journey.ts'
 import { watchPolicy } from './support/policy.ts'
+import { waitForPlayingVideo } from './support/video.ts'
 
 const top = (page: Page) => page.locator('section.page.top')
 
@@ -57,7 +58,7 @@ describe('content security policy', () => {
     await page.goto(`/#/pages/VideoPage?src=${recording}`)
     await waitForRoute(page, 'pages/VideoPage')
     await played
-    await page.waitForTimeout(1500)
+    await waitForPlayingVideo(page)
 
     // The app-shell worker installs from the same origin.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
@@ -92,7 +93,7 @@ describe('content security policy', () => {
     await page.goto('about:blank')
     await page.setContent(`<iframe id="framed" src="${server.url}/manager-login"></iframe>`)
     const framed = page.frames().find((frame) => frame !== page.mainFrame())
-    await page.waitForTimeout(1000)
+    await framed?.waitForLoadState('load')
     const shown = await framed?.evaluate(() => Boolean(document.querySelector('#qr'))).catch(() => false)
     expect(shown ?? false).toBe(false)
   })

@@ -1,9 +1,6 @@
-#!/usr/bin/env node
 // Builds the client unless app/dist already holds the build of exactly these sources (same stamp).
 // `npm start` runs it before the server, so a start with nothing changed goes straight to the server.
 import { spawnSync } from 'node:child_process'
-import { pathToFileURL } from 'node:url'
-import path from 'node:path'
 import { appDir, buildIsCurrent } from '../app/scripts/buildStamp.mjs'
 
 /** Builds the client when its build is missing or not current; returns whether it built. */
@@ -15,13 +12,4 @@ export function ensureClientBuild({ quiet = false } = {}) {
   const result = spawnSync('npm', ['run', 'build'], { cwd: appDir, stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit' })
   if (result.status !== 0) throw new Error(`the client build failed (exit ${result.status ?? result.signal})`)
   return true
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
-  try {
-    ensureClientBuild()
-  } catch (error) {
-    console.error(error instanceof Error ? error.message : error)
-    process.exit(1)
-  }
 }

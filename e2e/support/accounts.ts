@@ -2,8 +2,8 @@ import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { chromium, type Browser } from 'playwright-core'
-import { findChromium, installHint } from './browser.ts'
+import type { Browser } from 'playwright-core'
+import { fakeMediaArgs, launchBrowser } from './browser.ts'
 import type { ServerProcess } from './server.ts'
 
 /**
@@ -46,16 +46,5 @@ export function pictureToY4m(png: string): string {
 
 /** Chromium whose camera shows the video file `y4m` (camera access granted without asking). */
 export function launchWithFakeCamera(y4m: string): Promise<Browser> {
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error(`Chromium not found on PATH (or CHROMIUM_PATH); install it: ${installHint}`)
-  return chromium.launch({
-    executablePath,
-    args: [
-      '--disable-background-networking',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${y4m}`,
-    ],
-  })
+  return launchBrowser([...fakeMediaArgs, `--use-file-for-fake-video-capture=${y4m}`])
 }

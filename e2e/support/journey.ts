@@ -62,11 +62,6 @@ export async function acceptAgreement(target: Page | BrowserContext): Promise<vo
   await target.addInitScript(() => localStorage.setItem('cvn_agreement', JSON.stringify('true')))
 }
 
-/** A value in the app's storage as the app keeps it (JSON, under the origin of the page). */
-export async function setStored(page: Page, key: string, value: unknown): Promise<void> {
-  await page.evaluate(([k, v]) => localStorage.setItem(k!, v!), [key, JSON.stringify(value)])
-}
-
 export async function getStored<T = unknown>(page: Page, key: string): Promise<T | ''> {
   const text = await page.evaluate((k) => localStorage.getItem(k), key)
   return text === null ? '' : (JSON.parse(text) as T)
@@ -118,5 +113,5 @@ export async function writeSession(context: BrowserContext, login: Login): Promi
 
 /** Waits until the splash screen is gone, so the page below takes taps. */
 export async function waitForSplashGone(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('#splash, .splash'), undefined, { timeout: 10_000 })
+  await page.waitForFunction(() => !document.getElementById('splash'), undefined, { timeout: 10_000 })
 }
