@@ -40,10 +40,11 @@ function check(title, command, args) {
 }
 
 /**
- * A vitest run; counts come from its JSON report. Tests run once; with `retry` a failed test gets a second try,
- * and one that needed it still passes but is named in the summary.
+ * A vitest run; counts come from its JSON report. Tests run once; with `retry` (browser journeys only) a failed
+ * test gets a second try, and one that needed it still passes but is named in the summary. `files` keeps only the
+ * test files whose names contain one of them, `exclude` leaves out the files that match one of its globs.
  */
-function suite(title, dir, { env = {}, retry = false, files = [] } = {}) {
+function suite(title, dir, { env = {}, retry = false, files = [], exclude = [] } = {}) {
   banner(title)
   const started = Date.now()
   const report = path.join(reports, `${path.basename(dir)}-${summary.length}.json`)
@@ -54,6 +55,7 @@ function suite(title, dir, { env = {}, retry = false, files = [] } = {}) {
     '--reporter=default',
     '--reporter=json',
     `--outputFile.json=${report}`,
+    ...exclude.map((glob) => `--exclude=${glob}`),
     ...files,
   ]
   const status = run('npx', args, path.join(root, dir), env)
@@ -131,6 +133,10 @@ suite('server tests', 'server')
 const postgresUrl = process.env.TEST_POSTGRES_URL ?? ''
 if (postgresUrl) suite('server tests on PostgreSQL', 'server', { env: { TEST_DATABASE_URL: postgresUrl } })
 const built = check('client build', 'npm', ['run', 'build', '-w', 'app'])
+// The checks of the built client live beside the journeys (they read the build the journeys run on), but they are
+// no journeys: they run once, like every test that does not drive a browser.
+const BUILD_CHECKS = ['firstView.test.ts']
+if (built) suite('built client checks', 'e2e', { files: BUILD_CHECKS })
 
 const chromiumPath = findChromium()
 if (!built) {
@@ -149,7 +155,7 @@ if (!built) {
   }
 } else {
   // A journey drives a real browser against a real server on a shared machine: it may have one second try.
-  suite('browser tests', 'e2e', { env: { CHROMIUM_PATH: chromiumPath }, retry: true })
+  suite('browser tests', 'e2e', { env: { CHROMIUM_PATH: chromiumPath }, retry: true, exclude: BUILD_CHECKS.map((file) => `**/${file}`) })
   if (postgresUrl) {
     suite('browser tests on PostgreSQL (accounts, news)', 'e2e', {
       env: { CHROMIUM_PATH: chromiumPath, E2E_POSTGRES_URL: postgresUrl },
