@@ -6,8 +6,12 @@ import { acceptAgreement, apiLogin, demoAccounts, useJourney, waitForSplashGone,
 // The parts of the worker scope that the push journeys reach into (the DOM library has no worker types).
 interface WorkerScope {
   registration: { getNotifications(): Promise<Notification[]> }
+  clients: { matchAll(options: object): Promise<Array<{ url: string; visibilityState: string }>> }
   dispatchEvent(event: Event): boolean
 }
+
+/** How long a push step may take before the journey fails, saying which step it was. */
+const PUSH_STEP_MS = 15_000
 declare const NotificationEvent: new (type: string, init: { notification: Notification }) => Event
 
 const top = (page: Page) => page.locator('section.page.top')
@@ -88,14 +92,49 @@ describe('private letters', () => {
 describe('push notifications', () => {
   const journey = useJourney()
 
+  /** Waits until the page's app-shell worker is active, and with `controlled` until it also controls the page. */
+  async function workerReady(page: Page, { controlled = false } = {}): Promise<void> {
+    const state = await page.evaluate(
+      async ({ controlled, ms }) => {
+        const ready = (async () => {
+          await navigator.serviceWorker.ready
+          if (controlled && !navigator.serviceWorker.controller)
+            await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
+          return 'ready'
+        })()
+        const registration = await navigator.serviceWorker.getRegistration()
+        const late = new Promise<string>((resolve) =>
+          setTimeout(() => resolve(`not ready: installing ${!!registration?.installing}, waiting ${!!registration?.waiting}`), ms),
+        )
+        return Promise.race([ready, late])
+      },
+      { controlled, ms: PUSH_STEP_MS },
+    )
+    expect(state, 'the app-shell worker').toBe('ready')
+  }
+
+  /** The app's running service worker, or the next one to start. */
+  async function appWorker(context: BrowserContext) {
+    return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker', { timeout: PUSH_STEP_MS }))
+  }
+
   /** Delivers a push message to the app's worker the way a push service would. */
   async function deliverPush(session: CDPSession, origin: string, payload: object): Promise<void> {
-    const registration = new Promise<string>((resolve) => {
+    let reported: unknown[] = []
+    const registration = new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`no live worker registration of ${origin}/ reported: ${JSON.stringify(reported)}`)),
+        PUSH_STEP_MS,
+      )
       session.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+        reported = registrations
         const mine = registrations.find(
           (entry: { scopeURL: string; isDeleted: boolean }) => entry.scopeURL === origin + '/' && !entry.isDeleted,
         )
-        if (mine) resolve(mine.registrationId)
+        if (mine) {
+          clearTimeout(timer)
+          resolve(mine.registrationId)
+        }
       })
     })
     await session.send('ServiceWorker.enable')
@@ -103,25 +142,60 @@ describe('push notifications', () => {
   }
 
   /**
-   * Taps the app's notification with `body`: the worker's click handler runs as for a tap on the system's
-   * notification. Resolves with the tapped notification's payload.
+   * The notification with `body` that the worker shows, as `{ title, body, data }`; with `tap`, also taps it: the
+   * worker's click handler runs as for a tap on the system's notification. Fails after a while, naming what the
+   * worker shows and which windows it sees instead.
    */
-  async function tapNotification(context: BrowserContext, body: string): Promise<unknown> {
-    const [worker] = context.serviceWorkers()
-    return worker!.evaluate(async (text) => {
-      const scope = self as unknown as WorkerScope
-      for (;;) {
-        const notification = (await scope.registration.getNotifications()).find((shown: Notification) => shown.body === text)
-        if (notification) {
-          const tap = new NotificationEvent('notificationclick', { notification })
-          // A script-made event cannot extend its lifetime; the work runs all the same.
-          Object.defineProperty(tap, 'waitUntil', { value: () => undefined })
-          scope.dispatchEvent(tap)
-          return (notification.data as { payload?: unknown }).payload
+  async function shownNotification(context: BrowserContext, body: string, { tap = false } = {}) {
+    const worker = await appWorker(context)
+    return worker.evaluate(
+      async ({ text, tap, ms }) => {
+        const scope = self as unknown as WorkerScope
+        const deadline = Date.now() + ms
+        for (;;) {
+          const shown = await scope.registration.getNotifications()
+          const notification = shown.find((entry: Notification) => entry.body === text)
+          if (notification) {
+            if (tap) {
+              const event = new NotificationEvent('notificationclick', { notification })
+              // A script-made event cannot extend its lifetime; the work runs all the same.
+              Object.defineProperty(event, 'waitUntil', { value: () => undefined })
+              scope.dispatchEvent(event)
+            }
+            return { title: notification.title, body: notification.body, data: notification.data as { payload?: unknown } }
+          }
+          if (Date.now() > deadline) {
+            const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })
+            throw new Error(
+              `no notification "${text}": shown ${JSON.stringify(shown.map((entry) => entry.body))}, windows ` +
+                JSON.stringify(windows.map((client) => `${client.url} ${client.visibilityState}`)),
+            )
+          }
+          await new Promise((resolve) => setTimeout(resolve, 50))
         }
-        await new Promise((resolve) => setTimeout(resolve, 50))
-      }
-    }, body)
+      },
+      { text: body, tap, ms: PUSH_STEP_MS },
+    )
+  }
+
+  /** Waits until the worker sees no window of the app: a closed page may take a moment to leave its clients. */
+  async function noAppWindow(context: BrowserContext, origin: string): Promise<void> {
+    const worker = await appWorker(context)
+    const left = await worker.evaluate(
+      async ({ origin, ms }) => {
+        const scope = self as unknown as WorkerScope
+        const deadline = Date.now() + ms
+        for (;;) {
+          const windows = (await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })).filter((client) =>
+            client.url.startsWith(origin),
+          )
+          if (windows.length === 0 || Date.now() > deadline) return windows.map((client) => client.url)
+          await new Promise((resolve) => setTimeout(resolve, 50))
+        }
+      },
+      { origin, ms: PUSH_STEP_MS },
+    )
+    expect(left, 'windows of the app still open').toEqual([])
   }
 
   it("a push shown while the app is open becomes the app's own notification, whose tap opens the news detail page", async () => {
@@ -130,11 +204,7 @@ describe('push notifications', () => {
     await acceptAgreement(page)
     await page.goto('/')
     await waitForSplashGone(page)
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready
-      if (!navigator.serviceWorker.controller)
-        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
-    })
+    await workerReady(page, { controlled: true })
     await waitForRoute(page, 'pages/index/index')
 
     const session = await context.newCDPSession(page)
@@ -144,9 +214,9 @@ describe('push notifications', () => {
       title: '今日资讯',
       content: '新一期行业资讯',
     })
-    const tapped = await tapNotification(context, '新一期行业资讯')
+    const tapped = await shownNotification(context, '新一期行业资讯', { tap: true })
     // The app showed it as its own notification: the mark keeps it from being posted again.
-    expect(JSON.parse(String(tapped))).toEqual({
+    expect(JSON.parse(String(tapped.data.payload))).toEqual({
       type: 'openpage',
       value: '/pages/news/NewsDetailPage?id=1',
       title: '今日资讯',
@@ -163,11 +233,12 @@ describe('push notifications', () => {
     await acceptAgreement(page)
     await page.goto('/')
     await waitForSplashGone(page)
-    await page.evaluate(() => navigator.serviceWorker.ready)
+    await workerReady(page)
     // A page of another origin keeps the browser (and the DevTools session) open without a window of the app.
     const blank = await context.newPage()
     const session = await context.newCDPSession(blank)
     await page.close()
+    await noAppWindow(context, server.url)
 
     await deliverPush(session, server.url, {
       type: 'openpage',
@@ -175,14 +246,7 @@ describe('push notifications', () => {
       title: '今日资讯',
       content: '后台送达',
     })
-    const shown = await context.serviceWorkers()[0]!.evaluate(async () => {
-      const scope = self as unknown as WorkerScope
-      for (;;) {
-        const [notification] = await scope.registration.getNotifications()
-        if (notification) return { title: notification.title, body: notification.body, data: notification.data }
-        await new Promise((resolve) => setTimeout(resolve, 50))
-      }
-    })
+    const shown = await shownNotification(context, '后台送达')
     expect(shown).toEqual({
       title: '今日资讯',
       body: '后台送达',

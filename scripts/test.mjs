@@ -70,7 +70,7 @@ function suite(title, dir, { env = {}, retry = false, files = [], exclude = [] }
       const where = path.relative(root, file.name)
       let failedTests = 0
       for (const test of file.assertionResults ?? []) {
-        const line = `${where} › ${test.fullName}: ${firstLine(test.failureMessages?.[0])}`
+        const line = `${where} › ${test.fullName}: ${failureText(test.failureMessages?.[0])}`
         if (test.status === 'failed') {
           failedTests += 1
           failures.push(line)
@@ -88,6 +88,16 @@ function suite(title, dir, { env = {}, retry = false, files = [], exclude = [] }
   passed += ok
   failed += bad
   summary.push(`${bad === 0 ? 'ok  ' : 'FAIL'} ${title}: ${ok} passed, ${bad} failed (${seconds(started)})`)
+}
+
+// Vitest reports a time-out with the stack of the place the test or hook was declared, whose first line reads
+// "Error: STACK_TRACE_ERROR" instead of the time-out's own message.
+const TIMEOUT_STACK = 'Error: STACK_TRACE_ERROR'
+
+/** The first line of a test's failure, told as a time-out when it was one. */
+function failureText(message) {
+  const line = firstLine(message)
+  return line === TIMEOUT_STACK ? 'timed out (over the time limit of the test or of a hook)' : line
 }
 
 function firstLine(text) {

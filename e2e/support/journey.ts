@@ -32,11 +32,14 @@ export function useJourney(options: ServerOptions = {}): Journey {
     journey.page = await journey.context.newPage()
   })
   afterEach(async (test) => {
-    if (test.task.result?.state === 'fail' && journey.page && !journey.page.isClosed()) {
-      fs.mkdirSync(resultsDir, { recursive: true })
-      const name = `${path.basename(test.task.file.name, '.test.ts')}-${test.task.name}`.replace(/[^\p{L}\p{N}-]+/gu, '_')
-      await journey.page.screenshot({ path: path.join(resultsDir, name + '.png'), fullPage: true }).catch(() => undefined)
+    if (test.task.result?.state === 'fail') {
+      // The server's log also when the test closed its page (the push journeys do).
       if (journey.server.running) console.error(`server log of the failed test "${test.task.name}":\n${journey.server.log()}`)
+      if (journey.page && !journey.page.isClosed()) {
+        fs.mkdirSync(resultsDir, { recursive: true })
+        const name = `${path.basename(test.task.file.name, '.test.ts')}-${test.task.name}`.replace(/[^\p{L}\p{N}-]+/gu, '_')
+        await journey.page.screenshot({ path: path.join(resultsDir, name + '.png'), fullPage: true }).catch(() => undefined)
+      }
     }
     await journey.context?.close()
   })
