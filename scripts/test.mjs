@@ -55,10 +55,13 @@ function suite(title, dir, { env = {}, retry = false, files = [], exclude = [] }
     '--reporter=default',
     '--reporter=json',
     `--outputFile.json=${report}`,
+    `--reporter=${path.join(root, 'scripts/hookErrorReporter.mjs')}`,
     ...exclude.map((glob) => `--exclude=${glob}`),
     ...files,
   ]
-  const status = run('npx', args, path.join(root, dir), env)
+  const hookErrorsFile = `${report}.hooks.json`
+  const status = run('npx', args, path.join(root, dir), { ...env, HOOK_ERRORS_FILE: hookErrorsFile })
+  const hookErrors = fs.existsSync(hookErrorsFile) ? JSON.parse(fs.readFileSync(hookErrorsFile, 'utf8')) : {}
   let ok = 0
   let bad = 0
   if (fs.existsSync(report)) {
@@ -80,7 +83,7 @@ function suite(title, dir, { env = {}, retry = false, files = [], exclude = [] }
       }
       if (file.status === 'failed' && failedTests === 0) {
         bad += 1
-        failures.push(`${where}: ${firstLine(file.message)}`)
+        failures.push(`${where}: ${failureText(hookErrors[file.name] ?? file.message)}`)
       }
     }
   }

@@ -9,6 +9,16 @@ import { startPushService, type TestSubscription } from './fixtures/pushService.
 import { pushToUser } from '../src/domain/push/deliver.ts'
 import { VAPID_FILE, loadVapidKeys } from '../src/domain/push/vapid.ts'
 import { testSettings } from '../src/config.ts'
+import { Worker } from 'node:worker_threads'
+
+/** A worker thread's entry that runs a TypeScript module: a thread does not take the test run's loader. */
+const tsWorkerEntry = (module: URL) =>
+  new URL(
+    'data:text/javascript,' +
+      encodeURIComponent(
+        `import { tsImport } from '${import.meta.resolve('tsx/esm/api')}'; await tsImport('${module.href}', import.meta.url)`,
+      ),
+  )
 
 describe('web push', () => {
   let server: TestServer
@@ -94,4 +104,26 @@ describe('web push', () => {
       fs.rmSync(dataDir, { recursive: true, force: true })
     }
   })
+
+  it('gives processes that make the keys at the same moment the same whole keys', async () => {
+    const base = fs.mkdtempSync(path.join(os.tmpdir(), 'carvane-vapid-race-'))
+    const [rounds, threads] = [200, 4]
+    const barrier = new SharedArrayBuffer(4 * rounds)
+    try {
+      const results = await Promise.all(
+        Array.from({ length: threads }, () => {
+          const worker = new Worker(tsWorkerEntry(new URL('./fixtures/vapidRacer.ts', import.meta.url)), {
+            workerData: { base, rounds, threads, barrier },
+          })
+          return new Promise<string[]>((resolve, reject) => worker.once('message', resolve).once('error', reject))
+        }),
+      )
+      for (let round = 0; round < rounds; round++) {
+        expect(new Set(results.map((keys) => keys[round])).size).toBe(1)
+        expect(fs.readdirSync(path.join(base, String(round)))).toEqual([VAPID_FILE])
+      }
+    } finally {
+      fs.rmSync(base, { recursive: true, force: true })
+    }
+  }, 60_000)
 })

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { writeReferenceData } from '../src/seed/reference/index.ts'
 import { seedDemoIfEmpty } from '../src/seed/index.ts'
 import { startTestServer, type TestServer } from './helper.ts'
-import { freePort, startServerProcess, waitForOutput, waitUntilListening, type ServerProcess } from './serverProcess.ts'
+import { startServerProcess, waitUntilRunning, type ServerProcess } from './serverProcess.ts'
 
 describe('a server started with SEED=none', () => {
   let server: ServerProcess
@@ -10,14 +10,12 @@ describe('a server started with SEED=none', () => {
   const get = (path: string) => fetch(`http://127.0.0.1:${port}${path}`).then((r) => r.json())
 
   beforeAll(async () => {
-    port = await freePort()
-    server = startServerProcess({ SEED: 'none', PORT: String(port), LOG_LEVEL: 'info' })
-    await waitUntilListening(server, port)
-  }, 30_000)
+    server = startServerProcess({ SEED: 'none' })
+    port = await waitUntilRunning(server)
+  }, 90_000)
   afterAll(() => server.stop())
 
   it('says where it runs through the logger', async () => {
-    await waitForOutput(server, /is running/)
     const lines = server
       .output()
       .trim()

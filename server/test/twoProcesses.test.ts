@@ -1,52 +1,24 @@
-import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { databaseUrl, freshDatabaseName, onPostgres, postgresUrl } from './postgres.ts'
+import { startServerProcess, waitUntilRunning, type ServerProcess } from './serverProcess.ts'
 
-const serverDir = path.resolve(import.meta.dirname, '..')
+/** A real server process that the test talks to; what it prints is kept to read codes from. */
+class ServerOnPort {
+  constructor(
+    readonly process: ServerProcess,
+    readonly port: number,
+  ) {}
 
-/** A real server process (`tsx src/main.ts`) on a port of its own; what it prints is kept to read codes from. */
-class ServerProcess {
-  output = ''
-  private child: ChildProcess | null = null
-  constructor(readonly port: number) {}
-
-  get url() {
-    return `http://127.0.0.1:${this.port}`
-  }
-
-  async start(env: Record<string, string>) {
-    const child = spawn('npx', ['tsx', 'src/main.ts'], {
-      cwd: serverDir,
-      detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, PORT: String(this.port), HOST: '127.0.0.1', LOG_LEVEL: 'warn', CLIENT_DIR: '', ...env },
-    })
-    this.child = child
-    child.stdout!.on('data', (chunk: Buffer) => (this.output += chunk.toString()))
-    child.stderr!.on('data', (chunk: Buffer) => (this.output += chunk.toString()))
-    const deadline = Date.now() + 60_000
-    while (Date.now() < deadline) {
-      if (child.exitCode !== null) throw new Error(`server ended: ${this.output}`)
-      const answer = await fetch(`${this.url}/healthz`).catch(() => null)
-      if (answer?.ok) return
-      await new Promise((resolve) => setTimeout(resolve, 200))
-    }
-    throw new Error(`server did not answer: ${this.output}`)
-  }
-
-  async stop() {
-    if (!this.child?.pid) return
-    const ended = new Promise((resolve) => this.child!.once('exit', resolve))
-    process.kill(-this.child.pid, 'SIGTERM')
-    await ended
+  static async start(env: Record<string, string>) {
+    const started = startServerProcess(env)
+    return new ServerOnPort(started, await waitUntilRunning(started))
   }
 
   async call(method: 'GET' | 'POST', url: string, body?: object, token = '') {
-    const answer = await fetch(this.url + url, {
+    const answer = await fetch(`http://127.0.0.1:${this.port}${url}`, {
       method,
       headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { token } : {}) },
       body: body ? JSON.stringify(body) : undefined,
@@ -56,43 +28,32 @@ class ServerProcess {
 
   /** The last code this process's console sender printed for an address. */
   codeFor(address: string): string {
-    const codes = [...this.output.matchAll(new RegExp(`验证码 (\\d{6}) → ${address} `, 'g'))]
+    const codes = [...this.process.output().matchAll(new RegExp(`验证码 (\\d{6}) → ${address} `, 'g'))]
     return codes.at(-1)?.[1] ?? ''
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo
-      probe.close(() => resolve(port))
-    })
-  })
 }
 
 // Several processes on one database: what one process decides, the other must respect.
 describe.runIf(postgresUrl)('two server processes on one PostgreSQL database', () => {
   const database = freshDatabaseName('carvane_two')
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'carvane-two-'))
-  let a: ServerProcess
-  let b: ServerProcess
+  let a: ServerOnPort
+  let b: ServerOnPort
   const password = 'demo123456'
 
   beforeAll(async () => {
     await onPostgres(`create database "${database}"`)
-    a = new ServerProcess(await freePort())
-    b = new ServerProcess(await freePort())
     const env = { DATABASE_URL: databaseUrl(database), DATA_DIR: dataDir, SEED: 'demo', DEMO_PASSWORD: password }
-    // Started together: both migrate and seed the same empty database.
-    await Promise.all([a.start(env), b.start(env)])
+    // Started together: both migrate and seed the same empty database, and make the push keys in the same folder.
+    ;[a, b] = await Promise.all([ServerOnPort.start(env), ServerOnPort.start(env)])
   }, 120_000)
   afterAll(async () => {
-    await Promise.all([a?.stop(), b?.stop()])
+    await Promise.all([a?.process.stop(), b?.process.stop()])
     await onPostgres(`drop database if exists "${database}" with (force)`)
     fs.rmSync(dataDir, { recursive: true, force: true })
   })
 
-  const login = async (server: ServerProcess, mobile: string) =>
+  const login = async (server: ServerOnPort, mobile: string) =>
     (await server.call('POST', '/cvn/app/loginMobile', { mobile, password })).token as string
 
   it('seeds once when both start on an empty database', async () => {

@@ -6,7 +6,7 @@ import { SWEEP_MIN_AGE_MS, sweepUploads } from '../src/domain/uploads.ts'
 import { formatDateTime } from '../src/domain/time.ts'
 import { startTestServer, type TestServer } from './helper.ts'
 import { addUser } from './fixtures/channels.ts'
-import { freePort, startServerProcess, waitUntilListening } from './serverProcess.ts'
+import { startServerProcess, waitUntilRunning } from './serverProcess.ts'
 
 const stored = (n: number, ext = '.png') => n.toString(16).padStart(32, '0') + ext
 const OLD = Date.now() - SWEEP_MIN_AGE_MS - 60_000
@@ -86,10 +86,9 @@ it('runs when the server starts', async () => {
     [stored(2), true],
     [stored(3) + '.part', false],
   ])
-  const port = await freePort()
-  const server = startServerProcess({ DATA_DIR: dataDir, SEED: 'none', PORT: String(port), RTMP_PORT: '0', LOG_LEVEL: 'info' })
+  const server = startServerProcess({ DATA_DIR: dataDir, SEED: 'none', RTMP_PORT: '0' })
   try {
-    await waitUntilListening(server, port, 60_000)
+    await waitUntilRunning(server)
     expect(fs.readdirSync(uploads)).toEqual([stored(3) + '.part'])
     expect(server.output()).toContain('removed 1 unfinished and 1 unrecorded files')
   } finally {
