@@ -9,10 +9,10 @@ interface WorkerScope {
   clients: { matchAll(options: object): Promise<Array<{ url: string; visibilityState: string }>> }
   dispatchEvent(event: Event): boolean
 }
+declare const NotificationEvent: new (type: string, init: { notification: Notification }) => Event
 
 /** How long a push step may take before the journey fails, saying which step it was. */
 const PUSH_STEP_MS = 15_000
-declare const NotificationEvent: new (type: string, init: { notification: Notification }) => Event
 
 const top = (page: Page) => page.locator('section.page.top')
 
@@ -102,9 +102,11 @@ describe('push notifications', () => {
             await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
           return 'ready'
         })()
-        const registration = await navigator.serviceWorker.getRegistration()
         const late = new Promise<string>((resolve) =>
-          setTimeout(() => resolve(`not ready: installing ${!!registration?.installing}, waiting ${!!registration?.waiting}`), ms),
+          setTimeout(async () => {
+            const registration = await navigator.serviceWorker.getRegistration()
+            resolve(`not ready: installing ${!!registration?.installing}, waiting ${!!registration?.waiting}`)
+          }, ms),
         )
         return Promise.race([ready, late])
       },

@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { Worker } from 'node:worker_threads'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { generateVAPIDKeys } from 'web-push'
 import { startTestServer, type TestServer } from './helper.ts'
@@ -9,7 +10,6 @@ import { startPushService, type TestSubscription } from './fixtures/pushService.
 import { pushToUser } from '../src/domain/push/deliver.ts'
 import { VAPID_FILE, loadVapidKeys } from '../src/domain/push/vapid.ts'
 import { testSettings } from '../src/config.ts'
-import { Worker } from 'node:worker_threads'
 
 /** A worker thread's entry that runs a TypeScript module: a thread does not take the test run's loader. */
 const tsWorkerEntry = (module: URL) =>
@@ -105,7 +105,7 @@ describe('web push', () => {
     }
   })
 
-  it('gives processes that make the keys at the same moment the same whole keys', async () => {
+  it('gives servers that make the keys at the same moment the same whole keys (threads stand in for the servers)', async () => {
     const base = fs.mkdtempSync(path.join(os.tmpdir(), 'carvane-vapid-race-'))
     const [rounds, threads] = [200, 4]
     const barrier = new SharedArrayBuffer(4 * rounds)

@@ -16,16 +16,17 @@ export interface ServerProcess {
 }
 
 /**
- * Starts `main.ts` as `npm start` would, in a data directory of its own, on a port it picks itself (so no other
- * test can take it first; `waitUntilRunning` tells it); `env` is added to a bare environment.
+ * Starts `main.ts` as `npm start` would, on a port it picks itself (so no other test can take it first;
+ * `waitUntilRunning` tells it), in a data directory of its own unless `env` names one (`DATA_DIR`); `env` is added
+ * to a bare environment.
  */
 export function startServerProcess(env: Record<string, string>): ServerProcess {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cvn-process-'))
+  const ownDataDir = env.DATA_DIR ? null : fs.mkdtempSync(path.join(os.tmpdir(), 'cvn-process-'))
   const child = spawn(tsx, [main], {
     env: {
       PATH: process.env.PATH,
       HOME: process.env.HOME,
-      DATA_DIR: dataDir,
+      ...(ownDataDir ? { DATA_DIR: ownDataDir } : {}),
       CLIENT_DIR: '',
       HOST: '127.0.0.1',
       PORT: '0',
@@ -45,7 +46,7 @@ export function startServerProcess(env: Record<string, string>): ServerProcess {
     async stop() {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM')
       await exited
-      fs.rmSync(dataDir, { recursive: true, force: true })
+      if (ownDataDir) fs.rmSync(ownDataDir, { recursive: true, force: true })
     },
   }
 }
