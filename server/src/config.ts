@@ -34,13 +34,18 @@ export interface Settings {
   smtpFrom: string
   smsWebhookUrl: string
   oauthDev: boolean
-  /** App ids and secrets of the social logins; a provider without both is not offered. */
+  /** App ids and secrets of the WeChat and QQ logins; a provider without both is not offered. */
   wxAppId: string
   wxAppSecret: string
   qqAppId: string
   qqAppSecret: string
+  /** Audience of the Apple identity tokens (the app's bundle id or the web login's services id); empty: not offered. */
   appleClientId: string
-  appleClientSecret: string
+  /** Base addresses of the providers' servers (without a trailing slash): WeChat's API and its login pages, QQ's, Apple's. */
+  wxApiUrl: string
+  wxOpenUrl: string
+  qqApiUrl: string
+  appleIdUrl: string
   /** Web Push signing keys (URL-safe base64); empty: created on first start and kept in `dataDir`. */
   vapidPublicKey: string
   vapidPrivateKey: string
@@ -119,6 +124,9 @@ const entry = <K extends keyof Settings>(
   emptyIsValue = false,
 ): AnyEntry => ({ name, key, parse, fallback, emptyIsValue }) as AnyEntry
 
+/** An http(s) address that paths are appended to. */
+const baseAddress = (value: string) => address('http', 'https')(value).replace(/\/+$/, '')
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
 
 /**
@@ -149,7 +157,10 @@ export const settingEntries: AnyEntry[] = [
   entry('QQ_APP_ID', 'qqAppId', text),
   entry('QQ_APP_SECRET', 'qqAppSecret', text),
   entry('APPLE_CLIENT_ID', 'appleClientId', text),
-  entry('APPLE_CLIENT_SECRET', 'appleClientSecret', text),
+  entry('WX_API_URL', 'wxApiUrl', baseAddress, 'https://api.weixin.qq.com'),
+  entry('WX_OPEN_URL', 'wxOpenUrl', baseAddress, 'https://open.weixin.qq.com'),
+  entry('QQ_API_URL', 'qqApiUrl', baseAddress, 'https://graph.qq.com'),
+  entry('APPLE_ID_URL', 'appleIdUrl', baseAddress, 'https://appleid.apple.com'),
   entry('LOG_LEVEL', 'logLevel', oneOf(...LOG_LEVELS), 'info'),
   entry('VAPID_PUBLIC_KEY', 'vapidPublicKey', text),
   entry('VAPID_PRIVATE_KEY', 'vapidPrivateKey', text),
@@ -209,6 +220,11 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     seed: 'none',
     logLevel: 'silent',
     passwordHashCost: 10,
+    // Nothing listens on the discard port: a test that configures a provider must also point it at a stand-in.
+    wxApiUrl: 'http://127.0.0.1:9',
+    wxOpenUrl: 'http://127.0.0.1:9',
+    qqApiUrl: 'http://127.0.0.1:9',
+    appleIdUrl: 'http://127.0.0.1:9',
     ...overrides,
   }
 }

@@ -62,6 +62,18 @@ export function managerLoginPolicy(nonce: string): string {
   })
 }
 
+/** The policy of the social login's callback page: its one inline script and its styles; nothing else. */
+export function oauthCallbackPolicy(nonce: string): string {
+  return policy({
+    'default-src': ["'none'"],
+    'script-src': [`'nonce-${nonce}'`],
+    'style-src': ["'unsafe-inline'"],
+    'base-uri': ["'none'"],
+    'form-action': ["'none'"],
+    'frame-ancestors': ["'none'"],
+  })
+}
+
 /** For an HTML answer that brings no policy of its own: nothing runs, nothing frames it. */
 const FALLBACK_PAGE_POLICY = "default-src 'self'; script-src 'none'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'"
 /** A picture served as SVG is a document when opened directly: it may not run scripts. */

@@ -17,6 +17,7 @@ describe('settings', () => {
     ['SEED', 'demoo'],
     ['LOG_LEVEL', 'loud'],
     ['OAUTH_DEV', 'yes'],
+    ['WX_API_URL', 'api.weixin.qq.com'],
     ['PUBLIC_URL', 'cvn.example'],
     ['SMTP_URL', 'http://mail.example'],
     ['SMS_WEBHOOK_URL', 'ftp://sms.example'],

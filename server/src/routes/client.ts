@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context.ts'
 import { publicBase } from '../domain/media.ts'
+import { oauthLoginPages } from '../domain/oauthLoginPages.ts'
 import { clientPagePolicy, pageNonce } from '../securityHeaders.ts'
 import { fileAnswerSchema } from './schemas.ts'
 import { launchReader } from './launchAnswers.ts'
@@ -45,6 +46,7 @@ export async function serveClient(app: FastifyInstance, { settings }: RouteConte
       DOWNLOAD_QR_URL: settings.downloadQrUrl || origin + '/download/qrcode.png',
       DOWNLOAD_BG_URL: settings.downloadBgUrl || origin + '/download/background.svg',
       devSocialLogin: settings.oauthDev,
+      OAUTH_LOGIN_PAGES: settings.oauthDev ? {} : oauthLoginPages(settings, origin),
       IOS_STORE_URL: settings.iosStoreUrl,
       PUSH_PUBLIC_KEY: settings.vapidPublicKey,
     }
