@@ -211,10 +211,13 @@ export interface ClipboardHost {
 /** The OAuth providers the app offers for login. */
 export type OAuthProvider = 'weixin' | 'qq' | 'apple'
 
-/** What a provider's login hands back: WeChat and QQ name the user by `openid`, Apple by `access_token`. */
+/**
+ * What a provider's login hands back. The server checks the login with the provider: WeChat and QQ by the
+ * one-time authorisation `code`, Apple by its signed `identity_token`.
+ */
 export interface OAuthResult {
-  openid?: string
-  access_token?: string
+  code?: string
+  identity_token?: string
   [field: string]: unknown
 }
 
@@ -362,6 +365,8 @@ export interface Deployment {
   DOWNLOAD_BG_URL: string
   /** The server accepts the development sign-in of social accounts (its OAUTH_DEV=1). */
   devSocialLogin?: boolean
+  /** The web login pages of the providers the server is configured for; a provider without one is not offered. */
+  OAUTH_LOGIN_PAGES?: Partial<Record<OAuthProvider, string>>
   /** The app's page in the iOS app store (the update check sends iOS users there). */
   IOS_STORE_URL: string
   /** The server's Web Push key that subscriptions are made for; empty: this deployment does not push. */

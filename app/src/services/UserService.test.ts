@@ -113,10 +113,10 @@ describe('UserService', () => {
   })
 
   it.each([
-    ['weixin', '/cvn/app/loginWx', 'openid-weixin'],
-    ['qq', '/cvn/app/loginQQ', 'openid-qq'],
+    ['weixin', '/cvn/app/loginWx', 'code-weixin'],
+    ['qq', '/cvn/app/loginQQ', 'code-qq'],
     ['apple', '/cvn/app/loginApple', 'token-apple'],
-  ] as const)('loginThirdParty %s sends the provider id and nickname to %s', async (provider, path, code) => {
+  ] as const)('loginThirdParty %s sends the login to check and the nickname to %s', async (provider, path, code) => {
     const done = UserService.loginThirdParty(provider)
     await flush()
     const sent = t.http.last()

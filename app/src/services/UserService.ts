@@ -186,7 +186,8 @@ export default class UserService {
       console.debug(`[services/UserService] ${provider} profile not read: ${(error as { errMsg?: string })?.errMsg ?? ''}`)
       return
     }
-    const code = (provider === 'apple' ? authorisation.access_token : authorisation.openid) ?? ''
+    // The server checks the login with the provider: WeChat and QQ by the one-time code, Apple by the signed token.
+    const code = (provider === 'apple' ? authorisation.identity_token : authorisation.code) ?? ''
     let res: NetResponse<LoginAnswer>
     try {
       res = await net.get<LoginAnswer>(THIRD_PARTY_PATHS[provider], { code, nickname })

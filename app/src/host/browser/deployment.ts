@@ -1,4 +1,4 @@
-import type { Deployment } from '../types.ts'
+import type { Deployment, OAuthProvider } from '../types.ts'
 
 declare global {
   interface Window {
@@ -20,7 +20,21 @@ export function readDeployment(win: Window = window): Deployment {
     DOWNLOAD_QR_URL: written.DOWNLOAD_QR_URL || origin + '/download/qrcode.png',
     DOWNLOAD_BG_URL: written.DOWNLOAD_BG_URL || origin + '/download/background.svg',
     devSocialLogin: written.devSocialLogin === true,
+    OAUTH_LOGIN_PAGES: loginPages(written.OAUTH_LOGIN_PAGES),
     IOS_STORE_URL: written.IOS_STORE_URL || '',
     PUSH_PUBLIC_KEY: written.PUSH_PUBLIC_KEY || '',
   }
+}
+
+const PROVIDERS: OAuthProvider[] = ['weixin', 'qq', 'apple']
+
+/** The written login pages of the known providers, only those given as http(s) addresses. */
+function loginPages(written: unknown): Partial<Record<OAuthProvider, string>> {
+  const pages: Partial<Record<OAuthProvider, string>> = {}
+  if (typeof written !== 'object' || written === null) return pages
+  for (const provider of PROVIDERS) {
+    const page = (written as Record<string, unknown>)[provider]
+    if (typeof page === 'string' && /^https?:\/\//.test(page)) pages[provider] = page
+  }
+  return pages
 }

@@ -46,7 +46,10 @@ export function createBrowserHost(options: BrowserHostOptions): Host {
     timers,
     share: createBrowserShare(clipboard),
     clipboard,
-    oauth: createBrowserOAuth(deployment.devSocialLogin === true),
+    oauth: createBrowserOAuth({
+      devSignIn: deployment.devSocialLogin === true,
+      loginPages: deployment.OAUTH_LOGIN_PAGES ?? {},
+    }),
     scanner: createBrowserScanner(),
     imageChooser: createBrowserImageChooser(),
     push: createBrowserPush(deployment.PUSH_PUBLIC_KEY),

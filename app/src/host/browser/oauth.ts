@@ -2,6 +2,7 @@ import { h, ref } from 'vue'
 import { showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import type { OAuthHost, OAuthProfile, OAuthProvider, OAuthResult } from '../types.ts'
+import { createWebLogin } from './oauthWeb.ts'
 
 const PROVIDER_NAMES: Record<OAuthProvider, string> = { weixin: '微信', qq: 'QQ', apple: 'Apple' }
 
@@ -22,19 +23,40 @@ export function devAccountId(provider: OAuthProvider, nickname: string): string 
 
 const ALL_PROVIDERS: OAuthProvider[] = ['weixin', 'qq', 'apple']
 
+export interface BrowserOAuthOptions {
+  /** The server offers its development sign-in (its OAUTH_DEV=1). */
+  devSignIn: boolean
+  /** The web login pages of the providers the server is configured for. */
+  loginPages: Partial<Record<OAuthProvider, string>>
+  win?: Window
+}
+
 /**
- * A browser has no WeChat, QQ or Apple app to hand a login to. When the server offers its development sign-in
- * (`devSignIn`, its OAUTH_DEV=1), this adapter stands in for them: a small sheet asks for a nickname, and the
- * account id is derived from it, so the same nickname logs into the same account again. Cancelling rejects like a
- * cancelled login. Without it no provider is offered, and a login rejects at once without showing anything.
+ * A browser has no WeChat, QQ or Apple app to hand a login to. For a provider the server is configured for, the
+ * provider's own web login page stands in (see `createWebLogin`): it gives the same authorisation code (Apple: the
+ * identity token) that the phone's app would, which the server checks with the provider. WeChat's web login shows
+ * a QR code for WeChat on a phone to scan, so on the phone itself this is as far as a browser gets. The profile
+ * stays with the server, which reads the nickname from the provider: `getUserInfo` gives an empty one.
+ *
+ * When the server offers its development sign-in (`devSignIn`, its OAUTH_DEV=1), every provider is offered and a
+ * small sheet asks for a nickname instead; the account id is derived from it, so the same nickname logs into the
+ * same account again. Cancelling rejects like a cancelled login. A provider offered neither way is not offered,
+ * and its login rejects at once without showing anything.
  */
-export function createBrowserOAuth(devSignIn: boolean): OAuthHost {
+export function createBrowserOAuth({ devSignIn, loginPages, win = window }: BrowserOAuthOptions): OAuthHost {
   const profiles = new Map<OAuthProvider, OAuthProfile>()
+  const webLogin = createWebLogin(win)
   return {
-    providers: () => (devSignIn ? [...ALL_PROVIDERS] : []),
+    providers: () => (devSignIn ? [...ALL_PROVIDERS] : ALL_PROVIDERS.filter((provider) => loginPages[provider])),
 
     async login(provider): Promise<OAuthResult> {
-      if (!devSignIn) throw { errMsg: 'login:fail provider not available' }
+      if (!devSignIn) {
+        const page = loginPages[provider]
+        if (!page) throw { errMsg: 'login:fail provider not available' }
+        const result = await webLogin(provider, page)
+        profiles.set(provider, {})
+        return result
+      }
       const nickname = ref('')
       const empty = ref(false)
       const message = () =>
@@ -74,7 +96,7 @@ export function createBrowserOAuth(devSignIn: boolean): OAuthHost {
       const name = nickname.value.trim()
       profiles.set(provider, { nickName: name })
       const id = devAccountId(provider, name)
-      return provider === 'apple' ? { access_token: id } : { openid: id }
+      return provider === 'apple' ? { identity_token: id } : { code: id }
     },
 
     async getUserInfo(provider) {

@@ -3,7 +3,7 @@ import type { OAuthHost, OAuthProfile, OAuthProvider, OAuthResult } from '../typ
 export interface TestOAuth {
   /** Providers asked to log in, in order. */
   logins: OAuthProvider[]
-  /** What a login gives; default an openid and an access token per provider. */
+  /** What a login gives; default a code and an identity token per provider. */
   result: OAuthResult | null
   /** When set, logins fail with this text (a cancelled or failed provider login). */
   failWith: string | null
@@ -27,7 +27,7 @@ export function createTestOAuth(call: (text: string) => void): { implementation:
       call(`oauth.login ${provider}`)
       record.logins.push(provider)
       if (record.failWith !== null) return Promise.reject({ errMsg: record.failWith })
-      return Promise.resolve(record.result ?? { openid: `openid-${provider}`, access_token: `token-${provider}` })
+      return Promise.resolve(record.result ?? { code: `code-${provider}`, identity_token: `token-${provider}` })
     },
     getUserInfo(provider) {
       call(`oauth.getUserInfo ${provider}`)

@@ -55,12 +55,17 @@ describe('login page', () => {
   })
 
   it.each([
-    ['android', ['微信登录', 'QQ登录']],
-    ['ios', ['Apple登录', '微信登录', 'QQ登录']],
-  ])('on %s offers %o', (os, labels) => {
+    ['android', ['weixin', 'qq', 'apple'], ['微信登录', 'QQ登录']],
+    ['ios', ['weixin', 'qq', 'apple'], ['Apple登录', '微信登录', 'QQ登录']],
+    ['ios', ['qq', 'apple'], ['Apple登录', 'QQ登录']],
+    ['android', ['apple'], []],
+    ['ios', [], []],
+  ] as const)('on %s with %o configured offers %o', (os, providers, labels) => {
     t.device.osName = os
+    t.oauth.providers = [...providers]
     const wrapper = mount(Login, { props: { query: {} } })
     expect(wrapper.findAll('.social-icon').map((icon) => icon.attributes('alt'))).toEqual(labels)
+    expect(wrapper.text().includes('其他方式登录')).toBe(labels.length > 0)
   })
 })
 
