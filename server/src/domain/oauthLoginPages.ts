@@ -59,6 +59,8 @@ export function oauthCallbackPage(nonce: string): string {
   try { new BroadcastChannel(${channel}).postMessage(result) } catch (e) {}
   history.replaceState(null, '', location.pathname)
   setTimeout(function () { window.close() }, 100)
+  // Still here: this tab was not opened by the app and cannot close itself.
+  setTimeout(function () { document.querySelector('p').textContent = '请返回应用继续' }, 1500)
 })()
 </script>
 </body>
