@@ -23,12 +23,13 @@ describe('health probes', () => {
     expect(fs.readdirSync(dataDir)).toEqual([])
   })
 
-  it.each([
-    ['is gone', (dir: string) => fs.rmSync(dir, { recursive: true })],
-    ['is a file now', (dir: string) => (fs.rmSync(dir, { recursive: true }), fs.writeFileSync(dir, ''))],
-    // Root writes into a read-only folder all the same; a file system that is full or read-only refuses everybody.
-    ...(process.getuid?.() === 0 ? [] : [['is read-only', (dir: string) => fs.chmodSync(dir, 0o500)] as const]),
-  ])('answers not ready with 503 while the data folder %s, and ready again once it takes writes', async (_case, spoil) => {
+  const spoilers: Array<[string, (dir: string) => void]> = [
+    ['is gone', (dir) => fs.rmSync(dir, { recursive: true })],
+    ['is a file now', (dir) => (fs.rmSync(dir, { recursive: true }), fs.writeFileSync(dir, ''))],
+  ]
+  // Root writes into a read-only folder all the same (a file system that is full or mounted read-only refuses root too).
+  if (process.getuid?.() !== 0) spoilers.push(['is read-only', (dir) => fs.chmodSync(dir, 0o500)])
+  it.each(spoilers)('answers not ready with 503 while the data folder %s, and ready again once it takes writes', async (_case, spoil) => {
     server = await startTestServer({ dataDir: freshDataDir() })
     spoil(dataDir)
     const ready = await server.app.inject({ url: '/readyz' })

@@ -16,4 +16,3 @@ export interface FileTable {
 }
 
 export type StoredFile = Selectable<FileTable>
-
