@@ -50,7 +50,7 @@ export interface Settings {
   vapidPrivateKey: string
   /** Contact address that push services see with every push ("mailto:..." or "https://..."). */
   vapidSubject: string
-  /** Accepts push subscriptions on plain http addresses (a local push test service); https only otherwise. */
+  /** Accepts push subscriptions on plain http and loopback addresses (a local push test service); https on public hosts only otherwise. */
   pushAllowHttp: boolean
   /** Letters one user may send per minute. */
   letterLimitPerMinute: number
