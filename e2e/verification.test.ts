@@ -46,6 +46,18 @@ async function upload(page: Page, field: string): Promise<void> {
   )
 }
 
+/** The address of the picture that the picture field `field` shows, once it has loaded. */
+async function shownPicture(page: Page, field: string): Promise<string> {
+  const image = top(page)
+    .locator('.form-image', { has: page.locator(`input[name=${field}]`) })
+    .locator('img')
+  await image.evaluate((img: HTMLImageElement) =>
+    img.complete ? undefined : new Promise((done) => img.addEventListener('load', done, { once: true })),
+  )
+  expect(await image.evaluate((img: HTMLImageElement) => img.naturalWidth), `${field} shown`).toBeGreaterThan(0)
+  return image.getAttribute('src') as Promise<string>
+}
+
 async function tapHomeTab(page: Page, text: string): Promise<void> {
   await top(page)
     .locator('.home-tabbar .tab', { hasText: new RegExp(`^${text}$`) })
@@ -109,6 +121,16 @@ describe('verification and partner homepages', () => {
     await next(page, '提交成功')
     // "更多设置" of the personal center shows this state as "待审核"; here it is read from the server's answer.
     expect(await approvalStatus(journey, token)).toBe(1)
+
+    // Opened again, the page shows the applicant's own identity pictures, which nobody without the login may read.
+    await top(page).getByText('返回个人中心', { exact: true }).click()
+    await waitForRoute(page, 'pages/mine/Home')
+    await page.evaluate(() => (location.hash = '#/pages/authentication/Authentication'))
+    await waitUntilShownOnTop(page, '基本信息')
+    const front = await shownPicture(page, 'idcardFront')
+    expect(front).toMatch(/\/files\/[0-9a-f]{32}\.png\?expires=\d+&signature=/)
+    const plain = await fetch(front.replace(/\?.*$/, ''))
+    expect([plain.status, plain.headers.get('cache-control')]).toEqual([401, null])
 
     const pending = review(journey, 'list')
     const id = pending.match(/^(\d+)\t.*小李科技/m)?.[1]

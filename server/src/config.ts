@@ -26,6 +26,10 @@ export interface Settings {
   demoPassword: string
   /** Largest accepted upload, in bytes. */
   uploadLimit: number
+  /** Bytes that all uploads of one user may take together. */
+  uploadQuota: number
+  /** Uploads one user may make per minute. */
+  uploadLimitPerMinute: number
   /** Seconds a client may take to send one whole request; answered 408 after that. */
   requestTimeout: number
   /** Directory of the built client; empty: no client is served. */
@@ -51,7 +55,7 @@ export interface Settings {
   vapidPrivateKey: string
   /** Contact address that push services see with every push ("mailto:..." or "https://..."). */
   vapidSubject: string
-  /** Accepts push subscriptions on plain http addresses (a local push test service); https only otherwise. */
+  /** Accepts push subscriptions on plain http and loopback addresses (a local push test service); https on public hosts only otherwise. */
   pushAllowHttp: boolean
   /** Letters one user may send per minute. */
   letterLimitPerMinute: number
@@ -146,6 +150,8 @@ export const settingEntries: AnyEntry[] = [
   entry('SEED', 'seed', oneOf('demo', 'none'), 'demo'),
   entry('DEMO_PASSWORD', 'demoPassword', text, 'demo123456'),
   entry('UPLOAD_LIMIT', 'uploadLimit', integer(1, Number.MAX_SAFE_INTEGER), String(20 * 1024 * 1024)),
+  entry('UPLOAD_QUOTA', 'uploadQuota', integer(1, Number.MAX_SAFE_INTEGER), String(200 * 1024 * 1024)),
+  entry('UPLOAD_LIMIT_PER_MINUTE', 'uploadLimitPerMinute', integer(1, 1000000), '10'),
   entry('REQUEST_TIMEOUT', 'requestTimeout', integer(1, 3600), '120'),
   entry('CLIENT_DIR', 'clientDir', text, path.resolve(serverDir, '../app/dist'), true),
   entry('SMTP_URL', 'smtpUrl', address('smtp', 'smtps')),

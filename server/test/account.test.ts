@@ -1,15 +1,29 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { Readable } from 'node:stream'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestServer, type TestServer } from './helper.ts'
 import { RecordingCodeSender } from '../src/domain/codeSenders.ts'
 import { createUser } from '../src/domain/accounts.ts'
 import { createSession } from '../src/auth.ts'
 import type { User } from '../src/db/tables/users.ts'
+import { storeUpload } from '../src/domain/uploads.ts'
+
+const BASE = 'https://app.example.cn'
 
 describe('own account record', () => {
   let server: TestServer
   let sender: RecordingCodeSender
   let user: User
+  let other: User
   let token: string
+  let dataDir: string
+  /** Stores an upload of `owner` and answers its address as the upload answered it. */
+  const uploaded = async (owner: number, originalName = 'p.png', mimeType = 'image/png', options = {}) => {
+    const file = { stream: Readable.from([Buffer.from('picture bytes')]), originalName, mimeType }
+    return `${BASE}/files/${(await storeUpload(server.db, server.settings, file, owner, options)).name}`
+  }
   const call = (method: 'GET' | 'POST', url: string, payload?: object, as = token) =>
     server.app.inject({ method, url, payload, headers: { token: as } }).then((r) => r.json())
   const reload = () => server.db.selectFrom('users').selectAll().where('id', '=', user.id).executeTakeFirstOrThrow()
@@ -23,11 +37,13 @@ describe('own account record', () => {
   beforeAll(async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     sender = new RecordingCodeSender()
-    server = await startTestServer({ codeSender: sender })
-    await createUser(server.db, { username: '其他人', mobile: '13600006666', email: 'other@example.com' })
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'carvane-account-'))
+    server = await startTestServer({ codeSender: sender, dataDir, publicUrl: BASE })
+    other = await createUser(server.db, { username: '其他人', mobile: '13600006666', email: 'other@example.com' })
   })
   afterAll(async () => {
     await server.close()
+    fs.rmSync(dataDir, { recursive: true, force: true })
     vi.useRealTimers()
   })
   beforeEach(async () => {
@@ -35,19 +51,45 @@ describe('own account record', () => {
     token = await createSession(server.db, user.id)
   })
 
-  it('changes nickname, sex, birth date and pictures', async () => {
-    const body = {
-      username: ' 陈小静 ',
-      sex: 1,
-      birthDate: '1990-05-20',
-      avatarUrl: '/media/uploads/a.png',
-      backUrl: 'https://cdn.example.com/b.jpg',
-    }
+  it('changes nickname, sex, birth date and pictures, keeping the pictures by their path on this server', async () => {
+    const [avatar, back, newAvatar, newBack] = [
+      await uploaded(user.id),
+      await uploaded(user.id, 'b.jpg', 'image/jpeg'),
+      await uploaded(user.id),
+      await uploaded(user.id),
+    ]
+    const body = { username: ' 陈小静 ', sex: 1, birthDate: '1990-05-20', avatarUrl: avatar, backUrl: back }
     expect(await call('POST', '/cvn/app/user/upUser', body)).toMatchObject({ code: 0 })
-    expect(await reload()).toMatchObject({ ...body, username: '陈小静' })
-    expect(await call('GET', '/cvn/app/user/upNewAvatar?url=%2Fmedia%2Fuploads%2Fc.png')).toMatchObject({ code: 0 })
-    expect(await call('GET', '/cvn/app/user/upNewBack?url=%2Fmedia%2Fuploads%2Fd.png')).toMatchObject({ code: 0 })
-    expect(await reload()).toMatchObject({ avatarUrl: '/media/uploads/c.png', backUrl: '/media/uploads/d.png' })
+    const local = (address: string) => address.slice(BASE.length)
+    expect(await reload()).toMatchObject({ ...body, username: '陈小静', avatarUrl: local(avatar), backUrl: local(back) })
+    expect(await call('GET', `/cvn/app/user/upNewAvatar?url=${encodeURIComponent(newAvatar)}`)).toMatchObject({ code: 0 })
+    expect(await call('GET', `/cvn/app/user/upNewBack?url=${encodeURIComponent(local(newBack))}`)).toMatchObject({ code: 0 })
+    expect(await reload()).toMatchObject({ avatarUrl: local(newAvatar), backUrl: local(newBack) })
+  })
+
+  it.each([
+    ['an address of another site', async () => 'https://evil.example/x.png', '图片须为本站上传的文件'],
+    ["this server's name in front of another site's path", async () => `${BASE}.evil.example/files/x.png`, '图片须为本站上传的文件'],
+    ['a page of this server that is no upload', async () => `${BASE}/media/covers/badge-new.svg`, '图片须为本站上传的文件'],
+    ['an upload name that was never stored', async () => `${BASE}/files/0123456789abcdef0123456789abcdef.png`, '图片须为本站上传的文件'],
+    ["another user's upload", async () => uploaded(other.id), '图片须为本人上传的文件'],
+    ["another user's .html", async () => uploaded(other.id, 'x.html', 'text/html'), '图片须为本人上传的文件'],
+    [
+      'an own upload that is no picture',
+      async () => uploaded(user.id, 'x.html', 'text/html'),
+      '头像和背景只能使用 PNG、JPEG、GIF 或 WebP 图片',
+    ],
+    [
+      'an own private picture',
+      async () => uploaded(user.id, 'id.png', 'image/png', { private: true }),
+      '该图片仅本人可见，不能用作头像或背景',
+    ],
+  ])('refuses %s as avatar and as background, and changes nothing', async (_case, address, msg) => {
+    const url = await address()
+    for (const path of ['upNewAvatar', 'upNewBack'])
+      expect(await call('GET', `/cvn/app/user/${path}?url=${encodeURIComponent(url)}`)).toEqual({ code: 400, msg })
+    expect(await call('POST', '/cvn/app/user/upUser', { avatarUrl: url })).toEqual({ code: 400, msg })
+    expect(await reload()).toEqual(user)
   })
 
   it.each([
@@ -55,7 +97,7 @@ describe('own account record', () => {
     [{ username: '名'.repeat(51), sex: 0, birthDate: '' }, '参数错误：username 格式不正确'],
     [{ username: '陈', sex: 2, birthDate: '' }, '参数错误：sex 格式不正确'],
     [{ username: '陈', sex: 0, birthDate: '1990-02-30' }, '出生年月格式不正确'],
-    [{ username: '陈', sex: 0, birthDate: '', avatarUrl: 'javascript:alert(1)' }, '图片地址格式不正确'],
+    [{ username: '陈', sex: 0, birthDate: '', avatarUrl: 'javascript:alert(1)' }, '图片须为本站上传的文件'],
   ])('refuses the record change %o with "%s" and changes nothing', async (body, msg) => {
     expect((await call('POST', '/cvn/app/user/upUser', body)).msg).toBe(msg)
     expect(await reload()).toEqual(user)

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from './helper.ts'
 import { addUser } from './fixtures/channels.ts'
 import { storeUpload } from '../src/domain/uploads.ts'
+import { SIGNED_ADDRESS_SECONDS, signedQuery } from '../src/domain/fileAccess.ts'
 
 const BASE = 'https://app.example.cn'
 
@@ -15,6 +16,7 @@ describe('verification application', () => {
   let alice: { id: number; token: string }
   let bob: { id: number; token: string }
   let picture: string
+  let bobsPicture: string
 
   const post = (url: string, token: string, payload: Record<string, unknown>) =>
     server.app.inject({ method: 'POST', url, headers: { token }, payload }).then((r) => r.json())
@@ -49,13 +51,20 @@ describe('verification application', () => {
     server = await startTestServer({ dataDir, publicUrl: BASE })
     alice = await addUser(server.db, 'alice')
     bob = await addUser(server.db, 'bob')
-    const name = await storeUpload(
+    const { name } = await storeUpload(
       server.db,
       server.settings,
       { stream: Readable.from([Buffer.alloc(64, 1)]), originalName: 'a.png', mimeType: 'image/png' },
       alice.id,
     )
     picture = `${BASE}/files/${name}`
+    const bobs = await storeUpload(
+      server.db,
+      server.settings,
+      { stream: Readable.from([Buffer.alloc(64, 2)]), originalName: 'b.png', mimeType: 'image/png' },
+      bob.id,
+    )
+    bobsPicture = `${BASE}/files/${bobs.name}`
   })
   afterEach(async () => {
     await server.close()
@@ -81,7 +90,7 @@ describe('verification application', () => {
       id: saved.user.customerId,
       username: 'alice 公司',
       realname: '张三',
-      idcardFront: picture,
+      idcardFront: expect.stringMatching(new RegExp(`^${picture.replaceAll('.', '\\.')}\\?expires=\\d+&signature=[\\w-]{43}$`)),
       companyName: '某某公司',
       approvalStatus: 1,
     })
@@ -126,6 +135,7 @@ describe('verification application', () => {
       '图片须为本站上传的文件',
     ],
     ['an enterprise without its business licence', 'saveSupplement', () => supplement({ businessUrl: '' }), '请上传营业执照'],
+    ["another user's upload", 'saveSupplement', () => supplement({ authorizationUrl: bobsPicture }), '图片须为本人上传的文件'],
   ])('refuses %s with its message', async (_case, route, body, msg) => {
     if (route !== 'saveBasis') {
       await post('/cvn/app/user/saveBasis', alice.token, basis(4, '账号'))
@@ -156,5 +166,67 @@ describe('verification application', () => {
     })
     expect(await get(`/cvn/app/user/customerById?id=${bob.id}`)).toMatchObject({ user: { approvalStatus: null } })
     expect(await get('/cvn/app/user/customerById?id=99999')).toEqual({ code: 0, msg: '' })
+  })
+
+  describe('pictures of an application', () => {
+    const fetchFile = (url: string, token = '') =>
+      server.app.inject({ method: 'GET', url: url.replace(BASE, ''), headers: token ? { token } : {} })
+    const savedPictures = async () => {
+      await post('/cvn/app/user/saveBasis', alice.token, basis(4, '账号'))
+      expect((await post('/cvn/app/user/saveOperation', alice.token, operation())).code).toBe(0)
+      return (await get('/cvn/app/user/customer', alice.token)).user as { idcardFront: string }
+    }
+
+    it('are served to their owner, and to nobody else, and never kept by a cache', async () => {
+      const { idcardFront: signed } = await savedPictures()
+      const plain = picture
+      for (const [who, url, token, status] of [
+        ['nobody logged in', plain, '', 401],
+        ['another user', plain, bob.token, 403],
+        ['another user with a forged signature', `${plain}?expires=9999999999&signature=${'A'.repeat(43)}`, bob.token, 403],
+        ['the owner by the login header', plain, alice.token, 200],
+        ['the signed address, without a login (an <img>)', signed, '', 200],
+      ] as const) {
+        const served = await fetchFile(url, token)
+        expect([who, served.statusCode]).toEqual([who, status])
+        if (status === 200) expect([who, served.headers['cache-control']]).toEqual([who, 'private, no-store'])
+        else expect(served.json()).toMatchObject({ code: status })
+      }
+    })
+
+    it('stop being served under a signed address once it has run out', async () => {
+      await savedPictures()
+      const row = await server.db.selectFrom('files').selectAll().where('name', '=', picture.split('/').pop()!).executeTakeFirstOrThrow()
+      const stale = signedQuery(row, new Date(Date.now() - (SIGNED_ADDRESS_SECONDS + 1) * 1000))
+      expect((await fetchFile(picture + stale)).statusCode).toBe(403)
+      expect((await fetchFile(picture + signedQuery(row))).statusCode).toBe(200)
+    })
+
+    it('are taken back as the signed address the application answered, stored without its signature', async () => {
+      const { idcardFront: signed } = await savedPictures()
+      expect((await post('/cvn/app/user/saveOperation', alice.token, operation({ idcardFront: signed }))).code).toBe(0)
+      const stored = await server.db.selectFrom('customers').select('idcardFront').where('userId', '=', alice.id).executeTakeFirstOrThrow()
+      expect(stored.idcardFront).toBe(picture.replace(BASE, ''))
+    })
+
+    it('stay private from the upload on when it asks for that', async () => {
+      const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32, 1)])
+      const boundary = 'carvaneBoundary'
+      const payload = Buffer.concat([
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="id.png"\r\nContent-Type: image/png\r\n\r\n`),
+        png,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ])
+      const uploaded = await server.app.inject({
+        method: 'POST',
+        url: '/cvn/sys/oss/uploadFiles?private=1',
+        payload,
+        headers: { token: alice.token, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      })
+      const { url } = uploaded.json()
+      expect(url).toMatch(/\?expires=\d+&signature=/)
+      expect((await fetchFile(url)).statusCode).toBe(200)
+      expect((await fetchFile(url.replace(/\?.*$/, ''))).statusCode).toBe(401)
+    })
   })
 })

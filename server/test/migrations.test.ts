@@ -4,6 +4,7 @@ import { openDatabase } from '../src/db/index.ts'
 import { migrateToLatest } from '../src/db/migrate.ts'
 import { migrationChecksum, migrationFileNames, migrationSource, readFrozenChecksums } from '../src/db/migrationChecksums.ts'
 import { migrations } from '../src/db/migrations/index.ts'
+import { addUser } from './fixtures/channels.ts'
 
 const frozen = Object.entries(readFrozenChecksums())
 
@@ -72,6 +73,44 @@ describe('upgrading to shares counted once a day', () => {
         { sharer: 'address:', shareDay: '2026-12-01', createTime: '2026-12-01 08:00:00' },
         { sharer: 'address:', shareDay: '2026-12-02', createTime: '2026-12-02 08:00:00' },
       ])
+    } finally {
+      await db.destroy()
+    }
+  })
+})
+
+describe('upgrading to private uploads', () => {
+  it('makes the pictures of applications saved before private and leaves every other upload public', async () => {
+    const db = await databaseBefore('2027-01-01-10-private-uploads')
+    try {
+      const old = db as unknown as Kysely<any>
+      const file = (n: number) => ({
+        name: `${String(n).repeat(32)}.png`,
+        originalName: 'a.png',
+        size: 1,
+        mimeType: 'image/png',
+        createTime: '',
+      })
+      await old
+        .insertInto('files')
+        .values([file(1), file(2), file(3)])
+        .execute()
+      const { id: userId } = await addUser(db, 'u')
+      const numbers = ['customerType', 'cardType', 'approvalStatus']
+      const { columns } = (await old.introspection.getTables()).find((table) => table.name === 'customers')!
+      const blank = Object.fromEntries(columns.filter((c) => c.name !== 'id').map((c) => [c.name, numbers.includes(c.name) ? 0 : '']))
+      await old
+        .insertInto('customers')
+        .values({
+          ...blank,
+          userId,
+          idcardFront: `https://app.example.cn/files/${file(1).name}`,
+          authorizationUrl: `/files/${file(2).name}`,
+        })
+        .execute()
+      await migrateToLatest(db)
+      const rows = await db.selectFrom('files').select(['name', 'accessKey']).orderBy('name').execute()
+      expect(rows.map((row) => row.accessKey.length)).toEqual([64, 64, 0])
     } finally {
       await db.destroy()
     }

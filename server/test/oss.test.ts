@@ -1,9 +1,11 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from './helper.ts'
 import { addUser } from './fixtures/channels.ts'
+import { QUOTA_FULL } from '../src/domain/uploads.ts'
+import type { Settings } from '../src/config.ts'
 
 const LIMIT = 2048
 
@@ -107,5 +109,97 @@ describe('file upload and serving', () => {
     expect(res.statusCode).toBe(404)
     expect(res.json()).toMatchObject({ code: 404 })
     expect(res.body).not.toContain('secret')
+  })
+})
+
+/** A server with the upload limits given, a clock the test moves, and two users made fresh for every test. */
+function useLimitedServer(limits: Partial<Settings>) {
+  const state = {} as {
+    server: TestServer
+    dataDir: string
+    clock: Date
+    alice: { id: number; token: string }
+    bob: { id: number; token: string }
+  }
+  beforeAll(async () => {
+    state.dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'carvane-quota-'))
+    state.server = await startTestServer({ dataDir: state.dataDir, ...limits, now: () => state.clock })
+  })
+  afterAll(async () => {
+    await state.server.close()
+    fs.rmSync(state.dataDir, { recursive: true, force: true })
+  })
+  beforeEach(async () => {
+    state.clock = new Date(Date.UTC(2027, 0, 1, 8, Math.floor(Math.random() * 1e6)))
+    state.alice = await addUser(state.server.db, 'alice')
+    state.bob = await addUser(state.server.db, 'bob')
+  })
+  const upload = (token: string, bytes: number) => {
+    const body = multipart(Buffer.alloc(bytes, 7))
+    return state.server.app
+      .inject({ method: 'POST', url: '/cvn/sys/oss/uploadFiles', payload: body.payload, headers: { ...body.headers, token } })
+      .then((r) => r.json())
+  }
+  /** The cropped-picture upload of the web front end: base64 text of a PNG of `bytes` bytes. */
+  const cropped = (token: string, bytes: number) =>
+    state.server.app
+      .inject({
+        method: 'POST',
+        url: '/cvn/app/picture/base64ToImg',
+        headers: { token },
+        payload: { cutValue: Buffer.concat([png.subarray(0, 8), Buffer.alloc(bytes - 8, 7)]).toString('base64') },
+      })
+      .then((r) => r.json())
+  const storedBytes = async (userId: number) =>
+    (await state.server.db.selectFrom('files').select('size').where('userId', '=', userId).execute()).reduce(
+      (sum, row) => sum + row.size,
+      0,
+    )
+  const filesOnDisk = () => fs.readdirSync(path.join(state.dataDir, 'uploads')).length
+  return { state, upload, cropped, storedBytes, filesOnDisk }
+}
+
+describe('upload quota', () => {
+  const QUOTA = 1000
+  const { state, upload, cropped, storedBytes, filesOnDisk } = useLimitedServer({ uploadQuota: QUOTA })
+
+  it('refuses an upload past what one user may store, by either route, keeping nothing of it, and lets others go on', async () => {
+    const { alice, bob } = state
+    expect((await upload(alice.token, 600)).code).toBe(0)
+    const onDisk = filesOnDisk()
+    expect(await upload(alice.token, 600)).toEqual({ code: 413, msg: QUOTA_FULL })
+    expect(await cropped(alice.token, 600)).toEqual({ code: 413, msg: QUOTA_FULL })
+    expect([await storedBytes(alice.id), filesOnDisk()]).toEqual([600, onDisk])
+    expect((await cropped(alice.token, 400)).code).toBe(0)
+    expect(await storedBytes(alice.id)).toBe(QUOTA)
+    expect(await upload(alice.token, 1)).toEqual({ code: 413, msg: QUOTA_FULL })
+    expect((await upload(bob.token, 600)).code).toBe(0)
+  })
+
+  it('counts uploads of one user that arrive together against the quota one after the other', async () => {
+    const { alice } = state
+    const answers = await Promise.all([upload(alice.token, 600), upload(alice.token, 600), upload(alice.token, 600)])
+    expect(answers.filter((answer) => answer.code === 0)).toHaveLength(1)
+    expect(await storedBytes(alice.id)).toBe(600)
+  })
+})
+
+describe('upload rate', () => {
+  const PER_MINUTE = 4
+  const { state, upload, cropped, filesOnDisk } = useLimitedServer({ uploadLimitPerMinute: PER_MINUTE })
+
+  it('refuses more uploads per minute than the setting, by either route, until the next minute', async () => {
+    const { alice, bob } = state
+    for (let i = 0; i < PER_MINUTE / 2; i++) {
+      expect((await upload(alice.token, 20)).code).toBe(0)
+      expect((await cropped(alice.token, 20)).code).toBe(0)
+    }
+    const onDisk = filesOnDisk()
+    expect(await upload(alice.token, 20)).toEqual({ code: 429, msg: '上传过于频繁，请稍后再试' })
+    expect(await cropped(alice.token, 20)).toEqual({ code: 429, msg: '上传过于频繁，请稍后再试' })
+    expect(filesOnDisk()).toBe(onDisk)
+    expect((await upload(bob.token, 20)).code).toBe(0)
+    state.clock = new Date(state.clock.getTime() + 61_000)
+    expect((await upload(alice.token, 20)).code).toBe(0)
   })
 })

@@ -1,8 +1,10 @@
+import dns from 'node:dns'
 import fs from 'node:fs'
+import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { Worker } from 'node:worker_threads'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { generateVAPIDKeys } from 'web-push'
 import { startTestServer, type TestServer } from './helper.ts'
 import { addUser } from './fixtures/channels.ts'
@@ -10,6 +12,7 @@ import { startPushService, type TestSubscription } from './fixtures/pushService.
 import { pushToUser } from '../src/domain/push/deliver.ts'
 import { VAPID_FILE, loadVapidKeys } from '../src/domain/push/vapid.ts'
 import { testSettings } from '../src/config.ts'
+import { guardedLookup, isAllowedEndpoint } from '../src/domain/push/endpoints.ts'
 
 /** A worker thread's entry that runs a TypeScript module: a thread does not take the test run's loader. */
 const tsWorkerEntry = (module: URL) =>
@@ -126,4 +129,107 @@ describe('web push', () => {
       fs.rmSync(base, { recursive: true, force: true })
     }
   }, 60_000)
+})
+
+describe('push endpoints', () => {
+  const keys = {
+    p256dh: 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM',
+    auth: 'tBHItJI5svbpez7KI4CCXg',
+  }
+  const clientIdOf = (endpoint: string) => JSON.stringify({ endpoint, keys })
+
+  it.each([
+    // endpoint, taken in production, taken with PUSH_ALLOW_HTTP (a local push test service)
+    ['https://fcm.googleapis.com/fcm/send/abc', true, true],
+    ['https://updates.push.services.mozilla.com/wpush/v2/abc', true, true],
+    ['https://8.8.8.8/push', true, true],
+    ['https://[2606:4700::1111]/push', true, true],
+    ['http://fcm.googleapis.com/fcm/send/abc', false, true],
+    ['https://127.0.0.1:8443/push', false, true],
+    ['http://127.0.0.1:1234/notify/abc', false, true],
+    ['https://localhost/push', false, true],
+    ['https://[::1]/push', false, true],
+    ['https://0x7f000001/push', false, true],
+    ['https://10.0.0.5/push', false, false],
+    ['https://172.20.1.1/push', false, false],
+    ['https://192.168.1.10/push', false, false],
+    ['https://100.64.0.1/push', false, false],
+    ['https://169.254.169.254/latest/meta-data', false, false],
+    ['https://[fe80::1]/push', false, false],
+    ['https://[fd00::5]/push', false, false],
+    ['https://[::ffff:10.0.0.1]/push', false, false],
+    ['https://0.0.0.0/push', false, false],
+    ['https://metadata/push', false, false],
+    ['https://db.internal/push', false, false],
+    ['https://user:secret@fcm.googleapis.com/fcm/send/abc', false, false],
+    ['ftp://fcm.googleapis.com/abc', false, false],
+  ])('%s: taken %s, with local push allowed %s', (endpoint, strict, local) => {
+    expect([isAllowedEndpoint(endpoint, false), isAllowedEndpoint(endpoint, true)]).toEqual([strict, local])
+  })
+
+  it('refuses to register a subscription the server may not push to, and keeps the one before', async () => {
+    const server = await startTestServer()
+    try {
+      const bob = await addUser(server.db, 'bob')
+      const register = (endpoint: string) =>
+        server.app
+          .inject({
+            method: 'GET',
+            url: '/cvn/app/user/upClientid',
+            query: { clientid: clientIdOf(endpoint) },
+            headers: { token: bob.token },
+          })
+          .then((r) => r.json())
+      expect(await register('https://fcm.googleapis.com/fcm/send/abc')).toEqual({ code: 0, msg: '' })
+      expect(await register('https://10.0.0.5/push')).toEqual({ code: 400, msg: '推送地址不可用' })
+      const { clientId } = await server.db.selectFrom('users').select('clientId').where('id', '=', bob.id).executeTakeFirstOrThrow()
+      expect(JSON.parse(clientId).endpoint).toBe('https://fcm.googleapis.com/fcm/send/abc')
+    } finally {
+      await server.close()
+    }
+  })
+
+  it('does not connect to a push host whose name resolves into the local network when the push goes out', async () => {
+    const connections: net.Socket[] = []
+    const trap = net.createServer((socket) => connections.push(socket.destroy()))
+    await new Promise<void>((resolve) => trap.listen(0, '127.0.0.1', resolve))
+    const port = (trap.address() as net.AddressInfo).port
+    const lookup = vi
+      .spyOn(dns, 'lookup')
+      .mockImplementation(((_host: string, _options: unknown, callback: (...args: unknown[]) => void) =>
+        callback(null, [{ address: '127.0.0.1', family: 4 }])) as unknown as typeof dns.lookup)
+    const vapid = generateVAPIDKeys()
+    const server = await startTestServer({ vapidPublicKey: vapid.publicKey, vapidPrivateKey: vapid.privateKey })
+    try {
+      const bob = await addUser(server.db, 'bob')
+      const clientId = clientIdOf(`https://push.example.com:${port}/send/abc`)
+      await server.db.updateTable('users').set({ clientId }).where('id', '=', bob.id).execute()
+      const payload = { type: 'openpage', value: '/', title: 't', content: 'c' } as const
+      await expect(pushToUser(server.db, server.settings, bob.id, payload)).rejects.toMatchObject({ code: 'EPUSHADDRESS' })
+      expect(lookup).toHaveBeenCalled()
+      expect(connections).toHaveLength(0)
+    } finally {
+      lookup.mockRestore()
+      await server.close()
+      await new Promise((resolve) => trap.close(resolve))
+    }
+  })
+
+  it('resolves a public name as usual, one address or all of them', async () => {
+    const resolve = ((_host: string, _options: unknown, callback: (...args: unknown[]) => void) =>
+      callback(null, [
+        { address: '142.250.1.1', family: 4 },
+        { address: '2607:f8b0::1', family: 6 },
+      ])) as unknown as typeof dns.lookup
+    const lookup = guardedLookup(false, resolve)
+    const answer = (all: boolean) => new Promise((done) => lookup('fcm.googleapis.com', { all }, (...args) => done(args)))
+    expect(await answer(false)).toEqual([null, '142.250.1.1', 4])
+    expect(await answer(true)).toEqual([
+      null,
+      [
+        { address: '142.250.1.1', family: 4 },
+        { address: '2607:f8b0::1', family: 6 },
+      ],
+    ])
+  })
 })

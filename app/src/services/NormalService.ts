@@ -102,9 +102,12 @@ export default class NormalService {
     return res.data?.entity
   }
 
-  /** Uploads a local file; resolves with the address of the stored file (`data.url`). */
-  static async uploadFile(path: string): Promise<string> {
-    const res = await net.upload('/cvn/sys/oss/uploadFiles', path)
+  /**
+   * Uploads a local file; resolves with the address of the stored file (`data.url`). A `private` upload (an
+   * identity document) is kept to its owner and staff; its address is a signed one that runs out after a while.
+   */
+  static async uploadFile(path: string, options: { private?: boolean } = {}): Promise<string> {
+    const res = await net.upload('/cvn/sys/oss/uploadFiles' + (options.private ? '?private=1' : ''), path)
     return res.data?.url
   }
 

@@ -8,7 +8,7 @@ const MINUTE = 60_000
 const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
 
-export type LimitName = 'login' | 'code' | 'register' | 'qrcode' | 'comment' | 'letter' | 'feedback'
+export type LimitName = 'login' | 'code' | 'register' | 'qrcode' | 'comment' | 'letter' | 'feedback' | 'upload'
 
 /** How many tries one user, and one client address, may make within a window; what a try past it is told. */
 export interface Limit {
@@ -36,6 +36,7 @@ export function requestLimits(settings: Settings): Record<LimitName, Limit> {
     comment: perUser(MINUTE, settings.commentLimitPerMinute, '评论过于频繁，请稍后再试'),
     letter: perUser(MINUTE, settings.letterLimitPerMinute, '发送过于频繁，请稍后再试'),
     feedback: perUser(HOUR, settings.feedbackLimitPerHour, '反馈提交过于频繁，请一小时后再试'),
+    upload: perUser(MINUTE, settings.uploadLimitPerMinute, '上传过于频繁，请稍后再试'),
   }
 }
 

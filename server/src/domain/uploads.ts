@@ -1,14 +1,16 @@
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
+import { Transform, type Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { sql } from 'kysely'
-import type { Readable } from 'node:stream'
 import type { Db } from '../db/index.ts'
+import { lockKey } from '../db/index.ts'
 import type { Settings } from '../config.ts'
-import type { FileTable } from '../db/tables/files.ts'
-import { fail } from '../envelope.ts'
+import type { StoredFile } from '../db/tables/files.ts'
+import { AppError, fail } from '../envelope.ts'
 import { formatDateTime } from './time.ts'
+import { isPrivateFile, newAccessKey, signedQuery } from './fileAccess.ts'
 
 /** Prefix of the addresses under which stored uploads are served. */
 export const filesPrefix = '/files/'
@@ -63,13 +65,48 @@ async function syncToDisk(file: string): Promise<void> {
   }
 }
 
+export const QUOTA_FULL = '上传空间已满，无法继续上传'
+
+/** Bytes of the uploads that `userId` has stored. */
+async function storedBytes(db: Db, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('files')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('size'), sql<number>`0`).as('bytes'))
+    .where('userId', '=', userId)
+    .executeTakeFirstOrThrow()
+  return Number(row.bytes)
+}
+
+/** Passes bytes on until more than `allowed` went through, then fails the stream with `error`. */
+function byteCap(allowed: number, error: AppError): Transform {
+  let seen = 0
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      seen += chunk.length
+      done(seen > allowed ? error : null, chunk)
+    },
+  })
+}
+
 /**
  * Writes an upload under a generated name and records it. The bytes go to NAME.part in the same folder, are
  * synced to disk and only then renamed, and the record is added last: a kill at any point leaves at most a
  * `.part` file or a file without a record, which nobody can reach and `sweepUploads` removes at the next start.
- * An oversized or empty upload leaves neither a file nor a row behind.
+ * An oversized or empty upload, or one past the user's quota (`uploadQuota` bytes of all their uploads), leaves
+ * neither a file nor a row behind. A private upload (`private`) gets an access key at once.
  */
-export async function storeUpload(db: Db, settings: Settings, file: IncomingFile, userId: number): Promise<string> {
+export async function storeUpload(
+  db: Db,
+  settings: Settings,
+  file: IncomingFile,
+  userId: number,
+  options: { private?: boolean } = {},
+): Promise<StoredFile> {
+  const room = settings.uploadQuota - (await storedBytes(db, userId))
+  if (room <= 0) {
+    file.stream.resume()
+    fail(QUOTA_FULL, 413)
+  }
   const dir = uploadDir(settings)
   await fs.promises.mkdir(dir, { recursive: true })
   const originalName = cleanName(file.originalName)
@@ -79,7 +116,7 @@ export async function storeUpload(db: Db, settings: Settings, file: IncomingFile
   const partial = target + PART
   let size = 0
   try {
-    await pipeline(file.stream, fs.createWriteStream(partial, { flags: 'wx' }))
+    await pipeline(file.stream, byteCap(room, new AppError(QUOTA_FULL, 413)), fs.createWriteStream(partial, { flags: 'wx' }))
     if (file.stream.truncated) fail('文件过大', 413)
     size = (await fs.promises.stat(partial)).size
     if (size === 0) fail('文件为空，请重新选择', 400)
@@ -90,14 +127,32 @@ export async function storeUpload(db: Db, settings: Settings, file: IncomingFile
     await fs.promises.rm(partial, { force: true })
     throw error
   }
-  const row: FileTable = { name, originalName: originalName.slice(0, 200), size, mimeType, userId, createTime: formatDateTime() }
+  const row: StoredFile = {
+    name,
+    originalName: originalName.slice(0, 200),
+    size,
+    mimeType,
+    userId,
+    createTime: formatDateTime(),
+    accessKey: options.private ? newAccessKey() : '',
+  }
   try {
-    await db.insertInto('files').values(row).execute()
+    // Uploads of one user that arrive together are counted one after the other against the quota.
+    await db.transaction().execute(async (trx) => {
+      await lockKey(trx, `uploads:${userId}`)
+      if ((await storedBytes(trx, userId)) + size > settings.uploadQuota) fail(QUOTA_FULL, 413)
+      await trx.insertInto('files').values(row).execute()
+    })
   } catch (error) {
     await fs.promises.rm(target, { force: true })
     throw error
   }
-  return name
+  return row
+}
+
+/** The address an upload is served under for `base`; a private file's is signed and runs out after a while. */
+export function fileAddress(base: string, row: Pick<StoredFile, 'name' | 'accessKey'>, now = new Date()): string {
+  return base + filesPrefix + row.name + (isPrivateFile(row) ? signedQuery(row, now) : '')
 }
 
 const PART = '.part'
@@ -172,4 +227,27 @@ export async function findStoredFile(db: Db, settings: Settings, name: string) {
   const file = path.join(uploadDir(settings), row.name)
   const stat = await fs.promises.stat(file).catch(() => undefined)
   return stat?.isFile() ? { row, file, size: stat.size } : undefined
+}
+
+export const NOT_UPLOADED_HERE = '图片须为本站上传的文件'
+export const NOT_OWN_UPLOAD = '图片须为本人上传的文件'
+
+/**
+ * The upload that the client names by its address, when it is one of `userId`'s own: `base` + /files/NAME or the
+ * path alone, a signed query after it allowed. Anything else is refused with a message saying why. The stored
+ * path (`/files/NAME`, without the server's address or a query) is what a record keeps.
+ */
+export async function ownUpload(db: Db, settings: Settings, address: string, base: string, userId: number) {
+  const value = address.trim().replace(/[?#].*$/s, '')
+  const local = value.startsWith(base + '/') ? value.slice(base.length) : value
+  const name = local.startsWith(filesPrefix) ? local.slice(filesPrefix.length) : ''
+  const stored = name ? await findStoredFile(db, settings, name) : undefined
+  if (!stored) fail(NOT_UPLOADED_HERE, 400)
+  if (stored.row.userId !== userId) fail(NOT_OWN_UPLOAD, 400)
+  return { path: filesPrefix + stored.row.name, row: stored.row }
+}
+
+/** Makes an upload private to its owner and staff, unless it is already. */
+export async function makePrivate(db: Db, name: string): Promise<void> {
+  await db.updateTable('files').set({ accessKey: newAccessKey() }).where('name', '=', name).where('accessKey', '=', '').execute()
 }

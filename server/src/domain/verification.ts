@@ -5,7 +5,7 @@ import type { Settings } from '../config.ts'
 import { fail } from '../envelope.ts'
 import { formatDateTime } from './time.ts'
 import { absoluteUrl } from './media.ts'
-import { filesPrefix, findStoredFile } from './uploads.ts'
+import { fileAddress, filesPrefix, makePrivate, ownUpload } from './uploads.ts'
 import { AccountType, AuthStatus, CardType, stepError } from './verificationRules.ts'
 
 export type BasisFields = Pick<CustomerTable, 'customerType' | 'username' | 'fieidCode' | 'profile'>
@@ -45,9 +45,20 @@ export async function findApplicationOfUser(db: Db, userId: number): Promise<Cus
   return db.selectFrom('customers').selectAll().where('userId', '=', userId).executeTakeFirst()
 }
 
-/** The caller's application as the verification page edits it; picture addresses absolute to `base`. */
-export function toApplicationRecord(row: Customer, base: string) {
-  const picture = (stored: string) => absoluteUrl(base, stored)
+const pictureColumns = ['idcardFront', 'idcardBack', 'businessUrl', 'authorizationUrl'] as const
+
+/**
+ * The caller's application as the verification page edits it. Its pictures are private: their addresses are
+ * signed for a while, so that the phone's `<img>` (which sends no login header) shows them to their owner.
+ */
+export async function toApplicationRecord(db: Db, row: Customer, base: string, now = new Date()) {
+  const names = pictureColumns.map((column) => row[column].slice(filesPrefix.length)).filter((name) => name)
+  const files = names.length ? await db.selectFrom('files').select(['name', 'accessKey']).where('name', 'in', names).execute() : []
+  const byName = new Map(files.map((file) => [file.name, file]))
+  const picture = (stored: string) => {
+    const file = stored.startsWith(filesPrefix) ? byName.get(stored.slice(filesPrefix.length)) : undefined
+    return file ? fileAddress(base, file, now) : absoluteUrl(base, stored)
+  }
   return {
     id: row.id,
     customerType: row.customerType || -1,
@@ -72,15 +83,14 @@ export function toApplicationRecord(row: Customer, base: string) {
 }
 
 /**
- * The stored path of a picture the client names by its address: only a file uploaded to this server
- * (`base` + /files/NAME, or the path alone) is taken. Empty stays empty.
+ * The stored path of a picture of the application, named by its address: only a file that the applicant
+ * uploaded to this server is taken (an address signed for viewing included), and from then on it is private.
+ * Empty stays empty.
  */
-export async function uploadedPicture(db: Db, settings: Settings, address: string, base: string): Promise<string> {
-  const value = address.trim()
-  if (!value) return ''
-  const path = value.startsWith(base + '/') ? value.slice(base.length) : value
-  const name = path.startsWith(filesPrefix) ? path.slice(filesPrefix.length) : ''
-  if (!name || !(await findStoredFile(db, settings, name))) fail('图片须为本站上传的文件', 400)
+export async function uploadedPicture(db: Db, settings: Settings, address: string, base: string, userId: number): Promise<string> {
+  if (!address.trim()) return ''
+  const { path, row } = await ownUpload(db, settings, address, base, userId)
+  await makePrivate(db, row.name)
   return path
 }
 

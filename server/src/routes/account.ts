@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from './context.ts'
 import { requireUser } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
@@ -6,17 +6,16 @@ import type { UserUpdate } from '../db/tables/users.ts'
 import { USERNAME_MAX, checkAddress, checkSmsCode, fields } from '../domain/accounts.ts'
 import { envelopeAnswerSchema } from './schemas.ts'
 import { PUSH_CLIENT_TAKEN, changeAddressWithCode, setPushClient, updateOwnRecord } from '../domain/accountChanges.ts'
+import { publicBase } from '../domain/media.ts'
+import { ownUpload } from '../domain/uploads.ts'
+import { isPrivateFile } from '../domain/fileAccess.ts'
+import { PUSH_ENDPOINT_REFUSED, looksLikeSubscription, parseSubscription } from '../domain/push/subscription.ts'
 
 const URL_MAX = 500
 const urlField = { type: 'string', maxLength: URL_MAX } as const
 
-/** A picture address as the upload answered it: an absolute http(s) address or a path on this server. */
-function checkPictureUrl(value: string | undefined): string {
-  const url = (value ?? '').trim()
-  if (!url) fail('图片地址不能为空')
-  if (!/^(https?:\/\/[^\s]+|\/[^\s/][^\s]*)$/.test(url)) fail('图片地址格式不正确')
-  return url
-}
+/** What every viewer's phone may be sent to load as an avatar or background. */
+const pictureTypes = ['image/png', 'image/jpeg', 'image/gif', 'image/webp']
 
 function checkBirthDate(value: string): string {
   const text = value.trim()
@@ -35,6 +34,18 @@ type AddressForm = { mobile?: string; oldMobile?: string; email?: string; oldEma
 
 /** The logged-in user's own record: nickname, sex, birth date, pictures, phone, e-mail and push client id. */
 export async function accountRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+  /**
+   * The stored path of a new avatar or background, given by the address its upload answered: only a picture the
+   * user uploaded to this server, and not one kept private, is shown to everybody.
+   */
+  const checkPicture = async (request: FastifyRequest, userId: number, value: string | undefined): Promise<string> => {
+    if (!(value ?? '').trim()) fail('图片地址不能为空')
+    const { path, row } = await ownUpload(db, settings, value!, publicBase(settings, request), userId)
+    if (!pictureTypes.includes(row.mimeType)) fail('头像和背景只能使用 PNG、JPEG、GIF 或 WebP 图片')
+    if (isPrivateFile(row)) fail('该图片仅本人可见，不能用作头像或背景')
+    return path
+  }
+
   app.post<{ Body: UserForm }>(
     '/cvn/app/user/upUser',
     {
@@ -63,8 +74,8 @@ export async function accountRoutes(app: FastifyInstance, { db, settings }: Rout
       }
       if (body.sex !== undefined) change.sex = body.sex
       if (body.birthDate !== undefined) change.birthDate = checkBirthDate(body.birthDate)
-      if (body.avatarUrl !== undefined) change.avatarUrl = checkPictureUrl(body.avatarUrl)
-      if (body.backUrl !== undefined) change.backUrl = checkPictureUrl(body.backUrl)
+      if (body.avatarUrl !== undefined) change.avatarUrl = await checkPicture(request, user.id, body.avatarUrl)
+      if (body.backUrl !== undefined) change.backUrl = await checkPicture(request, user.id, body.backUrl)
       if (Object.keys(change).length === 0) fail('没有要修改的内容')
       await updateOwnRecord(db, user.id, change)
       return ok()
@@ -80,7 +91,7 @@ export async function accountRoutes(app: FastifyInstance, { db, settings }: Rout
       { schema: { querystring: { type: 'object', properties: { url: urlField } }, response: envelopeAnswerSchema } },
       async (request) => {
         const user = requireUser(request)
-        const picture = checkPictureUrl(request.query.url)
+        const picture = await checkPicture(request, user.id, request.query.url)
         await updateOwnRecord(db, user.id, { [column]: picture })
         return ok()
       },
@@ -129,6 +140,8 @@ export async function accountRoutes(app: FastifyInstance, { db, settings }: Rout
     async (request) => {
       const user = requireUser(request)
       const clientId = (request.query.clientid ?? '').trim()
+      // A Web Push subscription is posted to by the server: one on an address it may not reach is not kept.
+      if (looksLikeSubscription(clientId) && !parseSubscription(clientId, settings.pushAllowHttp)) fail(PUSH_ENDPOINT_REFUSED, 400)
       if (!(await setPushClient(db, user.id, clientId, settings.pushAllowHttp))) fail(PUSH_CLIENT_TAKEN, 403)
       return ok()
     },

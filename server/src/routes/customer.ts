@@ -89,7 +89,7 @@ const choice = (body: Body, name: string) => Number(text(body, name)) || 0
 /** The verification application of the logged-in user, and the public records of users. */
 export async function customerRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
   const picture = (request: FastifyRequest, body: Body, name: string) =>
-    uploadedPicture(db, settings, text(body, name), publicBase(settings, request))
+    uploadedPicture(db, settings, text(body, name), publicBase(settings, request), requireUser(request).id)
 
   app.get(
     '/cvn/app/user/customer',
@@ -97,7 +97,7 @@ export async function customerRoutes(app: FastifyInstance, { db, settings }: Rou
     async (request) => {
       const user = requireUser(request)
       const row = await findApplicationOfUser(db, user.id)
-      return ok(row ? { user: toApplicationRecord(row, publicBase(settings, request)) } : {})
+      return ok(row ? { user: await toApplicationRecord(db, row, publicBase(settings, request), settings.now?.()) } : {})
     },
   )
 

@@ -5,31 +5,53 @@ import { requireUser } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
 import { fileAnswerSchema, uploadAnswerSchema } from './schemas.ts'
-import { filesPrefix, findStoredFile, storeUpload } from '../domain/uploads.ts'
+import { fileAddress, filesPrefix, findStoredFile, storeUpload } from '../domain/uploads.ts'
+import { isPrivateFile, isValidSignature, mayReadPrivateFile } from '../domain/fileAccess.ts'
+import { limiter } from './limits.ts'
 
 /** File storage: the upload of the client's pictures and files, and serving them back. */
-export async function ossRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
-  // The body is a multipart stream read below; its field "file" is checked by hand.
-  app.post('/cvn/sys/oss/uploadFiles', { schema: { response: uploadAnswerSchema } }, async (request) => {
-    const user = requireUser(request)
-    if (!request.isMultipart()) fail('请以表单方式上传文件（字段 file）', 400)
-    const part = await request.file()
-    if (!part || part.fieldname !== 'file') fail('请选择要上传的文件', 400)
-    const name = await storeUpload(
-      db,
-      settings,
-      { stream: part.file, originalName: part.filename ?? '', mimeType: part.mimetype ?? '' },
-      user.id,
-    )
-    return ok({ url: publicBase(settings, request) + filesPrefix + name })
-  })
+export async function ossRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+  const { db, settings } = context
+  const limits = limiter(context)
 
-  app.get<{ Params: { name: string } }>(
+  // The body is a multipart stream read below; its field "file" is checked by hand. `private=1` keeps the file
+  // to its owner and staff from the start (identity documents): the answer's address is then a signed one.
+  app.post<{ Querystring: { private?: string } }>(
+    '/cvn/sys/oss/uploadFiles',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { private: { type: 'string', enum: ['0', '1'] } } },
+        response: uploadAnswerSchema,
+      },
+    },
+    async (request) => {
+      const user = requireUser(request)
+      if (!request.isMultipart()) fail('请以表单方式上传文件（字段 file）', 400)
+      await limits.take('upload', request, user.id)
+      const part = await request.file()
+      if (!part || part.fieldname !== 'file') fail('请选择要上传的文件', 400)
+      const row = await storeUpload(
+        db,
+        settings,
+        { stream: part.file, originalName: part.filename ?? '', mimeType: part.mimetype ?? '' },
+        user.id,
+        { private: request.query.private === '1' },
+      )
+      return ok({ url: fileAddress(publicBase(settings, request), row) })
+    },
+  )
+
+  app.get<{ Params: { name: string }; Querystring: { expires?: string; signature?: string } }>(
     filesPrefix + ':name',
     {
       schema: {
         params: { type: 'object', properties: { name: { type: 'string', maxLength: 64 } }, required: ['name'] },
-        // Of the type it was stored with; a missing file is the envelope with HTTP 404.
+        querystring: {
+          type: 'object',
+          properties: { expires: { type: 'string', maxLength: 20 }, signature: { type: 'string', maxLength: 100 } },
+        },
+        // Of the type it was stored with; a missing file is the envelope with HTTP 404, a private one that the
+        // caller may not read the envelope with 401 or 403.
         response: fileAnswerSchema('application/octet-stream', 'The stored file', 'binary'),
       },
     },
@@ -39,13 +61,23 @@ export async function ossRoutes(app: FastifyInstance, { db, settings }: RouteCon
         reply.code(404)
         return { code: 404, msg: '文件不存在' }
       }
-      // Uploaded content never runs as a page of this site, whatever its type claims.
+      const restricted = isPrivateFile(stored.row)
+      if (restricted) {
+        const signed = isValidSignature(stored.row, request.query.expires, request.query.signature, settings.now?.())
+        if (!signed && !mayReadPrivateFile(request.user, stored.row)) {
+          const code = request.user || request.query.signature ? 403 : 401
+          reply.code(code)
+          return { code, msg: code === 401 ? '请先登录' : '无权查看该文件' }
+        }
+      }
+      // Uploaded content never runs as a page of this site, whatever its type claims. A private file is kept by
+      // no cache: not by a shared one, and not by the phone once shown.
       reply
         .type(stored.row.mimeType)
         .header('content-length', stored.size)
         .header('x-content-type-options', 'nosniff')
         .header('content-security-policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox")
-        .header('cache-control', 'public, max-age=31536000, immutable')
+        .header('cache-control', restricted ? 'private, no-store' : 'public, max-age=31536000, immutable')
       return reply.send(fs.createReadStream(stored.file))
     },
   )

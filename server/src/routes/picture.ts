@@ -5,7 +5,8 @@ import { requireUser } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
 import { uploadAnswerSchema } from './schemas.ts'
-import { filesPrefix, storeUpload } from '../domain/uploads.ts'
+import { fileAddress, storeUpload } from '../domain/uploads.ts'
+import { limiter } from './limits.ts'
 
 /** The bytes of a base64 image, given as a data URL ("data:image/png;base64,...") or as bare base64. */
 export function decodeBase64Image(value: string): Buffer | null {
@@ -39,7 +40,9 @@ export function sniffImage(bytes: Buffer): { mimeType: string; ext: string } | n
 }
 
 /** Stores a cropped image that the web client sends as base64 text, like an upload. */
-export async function pictureRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+export async function pictureRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+  const { db, settings } = context
+  const limits = limiter(context)
   // base64 takes 4 characters per 3 bytes; leave room for a data URL prefix and the JSON around it.
   const bodyLimit = Math.ceil((settings.uploadLimit * 4) / 3) + 64 * 1024
 
@@ -54,18 +57,19 @@ export async function pictureRoutes(app: FastifyInstance, { db, settings }: Rout
     },
     async (request) => {
       const user = requireUser(request)
+      await limits.take('upload', request, user.id)
       const bytes = decodeBase64Image(request.body.cutValue)
       if (!bytes || bytes.length === 0) fail('图片内容不正确')
       if (bytes.length > settings.uploadLimit) fail('文件过大', 413)
       const kind = sniffImage(bytes)
       if (!kind) fail('只能上传 PNG、JPEG、GIF 或 WebP 图片')
-      const name = await storeUpload(
+      const row = await storeUpload(
         db,
         settings,
         { stream: Readable.from([bytes]), originalName: `cropped.${kind.ext}`, mimeType: kind.mimeType },
         user.id,
       )
-      return ok({ url: publicBase(settings, request) + filesPrefix + name })
+      return ok({ url: fileAddress(publicBase(settings, request), row) })
     },
   )
 }

@@ -3,11 +3,13 @@
 import { loadSettings } from '../config.ts'
 import { openDatabase } from '../db/index.ts'
 import { AppError } from '../envelope.ts'
+import { uploadDir } from '../domain/uploads.ts'
 import { runReview } from './reviewCommand.ts'
 
-const db = openDatabase(loadSettings())
+const settings = loadSettings()
+const db = openDatabase(settings)
 try {
-  await runReview(db, process.argv.slice(2), (line) => console.log(line))
+  await runReview(db, process.argv.slice(2), (line) => console.log(line), uploadDir(settings))
 } catch (error) {
   console.error(error instanceof AppError ? error.message : error)
   process.exitCode = 1

@@ -1,3 +1,4 @@
+import path from 'node:path'
 import { parseArgs } from 'node:util'
 import { AppError } from '../envelope.ts'
 import { decide, getApplication, listPending } from '../domain/reviews.ts'
@@ -13,8 +14,14 @@ function applicationId(value: string | undefined): number {
   return id
 }
 
-/** Runs one review command on `db`, printing its answer line by line; an unusable command throws an AppError. */
-export async function runReview(db: Db, args: string[], print: (line: string) => void): Promise<void> {
+/** The pictures of an application; they are private, so staff look at them as files of the upload folder. */
+const pictureColumns = ['idcardFront', 'idcardBack', 'businessUrl', 'authorizationUrl'] as const
+
+/**
+ * Runs one review command on `db`, printing its answer line by line; an unusable command throws an AppError.
+ * `show` names the files of the application's pictures in `uploadsFolder`.
+ */
+export async function runReview(db: Db, args: string[], print: (line: string) => void, uploadsFolder = 'uploads'): Promise<void> {
   const { positionals, values } = parseArgs({ args, allowPositionals: true, options: { reason: { type: 'string' } } })
   const [command, id] = positionals
   switch (command) {
@@ -27,6 +34,10 @@ export async function runReview(db: Db, args: string[], print: (line: string) =>
     case 'show': {
       const { reviews, ...application } = await getApplication(db, applicationId(id))
       print(JSON.stringify({ ...application, status: statusText[application.approvalStatus] }, null, 2))
+      for (const column of pictureColumns) {
+        const name = /^\/files\/([^/]+)$/.exec(application[column])?.[1]
+        if (name) print(`${column}\t${path.join(uploadsFolder, name)}`)
+      }
       for (const review of reviews) print(`${review.createTime}\t${statusText[review.decision]}\t${review.reason}`)
       return
     }

@@ -13,7 +13,7 @@ describe('review command', () => {
     server.app.inject({ method: 'POST', url, headers: { token }, payload }).then((r) => r.json())
   const review = async (...args: string[]) => {
     const lines: string[] = []
-    await runReview(server.db, args, (line) => lines.push(line))
+    await runReview(server.db, args, (line) => lines.push(line), '/srv/data/uploads')
     return lines
   }
   const state = async () => ({
@@ -29,6 +29,7 @@ describe('review command', () => {
         realname: '张三',
         cardType: 1,
         idcard: 'E123',
+        idcardFront: '/files/0123456789abcdef0123456789abcdef.png',
         operationEmail: 'a@example.cn',
         location: '上海',
         approvalStatus: 1,
@@ -60,6 +61,8 @@ describe('review command', () => {
     const shown = (await review('show', String(applicationId))).join('\n')
     expect(shown).toContain('"refuseReason": "证件照片不清晰"')
     expect(shown).toMatch(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\t审核拒绝\t证件照片不清晰/)
+    // The pictures are private: staff find them as files.
+    expect(shown).toContain('idcardFront\t/srv/data/uploads/0123456789abcdef0123456789abcdef.png')
 
     expect((await post('/cvn/app/user/saveBasis', alice.token, { customerType: '1', username: '个人号', profile: '新简介' })).code).toBe(0)
     expect((await state()).approvalStatus).toBe(3)

@@ -129,4 +129,25 @@ describe('verification page', () => {
     await flushPromises()
     expect(operator()).toEqual(['', '', ''])
   })
+
+  it('uploads every picture of the application as a private one and sends back the address it answered', async () => {
+    const wrapper = await open(4)
+    const picture = (name: string) => wrapper.get(`.form-image:has(input[name=${name}])`)
+    expect(picture('idcardFront').get('img').attributes('src')).toBe('http://x/f.png')
+    await next(wrapper)
+    for (const name of ['idcardFront', 'idcardBack', 'businessUrl', 'authorizationUrl']) {
+      await picture(name).get('button').trigger('click')
+      await flushPromises()
+      expect([name, t.http.last().url]).toEqual([name, ROOT + '/cvn/sys/oss/uploadFiles?private=1'])
+      t.http.last().respond(200, { code: 0, url: `http://x/files/${name}.png?expires=1&signature=s` })
+      await flushPromises()
+      expect(picture(name).get('img').attributes('src')).toBe(`http://x/files/${name}.png?expires=1&signature=s`)
+    }
+    await wrapper.get('form').trigger('submit')
+    await flushPromises()
+    expect(t.http.last()).toMatchObject({
+      url: ROOT + '/cvn/app/user/saveOperation',
+      data: { idcardFront: 'http://x/files/idcardFront.png?expires=1&signature=s' },
+    })
+  })
 })

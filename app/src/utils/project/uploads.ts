@@ -8,9 +8,15 @@ export const uploads = {
   /**
    * Lets the user choose one picture and uploads it. A cancelled or failed choice gives `done` the empty text;
    * otherwise `start` runs, the picture is uploaded, and `done` gets its stored address and the file name, or
-   * `fail` the error; `finish` runs after either.
+   * `fail` the error; `finish` runs after either. `options.private` keeps the picture to its owner (and staff).
    */
-  async uploadImage(done: UploadDone, fail?: (error: unknown) => void, start?: () => void, finish?: () => void): Promise<void> {
+  async uploadImage(
+    done: UploadDone,
+    fail?: (error: unknown) => void,
+    start?: () => void,
+    finish?: () => void,
+    options: { private?: boolean } = {},
+  ): Promise<void> {
     let chosen
     try {
       chosen = (await host.imageChooser.choose({ count: 1 }))[0]
@@ -23,7 +29,7 @@ export const uploads = {
     }
     start?.()
     try {
-      const address = await NormalService.uploadFile(chosen.path)
+      const address = await NormalService.uploadFile(chosen.path, options)
       done(address, chosen.name)
     } catch (error) {
       fail?.(error)

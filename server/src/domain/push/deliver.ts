@@ -1,7 +1,10 @@
+import http from 'node:http'
+import https from 'node:https'
 import { generateRequestDetails } from 'web-push'
 import type { Settings } from '../../config.ts'
 import type { Db } from '../../db/index.ts'
 import { parseSubscription } from './subscription.ts'
+import { guardedLookup } from './endpoints.ts'
 
 /** What the app reads from a push: "openpage" opens the page address `value` when the notification is tapped. */
 export interface PushPayload {
@@ -28,23 +31,46 @@ export async function pushToUser(db: Db, settings: Settings, userId: number, pay
   const user = await db.selectFrom('users').select('clientId').where('id', '=', userId).executeTakeFirst()
   const subscription = user ? parseSubscription(user.clientId, settings.pushAllowHttp) : null
   if (!user || !subscription) return 'no-subscription'
-  // The library encrypts and signs; the request itself goes through fetch, which also reaches a local
-  // http test service (the library's own sender speaks https only).
+  // The library encrypts and signs; the request goes out here, to an address checked again as it connects.
   const details = generateRequestDetails(subscription, JSON.stringify(payload), {
     TTL: PUSH_TTL,
     vapidDetails: { subject: settings.vapidSubject, publicKey: settings.vapidPublicKey, privateKey: settings.vapidPrivateKey },
   })
-  const response = await fetch(details.endpoint, {
-    method: details.method,
-    headers: details.headers as Record<string, string>,
-    body: details.body ? new Uint8Array(details.body) : null,
-    redirect: 'error',
-    signal: AbortSignal.timeout(PUSH_TIMEOUT_MS),
-  })
-  if (response.ok) return 'sent'
+  const response = await post(details.endpoint, details.headers as Record<string, string>, details.body, settings.pushAllowHttp)
+  if (response.status >= 200 && response.status < 300) return 'sent'
   if (response.status === 404 || response.status === 410) {
     await db.updateTable('users').set({ clientId: '' }).where('id', '=', userId).where('clientId', '=', user.clientId).execute()
     return 'gone'
   }
-  throw new Error(`push service answered ${response.status}: ${(await response.text()).slice(0, 200)}`)
+  throw new Error(`push service answered ${response.status}: ${response.text.slice(0, 200)}`)
+}
+
+/**
+ * Posts a push to a push service. Its name is resolved by `guardedLookup`, so the connection never goes to an
+ * address of the server's own network, also when the name resolves there only now; redirects are not followed.
+ * http is spoken only to a local push test service (`allowLocal`, which the subscription's check also needs).
+ */
+function post(endpoint: string, headers: Record<string, string>, body: Buffer | null, allowLocal: boolean) {
+  const url = new URL(endpoint)
+  const client = url.protocol === 'http:' && allowLocal ? http : https
+  return new Promise<{ status: number; text: string }>((resolve, reject) => {
+    const request = client.request(
+      url,
+      { method: 'POST', headers, lookup: guardedLookup(allowLocal), timeout: PUSH_TIMEOUT_MS },
+      (response) => {
+        const chunks: Buffer[] = []
+        let length = 0
+        response.on('data', (chunk: Buffer) => {
+          // Only the start of an answer is ever read.
+          if (length < 4096) chunks.push(chunk)
+          length += chunk.length
+        })
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }))
+        response.on('error', reject)
+      },
+    )
+    request.on('timeout', () => request.destroy(new Error(`push service did not answer within ${PUSH_TIMEOUT_MS} ms`)))
+    request.on('error', reject)
+    request.end(body ?? undefined)
+  })
 }
