@@ -36,3 +36,24 @@ export function isDatabaseUnavailable(error: unknown): boolean {
   }
   return false
 }
+
+/** The cause of a failure in one line: an error of several addresses (localhost on IPv4 and IPv6) names each. */
+export function describeCause(error: unknown): string {
+  if (error instanceof AggregateError && error.errors.length > 0) {
+    return [...new Set(error.errors.map((each: unknown) => describeCause(each)))].join('; ')
+  }
+  if (error instanceof Error) return (error.message || (error as { code?: string }).code || error.name).replace(/\s*\n\s*/g, ' ')
+  return String(error)
+}
+
+/** `DATABASE_URL` as it may be printed: a password in it is left out. */
+export function shownDatabaseUrl(url: string): string {
+  try {
+    const parsed = new URL(url)
+    if (!parsed.password) return url
+    parsed.password = '***'
+    return parsed.toString()
+  } catch {
+    return url
+  }
+}

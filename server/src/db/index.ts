@@ -5,7 +5,7 @@ import pg from 'pg'
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely'
 import type { Settings } from '../config.ts'
 import type { Database } from './schema.ts'
-import { connectFailed } from './availability.ts'
+import { connectFailed, describeCause, shownDatabaseUrl } from './availability.ts'
 
 export type Db = Kysely<Database>
 
@@ -40,10 +40,34 @@ export const CONNECT_TIMEOUT_MS = 10_000
 
 const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//.test(url)
 
+const defaultSqliteFile = (settings: Pick<Settings, 'dataDir'>) => path.join(settings.dataDir, 'carvane.sqlite')
+
 function sqliteFile(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): string {
   if (settings.databaseUrl) return settings.databaseUrl
   fs.mkdirSync(settings.dataDir, { recursive: true })
-  return path.join(settings.dataDir, 'carvane.sqlite')
+  return defaultSqliteFile(settings)
+}
+
+/** Thrown by `openAnsweringDatabase`; its message is the one line the start stops with. */
+export class DatabaseProblem extends Error {}
+
+/**
+ * Opens the database that the settings name and runs one statement on it, so a database that cannot be reached
+ * or opened stops the start with one line that names `DATABASE_URL` and the cause (`DatabaseProblem`).
+ */
+export async function openAnsweringDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): Promise<Db> {
+  const url = settings.databaseUrl
+  const named = url ? `DATABASE_URL=${shownDatabaseUrl(url)}` : `DATABASE_URL is empty (SQLite: ${defaultSqliteFile(settings)})`
+  const failed = isPostgresUrl(url) ? 'the database does not answer' : 'the database cannot be opened'
+  let db: Db | undefined
+  try {
+    db = openDatabase(settings)
+    await sql`select 1`.execute(db)
+    return db
+  } catch (error) {
+    await db?.destroy().catch(() => {})
+    throw new DatabaseProblem(`${named}: ${failed} (${describeCause(error)})`, { cause: error })
+  }
 }
 
 const sqliteConnections = new WeakMap<Kysely<any>, SQLite.Database>()
