@@ -86,6 +86,9 @@ describe.runIf(postgresUrl)('the server while PostgreSQL ends its connections', 
   it('answers 503 and is not ready while the database refuses connections, and serves again once it takes them', async () => {
     await onPostgres(`alter database "${database}" allow_connections false`)
     await endBackends()
+    // A backend ends when it sees the signal; none may still take the next statement.
+    const backends = `select count(*)::int as n from pg_stat_activity where datname = '${database}'`
+    while ((await onPostgres(backends))[0].n > 0) await new Promise((resolve) => setTimeout(resolve, 10))
     expect(answer(await comment('停机时'))).toEqual(UNAVAILABLE)
     expect(answer(await server.app.inject({ url: `/cvn/app/comment/listPage?page=1&limit=5&dictValue=xinwen&topicId=${newsId}` }))).toEqual(
       UNAVAILABLE,
