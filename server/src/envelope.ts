@@ -1,5 +1,6 @@
 import type { IncomingMessage, Server } from 'node:http'
 import type { Socket } from 'node:net'
+import { isDatabaseUnavailable } from './db/availability.ts'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyHttpOptions, FastifyRequest } from 'fastify'
 
 /**
@@ -57,6 +58,12 @@ export function installEnvelope(app: FastifyInstance): void {
       reply.code(200).send({ code: PASSED_ON.has(error.statusCode) ? error.statusCode : 400, msg: '请求无效' })
       return
     }
+    if (isDatabaseUnavailable(error)) {
+      // Not a fault of this request: the pool reconnects by itself, and the same request succeeds then.
+      request.log.warn({ err: error }, 'the database is unavailable')
+      reply.code(503).send({ code: 503, msg: DATABASE_UNAVAILABLE })
+      return
+    }
     request.log.error(error)
     reply.code(200).send({ code: 500, msg: '服务器内部错误，请稍后再试' })
   })
@@ -67,6 +74,9 @@ export function installEnvelope(app: FastifyInstance): void {
     await dropRestOfBody(request.raw)
   })
 }
+
+/** Answered with HTTP 503 while the database is unreachable (an outage, a restart, a fail-over). */
+export const DATABASE_UNAVAILABLE = '服务暂不可用，请稍后再试'
 
 /** Client-error statuses of the framework and its plugins that are answered as they are. */
 const PASSED_ON = new Set([403, 404, 408, 409, 413, 429])

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { SettingsError, loadSettings, type Settings } from './config.ts'
-import { openDatabase } from './db/index.ts'
+import { DatabaseProblem, openAnsweringDatabase } from './db/index.ts'
 import { migrateToLatest } from './db/migrate.ts'
 import { seedDemoIfEmpty } from './seed/index.ts'
 import { writeReferenceData } from './seed/reference/index.ts'
@@ -36,7 +36,11 @@ const settings = {
   rtmpPort: loaded.rtmpPort === 0 ? await freePort() : loaded.rtmpPort,
 }
 fs.mkdirSync(liveDir(settings), { recursive: true })
-const db = openDatabase(settings)
+const db = await openAnsweringDatabase(settings).catch((error: unknown) => {
+  if (!(error instanceof DatabaseProblem)) throw error
+  process.stderr.write(`${error.message}. The server did not start.\n`)
+  process.exit(1)
+})
 await migrateToLatest(db)
 await writeReferenceData(db)
 if (settings.seed === 'demo') await seedDemoIfEmpty(db, settings)

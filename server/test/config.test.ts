@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { SettingsError, loadSettings, settingEntries } from '../src/config.ts'
@@ -89,4 +90,39 @@ describe('settings', () => {
       await server.stop()
     }
   }, 30_000)
+
+  // Port 1 lies below the range that ports picked by the system come from: nothing a test starts listens there.
+  it.each([
+    [
+      'PostgreSQL refuses the connection',
+      () => 'postgres://carvane:secret@127.0.0.1:1/carvane',
+      'DATABASE_URL=postgres://carvane:***@127.0.0.1:1/carvane: the database does not answer (connect ECONNREFUSED 127.0.0.1:1)',
+    ],
+    [
+      'the SQLite file is no database',
+      (dir: string) => {
+        fs.writeFileSync(path.join(dir, 'other.sqlite'), 'not a database, just text')
+        return path.join(dir, 'other.sqlite')
+      },
+      'other.sqlite: the database cannot be opened (file is not a database)',
+    ],
+  ])(
+    'stops the start with one line naming DATABASE_URL when %s',
+    async (_case, databaseUrl, message) => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cvn-database-'))
+      const server = startServerProcess({ DATABASE_URL: databaseUrl(dir) })
+      try {
+        expect(await server.exited).toBe(1)
+        const lines = server.output().trim().split('\n')
+        expect(lines).toHaveLength(1)
+        expect(lines[0]).toMatch(/^DATABASE_URL=/)
+        expect(lines[0]).toContain(message)
+        expect(lines[0]).not.toContain('secret')
+      } finally {
+        await server.stop()
+        fs.rmSync(dir, { recursive: true, force: true })
+      }
+    },
+    30_000,
+  )
 })

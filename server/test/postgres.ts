@@ -7,11 +7,12 @@ import pg from 'pg'
  */
 export const postgresUrl = process.env.TEST_DATABASE_URL ?? ''
 
-export async function onPostgres(statement: string): Promise<void> {
+/** Runs one statement on the first database of the test server and answers its rows. */
+export async function onPostgres(statement: string): Promise<any[]> {
   const client = new pg.Client({ connectionString: postgresUrl })
   await client.connect()
   try {
-    await client.query(statement)
+    return (await client.query(statement)).rows
   } finally {
     await client.end()
   }

@@ -5,31 +5,69 @@ import pg from 'pg'
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely'
 import type { Settings } from '../config.ts'
 import type { Database } from './schema.ts'
+import { connectFailed, describeCause, shownDatabaseUrl } from './availability.ts'
 
 export type Db = Kysely<Database>
 
 /** Opens the database that the settings name: PostgreSQL for a postgres:// URL, SQLite otherwise. */
 export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): Db {
   const url = settings.databaseUrl
-  if (/^postgres(ql)?:\/\//.test(url)) {
-    const pool = new pg.Pool({ connectionString: url })
-    // An idle connection that PostgreSQL ends (a restart, an administrator's command, a dropped database) is
-    // left by the pool, and the next query opens a new one; without a listener its error would end the process.
+  if (isPostgresUrl(url)) {
+    const pool = new pg.Pool({ connectionString: url, connectionTimeoutMillis: CONNECT_TIMEOUT_MS, keepAlive: true })
+    // A connection that PostgreSQL ends (a restart, a crash, an administrator's or a pooler's command, a
+    // fail-over) fails the statement running on it, and the pool drops it when it is given back; the next
+    // statement opens a new one. The error is also emitted on the client, and without a listener it would end
+    // the process: the pool listens on idle clients only, so every client gets one of its own.
     pool.on('error', () => {})
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+    pool.on('connect', (client) => client.on('error', () => {}))
+    const connecting = { connect: () => pool.connect().catch(connectFailed), end: () => pool.end() }
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: connecting }) })
   }
-  let file = url
-  if (!file) {
-    fs.mkdirSync(settings.dataDir, { recursive: true })
-    file = path.join(settings.dataDir, 'carvane.sqlite')
-  }
-  const sqlite = new SQLite(file)
+  const sqlite = new SQLite(sqliteFile(settings))
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) })
   sqliteConnections.set(db, sqlite)
   return db
+}
+
+/**
+ * How long a statement waits for a connection: to a server that does not answer, or for a free one of the pool.
+ * It then fails as the database being unavailable, instead of keeping the request open without end.
+ */
+export const CONNECT_TIMEOUT_MS = 10_000
+
+const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//.test(url)
+
+const defaultSqliteFile = (settings: Pick<Settings, 'dataDir'>) => path.join(settings.dataDir, 'carvane.sqlite')
+
+function sqliteFile(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): string {
+  if (settings.databaseUrl) return settings.databaseUrl
+  fs.mkdirSync(settings.dataDir, { recursive: true })
+  return defaultSqliteFile(settings)
+}
+
+/** Thrown by `openAnsweringDatabase`; its message is the one line the start stops with. */
+export class DatabaseProblem extends Error {}
+
+/**
+ * Opens the database that the settings name and runs one statement on it, so a database that cannot be reached
+ * or opened stops the start with one line that names `DATABASE_URL` and the cause (`DatabaseProblem`).
+ */
+export async function openAnsweringDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): Promise<Db> {
+  const url = settings.databaseUrl
+  const named = url ? `DATABASE_URL=${shownDatabaseUrl(url)}` : `DATABASE_URL is empty (SQLite: ${defaultSqliteFile(settings)})`
+  const failed = isPostgresUrl(url) ? 'the database does not answer' : 'the database cannot be opened'
+  let db: Db | undefined
+  try {
+    db = openDatabase(settings)
+    await sql`select 1`.execute(db)
+    return db
+  } catch (error) {
+    await db?.destroy().catch(() => {})
+    throw new DatabaseProblem(`${named}: ${failed} (${describeCause(error)})`, { cause: error })
+  }
 }
 
 const sqliteConnections = new WeakMap<Kysely<any>, SQLite.Database>()

@@ -7,7 +7,9 @@ export async function migrateToLatest(db: Kysely<any>): Promise<void> {
   const { error, results } = await migrator.migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error || failed) {
-    throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`)
+    // An error before any migration ran (the database went away, the lock table) names no migration.
+    const what = failed ? `migration ${failed.migrationName}` : 'migrating'
+    throw new Error(`${what} failed: ${String(error)}`, { cause: error })
   }
 }
 

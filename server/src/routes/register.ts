@@ -3,6 +3,7 @@ import type { RouteContext } from './context.ts'
 import { requireUser } from '../auth.ts'
 import { publicBase } from '../domain/media.ts'
 import { AppError, fail, ok } from '../envelope.ts'
+import { isDatabaseUnavailable } from '../db/availability.ts'
 import {
   checkAddress,
   checkPassword,
@@ -52,7 +53,7 @@ export async function registrationRoutes(app: FastifyInstance, context: RouteCon
         try {
           await sendCode(db, sender, { kind, address, mode })
         } catch (error) {
-          if (error instanceof AppError) throw error
+          if (error instanceof AppError || isDatabaseUnavailable(error)) throw error
           request.log.error({ err: error }, 'verification code not delivered')
           fail(CODE_MESSAGES.sendFailed, 500)
         }
