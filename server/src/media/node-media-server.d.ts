@@ -37,3 +37,9 @@ declare module 'node-media-server/src/core/logger.js' {
   const logger: { level: string }
   export default logger
 }
+
+declare module 'node-media-server/src/core/context.js' {
+  import type { EventEmitter } from 'node:events'
+  const context: { eventEmitter: EventEmitter }
+  export default context
+}
