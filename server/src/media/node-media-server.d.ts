@@ -20,10 +20,6 @@ declare module 'node-media-server' {
 
   export default class NodeMediaServer {
     constructor(config: NmsConfig)
-    on(
-      event: 'prePublish' | 'postPublish' | 'donePublish' | 'prePlay' | 'postPlay' | 'donePlay',
-      listener: (session: NmsSession) => void,
-    ): void
     rtmpServer: {
       tcpServer?: import('node:net').Server
       handleListenError: (name: string, port: number) => (error: NodeJS.ErrnoException) => void
