@@ -1,3 +1,5 @@
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
 import type { Browser, Frame, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { fakeMediaArgs, launchBrowser, newPhoneContext } from './support/browser.ts'
@@ -94,5 +96,44 @@ describe('live push', () => {
     await waitUntilShownOnTop(viewer, '回播')
     await viewer.locator('.play').last().click()
     await waitForAdvancingVideo(await webFrame(viewer), 1)
+  })
+})
+
+describe('web live room', () => {
+  const journey = useJourney()
+
+  it('a viewer watches an on-air stream of the web page kind inside the app, and another site cannot frame its room', async () => {
+    const { server, page } = journey
+    const living = await (await fetch(`${server.url}/cvn/app/home/liveingPage?page=1&limit=100`)).json()
+    const room = (living.page.list as Array<Stream & { type: number }>).find((s) => s.type === 2 && !s.mediaUrl)!
+    expect(room.pullUrl).toMatch(/\.html$/)
+
+    await acceptAgreement(journey.context)
+    await openLoggedIn(journey, 'normal', `/#/pages/liveStream/LiveStreamDetailPage?id=${room.id}`)
+    await waitForSplashGone(page)
+    await waitUntilShownOnTop(page, '直播中')
+    await page.locator('.play').click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/WebPage?'))
+    const frame = await webFrame(page)
+    await frame.locator('h1', { hasText: room.name }).waitFor({ timeout: 15_000 })
+    expect(frame.url()).toBe(room.pullUrl)
+    // The room's own styles apply under its policy: the dark page of the sample room.
+    expect(await frame.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(13, 27, 42)')
+
+    // A page of another site (here another port of this machine) that frames the room gets the browser's refusal.
+    const elsewhere = http.createServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+      response.end(`<iframe src="${room.pullUrl}"></iframe>`)
+    })
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve))
+    try {
+      await page.goto(`http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}/`)
+      const foreign = page.frames().find((candidate) => candidate !== page.mainFrame())!
+      await foreign.waitForLoadState('load')
+      const shown = await foreign.evaluate(() => document.body.innerText).catch(() => '')
+      expect(shown).not.toContain(room.name)
+    } finally {
+      elsewhere.close()
+    }
   })
 })

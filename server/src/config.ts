@@ -100,6 +100,10 @@ export interface Settings {
   apiDocs: boolean
   /** Port of the RTMP ingest; 0: any free port (tests). */
   rtmpPort: number
+  /** Address the RTMP ingest listens on; empty: `host`, the address of the HTTP server. */
+  rtmpHost: string
+  /** Lets anyone who reaches the ingest play a live stream over RTMP; off: only this server's packaging plays it. */
+  rtmpPlay: boolean
   /** The ffmpeg that packages live streams; empty: none was found, publishing is refused. */
   ffmpegPath: string
   /** Base of the publish addresses handed out (`rtmp://host:port`); empty: this server's host and `rtmpPort`. */
@@ -192,6 +196,8 @@ export const settingEntries: AnyEntry[] = [
   entry('IOS_STORE_URL', 'iosStoreUrl', address('http', 'https'), 'https://apps.apple.com/cn/app/id0000000000'),
   entry('API_DOCS', 'apiDocs', flag, process.env.NODE_ENV === 'production' ? '0' : '1'),
   entry('RTMP_PORT', 'rtmpPort', integer(0, 65535), '1935'),
+  entry('RTMP_HOST', 'rtmpHost', text),
+  entry('RTMP_PLAY', 'rtmpPlay', flag, '0'),
   entry('FFMPEG_PATH', 'ffmpegPath', command, 'ffmpeg', true),
   entry('RTMP_PUBLIC_URL', 'rtmpPublicUrl', (value) => address('rtmp', 'rtmps')(value).replace(/\/+$/, '')),
   entry('HLS_PUBLIC_URL', 'hlsPublicUrl', (value) => address('http', 'https')(value).replace(/\/+$/, '')),

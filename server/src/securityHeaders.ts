@@ -74,6 +74,26 @@ export function oauthCallbackPolicy(nonce: string): string {
   })
 }
 
+/**
+ * The policy of this server's own HTML pages that the app shows in its web page screen (the web live room):
+ * styles and pictures of their own, no scripts, and framed only by the app and the web front end, which are this
+ * site or PUBLIC_URL. X-Frame-Options then says SAMEORIGIN for browsers that know no frame-ancestors.
+ */
+export function appFramedPagePolicy(settings: Pick<Settings, 'publicUrl'>): string {
+  const origins = publicOrigins(settings)
+  return policy({
+    'default-src': ["'self'"],
+    'script-src': ["'none'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", ...origins.http, 'data:'],
+    'media-src': ["'self'", ...origins.http],
+    'object-src': ["'none'"],
+    'base-uri': ["'none'"],
+    'form-action': ["'none'"],
+    'frame-ancestors': ["'self'", ...origins.http],
+  })
+}
+
 /** For an HTML answer that brings no policy of its own: nothing runs, nothing frames it. */
 const FALLBACK_PAGE_POLICY = "default-src 'self'; script-src 'none'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'"
 /** A picture served as SVG is a document when opened directly: it may not run scripts. */

@@ -160,6 +160,18 @@ describe('security headers of the pages and files', () => {
     expect(res.headers['x-frame-options']).toBe('DENY')
   })
 
+  it('lets the app and the web front end frame the web live room, and nobody else', async () => {
+    const res = await get('/media/pages/live-room.html')
+    expect(res.statusCode).toBe(200)
+    const policy = String(res.headers['content-security-policy'])
+    expect(policy).toMatch(/(^|; )frame-ancestors 'self' https:\/\/carvane\.example($|;)/)
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+    // The page's own inline styles apply; nothing runs.
+    expect(res.body).toContain('<style>')
+    expect(policy).toMatch(/style-src 'self' 'unsafe-inline'/)
+    expect(policy).toContain("script-src 'none'")
+  })
+
   it.each([
     '/assets/index-abc.js',
     '/h5/assets/index-abc.js',

@@ -43,6 +43,8 @@ describe('settings', () => {
     const defaults = loadSettings({})
     expect(loadSettings({ PORT: '', SEED: '', UPLOAD_LIMIT: '' })).toEqual(defaults)
     expect(defaults).toMatchObject({ port: 8080, seed: 'demo', uploadLimit: 20 * 1024 * 1024, oauthDev: false, logLevel: 'info' })
+    // RTMP play stays closed, and the ingest listens where the HTTP server does, unless a deployment says otherwise.
+    expect(defaults).toMatchObject({ rtmpPlay: false, rtmpHost: '' })
     expect(defaults.clientDir).toMatch(/app[/\\]dist$/)
     expect(loadSettings({ CLIENT_DIR: '' }).clientDir).toBe('')
   })

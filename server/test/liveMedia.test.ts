@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { freePort, startMediaPath, type MediaPath } from '../src/media/index.ts'
 import { startTestServer, type TestServer } from './helper.ts'
+import { startServerProcess, waitUntilRunning } from './serverProcess.ts'
 import { addUser } from './fixtures/channels.ts'
 import { addStream } from './fixtures/liveStreams.ts'
 
@@ -81,6 +82,11 @@ describe('live media path', () => {
     return answer.headers['content-type'] === 'video/mp2t' && decoded.status === 0 && decoded.stderr === '' && /frame=\s*[1-9]/.test(frames)
   }
 
+  let port: number
+  const relay = (liveId: number, withKey: string) =>
+    new WebSocket(`ws://127.0.0.1:${port}/cvn/app/live/relay?liveId=${liveId}&key=${withKey}`)
+  const keyOf = (pushUrl: string) => new URL(pushUrl).searchParams.get('key')!
+
   beforeAll(async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'carvane-live-'))
     server = await startTestServer({ dataDir, rtmpPort: await freePort(), ffmpegPath: ffmpeg, publicUrl: 'http://127.0.0.1' })
@@ -88,6 +94,8 @@ describe('live media path', () => {
     if (typeof started === 'string') throw new Error(started)
     media = started
     owner = await addUser(server.db, '直播主', 1)
+    await server.app.listen({ port: 0, host: '127.0.0.1' })
+    port = (server.app.server.address() as net.AddressInfo).port
   })
 
   afterAll(async () => {
@@ -144,22 +152,18 @@ describe('live media path', () => {
   }, 40000)
 
   it('takes a WebM recording over the relay with the current key into the same stream, and refuses the relay without it', async () => {
-    await server.app.listen({ port: 0, host: '127.0.0.1' })
-    const { port } = server.app.server.address() as net.AddressInfo
     const stream = await addStream(server.db, owner.id, '发布会直播', 0)
-    const key = new URL((await api(`/cvn/app/myrelated/startLive?liveId=${stream}`)).pushUrl).searchParams.get('key')
-    const relay = (liveId: number, withKey: string) =>
-      new WebSocket(`ws://127.0.0.1:${port}/cvn/app/live/relay?liveId=${liveId}&key=${withKey}`)
+    const key = keyOf((await api(`/cvn/app/myrelated/startLive?liveId=${stream}`)).pushUrl)
 
     for (const [liveId, wrong] of [
       [stream, '0'.repeat(32)],
-      [stream + 1, key!],
+      [stream + 1, key],
     ] as const) {
       const [, response] = await once(relay(liveId, wrong), 'unexpected-response')
       expect(response.statusCode).toBe(403)
     }
 
-    const socket = relay(stream, key!)
+    const socket = relay(stream, key)
     await once(socket, 'open')
     const recorder = spawn(
       ffmpeg,
@@ -179,6 +183,160 @@ describe('live media path', () => {
     await until(async () => ((await record(stream)).status === 2 ? true : undefined), 'the stream to end with its publisher')
     expect((await record(stream)).mediaUrl).toBe(live.pullUrl)
   }, 40000)
+
+  it('gives a stream one publisher: one relay of a burst on one key, a new one once it has ended, none beside an RTMP publish', async () => {
+    const stream = await addStream(server.db, owner.id, '园区招商推介会', 0)
+    const pushUrl = (await api(`/cvn/app/myrelated/startLive?liveId=${stream}`)).pushUrl as string
+    const key = keyOf(pushUrl)
+    const outcome = (socket: WebSocket) =>
+      new Promise<number | 'open'>((resolve) => {
+        socket.once('open', () => resolve('open'))
+        socket.once('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0))
+      })
+    const noEncoder = () => until(async () => (relayEncoders() === 0 ? true : undefined), 'the relay encoder to end')
+
+    const burst = Array.from({ length: 30 }, () => relay(stream, key))
+    const outcomes = await Promise.all(burst.map(outcome))
+    expect(outcomes.filter((o) => o === 'open')).toHaveLength(1)
+    expect(outcomes.filter((o) => o === 409)).toHaveLength(29)
+    expect(relayEncoders()).toBe(1)
+
+    const first = burst[outcomes.indexOf('open')]
+    first.close()
+    await noEncoder()
+    const again = relay(stream, key)
+    expect(await outcome(again)).toBe('open')
+    again.close()
+    await noEncoder()
+
+    publish(pushUrl)
+    await playlistWith((await record(stream)).pullUrl, 1)
+    expect(await outcome(relay(stream, key))).toBe(409)
+    expect(relayEncoders()).toBe(0)
+    expect((await api(`/cvn/app/myrelated/endLive?liveId=${stream}`)).code).toBe(0)
+  }, 40000)
+})
+
+/** Plays `address` over RTMP as any player would; true when frames arrived. */
+async function playsOverRtmp(address: string): Promise<boolean> {
+  const player = spawn(ffmpeg, ['-hide_banner', '-rw_timeout', '5000000', '-i', address, '-frames:v', '5', '-f', 'null', '-'], {
+    stdio: 'ignore',
+  })
+  const [code] = await once(player, 'exit')
+  return code === 0
+}
+
+describe('RTMP play', () => {
+  it.each([
+    ['refuses', false],
+    ['with RTMP_PLAY allows', true],
+  ])(
+    '%s playing a live stream over RTMP, while viewers watch its HLS playlist either way',
+    async (_case, rtmpPlay) => {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'carvane-play-'))
+      const server = await startTestServer({
+        dataDir,
+        rtmpPort: await freePort(),
+        ffmpegPath: ffmpeg,
+        rtmpPlay,
+        publicUrl: 'http://127.0.0.1',
+      })
+      const media = await startMediaPath(server.app, server.settings, server.db)
+      let publisher: ChildProcess | undefined
+      try {
+        if (typeof media === 'string') throw new Error(media)
+        const owner = await addUser(server.db, '直播主', 1)
+        const stream = await addStream(server.db, owner.id, '园区云参观', 0)
+        const api = async (url: string) => (await server.app.inject({ method: 'GET', url, headers: { token: owner.token } })).json()
+        const { pushUrl } = await api(`/cvn/app/myrelated/startLive?liveId=${stream}`)
+        publisher = publishTestPattern(pushUrl)
+        const { pullUrl } = (await api(`/cvn/app/home/getListByZhibo?id=${stream}`)).zhibo
+        await until(
+          async () => ((await server.app.inject(new URL(pullUrl).pathname)).body.includes('#EXTINF') ? true : undefined),
+          'a segment',
+        )
+
+        const address = pushUrl.replace(/\?.*$/, '')
+        const played = await Promise.all([address, `${address}?play=${'0'.repeat(32)}`].map(playsOverRtmp))
+        expect(played).toEqual([rtmpPlay, rtmpPlay])
+      } finally {
+        publisher?.kill('SIGKILL')
+        if (typeof media !== 'string') await media.close()
+        await server.close()
+        fs.rmSync(dataDir, { recursive: true, force: true })
+      }
+    },
+    40000,
+  )
+})
+
+/** The TCP addresses (`127.0.0.1:8080`) that `root` and the processes below it listen on. */
+function tcpListeners(root: number): string[] {
+  const sockets = new Set<string>()
+  for (const pid of [root, ...childProcesses(root)]) {
+    let fds: string[] = []
+    try {
+      fds = fs.readdirSync(`/proc/${pid}/fd`)
+    } catch {
+      continue
+    }
+    for (const fd of fds) {
+      try {
+        const inode = /^socket:\[(\d+)\]$/.exec(fs.readlinkSync(`/proc/${pid}/fd/${fd}`))?.[1]
+        if (inode) sockets.add(inode)
+      } catch {
+        // closed meanwhile
+      }
+    }
+  }
+  const LISTEN = '0A'
+  const listening: string[] = []
+  for (const table of ['tcp', 'tcp6']) {
+    for (const line of readProc(`net/${table}`).split('\n').slice(1)) {
+      const [, local, , state, , , , , , inode] = line.trim().split(/\s+/)
+      if (state !== LISTEN || !sockets.has(inode)) continue
+      const [hex, port] = local.split(':')
+      // Each 32-bit word of the address is written in the machine's byte order (little-endian here).
+      const bytes = hex.match(/.{8}/g)!.flatMap((word) =>
+        word
+          .match(/../g)!
+          .reverse()
+          .map((byte) => parseInt(byte, 16)),
+      )
+      const host =
+        bytes.length === 4
+          ? bytes.join('.')
+          : new URL(
+              `http://[${bytes
+                .map((b) => b.toString(16).padStart(2, '0'))
+                .join('')
+                .match(/.{4}/g)!
+                .join(':')}]`,
+            ).hostname
+      listening.push(`${host}:${parseInt(port, 16)}`)
+    }
+  }
+  return listening.sort()
+}
+
+describe.runIf(fs.existsSync('/proc/net/tcp'))('listening addresses', () => {
+  it.each([
+    ['on loopback only with HOST=127.0.0.1', {}, '127.0.0.1'],
+    ['with the ingest on the address of RTMP_HOST', { RTMP_HOST: '0.0.0.0' }, '0.0.0.0'],
+  ])(
+    'listens %s',
+    async (_case, env: Record<string, string>, ingestAddress) => {
+      const server = startServerProcess({ HOST: '127.0.0.1', SEED: 'none', RTMP_PORT: '0', FFMPEG_PATH: ffmpeg, ...env })
+      try {
+        const httpPort = await waitUntilRunning(server)
+        const rtmpPort = await until(async () => /RTMP ingest on port (\d+)/.exec(server.output())?.[1], 'the ingest to start')
+        expect(tcpListeners(server.child.pid!)).toEqual([`127.0.0.1:${httpPort}`, `${ingestAddress}:${rtmpPort}`].sort())
+      } finally {
+        await server.stop()
+      }
+    },
+    60000,
+  )
 })
 
 describe('live media path start', () => {
@@ -195,6 +353,44 @@ describe('live media path start', () => {
     }
   })
 })
+
+/** The relay's encoders this test process runs now (ffmpeg reading WebM from its input). */
+function relayEncoders(): number {
+  return childProcesses(process.pid).filter((pid) => {
+    const args = commandLine(pid)
+    return args[0] === ffmpeg && args.includes('pipe:0')
+  }).length
+}
+
+const commandLine = (pid: number) => readProc(`${pid}/cmdline`).split('\0')
+
+function readProc(file: string): string {
+  try {
+    return fs.readFileSync(`/proc/${file}`, 'utf8')
+  } catch {
+    return '' // the process ended meanwhile
+  }
+}
+
+/** The processes below `root`, children, their children and so on. */
+function childProcesses(root: number): number[] {
+  const parents = new Map<number, number>()
+  for (const name of fs.readdirSync('/proc').filter((entry) => /^\d+$/.test(entry))) {
+    // pid (name) state ppid ...: the name may hold spaces and parentheses, so read after the last ")".
+    const ppid = Number(readProc(`${name}/stat`).split(') ')[1]?.split(' ')[1])
+    if (ppid) parents.set(Number(name), ppid)
+  }
+  const below: number[] = []
+  const walk = (pid: number) => {
+    for (const [child, parent] of parents) {
+      if (parent !== pid) continue
+      below.push(child)
+      walk(child)
+    }
+  }
+  walk(root)
+  return below
+}
 
 let taken: net.Server | undefined
 async function takenPort(): Promise<net.AddressInfo> {

@@ -34,7 +34,7 @@ export async function startMediaPath(app: FastifyInstance, settings: Settings, d
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error
     return `the RTMP port ${rtmpPort} is in use (set RTMP_PORT): live publishing is refused`
   }
-  const detachRelay = attachRelay(app.server, settings, db, rtmpPort, app.log)
+  const detachRelay = attachRelay(app.server, settings, db, ingest, app.log)
   return {
     rtmpPort,
     async close() {

@@ -20,10 +20,6 @@ declare module 'node-media-server' {
 
   export default class NodeMediaServer {
     constructor(config: NmsConfig)
-    on(
-      event: 'prePublish' | 'postPublish' | 'donePublish' | 'prePlay' | 'postPlay' | 'donePlay',
-      listener: (session: NmsSession) => void,
-    ): void
     rtmpServer: {
       tcpServer?: import('node:net').Server
       handleListenError: (name: string, port: number) => (error: NodeJS.ErrnoException) => void
@@ -36,4 +32,10 @@ declare module 'node-media-server' {
 declare module 'node-media-server/src/core/logger.js' {
   const logger: { level: string }
   export default logger
+}
+
+declare module 'node-media-server/src/core/context.js' {
+  import type { EventEmitter } from 'node:events'
+  const context: { eventEmitter: EventEmitter }
+  export default context
 }

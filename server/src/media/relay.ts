@@ -13,12 +13,24 @@ export const RELAY_PATH = '/cvn/app/live/relay'
 /** Close code of the relay when the stream stopped on the server side (ended, refused by the ingest, encoder failed). */
 export const RELAY_ENDED = 4000
 
+/** The part of the ingest the relay asks: where to publish, and whether a stream already has a publisher. */
+export interface RelayTarget {
+  localBase: string
+  isPublishing(id: number): boolean
+}
+
+const refuse = (socket: Duplex, status: string): void =>
+  void socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`)
+
 /**
  * The browser relay: takes a camera recording (WebM chunks) over a WebSocket and publishes it, encoded as
- * H.264 and AAC, to the RTMP ingest with the same key, so it travels the same path as any other encoder.
+ * H.264 and AAC, to the RTMP ingest with the same key, so it travels the same path as any other encoder. A stream
+ * has one publisher: a relay is refused (409) while the stream has another relay or an RTMP publisher.
  */
-export function attachRelay(server: Server, settings: Settings, db: Db, rtmpPort: number, log: FastifyBaseLogger): () => void {
+export function attachRelay(server: Server, settings: Settings, db: Db, ingest: RelayTarget, log: FastifyBaseLogger): () => void {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 8 * 1024 * 1024 })
+  /** The relay of each stream, from its accepted upgrade until its encoder has ended. */
+  const relays = new Map<number, symbol>()
 
   async function onUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer) {
     const url = new URL(request.url ?? '/', 'http://relay')
@@ -27,14 +39,27 @@ export function attachRelay(server: Server, settings: Settings, db: Db, rtmpPort
     const key = url.searchParams.get('key') ?? ''
     const stream =
       Number.isSafeInteger(id) && settings.ffmpegPath ? await findPublishableStream(db, id, key).catch(() => undefined) : undefined
-    if (!stream) {
-      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
-      return
+    if (!stream) return refuse(socket, '403 Forbidden')
+    // Every upgrade of a burst has waited for the lookup; from here to the reservation nothing waits, so only
+    // the first of them gets the stream.
+    if (relays.has(id) || ingest.isPublishing(id)) return refuse(socket, '409 Conflict')
+    const own = Symbol(`relay of ${id}`)
+    relays.set(id, own)
+    const release = () => {
+      if (relays.get(id) === own) relays.delete(id)
     }
-    wss.handleUpgrade(request, socket, head, (ws) => relay(ws, `rtmp://127.0.0.1:${rtmpPort}/live/zhibo-${id}?key=${key}`))
+    let relaying = false
+    // An upgrade that ws gives up on (the socket went away meanwhile) never reaches the callback.
+    socket.once('close', () => {
+      if (!relaying) release()
+    })
+    wss.handleUpgrade(request, socket, head, (ws) => {
+      relaying = true
+      relay(ws, `${ingest.localBase}/live/zhibo-${id}?key=${key}`, release)
+    })
   }
 
-  function relay(ws: WebSocket, target: string) {
+  function relay(ws: WebSocket, target: string, release: () => void) {
     const encoder = spawn(
       settings.ffmpegPath,
       [
@@ -52,8 +77,14 @@ export function attachRelay(server: Server, settings: Settings, db: Db, rtmpPort
       // the encoder went away; its exit closes the socket
     })
     let publisherLeft = false
+    encoder.on('error', (error) => {
+      log.error(error, 'live relay encoder did not start')
+      release()
+      ws.close(RELAY_ENDED, 'ended')
+    })
     encoder.on('exit', (code) => {
       if (code && errors && !publisherLeft) log.warn(`live relay encoder stopped: ${errors.trim()}`)
+      release()
       ws.close(RELAY_ENDED, 'ended')
     })
     ws.on('message', (data: Buffer, isBinary) => {
