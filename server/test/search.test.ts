@@ -4,9 +4,8 @@ import { formatDateTime } from '../src/domain/time.ts'
 import { startTestServer, type TestServer } from './helper.ts'
 import { addUser, noChannelFields } from './fixtures/channels.ts'
 
-/** One record of the searched kind, named `name`; returns its id. */
-async function addRecord(db: Db, list: string, devId: number, name: string, description = ''): Promise<number> {
-  const now = formatDateTime()
+/** One record of the searched kind, named `name`, of the time `now` (every time column); returns its id. */
+async function addRecord(db: Db, list: string, devId: number, name: string, description = '', now = formatDateTime()): Promise<number> {
   const common = { devId, name, picUrl: '', createTime: now, ...noChannelFields }
   const investment = (kind: number) =>
     db
@@ -152,6 +151,36 @@ describe('search patterns and limits', () => {
     for (let i = 0; i < 23; i++) ids.push(await addRecord(server.db, 'wangkeList', devId, `光伏运维课程 ${i}`))
     const answer = await search('光伏运维')
     expect(answer.search.wangkeList.map(idOf)).toEqual(ids.reverse().slice(0, 20))
+  })
+
+  it.each(lists.filter((l) => l !== 'userList'))(
+    'answers %s in the order of its channel list, newest first, whatever order the records were written in',
+    async (list) => {
+      const at = (time: string) => addRecord(server.db, list, devId, `海岛微电网 ${list}`, '', time)
+      const middle = await at('2026-12-20 09:00:00')
+      const newest = await at('2026-12-21 09:00:00')
+      const oldest = await at('2026-12-19 09:00:00')
+      // Three characters and two: through the full-text index and through its term list.
+      expect((await search('海岛微电网')).search[list].map(idOf)).toEqual([newest, middle, oldest])
+      expect((await search('海岛')).search[list].map(idOf)).toEqual([newest, middle, oldest])
+    },
+  )
+
+  it('answers the newest 20 of a keyword with more than a thousand matches, written oldest last', async () => {
+    const day = (n: number) => formatDateTime(new Date(Date.UTC(2026, 0, 1) + n * 3600_000))
+    const rows = Array.from({ length: 1100 }, (_, i) => ({
+      devId,
+      name: `储能电站周报 ${i}`,
+      description: '',
+      content: '',
+      picUrl: '',
+      // The first row written is the newest.
+      createTime: day(1100 - i),
+      ...noChannelFields,
+    }))
+    const first = await server.db.insertInto('news').values(rows).returning('id').execute()
+    const answer = await search('储能电站')
+    expect(answer.search.xinwenList.map(idOf)).toEqual(first.slice(0, 20).map((row) => row.id))
   })
 
   it('refuses a keyword longer than 100 characters with a message', async () => {
