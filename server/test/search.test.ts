@@ -1,6 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Db } from '../src/db/index.ts'
 import { formatDateTime } from '../src/domain/time.ts'
+import { sweepStaleRows } from '../src/housekeeping.ts'
+import { writeReferenceData } from '../src/seed/reference/index.ts'
 import { startTestServer, type TestServer } from './helper.ts'
 import { addUser, noChannelFields } from './fixtures/channels.ts'
 
@@ -187,5 +189,68 @@ describe('search patterns and limits', () => {
     const answer = await search('长'.repeat(101))
     expect(answer.code).not.toBe(0)
     expect(answer.msg).toBeTruthy()
+  })
+})
+
+describe('hot keywords', () => {
+  let server: TestServer
+  let devId: number
+  const channels = ['智能制造', '新能源', '生物医药', '数字经济', '现代农业', '文化旅游', '节能环保', '新材料']
+  const hot = async () => (await server.app.inject({ url: '/cvn/app/home/getListByHotSearch' })).json().hotList
+  const searchAs = (name: string, who: { token?: string; address?: string }) =>
+    server.app.inject({
+      url: '/cvn/app/home/getListByHomeSearch',
+      query: { name },
+      headers: who.token ? { token: who.token } : {},
+      remoteAddress: who.address ?? '127.0.0.1',
+    })
+
+  beforeEach(async () => {
+    server = await startTestServer()
+    await writeReferenceData(server.db)
+    devId = (await addUser(server.db, '能源研究院', 1)).id
+  })
+  afterEach(() => server.close())
+
+  it('offers the channel names on a database where nobody has searched yet', async () => {
+    const answer = (await server.app.inject({ url: '/cvn/app/home/getListByHotSearch' })).json()
+    expect(answer).toEqual({ code: 0, msg: expect.any(String), hotList: channels })
+  })
+
+  it('ranks keywords by the searchers that found something with them, each counted once a day, then fills with channels', async () => {
+    await addRecord(server.db, 'xinwenList', devId, '钠离子电池量产线投产')
+    await addRecord(server.db, 'baogaoList', devId, '光伏组件出口报告')
+    const user = await addUser(server.db, '会员', 0)
+    // Three searchers for 光伏 (a user and two visitors); one user twenty times for 钠离子, as typed with blanks.
+    await searchAs('光伏', { token: user.token })
+    await searchAs('光伏', { address: '10.0.0.2' })
+    await searchAs('光伏', { address: '10.0.0.3' })
+    for (let i = 0; i < 20; i++) await searchAs(' 钠离子 ', { address: '10.0.0.2' })
+    // Found nothing, blank, or a sentence rather than a keyword: not counted.
+    for (const name of ['无此内容', '   ', '光伏组件出口报告'.repeat(3)]) await searchAs(name, { address: '10.0.0.4' })
+    expect(await hot()).toEqual(['光伏', '钠离子', ...channels])
+  })
+
+  it('counts the searches of the last seven days only, and housekeeping removes older ones', async () => {
+    const day = (back: number) => formatDateTime(new Date(Date.now() - back * 24 * 3600_000)).slice(0, 10)
+    // Ready first: its own sweep would remove the old rows before they are asked for.
+    await server.app.ready()
+    await server.db
+      .insertInto('searchKeywords')
+      .values([
+        { keyword: '储能', searchDay: day(6), searcher: 'user:1' },
+        { keyword: '氢能', searchDay: day(8), searcher: 'user:1' },
+        { keyword: '氢能', searchDay: day(8), searcher: 'user:2' },
+        ...Array.from({ length: 12 }, (_, i) => ({ keyword: `关键词${i}`, searchDay: day(0), searcher: 'user:1' })),
+      ])
+      .execute()
+    const list = await hot()
+    expect(list).toHaveLength(10)
+    expect(list).not.toContain('氢能')
+    expect(list).not.toContain('智能制造')
+
+    expect((await sweepStaleRows(server.db, server.settings)).searchKeywords).toBe(2)
+    const left = await server.db.selectFrom('searchKeywords').select('keyword').distinct().execute()
+    expect(left.map((row) => row.keyword)).toContain('储能')
   })
 })
