@@ -40,7 +40,12 @@ export async function searchRoutes(app: FastifyInstance, { db, settings }: Route
 
   app.get(
     '/cvn/app/home/getListByHotSearch',
-    { schema: { response: answerSchema({ hotList: { type: 'array', items: { type: 'string' } } }) } },
+    {
+      schema: {
+        querystring: { type: 'object', properties: {} },
+        response: answerSchema({ hotList: { type: 'array', items: { type: 'string' } } }),
+      },
+    },
     async () => ok({ hotList: await hotKeywords(db) }),
   )
 }
