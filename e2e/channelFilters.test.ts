@@ -30,7 +30,7 @@ describe('channel filters', () => {
     await page.locator(`text="${tab}"`).last().click()
     await expect.poll(() => moreNames(page).count(), { timeout: 10_000 }).toBeGreaterThan(1)
 
-    await filterBy(page, '生物医药')
+    await filterBy(page, '新能源')
     await expect.poll(() => moreNames(page).allTextContents(), { timeout: 10_000 }).toEqual([expected])
   })
 })

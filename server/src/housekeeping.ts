@@ -3,20 +3,22 @@ import type { Settings } from './config.ts'
 import type { Db } from './db/index.ts'
 import { removeEndedCounters } from './domain/rateLimits.ts'
 import { removeExpiredScanCodes } from './domain/scanLogin.ts'
+import { removeOldSearchKeywords } from './domain/searchKeywords.ts'
 import { removeEndedSessions } from './domain/sessions.ts'
 
 /** How often rows that nobody can use any more are removed. */
 export const HOUSEKEEPING_INTERVAL_MS = 60 * 60 * 1000
 
 /**
- * Removes ended sessions, expired login codes and the limit counters whose windows have ended; answers how many
- * of each. The counters are timed by the clock of the limits (`settings.now`), like their windows.
+ * Removes ended sessions, expired login codes, the limit counters whose windows have ended and the searched
+ * keywords of days that no longer make the hot keywords; answers how many of each. The counters are timed by the clock of the limits (`settings.now`), like their windows.
  */
 export async function sweepStaleRows(db: Db, settings: Pick<Settings, 'sessionDays' | 'now'>, now: Date = new Date()) {
   return {
     sessions: await removeEndedSessions(db, settings.sessionDays, now),
     scanCodes: await removeExpiredScanCodes(db, now),
     limitCounters: await removeEndedCounters(db, settings.now?.() ?? now),
+    searchKeywords: await removeOldSearchKeywords(db, now),
   }
 }
 
@@ -29,7 +31,7 @@ export function installHousekeeping(app: FastifyInstance, db: Db, settings: Sett
   const sweep = async () => {
     try {
       const removed = await sweepStaleRows(db, settings)
-      if (removed.sessions || removed.scanCodes || removed.limitCounters) app.log.info(removed, 'housekeeping removed stale rows')
+      if (Object.values(removed).some((count) => count > 0)) app.log.info(removed, 'housekeeping removed stale rows')
     } catch (error) {
       app.log.warn({ err: error }, 'housekeeping failed; tried again in an hour')
     }

@@ -16,8 +16,12 @@ describe('partner homepage', () => {
   })
   afterEach(() => server.close())
 
-  it('pages the records of one type that the partner published, without a token', async () => {
-    const own = [await addNews(server.db, partner.id), await addNews(server.db, partner.id), await addNews(server.db, partner.id)]
+  it('pages the records of one type that the partner published, newest first as in the channel list, without a token', async () => {
+    // Written in another order than their times, as an import or the demo data may be.
+    const at = (createTime: string) => addNews(server.db, partner.id, '资讯', { createTime })
+    const middle = await at('2026-12-20 09:00:00')
+    const newest = await at('2026-12-21 09:00:00')
+    const oldest = await at('2026-12-19 09:00:00')
     await addNews(server.db, other.id)
     const page = (n: number) => get(`/cvn/app/fzhome/getListByTagscontent?menuType=xinwen&page=${n}&limit=2&createBy=${partner.id}&id=`)
 
@@ -29,7 +33,7 @@ describe('partner homepage', () => {
       expect(record.devId).toBe(partner.id)
       return record.id
     })
-    expect(ids).toEqual([...own].reverse())
+    expect(ids).toEqual([newest, middle, oldest])
     expect((await get(`/cvn/app/fzhome/getListByTagscontent?menuType=wangke&page=1&createBy=${partner.id}`)).page).toEqual({
       totalCount: 0,
       list: [],

@@ -1,12 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Db } from '../src/db/index.ts'
 import { formatDateTime } from '../src/domain/time.ts'
+import { sweepStaleRows } from '../src/housekeeping.ts'
+import { writeReferenceData } from '../src/seed/reference/index.ts'
 import { startTestServer, type TestServer } from './helper.ts'
 import { addUser, noChannelFields } from './fixtures/channels.ts'
 
-/** One record of the searched kind, named `name`; returns its id. */
-async function addRecord(db: Db, list: string, devId: number, name: string, description = ''): Promise<number> {
-  const now = formatDateTime()
+/** One record of the searched kind, named `name`, of the time `now` (every time column); returns its id. */
+async function addRecord(db: Db, list: string, devId: number, name: string, description = '', now = formatDateTime()): Promise<number> {
   const common = { devId, name, picUrl: '', createTime: now, ...noChannelFields }
   const investment = (kind: number) =>
     db
@@ -154,9 +155,102 @@ describe('search patterns and limits', () => {
     expect(answer.search.wangkeList.map(idOf)).toEqual(ids.reverse().slice(0, 20))
   })
 
+  it.each(lists.filter((l) => l !== 'userList'))(
+    'answers %s in the order of its channel list, newest first, whatever order the records were written in',
+    async (list) => {
+      const at = (time: string) => addRecord(server.db, list, devId, `海岛微电网 ${list}`, '', time)
+      const middle = await at('2026-12-20 09:00:00')
+      const newest = await at('2026-12-21 09:00:00')
+      const oldest = await at('2026-12-19 09:00:00')
+      // Three characters and two: through the full-text index and through its term list.
+      expect((await search('海岛微电网')).search[list].map(idOf)).toEqual([newest, middle, oldest])
+      expect((await search('海岛')).search[list].map(idOf)).toEqual([newest, middle, oldest])
+    },
+  )
+
+  it('answers the newest 20 of a keyword with more than a thousand matches, written oldest last', async () => {
+    const day = (n: number) => formatDateTime(new Date(Date.UTC(2026, 0, 1) + n * 3600_000))
+    const rows = Array.from({ length: 1100 }, (_, i) => ({
+      devId,
+      name: `储能电站周报 ${i}`,
+      description: '',
+      content: '',
+      picUrl: '',
+      // The first row written is the newest.
+      createTime: day(1100 - i),
+      ...noChannelFields,
+    }))
+    const first = await server.db.insertInto('news').values(rows).returning('id').execute()
+    const answer = await search('储能电站')
+    expect(answer.search.xinwenList.map(idOf)).toEqual(first.slice(0, 20).map((row) => row.id))
+  })
+
   it('refuses a keyword longer than 100 characters with a message', async () => {
     const answer = await search('长'.repeat(101))
     expect(answer.code).not.toBe(0)
     expect(answer.msg).toBeTruthy()
+  })
+})
+
+describe('hot keywords', () => {
+  let server: TestServer
+  let devId: number
+  const channels = ['智能制造', '新能源', '生物医药', '数字经济', '现代农业', '文化旅游', '节能环保', '新材料']
+  const hot = async () => (await server.app.inject({ url: '/cvn/app/home/getListByHotSearch' })).json().hotList
+  const searchAs = (name: string, who: { token?: string; address?: string }) =>
+    server.app.inject({
+      url: '/cvn/app/home/getListByHomeSearch',
+      query: { name },
+      headers: who.token ? { token: who.token } : {},
+      remoteAddress: who.address ?? '127.0.0.1',
+    })
+
+  beforeEach(async () => {
+    server = await startTestServer()
+    await writeReferenceData(server.db)
+    devId = (await addUser(server.db, '能源研究院', 1)).id
+  })
+  afterEach(() => server.close())
+
+  it('offers the channel names on a database where nobody has searched yet', async () => {
+    const answer = (await server.app.inject({ url: '/cvn/app/home/getListByHotSearch' })).json()
+    expect(answer).toEqual({ code: 0, msg: expect.any(String), hotList: channels })
+  })
+
+  it('ranks keywords by the searchers that found something with them, each counted once a day, then fills with channels', async () => {
+    await addRecord(server.db, 'xinwenList', devId, '钠离子电池量产线投产')
+    await addRecord(server.db, 'baogaoList', devId, '光伏组件出口报告')
+    const user = await addUser(server.db, '会员', 0)
+    // Three searchers for 光伏 (a user and two visitors); one user twenty times for 钠离子, as typed with blanks.
+    await searchAs('光伏', { token: user.token })
+    await searchAs('光伏', { address: '10.0.0.2' })
+    await searchAs('光伏', { address: '10.0.0.3' })
+    for (let i = 0; i < 20; i++) await searchAs(' 钠离子 ', { address: '10.0.0.2' })
+    // Found nothing, blank, or a sentence rather than a keyword: not counted.
+    for (const name of ['无此内容', '   ', '光伏组件出口报告'.repeat(3)]) await searchAs(name, { address: '10.0.0.4' })
+    expect(await hot()).toEqual(['光伏', '钠离子', ...channels])
+  })
+
+  it('counts the searches of the last seven days only, and housekeeping removes older ones', async () => {
+    const day = (back: number) => formatDateTime(new Date(Date.now() - back * 24 * 3600_000)).slice(0, 10)
+    // Ready first: its own sweep would remove the old rows before they are asked for.
+    await server.app.ready()
+    await server.db
+      .insertInto('searchKeywords')
+      .values([
+        { keyword: '储能', searchDay: day(6), searcher: 'user:1' },
+        { keyword: '氢能', searchDay: day(8), searcher: 'user:1' },
+        { keyword: '氢能', searchDay: day(8), searcher: 'user:2' },
+        ...Array.from({ length: 12 }, (_, i) => ({ keyword: `关键词${i}`, searchDay: day(0), searcher: 'user:1' })),
+      ])
+      .execute()
+    const list = await hot()
+    expect(list).toHaveLength(10)
+    expect(list).not.toContain('氢能')
+    expect(list).not.toContain('智能制造')
+
+    expect((await sweepStaleRows(server.db, server.settings)).searchKeywords).toBe(2)
+    const left = await server.db.selectFrom('searchKeywords').select('keyword').distinct().execute()
+    expect(left.map((row) => row.keyword)).toContain('储能')
   })
 })

@@ -97,6 +97,75 @@ describe('demo content', () => {
   })
 
   it.each([
+    ['getListByBaogao', '中国智能制造发展指数报告'],
+    ['getListByCanhui', '智能制造示范工厂现场观摩会'],
+    ['getListByWangke', '智能制造与数字化工厂'],
+    ['getListByZhibo', '智能制造示范工厂云参观'],
+  ])('lists the demo record under the channel of its topic: 智能制造 in %s finds %s', async (list, name) => {
+    const { page } = (await server.app.inject({ url: `/cvn/app/home/${list}?page=1&limit=100&channleId=1` })).json()
+    expect(page.list.map((record: { name: string }) => record.name)).toContain(name)
+  })
+
+  it.each(['news', 'courses', 'meetings', 'reports', 'liveStreams', 'investments'] as const)(
+    'gives every %s record whose name says a channel that channel, and industry and area levels that belong together',
+    async (table) => {
+      const labels = await server.db.selectFrom('dictionaries').select(['dictCode', 'dictLabel']).where('dictType', '=', 'pindao').execute()
+      const levels = await server.db.selectFrom('industryLevels').select(['id', 'dictId']).execute()
+      const areas = await server.db.selectFrom('areas').select(['id', 'parentId']).execute()
+      const parentOf = (id: number) => areas.find((area) => area.id === id)?.parentId
+      const rows = await server.db
+        .selectFrom(table)
+        .select(['name', 'channleId', 'industryId', 'industryTwoId', 'continentId', 'areaId', 'countryId'])
+        .execute()
+      let named = 0
+      for (const row of rows) {
+        const said = labels.find((label) => row.name.includes(label.dictLabel))
+        if (said) {
+          named++
+          expect(row.channleId, row.name).toBe(said.dictCode)
+        }
+        if (row.industryTwoId) expect(levels.find((level) => level.id === row.industryTwoId)?.dictId, row.name).toBe(row.industryId)
+        expect([parentOf(row.countryId), parentOf(row.areaId)], row.name).toEqual([row.areaId, row.continentId])
+      }
+      expect(named).toBeGreaterThan(0)
+    },
+  )
+
+  it('answers a search and a partner homepage of the demo news newest first', async () => {
+    const times = (list: Array<{ createTime: string }>) => list.map((record) => record.createTime)
+    const newestFirst = (list: Array<{ createTime: string }>) => [...times(list)].sort().reverse()
+    const found = (await server.app.inject({ url: '/cvn/app/home/getListByHomeSearch?name=智能' })).json().search.xinwenList
+    expect(found.length).toBeGreaterThan(2)
+    expect(times(found)).toEqual(newestFirst(found))
+    const { devId } = found[0]
+    const own = (
+      await server.app.inject({ url: `/cvn/app/fzhome/getListByTagscontent?menuType=xinwen&page=1&limit=10&createBy=${devId}` })
+    ).json().page.list
+    expect(own.length).toBeGreaterThan(2)
+    expect(times(own)).toEqual(newestFirst(own))
+  })
+
+  it("shows each booked meeting with its host's own avatar and name", async () => {
+    const login = (
+      await server.app.inject({
+        method: 'POST',
+        url: '/cvn/app/loginMobile',
+        payload: { mobile: '13800000002', password: server.settings.demoPassword },
+      })
+    ).json()
+    const { page } = (
+      await server.app.inject({ url: '/cvn/app/myrelated/attendPage?page=1&limit=10', headers: { token: login.token } })
+    ).json()
+    expect(page.list.length).toBeGreaterThan(0)
+    const partners = await server.db.selectFrom('users').select(['username', 'avatarUrl']).where('isPartner', '=', 1).execute()
+    for (const booking of page.list as Array<{ hostPerson: string; userAvatarPic: string }>) {
+      const host = partners.find((partner) => partner.username === booking.hostPerson)
+      expect(host, booking.hostPerson).toBeDefined()
+      expect(new URL(booking.userAvatarPic).pathname).toBe(host!.avatarUrl)
+    }
+  })
+
+  it.each([
     ['13800000001', 'visitor@demo.local', 0, 1],
     ['13800000002', 'normal@demo.local', 0, 2],
     ['13800000003', 'verified@demo.local', 0, 3],

@@ -31,4 +31,14 @@ describe('SearchService', () => {
       ['vuv', 'user', 1],
     ])
   })
+
+  it('asks for the hot keywords without the session and keeps only texts', async () => {
+    utils.setLoginToken('tok', { userId: 3 })
+    const hot = SearchService.hotKeywords()
+    const sent = t.http.last()
+    expect(sent).toMatchObject({ method: 'GET', url: 'http://test.local/cvn/app/home/getListByHotSearch' })
+    expect(sent.headers.token).toBeUndefined()
+    sent.respond(200, { code: 0, hotList: ['储能', 7, '', null, '光伏'] })
+    expect(await hot).toEqual(['储能', '光伏'])
+  })
 })

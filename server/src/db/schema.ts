@@ -18,6 +18,7 @@ import type { CustomerReviewTable, CustomerTable } from './tables/customers.ts'
 import type { RateCounterTable } from './tables/rateCounters.ts'
 import type { PartnerCategoryTable, PartnerTagEntryTable, PartnerTagGroupTable } from './tables/partnerHome.ts'
 import type { ChangeCountTable } from './tables/changeCounts.ts'
+import type { SearchKeywordTable } from './tables/searchKeywords.ts'
 
 /** Every table of the database, by name. */
 export interface Database {
@@ -61,4 +62,5 @@ export interface Database {
   partnerTagEntries: PartnerTagEntryTable
   changeCounts: ChangeCountTable
   rateCounters: RateCounterTable
+  searchKeywords: SearchKeywordTable
 }

@@ -8,6 +8,16 @@ import { fairTurn } from './turns.ts'
 /** Tables with a paged channel list: each has an integer `id` and a text column the list is ordered by. */
 export type ListTable = 'news' | 'courses' | 'meetings' | 'reports' | 'liveStreams' | 'investments'
 
+/** The column each table's channel list is ordered by (descending, then the id); other lists of the records follow it. */
+export const listOrderColumns: Record<ListTable, string> = {
+  news: 'createTime',
+  courses: 'releaseTime',
+  meetings: 'hostTime',
+  reports: 'releaseTime',
+  liveStreams: 'releaseTime',
+  investments: 'releaseTime',
+}
+
 /**
  * A list over one table, newest first: `orderBy` descending, then `id` descending. `where` narrows it on the
  * table's own columns; `key` names that narrowing (same key, same rows) for the counts and positions kept in

@@ -2,6 +2,7 @@ import type { Db } from '../db/index.ts'
 import { contentTables, isTableContentType } from './contentRecord.ts'
 import { findContentRecords } from './homeGroups.ts'
 import { investmentContentTypes, kindOfContentType } from './investments.ts'
+import { listOrderColumns } from './listPages.ts'
 import { pageOf, type Page, type PageQuery } from './paging.ts'
 
 /** Content types that a partner's all-information lists show. */
@@ -61,6 +62,7 @@ export async function categoryTagGroups(db: Db, categoryId: number, devId: numbe
   )
 }
 
+/** The partner's records of one content type, in the order of that type's channel list (newest first). */
 function idsByPartner(db: Db, menuType: string, devId: number) {
   if (isTableContentType(menuType)) {
     const table = contentTables[menuType]
@@ -68,12 +70,16 @@ function idsByPartner(db: Db, menuType: string, devId: number) {
       .selectFrom(table)
       .select(`${table}.id as id` as 'id')
       .where('devId', '=', devId)
+      .orderBy(listOrderColumns[table] as 'id', 'desc')
+      .orderBy('id', 'desc')
   }
   return db
     .selectFrom('investments')
     .select('id')
     .where('devId', '=', devId)
     .where('kind', '=', kindOfContentType(menuType) ?? 0)
+    .orderBy('releaseTime', 'desc')
+    .orderBy('id', 'desc')
 }
 
 /** One page of the records of one content type that the partner published, the newest first. */
@@ -84,7 +90,7 @@ export async function listPartnerContent(
   paging: PageQuery,
   base: string,
 ): Promise<Page<Record<string, unknown>>> {
-  const page = await pageOf((idsByPartner(db, menuType, devId) as any).orderBy('id', 'desc'), paging)
+  const page = await pageOf(idsByPartner(db, menuType, devId) as any, paging)
   const ids = (page.list as Array<{ id: number }>).map((row) => row.id)
   const records = await findContentRecords(db, menuType, ids, base)
   return { totalCount: page.totalCount, list: ids.map((id) => records.get(id)).filter((record) => record !== undefined) }

@@ -1,5 +1,6 @@
 import { sql, type Expression, type SqlBool } from 'kysely'
 import { isPostgres, type Db } from '../db/index.ts'
+import { listOrderColumns } from './listPages.ts'
 import { fairTurn } from './turns.ts'
 import { findNewsRecords } from './news.ts'
 import { findMeetingRecords } from './meetings.ts'
@@ -40,11 +41,14 @@ type Kind = {
 const MAX_SHORT_TERMS = 2000
 
 /**
- * Rows read first, from the newest (or, in ascending order, the oldest) end, for a keyword of one or two
- * characters, which no trigram index can look up directly: a common one is found there, and only a rare one
- * goes on, on SQLite to the index's term list (few terms hold a rare keyword), on PostgreSQL to the table.
+ * Rows read first, from the newest end of the list's order, when the keyword is common (or, of one or two
+ * characters, cannot be looked up in a trigram index): when they hold a whole answer, that is the answer; else
+ * the keyword is rare there and the whole table is searched.
  */
-export const SHORT_KEYWORD_WINDOW = 20_000
+export const NEWEST_WINDOW = 20_000
+
+/** Matches of the full-text index up to which they are all read and sorted by the list's order. */
+export const FEW_MATCHES = 1000
 
 /** The keyword lowered as SQLite's lower() lowers: A-Z only, like the texts in the search index. */
 function lowerLatin(text: string): string {
@@ -71,47 +75,68 @@ async function ftsQuery(db: Db, table: string, keyword: string): Promise<string 
   return terms.map(quoted).join(' OR ')
 }
 
+/** Where a search of `table` reads, and in which order it answers. */
+interface Searched {
+  table: string
+  columns: string[]
+  /** Narrows the rows further (the kind of an investment). */
+  where: Expression<SqlBool>
+  /** Answer order: this column, then the id, both in `direction`. */
+  orderBy: string
+  direction: 'asc' | 'desc'
+}
+
 /**
- * Ids of the rows of `table` whose columns contain the pattern (`where` narrows further), in `direction` of id,
- * at most `SEARCH_LIMIT`. On SQLite the trigram index finds the candidates and the LIKE test keeps the exact
- * meaning; on PostgreSQL the LIKE test itself is served by the trigram indexes of pg_trgm.
+ * Ids of the rows of `table` whose columns contain the pattern, in the list's order, at most `SEARCH_LIMIT`.
+ * On SQLite the trigram index finds the candidates and the LIKE test keeps the exact meaning: a keyword with
+ * few matches has them all read and sorted; a common one is found among the newest rows of the list's index.
+ * On PostgreSQL the LIKE test itself is served by the trigram indexes of pg_trgm.
  */
-async function matchingIds(
-  db: Db,
-  table: string,
-  columns: string[],
-  keyword: string,
-  pattern: string,
-  where: Expression<SqlBool>,
-  direction: 'asc' | 'desc',
-): Promise<number[]> {
-  await fairTurn()
+async function matchingIds(db: Db, searched: Searched, keyword: string, pattern: string): Promise<number[]> {
+  const { table, columns, where, direction } = searched
   const order = sql.raw(direction)
+  const key = sql.ref(`${table}.${searched.orderBy}`)
   const id = sql.ref(`${table}.id`)
-  const postgres = isPostgres(db)
-  if ([...keyword].length < 3) {
-    const edge =
-      direction === 'desc'
-        ? sql`(select max(id) from ${sql.table(table)}) - ${SHORT_KEYWORD_WINDOW}`
-        : sql`(select min(id) from ${sql.table(table)}) + ${SHORT_KEYWORD_WINDOW}`
-    const { rows: near } = await sql<{ id: number }>`select ${id} as id from ${sql.table(table)}
-      where ${id} ${sql.raw(direction === 'desc' ? '>' : '<')} ${edge} and ${matchesAny(columns, pattern)} and ${where}
-      order by ${id} ${order} limit ${SEARCH_LIMIT}`.execute(db)
-    if (near.length === SEARCH_LIMIT) return near.map((row) => Number(row.id))
-  }
+  const ordered = sql`order by ${key} ${order}, ${id} ${order} limit ${SEARCH_LIMIT}`
+  const matches = matchesAny(columns, pattern)
+  const ids = (rows: Array<{ id: number }>) => rows.map((row) => Number(row.id))
+
   await fairTurn()
-  const fts = postgres ? null : await ftsQuery(db, table, keyword)
+  const fts = isPostgres(db) ? null : await ftsQuery(db, table, keyword)
   if (fts === '') return []
+  const fromIndex = async () => {
+    await fairTurn()
+    const { rows } = await sql<{ id: number }>`select ${id} as id from ${sql.table(`${table}_search`)} as found
+      join ${sql.table(table)} on ${id} = found.rowid
+      where ${sql.table(`${table}_search`)} match ${fts} and ${matches} and ${where} ${ordered}`.execute(db)
+    return ids(rows)
+  }
+  if (fts !== null) {
+    await fairTurn()
+    const { rows: many } = await sql`select rowid from ${sql.table(`${table}_search`)}
+      where ${sql.table(`${table}_search`)} match ${fts} limit 1 offset ${FEW_MATCHES}`.execute(db)
+    if (many.length === 0) return fromIndex()
+  }
+  if (fts !== null || [...keyword].length < 3) {
+    // The row at the far end of the newest stretch of the list; the matches from there on, when there are enough.
+    await fairTurn()
+    const { rows: edges } = await sql<{ key: unknown; id: number }>`select ${key} as key, ${id} as id from ${sql.table(table)}
+      where ${where} order by ${key} ${order}, ${id} ${order} limit 1 offset ${NEWEST_WINDOW - 1}`.execute(db)
+    const edge = edges[0]
+    const within = edge
+      ? sql<SqlBool>`(${key}, ${id}) ${sql.raw(direction === 'desc' ? '>=' : '<=')} (${edge.key}, ${edge.id})`
+      : sql<SqlBool>`1 = 1`
+    await fairTurn()
+    const { rows: near } = await sql<{ id: number }>`select ${id} as id from ${sql.table(table)}
+      where ${within} and ${matches} and ${where} ${ordered}`.execute(db)
+    if (!edge || near.length === SEARCH_LIMIT) return ids(near)
+  }
+  if (fts !== null) return fromIndex()
   await fairTurn()
-  const { rows } =
-    fts === null
-      ? await sql<{ id: number }>`select ${sql.ref(`${table}.id`)} as id from ${sql.table(table)}
-          where ${matchesAny(columns, pattern)} and ${where} order by ${sql.ref(`${table}.id`)} ${order} limit ${SEARCH_LIMIT}`.execute(db)
-      : await sql<{ id: number }>`select ${sql.ref(`${table}.id`)} as id from ${sql.table(`${table}_search`)} as found
-          join ${sql.table(table)} on ${sql.ref(`${table}.id`)} = found.rowid
-          where ${sql.table(`${table}_search`)} match ${fts} and ${matchesAny(columns, pattern)} and ${where}
-          order by found.rowid ${order} limit ${SEARCH_LIMIT}`.execute(db)
-  return rows.map((row) => Number(row.id))
+  const { rows } = await sql<{ id: number }>`select ${id} as id from ${sql.table(table)} where ${matches} and ${where} ${ordered}`.execute(
+    db,
+  )
+  return ids(rows)
 }
 
 /** The searched kinds by answer list, in the order of the answer; meetings have no description, their place does. */
@@ -124,18 +149,21 @@ const kinds: Record<string, Kind> = {
   xiangmuList: {
     table: 'investments',
     columns: ['investments.name', 'investments.description'],
+
     investmentKind: InvestmentKind.PROJECT_PARTY,
     load: findInvestmentRecords,
   },
   touziList: {
     table: 'investments',
     columns: ['investments.name', 'investments.description'],
+
     investmentKind: InvestmentKind.INVESTORS,
     load: findInvestmentRecords,
   },
   juankuanList: {
     table: 'investments',
     columns: ['investments.name', 'investments.description'],
+
     investmentKind: InvestmentKind.DONORS,
     load: findInvestmentRecords,
   },
@@ -146,7 +174,8 @@ export type SearchAnswer = Record<string, unknown[]>
 async function searchKind(db: Db, kind: Kind, keyword: string, pattern: string, base: string): Promise<unknown[]> {
   const where =
     kind.investmentKind !== undefined ? sql<SqlBool>`${sql.ref('investments.kind')} = ${kind.investmentKind}` : sql<SqlBool>`1 = 1`
-  const ids = await matchingIds(db, kind.table, kind.columns, keyword, pattern, where, 'desc')
+  const searched = { table: kind.table, columns: kind.columns, where, orderBy: listOrderColumns[kind.table], direction: 'desc' as const }
+  const ids = await matchingIds(db, searched, keyword, pattern)
   const records = await kind.load(db, ids, base)
   return ids.map((id) => records.get(id)).filter((record) => record !== undefined)
 }
@@ -154,7 +183,8 @@ async function searchKind(db: Db, kind: Kind, keyword: string, pattern: string, 
 /** Partner accounts whose name contains the pattern, as the partner item reads them. */
 async function searchPartners(db: Db, keyword: string, pattern: string, base: string) {
   const where = sql<SqlBool>`${sql.ref('users.isPartner')} = 1 and ${sql.ref('users.disabled')} = 0`
-  const ids = await matchingIds(db, 'users', ['users.username'], keyword, pattern, where, 'asc')
+  const searched = { table: 'users', columns: ['users.username'], where, orderBy: 'id', direction: 'asc' as const }
+  const ids = await matchingIds(db, searched, keyword, pattern)
   if (ids.length === 0) return []
   const rows = await db.selectFrom('users').select(['id', 'username', 'avatarUrl']).where('id', 'in', ids).execute()
   const byId = new Map(rows.map((row) => [row.id, row]))
@@ -162,8 +192,8 @@ async function searchPartners(db: Db, keyword: string, pattern: string, base: st
 }
 
 /**
- * Every kind of content whose name or description contains the keyword (surrounding blanks ignored), newest
- * first, at most `SEARCH_LIMIT` per kind; partners by name. An empty keyword finds nothing.
+ * Every kind of content whose name or description contains the keyword (surrounding blanks ignored), in the
+ * order of its channel list (newest first), at most `SEARCH_LIMIT` per kind; partners by name. An empty keyword finds nothing.
  */
 export async function searchAll(db: Db, keyword: string, base: string): Promise<SearchAnswer> {
   const text = keyword.trim()

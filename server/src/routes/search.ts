@@ -1,15 +1,20 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
 import { ok } from '../envelope.ts'
-import { CONTENT_GROUPS } from '../domain/changeCounts.ts'
+import { ChangeCache, CONTENT_GROUPS, readChangeCounts } from '../domain/changeCounts.ts'
 import { publicBase } from '../domain/media.ts'
-import { searchAll } from '../domain/search.ts'
+import { searchAll, type SearchAnswer } from '../domain/search.ts'
+import { hotKeywords, recordSearchKeyword } from '../domain/searchKeywords.ts'
 import { KeptAnswers } from './keptAnswers.ts'
-import { searchAnswerSchema } from './schemas.ts'
+import { answerSchema, searchAnswerSchema } from './schemas.ts'
+
+const foundAny = (answer: SearchAnswer) => Object.values(answer).some((list) => list.length > 0)
 
 export async function searchRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
   // Answers of recent keywords, kept as sent until a record, an account or a lookup changes.
   const kept = new KeptAnswers(CONTENT_GROUPS, 300)
+  // Whether the kept answer of a keyword found anything: only such keywords count for the hot keywords.
+  const found = new ChangeCache<boolean>(CONTENT_GROUPS, 300)
   app.get<{ Querystring: { name: string } }>(
     '/cvn/app/home/getListByHomeSearch',
     {
@@ -20,7 +25,27 @@ export async function searchRoutes(app: FastifyInstance, { db, settings }: Route
     },
     async (request, reply) => {
       const base = publicBase(settings, request)
-      return kept.send(db, request, reply, base, async () => ok({ search: await searchAll(db, request.query.name, base) }))
+      const keyword = request.query.name.trim()
+      const answer = await kept.send(db, request, reply, base, async () => {
+        const search = await searchAll(db, keyword, base)
+        found.set(keyword, await readChangeCounts(db), foundAny(search))
+        return ok({ search })
+      })
+      if (found.get(keyword, await readChangeCounts(db))) {
+        await recordSearchKeyword(db, { userId: request.user?.id ?? null, clientAddress: request.ip }, keyword)
+      }
+      return answer
     },
+  )
+
+  app.get(
+    '/cvn/app/home/getListByHotSearch',
+    {
+      schema: {
+        querystring: { type: 'object', properties: {} },
+        response: answerSchema({ hotList: { type: 'array', items: { type: 'string' } } }),
+      },
+    },
+    async () => ok({ hotList: await hotKeywords(db) }),
   )
 }

@@ -3,21 +3,13 @@ import type { Db } from '../db/index.ts'
 import type { NewInvestment } from '../db/tables/investments.ts'
 import { InvestmentKind } from '../domain/investments.ts'
 import { coversPrefix } from '../routes/news.ts'
-import { daysFromNow, partnerIds } from './media.ts'
+import { daysFromNow, partnerIds, topicLookups, type Topic } from './media.ts'
 
-/** What a demo record says; labels are looked up in the seeded dictionaries, industries and areas. */
-interface Demo {
+/** What a demo record says; its topic's labels are looked up in the seeded dictionaries, industries and areas. */
+interface Demo extends Topic {
   name: string
   text: string
   cover: string
-  channel: string
-  industry: string
-  industryTwo: string
-  country: string
-  amount?: string
-  stage?: string
-  resource?: string
-  donation?: string
   price: string
   color: string
 }
@@ -148,7 +140,7 @@ const forProjectParties: Demo[] = [
     name: '新能源汽车电池包产线数字化升级',
     text: '现有电池包装配线需要引入MES与视觉检测，实现工位数据全追溯，征集具备汽车行业交付经验的系统集成商。',
     cover: 'smart-factory',
-    channel: '智能制造',
+    channel: '新能源',
     industry: '制造业',
     industryTwo: '汽车制造',
     country: '中国',
@@ -284,35 +276,6 @@ const forDonors: Demo[] = [
 
 const html = (text: string, ...more: string[]) => [text, ...more].map((p) => `<p>${p}</p>`).join('')
 
-/** Lookups by label, read from the seeded tables; an unknown label gives an empty code or 0. */
-async function lookups(db: Db) {
-  const dictRows = await db.selectFrom('dictionaries').select(['dictType', 'dictCode', 'dictLabel']).execute()
-  const levels = await db.selectFrom('industryLevels').select(['id', 'dictId', 'name']).execute()
-  const areas = await db.selectFrom('areas').select(['id', 'parentId', 'level', 'name']).execute()
-  const code = (dictType: string, label: string | undefined) =>
-    (label && dictRows.find((d) => d.dictType === dictType && d.dictLabel === label)?.dictCode) || ''
-  return {
-    fields(demo: Demo) {
-      const industryId = code('industry_first_level', demo.industry)
-      const country = areas.find((a) => a.level === 3 && a.name === demo.country)
-      const region = country && areas.find((a) => a.id === country.parentId)
-      const continent = region && areas.find((a) => a.id === region.parentId)
-      return {
-        channleId: code('pindao', demo.channel),
-        webAmount: code('AMOUNT', demo.amount),
-        stageType: code('STAGE_TYPE', demo.stage),
-        resourceType: code('RESOURCE_TYPE', demo.resource),
-        jkType: code('JK_TYPE', demo.donation),
-        industryId,
-        industryTwoId: levels.find((l) => l.dictId === industryId && l.name === demo.industryTwo)?.id ?? 0,
-        continentId: continent?.id ?? 0,
-        areaId: region?.id ?? 0,
-        countryId: country?.id ?? 0,
-      }
-    },
-  }
-}
-
 const kindNotes: Record<number, string> = {
   [InvestmentKind.INVESTORS]: '项目资料齐备，可安排实地考察；意向投资方请通过下方联系方式与项目方取得联络。',
   [InvestmentKind.PROJECT_PARTY]: '请在方案中说明技术路线、实施周期与报价构成，平台将在收到方案后五个工作日内反馈。',
@@ -323,7 +286,7 @@ const kindNotes: Record<number, string> = {
 export async function seedInvestments(db: Db, _settings: Settings): Promise<void> {
   const partners = await partnerIds(db)
   if (partners.length === 0) return
-  const look = await lookups(db)
+  const look = await topicLookups(db)
   const kinds: Array<[number, Demo[]]> = [
     [InvestmentKind.INVESTORS, forInvestors],
     [InvestmentKind.PROJECT_PARTY, forProjectParties],

@@ -88,6 +88,55 @@ export async function channelChoices(db: Db) {
   }
 }
 
+/** What a demo record is about, by label: looked up in the seeded dictionaries, industries and areas. */
+export interface Topic {
+  channel: string
+  industry: string
+  industryTwo: string
+  country: string
+  amount?: string
+  stage?: string
+  resource?: string
+  donation?: string
+}
+
+/**
+ * The channel fields of a record's topic, read from the lookups seeded before: the channel, industry and area
+ * filters find the record under what it is about. An unknown label gives an empty code or 0.
+ */
+export async function topicLookups(db: Db) {
+  const dictRows = await db.selectFrom('dictionaries').select(['dictType', 'dictCode', 'dictLabel']).execute()
+  const levels = await db.selectFrom('industryLevels').select(['id', 'dictId', 'name']).execute()
+  const areas = await db.selectFrom('areas').select(['id', 'parentId', 'level', 'name']).execute()
+  const code = (dictType: string, label: string | undefined) =>
+    (label && dictRows.find((d) => d.dictType === dictType && d.dictLabel === label)?.dictCode) || ''
+  return {
+    fields(topic: Topic): ChannelFieldColumns & { jkType: string } {
+      const industryId = code('industry_first_level', topic.industry)
+      const country = areas.find((a) => a.level === 3 && a.name === topic.country)
+      const region = country && areas.find((a) => a.id === country.parentId)
+      const continent = region && areas.find((a) => a.id === region.parentId)
+      return {
+        channleId: code('pindao', topic.channel),
+        webAmount: code('AMOUNT', topic.amount),
+        stageType: code('STAGE_TYPE', topic.stage),
+        resourceType: code('RESOURCE_TYPE', topic.resource),
+        jkType: code('JK_TYPE', topic.donation),
+        industryId,
+        industryTwoId: levels.find((l) => l.dictId === industryId && l.name === topic.industryTwo)?.id ?? 0,
+        continentId: continent?.id ?? 0,
+        areaId: region?.id ?? 0,
+        countryId: country?.id ?? 0,
+      }
+    },
+    /** The fields of the topic, with amount, stage and resource taken from `varied` (those say nothing of a topic). */
+    topicFields(topic: Topic, varied: ChannelFieldColumns): ChannelFieldColumns {
+      const { jkType: _jkType, ...fields } = this.fields(topic)
+      return { ...fields, webAmount: varied.webAmount, stageType: varied.stageType, resourceType: varied.resourceType }
+    },
+  }
+}
+
 /** Places records under headings of a channel tab page, after whatever that page already holds. */
 export async function addChannelSections(db: Db, menuType: string, entries: Array<[tagsName: string, contentId: number]>): Promise<void> {
   if (entries.length === 0) return

@@ -4,11 +4,15 @@ import type { NewNews } from '../db/tables/news.ts'
 import { formatDateTime } from '../domain/time.ts'
 import { coversPrefix } from '../routes/news.ts'
 
-/** Headlines by "pindao" code, with the cover of the field and the industry code it belongs to. */
-const fields: Array<{ cover: string; industry: string; headlines: string[] }> = [
+/**
+ * Headlines by "pindao" code, with the cover of the field, the industry code it belongs to and, where one
+ * second level is its topic, that one (else one of the industry's own).
+ */
+const fields: Array<{ cover: string; industry: string; industryTwo?: string; headlines: string[] }> = [
   {
     cover: 'smart-factory',
     industry: '3',
+    industryTwo: '装备制造',
     headlines: [
       '工业机器人装机量再创新高，柔性产线进入规模化应用',
       '“灯塔工厂”经验外溢，中小企业数字化改造提速',
@@ -37,6 +41,7 @@ const fields: Array<{ cover: string; industry: string; headlines: string[] }> = 
   {
     cover: 'biotech',
     industry: '3',
+    industryTwo: '医药制造',
     headlines: [
       '创新药出海授权交易金额创历史新高',
       '细胞与基因治疗产业园首批项目入驻',
@@ -79,6 +84,7 @@ const fields: Array<{ cover: string; industry: string; headlines: string[] }> = 
   {
     cover: 'travel',
     industry: '14',
+    industryTwo: '文化旅游',
     headlines: [
       '入境游持续升温，免签政策带动客流增长',
       '文化遗产数字化保护项目全面启动',
@@ -93,6 +99,7 @@ const fields: Array<{ cover: string; industry: string; headlines: string[] }> = 
   {
     cover: 'green',
     industry: '11',
+    industryTwo: '专业技术服务',
     headlines: [
       '全国碳市场扩容，新纳入行业进入配额管理',
       '工业园区循环化改造降低单位产值能耗',
@@ -107,6 +114,7 @@ const fields: Array<{ cover: string; industry: string; headlines: string[] }> = 
   {
     cover: 'materials',
     industry: '3',
+    industryTwo: '电子设备制造',
     headlines: [
       '碳纤维复合材料在航空领域应用比例提高',
       '第三代半导体衬底产能快速释放',
@@ -163,6 +171,11 @@ function article(headline: string, field: string, place: string, partner: string
   ].join('\n')
 }
 
+/** The id of the named second level among the industry's, else `drawn` (drawn anyway: the later draws stay the same). */
+function topicLevel(name: string | undefined, levels: Array<{ id: number; name: string }>, drawn: number): number {
+  return (name && levels.find((level) => level.name === name)?.id) || drawn
+}
+
 /** At least 60 news articles from the partners, spread over fields, regions and the last months. */
 export async function seedNews(db: Db, _settings: Settings): Promise<void> {
   const partners = await db.selectFrom('users').select(['id', 'username']).where('isPartner', '=', 1).orderBy('id').execute()
@@ -174,7 +187,7 @@ export async function seedNews(db: Db, _settings: Settings): Promise<void> {
     .where('country.level', '=', 3)
     .orderBy('country.id')
     .execute()
-  const levels = await db.selectFrom('industryLevels').select(['id', 'dictId']).orderBy('id').execute()
+  const levels = await db.selectFrom('industryLevels').select(['id', 'dictId', 'name']).orderBy('id').execute()
   const china = countries.find((c) => c.countryName === '中国')
 
   const random = generator(20261222)
@@ -206,7 +219,7 @@ export async function seedNews(db: Db, _settings: Settings): Promise<void> {
         areaId: place?.areaId ?? 0,
         countryId: place?.countryId ?? 0,
         industryId: field.industry,
-        industryTwoId: twoLevels.length ? twoLevels[n(twoLevels.length)].id : 0,
+        industryTwoId: topicLevel(field.industryTwo, twoLevels, twoLevels.length ? twoLevels[n(twoLevels.length)].id : 0),
         // Roughly one article every 19 hours, going back about seven weeks.
         createTime: formatDateTime(new Date(start - index * 19 * 3600 * 1000 - n(3600) * 1000)),
       })

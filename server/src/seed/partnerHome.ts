@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.ts'
+import { listOrderColumns } from '../domain/listPages.ts'
 import { AccountType, AuthStatus } from '../domain/verificationRules.ts'
 
 /** The demo account that is verified and publishes; its homepage has categories, the other partners' have none. */
@@ -90,7 +91,14 @@ async function seedCategories(db: Db, devId: number): Promise<void> {
         .executeTakeFirstOrThrow()
       let query = db.selectFrom(group.table).select('id').where('devId', '=', devId)
       if (group.kind) query = (query as any).where('kind', '=', group.kind)
-      const ids = (await query.orderBy('id', 'desc').limit(4).execute()).map((row) => row.id)
+      // The newest four, as the channel list orders them.
+      const ids = (
+        await query
+          .orderBy(listOrderColumns[group.table] as 'id', 'desc')
+          .orderBy('id', 'desc')
+          .limit(4)
+          .execute()
+      ).map((row) => row.id)
       // The news group also names a record that is gone, as an edited category may.
       if (group.menuType === 'xinwen') ids.splice(1, 0, GONE_CONTENT_ID)
       if (ids.length)

@@ -3,7 +3,7 @@ import type { Db } from '../db/index.ts'
 import { LiveStatus } from '../domain/liveStreams.ts'
 import { nextId } from '../domain/idSequences.ts'
 import { formatDateTime } from '../domain/time.ts'
-import { channelChoices, daysFromNow, sampleMedia } from './media.ts'
+import { channelChoices, daysFromNow, sampleMedia, topicLookups } from './media.ts'
 
 /** Content kinds with the table (and investment kind) their records come from. */
 const kinds = [
@@ -112,6 +112,8 @@ export async function seedPersonalCenter(db: Db, _settings: Settings): Promise<v
 
   // The verified partner's own streams: one of each status besides the one on air from the live stream seed.
   const choices = await channelChoices(db)
+  const topics = await topicLookups(db)
+  const factory = { channel: '智能制造', industry: '制造业', industryTwo: '装备制造', country: '中国' }
   const own = [
     { name: '张工的智能制造答疑直播', status: LiveStatus.INIT, media: '', days: 3 },
     { name: '张工的工厂数字化分享（回放）', status: LiveStatus.END, media: sampleMedia.recording, days: -2 },
@@ -136,7 +138,7 @@ export async function seedPersonalCenter(db: Db, _settings: Settings): Promise<v
         liveTime: s.status === LiveStatus.INIT ? '' : start,
         watchCount: s.status === LiveStatus.INIT ? 0 : 120 + i * 40,
         createTime: daysFromNow(Math.min(s.days, 0) - 3, 10),
-        ...choices.pick(i + 11),
+        ...topics.topicFields(factory, choices.pick(i + 11)),
       })
       .execute()
   }

@@ -20,6 +20,7 @@ import * as rateCounters from './2026-12-25-70-rate-counters.ts'
 import * as sessions from './2026-12-25-70-sessions.ts'
 import * as shareOnce from './2026-12-25-80-share-once.ts'
 import * as privateUploads from './2027-01-01-10-private-uploads.ts'
+import * as searchKeywords from './2027-01-01-20-search-keywords.ts'
 
 /** All migrations by name; names sort in the order they run. Frozen once landed. */
 export const migrations: Record<string, Migration> = {
@@ -44,4 +45,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-25-70-sessions': sessions,
   '2026-12-25-80-share-once': shareOnce,
   '2027-01-01-10-private-uploads': privateUploads,
+  '2027-01-01-20-search-keywords': searchKeywords,
 }
