@@ -15,6 +15,19 @@ async function filterBy(page: Page, label: string): Promise<void> {
   await drawer.locator('button.submit').click()
 }
 
+/** Whether the first element matching `selector` in the tab's list is inside the list's view and not covered. */
+function shownInList(page: Page, selector: string): Promise<boolean> {
+  return page.locator('.channel-index:visible .loading-scroller').evaluate((list, wanted) => {
+    const element = list.querySelector(wanted)
+    if (!element) return false
+    const box = element.getBoundingClientRect()
+    const view = list.getBoundingClientRect()
+    if (box.top < view.top || box.bottom > view.bottom) return false
+    const hit = document.elementFromPoint(box.left + Math.min(box.width / 2, 20), box.top + box.height / 2)
+    return hit !== null && (hit === element || element.contains(hit))
+  }, selector)
+}
+
 describe('channel filters', () => {
   const journey = useJourney()
 
@@ -32,5 +45,8 @@ describe('channel filters', () => {
 
     await filterBy(page, '新能源')
     await expect.poll(() => moreNames(page).allTextContents(), { timeout: 10_000 }).toEqual([expected])
+    // The filtered list is brought into view: its card's title and first item are on screen, not under the fold.
+    await expect.poll(() => shownInList(page, '.more .card-title'), { timeout: 5_000 }).toBe(true)
+    await expect.poll(() => shownInList(page, '.more .name'), { timeout: 5_000 }).toBe(true)
   })
 })

@@ -17,6 +17,23 @@ describe('launch, login and leaving the app', () => {
     expect(await page.evaluate(() => document.getElementById('splash') !== null)).toBe(splash)
   })
 
+  it('paints the brand colours under a start picture that has not arrived yet', async () => {
+    const { page } = journey
+    await acceptAgreement(journey.context)
+    // The picture is held back, as on a slow network.
+    await page.route(/startImage[^/]*\.webp/, () => undefined)
+    await page.goto('/', { waitUntil: 'domcontentloaded' })
+    const look = await page.evaluate(() => {
+      const splash = getComputedStyle(document.getElementById('splash')!)
+      const name = getComputedStyle(document.querySelector('#splash .splash-name')!)
+      return { background: splash.backgroundImage, name: name.color }
+    })
+    expect(look.background).toContain('rgb(41, 178, 231)')
+    expect(look.background).toContain('rgb(60, 189, 148)')
+    expect(look.name).toBe('rgb(255, 255, 255)')
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+  })
+
   it('offers no WeChat or QQ login, nor a development prompt, when the server has no social login', async () => {
     const { page } = journey
     await acceptAgreement(journey.context)

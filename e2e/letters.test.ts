@@ -87,6 +87,55 @@ describe('private letters', () => {
       await verified.context.close()
     }
   })
+
+  it('a long conversation opens at its newest letter, and an older page goes above without moving the view', async () => {
+    const { page, server } = journey
+    // 22 letters (the visitor writes every fifth): three pages of the conversation.
+    const partner = await apiLogin(server, 'verified')
+    const reader = await apiLogin(server, 'visitor')
+    for (let n = 1; n <= 22; n++) {
+      const [from, to] = n % 5 === 0 ? [reader, partner] : [partner, reader]
+      const response = await fetch(`${server.url}/cvn/app/privateLetter/save`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', token: from.token },
+        body: JSON.stringify({ receiveDevId: to.user.userId, content: `第${n}封：关于项目进展的说明` }),
+      })
+      expect(((await response.json()) as { code: number }).code).toBe(0)
+    }
+    await acceptAgreement(journey.context)
+    await writeSession(journey.context, reader)
+    await page.goto(`/#/pages/mine/PrivateLetterSendPage?targetId=${partner.user.userId}`)
+    await waitForSplashGone(page)
+    const list = top(page).locator('.loading-scroller')
+    // How far the list is from its end, and where a letter sits in the list's view (null: not drawn).
+    const fromEnd = () => list.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop)
+    const offsetOf = (text: string) =>
+      list.evaluate((element, wanted) => {
+        const bubble = Array.from(element.querySelectorAll('.bubble')).find((found) => found.textContent?.trim() === wanted)
+        return bubble ? Math.round(bubble.getBoundingClientRect().top - element.getBoundingClientRect().top) : null
+      }, text)
+
+    const newest = '第22封：关于项目进展的说明'
+    await expect.poll(() => bubbles(page).count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(10)
+    await expect.poll(fromEnd, { timeout: 5_000 }).toBeLessThanOrEqual(1)
+    const height = await list.evaluate((element) => element.clientHeight)
+    const newestAt = (await offsetOf(newest))!
+    expect(newestAt).toBeGreaterThan(0)
+    expect(newestAt).toBeLessThan(height)
+
+    // Scrolled to the oldest letter shown: the older page goes above it, and that letter stays where it was.
+    const shown = await bubbles(page).count()
+    const oldestShown = (await bubbles(page).first().textContent())!.trim()
+    // Scrolled and measured in one step, before the scroll can ask for the page.
+    const before = await list.evaluate((element, wanted) => {
+      element.scrollTo(0, 0)
+      const bubble = Array.from(element.querySelectorAll('.bubble')).find((found) => found.textContent?.trim() === wanted)!
+      return Math.round(bubble.getBoundingClientRect().top - element.getBoundingClientRect().top)
+    }, oldestShown)
+    await expect.poll(() => bubbles(page).count(), { timeout: 10_000 }).toBeGreaterThan(shown)
+    await expect.poll(() => list.evaluate((element) => element.querySelector('.loading-more') === null)).toBe(true)
+    expect(Math.abs((await offsetOf(oldestShown))! - before)).toBeLessThanOrEqual(1)
+  })
 })
 
 describe('push notifications', () => {

@@ -119,4 +119,18 @@ describe('news channel', () => {
     await waitForRoute(page, 'pages/user/Login')
     expect(await favoriteAsked).toBe(false)
   })
+
+  it.each([
+    ['the app', '/#/pages/news/NewsDetailPage?id=999999'],
+    ['the web front end', '/h5/#/pages/news/NewsDetailPage?id=999999'],
+  ])('a dead link in %s says why the page is empty, without author or comments', async (_where, address) => {
+    const { page } = journey
+    await acceptAgreement(page)
+    await page.goto(address)
+    await waitForSplashGone(page)
+    await waitForRoute(page, DETAIL_ROUTE)
+    await top(page).locator('.van-empty__description', { hasText: '资讯不存在或已下架' }).waitFor({ timeout: 15_000 })
+    expect(await top(page).locator('.big-user-header, .comment-view, .content-title').count()).toBe(0)
+    expect(await top(page).getByText('暂无评论').count()).toBe(0)
+  })
 })

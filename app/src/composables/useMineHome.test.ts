@@ -26,7 +26,7 @@ describe('personal center home', () => {
     await shown
   }
 
-  it('drops the counters to 0 at once on a new showing and keeps the header until the new answer', async () => {
+  it('keeps the last figures and the header while a new showing waits, and after a refusal', async () => {
     const home = useMineHome()
     await showAnswered(home, { username: '小李', avatarUrl: 'http://a/1.png', backUrl: '' }, {})
     expect(counts(home)).toEqual([5, 30, 1])
@@ -34,13 +34,29 @@ describe('personal center home', () => {
     expect(home.header.backUrl).not.toBe('')
 
     const again = home.show()
-    expect(counts(home)).toEqual([0, 0, 0])
-    expect(home.header.username).toBe('小李')
+    expect(counts(home)).toEqual([5, 30, 1])
     t.http.last().respond(500, { code: 500, msg: '服务器开小差' })
     await again
-    expect(counts(home)).toEqual([0, 0, 0])
+    expect(counts(home)).toEqual([5, 30, 1])
+    expect(home.unreachable.value).toBe(false)
     expect(t.http.requests.map((r) => r.url).filter((url) => url.endsWith('/userInfo'))).toHaveLength(1)
     expect(home.header.username).toBe('小李')
+  })
+
+  it('names the stored user and shows no figures, with a retry, when the server cannot be reached; the retry fills them', async () => {
+    t.storage.set('userInfo', { userId: 2, username: '会员小李', avatarUrl: 'http://a/2.png' })
+    const home = useMineHome()
+    const shown = home.show()
+    expect(home.header).toMatchObject({ username: '会员小李', avatarUrl: 'http://a/2.png' })
+    expect(counts(home)).toEqual([null, null, null])
+    t.http.last().fail()
+    await shown
+    expect(home.unreachable.value).toBe(true)
+    expect(counts(home)).toEqual([null, null, null])
+
+    await showAnswered(home, { username: '会员小李', avatarUrl: 'http://a/2.png' }, {})
+    expect(home.unreachable.value).toBe(false)
+    expect(counts(home)).toEqual([5, 30, 1])
   })
 
   it('replaces itself by the login page when nobody is logged in, asking nothing', async () => {

@@ -2,6 +2,7 @@ import { reactive, ref } from 'vue'
 import { host } from '@/host'
 import Config from '@/config/Config'
 import MineService from '@/services/MineService'
+import { isNetworkFailure } from '@/services/networkFailure'
 import UserService from '@/services/UserService'
 import Assets from '@/static/Assets'
 import ProjectUtil from '@/utils/ProjectUtil'
@@ -10,8 +11,12 @@ import utils, { UserStatus } from '@/utils/Utils'
 export interface MineCounter {
   id: string
   title: string
-  count: number
+  /** The server's figure; null while none has arrived (shown as `COUNT_UNKNOWN`). */
+  count: number | null
 }
+
+/** What a counter shows before the server has given its figure: never a 0 that reads as lost data. */
+export const COUNT_UNKNOWN = '--'
 export interface MineMenuEntry {
   id: string
   title: string
@@ -57,31 +62,47 @@ async function showPublishDialog(): Promise<void> {
 }
 
 /**
- * The personal center's state: the header (kept until a new answer replaces it), the three counters (0 at once on
- * every showing, then the server's figures) and the menu.
+ * The personal center's state: the header (the stored user record at once, then the server's answer, kept until a
+ * new answer replaces it), the three counters (the last figures, or "--" before any, until the server's answer)
+ * and the menu. `unreachable` is set when a showing could not reach the server; the page offers to ask again.
  */
 export function useMineHome() {
   const header = reactive({ avatarUrl: '', backUrl: '', username: '', approvalStatus: 1 as number | null, fieldCodeName: '' })
-  const counters = ref<MineCounter[]>([])
+  const counters = ref<MineCounter[]>(COUNTERS.map((counter) => ({ ...counter, count: null })))
   const menus = ref<MineMenuEntry[]>([])
+  const unreachable = ref(false)
+
+  /** Fills an empty header from the user record kept with the login, so the user is named without the server. */
+  function headerFromStorage() {
+    if (header.username || header.avatarUrl) return
+    const stored = utils.getUserInfo()
+    Object.assign(header, {
+      avatarUrl: stored?.avatarUrl || Assets.icon_develop_header_avatar,
+      backUrl: stored?.backUrl || Assets.icon_develop_header_bg,
+      username: stored?.username ?? '',
+    })
+  }
 
   async function show(): Promise<void> {
     if (utils.getUserId() < 0) return ProjectUtil.replaceByLogin()
     const pending = MineService.getCustomerHome()
-    counters.value = COUNTERS.map((counter) => ({ ...counter, count: 0 }))
+    headerFromStorage()
     menus.value = menuEntries()
+    unreachable.value = false
     let home
     let user
     try {
       home = await pending
-    } catch {
+    } catch (reason) {
+      unreachable.value = isNetworkFailure(reason)
       return
     }
     const figures = [home?.myAttentionNum, home?.myFavoritesNum, home?.attentionNum]
     counters.value = COUNTERS.map((counter, i) => ({ ...counter, count: Number(figures[i]) || 0 }))
     try {
       user = await UserService.getUserInfo()
-    } catch {
+    } catch (reason) {
+      unreachable.value = isNetworkFailure(reason)
       return
     }
     Object.assign(header, {
@@ -93,11 +114,16 @@ export function useMineHome() {
     })
   }
 
+  /** A picture that does not load (the server out of reach) gives way to the default avatar. */
+  function avatarFailed() {
+    if (header.avatarUrl !== Assets.icon_develop_header_avatar) header.avatarUrl = Assets.icon_develop_header_avatar
+  }
+
   async function tapMenu(id: string): Promise<void> {
     if (id === 'Publish') return showPublishDialog()
     if (id === 'PrivateLetterListPage' && !(await utils.checkUserRight([UserStatus.NORMAL, UserStatus.VERIFIED]))) return
     ProjectUtil.openMinePage(id)
   }
 
-  return { header, counters, menus, show, tapMenu }
+  return { header, counters, menus, unreachable, show, avatarFailed, tapMenu }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import LoadingScroller from './LoadingScroller.vue'
 import type { PageRequest } from '@/utils/pageRequest'
@@ -202,6 +203,40 @@ describe('LoadingScroller', () => {
     ;(few.vm as unknown as Scroller).reset()
     await flushPromises()
     expect(short.calls.map((call) => call.pageIndex)).toEqual([1, 2])
+  })
+
+  it('opens the upward list at its newest record and keeps the view while an older page goes above', async () => {
+    // An owner that puts each older page above the records shown; 100 px per drawn record in a 600 px list.
+    const records = ref<number[]>([])
+    const answers: Array<() => void> = []
+    const requestFunction = (pageIndex: number) =>
+      new Promise<{ total: number }>((resolve) =>
+        answers.push(() => {
+          records.value = [...Array.from({ length: 10 }, (_, i) => pageIndex * 100 + i), ...records.value]
+          resolve({ total: 40 })
+        }),
+      )
+    const chat = mount(LoadingScroller, {
+      props: { requestFunction, scrollToTop: true },
+      slots: { default: () => records.value.map((record) => h('div', { class: 'record', key: record }, String(record))) },
+    })
+    const element = chat.element as HTMLElement
+    const drawn = () => element.querySelectorAll('.record').length
+    Object.defineProperty(element, 'scrollHeight', { configurable: true, get: () => Math.max(600, drawn() * 100) })
+    Object.defineProperty(element, 'clientHeight', { configurable: true, value: 600 })
+    answers[0]!()
+    await flushPromises()
+    expect(element.scrollTop).toBe(400)
+
+    element.scrollTop = 150
+    await chat.trigger('scroll')
+    expect(answers).toHaveLength(2)
+    // The reader scrolls on while the page is on its way; the page goes above wherever the view is then.
+    element.scrollTop = 50
+    answers[1]!()
+    await flushPromises()
+    expect(drawn()).toBe(20)
+    expect(element.scrollTop).toBe(1050)
   })
 
   it('puts the busy line above the items in upward mode, and the end line there is empty', async () => {

@@ -53,10 +53,20 @@ describe('InvestmentProjectDetail', () => {
     expect(t.pages.pushed).toEqual(['/pages/user/Login'])
   })
 
-  it('asks nothing for an unknown kind and stays empty, without action', async () => {
+  it('asks nothing for an unknown kind and says the record is missing, without action', async () => {
     const wrapper = mount(InvestmentProjectDetail, { props: { query: { id: '8', type: 'touzi' } } })
     await flushPromises()
     expect(t.http.requests).toEqual([])
+    expect(wrapper.find('.van-empty__description').text()).toBe('内容不存在或已下架')
+    expect(wrapper.find('.action').exists()).toBe(false)
+  })
+
+  it('shows the refusal of a withdrawn project instead of an empty body', async () => {
+    const wrapper = mount(InvestmentProjectDetail, { props: { query: { id: '8', type: '1' } } })
+    t.http.last().respond(200, { code: 404, msg: '项目不存在或已下架' })
+    await flushPromises()
+    expect(wrapper.find('.van-empty__description').text()).toBe('项目不存在或已下架')
+    expect(wrapper.find('.big-user-header').exists()).toBe(false)
     expect(wrapper.find('.action').exists()).toBe(false)
   })
 })

@@ -57,11 +57,18 @@ describe('LiveStreamDetailPage', () => {
     ])
   })
 
-  it('says "暂无视频" when the detail did not arrive', async () => {
-    const wrapper = await open(null)
+  it('says "暂无视频" when the stream has no address to play', async () => {
+    const wrapper = await open({ status: 2, pullUrl: '', mediaUrl: '' })
     await wrapper.find('.play').trigger('click')
     expect(t.ui.toasts.at(-1)).toEqual({ title: '暂无视频', icon: 'none' })
     expect(t.pages.pushed).toEqual([])
+  })
+
+  it('shows the refusal of a withdrawn stream instead of the cover and the booking button', async () => {
+    const wrapper = await open(null)
+    expect(wrapper.find('.van-empty__description').text()).toBe('直播不存在')
+    expect(wrapper.find('.play').exists()).toBe(false)
+    expect(wrapper.find('.booking').exists()).toBe(false)
   })
 
   it('a booked stream shows "已预约" and sends nothing when touched', async () => {

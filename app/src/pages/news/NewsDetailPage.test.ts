@@ -45,15 +45,46 @@ describe('NewsDetailPage', () => {
     expect(request('verifyAttention')!.data).toStrictEqual({ id: 12 })
   })
 
-  it('an unknown id leaves the page empty while the comment block still shows', async () => {
+  it.each([
+    [
+      'a withdrawn id',
+      (answer: { respond: (s: number, b: unknown) => void }) => answer.respond(200, { code: 404, msg: '资讯不存在或已下架' }),
+      '资讯不存在或已下架',
+    ],
+    [
+      'an answer without a record',
+      (answer: { respond: (s: number, b: unknown) => void }) => answer.respond(200, { code: 0 }),
+      '内容不存在或已下架',
+    ],
+  ])('%s shows the reason as the page, without author or comments', async (_case, answer, text) => {
     const wrapper = await open('999')
-    request('getListByXinwen')!.respond(200, { code: 500, msg: '资讯不存在' })
+    answer(request('getListByXinwen')!)
     request('comment/listPage')!.respond(200, { code: 0, page: { totalCount: 0, list: [] } })
     await flushPromises()
-    expect(wrapper.find('.content-title').text()).toBe('')
-    expect(wrapper.find('.tags').exists()).toBe(false)
-    expect(wrapper.find('.follow').exists()).toBe(false)
-    expect(wrapper.find('.write').text()).toBe('+ 写评论')
+    expect(wrapper.find('.van-empty__description').text()).toBe(text)
+    expect(wrapper.find('.big-user-header').exists()).toBe(false)
+    expect(wrapper.find('.content-title').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('暂无评论')
     expect(request('verifyFavorites')).toBeUndefined()
+  })
+
+  it('asks nothing for an id that is not one and says the content is missing', async () => {
+    const wrapper = await open('abc')
+    expect(request('getListByXinwen')).toBeUndefined()
+    expect(wrapper.find('.van-empty__description').text()).toBe('内容不存在或已下架')
+  })
+
+  it('offers the retry line when the server is not reached, and shows the record once it answers', async () => {
+    const wrapper = await open('7')
+    request('getListByXinwen')!.fail()
+    await flushPromises()
+    expect(wrapper.find('.big-user-header').exists()).toBe(false)
+    await wrapper.find('.retry-line').trigger('click')
+    const again = t.http.requests.filter((r) => r.url.includes('getListByXinwen'))
+    expect(again).toHaveLength(2)
+    again[1]!.respond(200, { code: 0, xinwen: { id: 7, name: '新能源产业投资峰会召开', devId: 12 } })
+    await flushPromises()
+    expect(wrapper.find('.content-title').text()).toBe('新能源产业投资峰会召开')
+    expect(wrapper.find('.retry-line').exists()).toBe(false)
   })
 })
