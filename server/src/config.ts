@@ -58,9 +58,14 @@ export interface Settings {
   passwordHashCost: number
   /** Password logins and recoveries by code one client address may try per hour. */
   loginLimitPerHour: number
-  /** Failed logins in a row after which an account is refused for `loginLockSeconds`, doubling with each further failure. */
+  /**
+   * Failed logins of one account in a row from one client address, after which that address is refused for the
+   * account for `loginLockSeconds`, doubling with each further failure.
+   */
   loginLockAfterFailures: number
   loginLockSeconds: number
+  /** Failed logins of one account per hour from all addresses together, after which it is refused until the hour is over. */
+  loginAccountFailuresPerHour: number
   /** Verification codes one client address may have sent per hour, whatever the numbers and addresses. */
   codeLimitPerHour: number
   /** Registrations one client address may try per hour. */
@@ -162,6 +167,7 @@ export const settingEntries: AnyEntry[] = [
   entry('LOGIN_LIMIT_PER_HOUR', 'loginLimitPerHour', integer(1, 1000000), '60'),
   entry('LOGIN_LOCK_AFTER_FAILURES', 'loginLockAfterFailures', integer(1, 1000), '5'),
   entry('LOGIN_LOCK_SECONDS', 'loginLockSeconds', integer(1, 86400), '60'),
+  entry('LOGIN_ACCOUNT_FAILURES_PER_HOUR', 'loginAccountFailuresPerHour', integer(1, 1000000), '100'),
   entry('CODE_LIMIT_PER_HOUR', 'codeLimitPerHour', integer(1, 1000000), '20'),
   entry('REGISTER_LIMIT_PER_HOUR', 'registerLimitPerHour', integer(1, 1000000), '10'),
   entry('QRCODE_LIMIT_PER_MINUTE', 'qrcodeLimitPerMinute', integer(1, 1000000), '10'),

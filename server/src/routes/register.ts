@@ -47,8 +47,10 @@ export async function registrationRoutes(app: FastifyInstance, context: RouteCon
       { schema: { querystring: { type: 'object', properties: { [kind]: fields[kind] } }, response: envelopeAnswerSchema } },
       async (request) => {
         const address = checkAddress(kind, request.query[kind])
-        await refuseUselessSend(request, kind, address, mode)
+        // Counted before the address is looked up: a refusal that tells whether a number is registered costs
+        // the asker as much as a code, or anyone could go through the numbers to find the accounts.
         await limits.take('code', request)
+        await refuseUselessSend(request, kind, address, mode)
         try {
           await sendCode(db, sender, { kind, address, mode })
         } catch (error) {
