@@ -1,6 +1,6 @@
 import path from 'node:path'
 import type { CodeSender } from './domain/codeSenders.ts'
-import { DEFAULT_HASH_COST } from './domain/passwords.ts'
+import { DEFAULT_HASH_COST, DEFAULT_HASH_THREADS } from './domain/passwords.ts'
 import { address, command, flag, hostList, integer, oneOf, proxies, text, type SettingParser } from './settingParsers.ts'
 import { serverDir } from './serverDir.ts'
 
@@ -56,6 +56,8 @@ export interface Settings {
   sessionLimit: number
   /** log2 of scrypt's N for new password hashes (17 in production; tests go lower to stay fast). */
   passwordHashCost: number
+  /** Password hashes one process runs at once, each on a thread of its own; further ones wait their turn. */
+  passwordHashThreads: number
   /** Password logins and recoveries by code one client address may try per hour. */
   loginLimitPerHour: number
   /**
@@ -164,6 +166,7 @@ export const settingEntries: AnyEntry[] = [
   entry('SESSION_DAYS', 'sessionDays', integer(1, 3650), '30'),
   entry('SESSION_LIMIT', 'sessionLimit', integer(1, 1000), '10'),
   entry('PASSWORD_HASH_COST', 'passwordHashCost', integer(10, 20), String(DEFAULT_HASH_COST)),
+  entry('PASSWORD_HASH_THREADS', 'passwordHashThreads', integer(1, 64), String(DEFAULT_HASH_THREADS)),
   entry('LOGIN_LIMIT_PER_HOUR', 'loginLimitPerHour', integer(1, 1000000), '60'),
   entry('LOGIN_LOCK_AFTER_FAILURES', 'loginLockAfterFailures', integer(1, 1000), '5'),
   entry('LOGIN_LOCK_SECONDS', 'loginLockSeconds', integer(1, 86400), '60'),

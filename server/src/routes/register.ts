@@ -80,8 +80,10 @@ export async function registrationRoutes(app: FastifyInstance, context: RouteCon
     app.post<{ Body: Form }>(path, { schema: { body: formBody(kind), response: loginAnswerSchema } }, async (request) => {
       const address = checkAddress(kind, request.body[kind])
       const smsCode = checkSmsCode(request.body.smsCode)
-      const passwordHash = await hashPassword(checkPassword(request.body.password), settings.passwordHashCost)
+      const password = checkPassword(request.body.password)
+      // Counted before the password is hashed, so that a refused registration costs the server nothing.
       await limits.take('register', request)
+      const passwordHash = await hashPassword(password, settings.passwordHashCost)
       const outcome = await registerWithCode(db, kind, address, smsCode, passwordHash)
       if (!outcome.ok) fail(outcome.msg, outcome.code)
       return ok(await loginAnswer(db, outcome.value, true, publicBase(settings, request), settings))
@@ -93,8 +95,9 @@ export async function registrationRoutes(app: FastifyInstance, context: RouteCon
     app.post<{ Body: Form }>(path, { schema: { body: formBody(kind), response: envelopeAnswerSchema } }, async (request) => {
       const address = checkAddress(kind, request.body[kind])
       const smsCode = checkSmsCode(request.body.smsCode)
-      const passwordHash = await hashPassword(checkPassword(request.body.password), settings.passwordHashCost)
+      const password = checkPassword(request.body.password)
       await limits.login(request, `${kind}:${address}`, async () => {
+        const passwordHash = await hashPassword(password, settings.passwordHashCost)
         const reset = await resetPasswordWithCode(db, kind, address, smsCode, passwordHash)
         if (!reset.ok) fail(reset.msg, reset.code)
       })
