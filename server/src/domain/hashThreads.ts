@@ -47,7 +47,7 @@ export class HashThreads {
   /** Changes the bound; threads beyond it end when they are next idle. */
   resize(size: number): void {
     this.size = size
-    while (this.started > this.size && this.idle.length) this.end(this.idle.pop()!)
+    while (this.started > this.size && this.idle.length) void this.end(this.idle.pop()!)
     this.next()
   }
 
@@ -56,12 +56,6 @@ export class HashThreads {
       this.waiting.push({ job, resolve, reject })
       this.next()
     })
-  }
-
-  /** Ends every thread; hashes still waiting are refused. */
-  async close(): Promise<void> {
-    for (const { reject } of this.waiting.splice(0)) reject(new Error('password hashing closed'))
-    await Promise.all(this.idle.splice(0).map((worker) => this.end(worker)))
   }
 
   private next(): void {
