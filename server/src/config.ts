@@ -1,6 +1,6 @@
 import path from 'node:path'
 import type { CodeSender } from './domain/codeSenders.ts'
-import { DEFAULT_HASH_COST } from './domain/passwords.ts'
+import { DEFAULT_HASH_COST, DEFAULT_HASH_THREADS } from './domain/passwords.ts'
 import { address, command, flag, hostList, integer, oneOf, proxies, text, type SettingParser } from './settingParsers.ts'
 import { serverDir } from './serverDir.ts'
 
@@ -65,11 +65,18 @@ export interface Settings {
   sessionLimit: number
   /** log2 of scrypt's N for new password hashes (17 in production; tests go lower to stay fast). */
   passwordHashCost: number
+  /** Password hashes one process runs at once, each on a thread of its own; further ones wait their turn. */
+  passwordHashThreads: number
   /** Password logins and recoveries by code one client address may try per hour. */
   loginLimitPerHour: number
-  /** Failed logins in a row after which an account is refused for `loginLockSeconds`, doubling with each further failure. */
+  /**
+   * Failed logins of one account in a row from one client address, after which that address is refused for the
+   * account for `loginLockSeconds`, doubling with each further failure.
+   */
   loginLockAfterFailures: number
   loginLockSeconds: number
+  /** Failed logins of one account per hour from all addresses together, after which it is refused until the hour is over. */
+  loginAccountFailuresPerHour: number
   /** Verification codes one client address may have sent per hour, whatever the numbers and addresses. */
   codeLimitPerHour: number
   /** Registrations one client address may try per hour. */
@@ -180,9 +187,11 @@ export const settingEntries: AnyEntry[] = [
   entry('SESSION_DAYS', 'sessionDays', integer(1, 3650), '30'),
   entry('SESSION_LIMIT', 'sessionLimit', integer(1, 1000), '10'),
   entry('PASSWORD_HASH_COST', 'passwordHashCost', integer(10, 20), String(DEFAULT_HASH_COST)),
+  entry('PASSWORD_HASH_THREADS', 'passwordHashThreads', integer(1, 64), String(DEFAULT_HASH_THREADS)),
   entry('LOGIN_LIMIT_PER_HOUR', 'loginLimitPerHour', integer(1, 1000000), '60'),
   entry('LOGIN_LOCK_AFTER_FAILURES', 'loginLockAfterFailures', integer(1, 1000), '5'),
   entry('LOGIN_LOCK_SECONDS', 'loginLockSeconds', integer(1, 86400), '60'),
+  entry('LOGIN_ACCOUNT_FAILURES_PER_HOUR', 'loginAccountFailuresPerHour', integer(1, 1000000), '100'),
   entry('CODE_LIMIT_PER_HOUR', 'codeLimitPerHour', integer(1, 1000000), '20'),
   entry('REGISTER_LIMIT_PER_HOUR', 'registerLimitPerHour', integer(1, 1000000), '10'),
   entry('QRCODE_LIMIT_PER_MINUTE', 'qrcodeLimitPerMinute', integer(1, 1000000), '10'),

@@ -12,6 +12,7 @@ import { loadVapidKeys } from './domain/push/vapid.ts'
 import { freePort, startMediaPath } from './media/index.ts'
 import { liveDir } from './media/paths.ts'
 import { sweepUploads } from './domain/uploads.ts'
+import { setHashThreads } from './domain/passwords.ts'
 
 let loaded: Settings
 try {
@@ -35,6 +36,8 @@ const settings = {
   // Publish addresses name the ingest's port, so a free one is chosen before anything hands them out.
   rtmpPort: loaded.rtmpPort === 0 ? await freePort() : loaded.rtmpPort,
 }
+// Before the seed, which hashes the demo password.
+setHashThreads(settings.passwordHashThreads)
 fs.mkdirSync(liveDir(settings), { recursive: true })
 const db = await openAnsweringDatabase(settings).catch((error: unknown) => {
   if (!(error instanceof DatabaseProblem)) throw error

@@ -64,6 +64,26 @@ const cases: Case[] = [
     },
   },
   {
+    // Refused without a code, but counted all the same: else the refusals tell which numbers have accounts, for free.
+    name: 'recovery codes asked for numbers without an account',
+    settings: { codeLimitPerHour: 2 },
+    windowMs: HOUR,
+    perUser: false,
+    async prepare() {
+      return ({ address }, n) => call('GET', `/cvn/app/user/sendsmsUpPwd?mobile=139${String(n).padStart(8, '0')}`, address)
+    },
+  },
+  {
+    name: 'registration codes asked for an e-mail address that has an account',
+    settings: { codeLimitPerHour: 2 },
+    windowMs: HOUR,
+    perUser: false,
+    async prepare() {
+      await addAccount(server.db, { email: 'taken@cvn.test', password: PASSWORD, userRights: 2 })
+      return ({ address }) => call('GET', '/cvn/app/emailsms?email=taken@cvn.test', address)
+    },
+  },
+  {
     name: 'registrations from one address',
     settings: { registerLimitPerHour: 2 },
     windowMs: HOUR,
@@ -152,21 +172,23 @@ describe('request limits', () => {
     await passes(0, A)
   })
 
-  describe('failed logins in a row', () => {
+  describe('failed logins', () => {
     const mobile = '13800000008'
     const login = (password: string, address = A, account = mobile) =>
       call('POST', '/cvn/app/loginMobile', address, '', { mobile: account, password })
+    const recover = (address: string) =>
+      call('POST', '/cvn/app/user/mobileForgetPwd', address, '', { mobile, smsCode: '000000', password: 'newpass123' })
 
-    it('lock the account for a time that doubles with each further failure, and a right login ends the run', async () => {
+    it('in a row lock the account for that address only, for a time that doubles, until a right login', async () => {
       await start({ loginLockAfterFailures: 3, loginLockSeconds: 60 })
       await addAccount(server.db, { mobile, password: PASSWORD, userRights: 2 })
       await addAccount(server.db, { mobile: '13800000007', password: PASSWORD, userRights: 2 })
       for (let i = 0; i < 3; i++) expect((await login('wrong')).msg).toBe('账号或密码错误')
-      // Locked whatever the password and the address; another account from the same address is not.
-      expect(await login(PASSWORD, B)).toEqual({ code: 429, msg: '登录失败次数过多，请1分钟后再试' })
+      // Locked for that address whatever the password, also for a recovery; the owner elsewhere logs in.
+      expect(await login(PASSWORD)).toEqual({ code: 429, msg: '登录失败次数过多，请1分钟后再试' })
+      expect((await recover(A)).code).toBe(429)
+      expect((await login(PASSWORD, B)).code).toBe(0)
       expect((await login(PASSWORD, A, '13800000007')).code).toBe(0)
-      const recovery = await call('POST', '/cvn/app/user/mobileForgetPwd', A, '', { mobile, smsCode: '000000', password: 'newpass123' })
-      expect(recovery.code).toBe(429)
 
       later(60_000)
       expect((await login('wrong')).msg).toBe('账号或密码错误')
@@ -181,14 +203,36 @@ describe('request limits', () => {
       expect((await login(PASSWORD)).code).toBe(0)
     })
 
-    it('count wrong codes of a password recovery towards the same lock', async () => {
-      await start({ loginLockAfterFailures: 2 })
+    it('of one account from all addresses together refuse it everywhere until the hour is over', async () => {
+      await start({ loginLockAfterFailures: 2, loginAccountFailuresPerHour: 5 })
       await addAccount(server.db, { mobile, password: PASSWORD, userRights: 2 })
-      for (let i = 0; i < 2; i++) {
-        const answer = await call('POST', '/cvn/app/user/mobileForgetPwd', A, '', { mobile, smsCode: '000000', password: 'newpass123' })
-        expect(answer.code).not.toBe(429)
-      }
-      expect((await login(PASSWORD)).code).toBe(429)
+      await addAccount(server.db, { mobile: '13800000007', password: PASSWORD, userRights: 2 })
+      const addresses = ['10.0.1.1', '10.0.1.2', '10.0.1.3']
+      for (const address of addresses) expect((await login('wrong', address)).code).not.toBe(429)
+      // Right logins in between neither count nor start the hour again.
+      expect((await login(PASSWORD, B)).code).toBe(0)
+      expect((await login('wrong', addresses[0])).code).not.toBe(429)
+      expect((await recover(addresses[1])).code).not.toBe(429)
+      later(10 * MINUTE)
+
+      expect(await login(PASSWORD, B)).toEqual({ code: 429, msg: '登录失败次数过多，请50分钟后再试' })
+      expect((await login(PASSWORD, '10.0.1.9')).code).toBe(429)
+      expect((await login(PASSWORD, B, '13800000007')).code).toBe(0)
+      later(50 * MINUTE - 1000)
+      expect((await login(PASSWORD, B)).code).toBe(429)
+      later(1000)
+      expect((await login(PASSWORD, B)).code).toBe(0)
+    })
+
+    it.each([
+      ['in a row from one address', { loginLockAfterFailures: 3 }, () => A, 3],
+      ['of the hour from many addresses', { loginLockAfterFailures: 5, loginAccountFailuresPerHour: 4 }, (i: number) => `10.0.2.${i}`, 4],
+    ])('%s hold for tries that arrive together', async (_case, settings, from, allowed) => {
+      await start(settings)
+      await addAccount(server.db, { mobile, password: PASSWORD, userRights: 2 })
+      const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => login('wrong', from(i))))
+      expect(answers.filter((answer) => answer.msg === '账号或密码错误')).toHaveLength(allowed)
+      expect(answers.filter((answer) => answer.code === 429)).toHaveLength(10 - allowed)
     })
   })
 
@@ -216,10 +260,11 @@ describe('request limits', () => {
     await call('POST', '/cvn/sys/login/qrcode', A, '', {})
     await call('POST', '/cvn/app/loginMobile', A, '', { mobile: '13800000006', password: 'wrong' })
     const keys = async () => (await server.db.selectFrom('rateCounters').select('key').orderBy('key').execute()).map((row) => row.key)
-    expect(await keys()).toEqual(['login:address:' + A, 'loginFailures:mobile:13800000006', 'qrcode:address:' + A])
+    const failures = ['loginFailures:mobile:13800000006', 'loginFailures:mobile:13800000006:address:' + A]
+    expect(await keys()).toEqual(['login:address:' + A, ...failures, 'qrcode:address:' + A])
     expect(await removeEndedCounters(server.db, new Date(now.getTime() + 2 * MINUTE))).toBe(1)
-    expect(await keys()).toEqual(['login:address:' + A, 'loginFailures:mobile:13800000006'])
-    expect(await removeEndedCounters(server.db, new Date(now.getTime() + 25 * HOUR))).toBe(2)
+    expect(await keys()).toEqual(['login:address:' + A, ...failures])
+    expect(await removeEndedCounters(server.db, new Date(now.getTime() + 25 * HOUR))).toBe(3)
     expect(await keys()).toEqual([])
   })
 

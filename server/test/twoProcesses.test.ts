@@ -114,12 +114,13 @@ describe.runIf(postgresUrl)('two server processes on one PostgreSQL database', (
   })
 
   it('locks an account after failed logins spread over both, whichever process the next login reaches', async () => {
-    // Three failures each: below the five before a lock in either process alone.
+    // Six at once, three to each: below the five before a lock in either process alone, yet only five are tried.
     const mobile = '13800000001'
     const wrong = await Promise.all(
       [a, b, a, b, a, b].map((server) => server.call('POST', '/cvn/app/loginMobile', { mobile, password: 'wrong-password' })),
     )
-    expect(wrong.map((answer) => answer.msg)).toEqual(Array(6).fill('账号或密码错误'))
+    expect(wrong.filter((answer) => answer.msg === '账号或密码错误')).toHaveLength(5)
+    expect(wrong.filter((answer) => answer.code === 429)).toHaveLength(1)
     for (const server of [a, b]) {
       expect(await server.call('POST', '/cvn/app/loginMobile', { mobile, password })).toMatchObject({
         code: 429,

@@ -1,4 +1,5 @@
-import { randomBytes, scrypt, timingSafeEqual, type BinaryLike } from 'node:crypto'
+import { randomBytes, timingSafeEqual } from 'node:crypto'
+import { HashThreads } from './hashThreads.ts'
 
 const KEY_LENGTH = 64
 const BLOCK_SIZE = 8
@@ -6,6 +7,16 @@ const PARALLELISM = 1
 
 /** Work factor of new hashes: N = 2^17, about 128 MiB and a third of a second per hash. */
 export const DEFAULT_HASH_COST = 17
+
+/** Hashes that run at once in one process by default: each holds 128 MiB at the default cost while it runs. */
+export const DEFAULT_HASH_THREADS = 2
+
+const threads = new HashThreads(DEFAULT_HASH_THREADS)
+
+/** How many hashes may run at once in this process (the setting PASSWORD_HASH_THREADS); the rest wait their turn. */
+export function setHashThreads(count: number): void {
+  threads.resize(count)
+}
 
 /** Parameters of one stored hash; `cost` is log2 of scrypt's N. */
 interface HashParams {
@@ -17,13 +28,11 @@ interface HashParams {
 /** Hashes stored before the work factor was raised: "scrypt$salt$hash" at N = 2^14. */
 const LEGACY: HashParams = { cost: 14, blockSize: 8, parallelism: 1 }
 
-function derive(password: BinaryLike, salt: Buffer, { cost, blockSize, parallelism }: HashParams): Promise<Buffer> {
+function derive(password: string, salt: Buffer, { cost, blockSize, parallelism }: HashParams): Promise<Buffer> {
   const N = 2 ** cost
   // scrypt needs 128 * N * r bytes; Node refuses anything above 32 MiB unless told otherwise.
   const maxmem = 2 * 128 * N * blockSize * parallelism
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_LENGTH, { N, r: blockSize, p: parallelism, maxmem }, (error, key) => (error ? reject(error) : resolve(key))),
-  )
+  return threads.run({ password, salt, keyLength: KEY_LENGTH, options: { N, r: blockSize, p: parallelism, maxmem } })
 }
 
 /** "scrypt$ln=17,r=8,p=1$salt$hash", salt and hash in base64. */

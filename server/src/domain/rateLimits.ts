@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import type { Settings } from '../config.ts'
-import type { Db } from '../db/index.ts'
+import { lockKey, type Db } from '../db/index.ts'
 import { AppError, fail } from '../envelope.ts'
 import { formatDateTime, parseDateTime } from './time.ts'
 
@@ -43,15 +43,12 @@ export function requestLimits(settings: Settings): Record<LimitName, Limit> {
 /**
  * Counts one try under `key` and answers the count with it, in one statement, so that tries arriving together
  * at several server processes are all counted. A window starts at the first try after the previous one ended.
- * `slide` moves the window on with every try instead (a run of failures, remembered from the last one).
  */
-async function countTry(db: Db, key: string, windowMs: number, now: Date, slide = false): Promise<number> {
+async function countTry(db: Db, key: string, windowMs: number, now: Date): Promise<number> {
   const start = formatDateTime(now)
   const live = sql<boolean>`${sql.ref('rateCounters.expireTime')} > ${start}`
   const kept = (column: 'windowStart' | 'expireTime') =>
-    slide
-      ? sql<string>`${sql.ref(`excluded.${column}`)}`
-      : sql<string>`case when ${live} then ${sql.ref(`rateCounters.${column}`)} else ${sql.ref(`excluded.${column}`)} end`
+    sql<string>`case when ${live} then ${sql.ref(`rateCounters.${column}`)} else ${sql.ref(`excluded.${column}`)} end`
   const row = await db
     .insertInto('rateCounters')
     .values({ key, windowStart: start, count: 1, expireTime: formatDateTime(new Date(now.getTime() + windowMs)) })
@@ -84,47 +81,93 @@ export async function takeLimit(
   if ((await countTry(db, `${name}:address:${who.address}`, limit.windowMs, now)) > limit.perAddress) fail(limit.msg, 429)
 }
 
-/** Failed logins of an account are remembered for a day after the last one. */
+/** Failed logins of an account from one address are remembered for a day after the last one. */
 const FAILURES_KEPT_MS = DAY
 
 export interface LoginLock {
+  /** Failures in a row of one account from one address before that address is refused for it. */
   afterFailures: number
   seconds: number
+  /** Failures of one account per hour from all addresses together before the account is refused. */
+  accountPerHour: number
 }
 
-/** How long an account is refused after `failures` in a row: from the threshold on, doubling, at most a day. */
+/** How long an address is refused for an account after `failures` in a row: from the threshold on, doubling, at most a day. */
 export function lockMs(failures: number, lock: LoginLock): number {
   if (failures < lock.afterFailures) return 0
   return Math.min(DAY, lock.seconds * 1000 * 2 ** Math.min(failures - lock.afterFailures, 20))
 }
 
-const failuresKey = (account: string) => 'loginFailures:' + account
+const refuseFor = (ms: number) => fail(`登录失败次数过多，请${Math.ceil(ms / MINUTE)}分钟后再试`, 429)
+
+/** Takes back one try that was counted in advance. */
+const uncount = (db: Db, key: string) =>
+  db
+    .updateTable('rateCounters')
+    .set((eb) => ({ count: eb('count', '-', 1) }))
+    .where('key', '=', key)
+    .where('count', '>', 0)
+    .execute()
 
 /**
- * Runs a login of `account` (a phone number or e-mail address, also one without an account) unless the account
- * is refused for its failures in a row. A refusal of the login (a wrong password or code) counts as a failure;
- * a login that passes ends the run. A disabled account (402) had its password right and counts neither way.
+ * Runs a login of `account` (a phone number or e-mail address, also one without an account) from the client
+ * `address`, unless that address is refused for the account after its failures in a row, or the account after
+ * its failures of the hour from all addresses. Another address is not held up by the first: a stranger who
+ * knows the number cannot lock its owner out with a few wrong passwords, and guessing spread over many
+ * addresses still meets the hour's ceiling.
+ *
+ * A refusal of the login (a wrong password or code) counts as a failure; a login that passes ends the run of its
+ * address. A disabled account (402) had its password right and counts neither way. The try is counted before
+ * it runs and taken back when it was no failure, so tries that arrive together (also at other processes) cannot
+ * pass the limits while the first of them is still being checked.
  */
-export async function guardLogin<T>(db: Db, account: string, lock: LoginLock, now: Date, attempt: () => Promise<T>): Promise<T> {
-  const key = failuresKey(account.toLowerCase())
-  const run = await db
-    .selectFrom('rateCounters')
-    .select(['windowStart', 'count'])
-    .where('key', '=', key)
-    .where('expireTime', '>', formatDateTime(now))
-    .executeTakeFirst()
-  if (run) {
-    const wait = parseDateTime(run.windowStart).getTime() + lockMs(run.count, lock) - now.getTime()
-    if (wait > 0) fail(`登录失败次数过多，请${Math.ceil(wait / MINUTE)}分钟后再试`, 429)
-  }
+export async function guardLogin<T>(
+  db: Db,
+  who: { account: string; address: string },
+  lock: LoginLock,
+  now: Date,
+  attempt: () => Promise<T>,
+): Promise<T> {
+  const accountKey = 'loginFailures:' + who.account.toLowerCase()
+  const runKey = `${accountKey}:address:${who.address}`
+  await db.transaction().execute(async (trx) => {
+    await lockKey(trx, accountKey)
+    const counters = await trx
+      .selectFrom('rateCounters')
+      .select(['key', 'windowStart', 'count', 'expireTime'])
+      .where('key', 'in', [accountKey, runKey])
+      .where('expireTime', '>', formatDateTime(now))
+      .execute()
+    const hour = counters.find((row) => row.key === accountKey)
+    if (hour && Number(hour.count) >= lock.accountPerHour) refuseFor(parseDateTime(hour.expireTime).getTime() - now.getTime())
+    const run = counters.find((row) => row.key === runKey)
+    if (run) {
+      // The run's window starts at its last failure; tries still running count as failures until they end.
+      const wait = parseDateTime(run.windowStart).getTime() + lockMs(Number(run.count), lock) - now.getTime()
+      if (wait > 0) refuseFor(wait)
+    }
+    await countTry(trx, accountKey, HOUR, now)
+    await countTry(trx, runKey, FAILURES_KEPT_MS, now)
+  })
   let result: T
   try {
     result = await attempt()
   } catch (error) {
-    if (error instanceof AppError && error.code !== 402 && error.code !== 429) await countTry(db, key, FAILURES_KEPT_MS, now, true)
+    if (error instanceof AppError && error.code !== 402 && error.code !== 429) {
+      // A failure: the run is remembered from now on.
+      await db
+        .updateTable('rateCounters')
+        .set({ windowStart: formatDateTime(now), expireTime: formatDateTime(new Date(now.getTime() + FAILURES_KEPT_MS)) })
+        .where('key', '=', runKey)
+        .execute()
+    } else {
+      await uncount(db, accountKey)
+      await uncount(db, runKey)
+    }
     throw error
   }
-  if (run) await db.deleteFrom('rateCounters').where('key', '=', key).execute()
+  await uncount(db, accountKey)
+  await db.deleteFrom('rateCounters').where('key', '=', runKey).execute()
   return result
 }
 

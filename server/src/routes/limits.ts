@@ -5,7 +5,10 @@ import { guardLogin, requestLimits, takeLimit, type LimitName } from '../domain/
 export interface Limiter {
   /** Counts the request against the limit of its kind, for the user if given and for the client address; 429 past it. */
   take(name: LimitName, request: FastifyRequest, userId?: number): Promise<void>
-  /** A login of `account`: the address's login limit, then the account's failures in a row around `attempt`. */
+  /**
+   * A login of `account`: the address's login limit, then around `attempt` the failures in a row of the account
+   * from this address and the account's failures of the hour from all addresses.
+   */
   login<T>(request: FastifyRequest, account: string, attempt: () => Promise<T>): Promise<T>
 }
 
@@ -15,7 +18,11 @@ export interface Limiter {
  */
 export function limiter({ db, settings }: RouteContext): Limiter {
   const limits = requestLimits(settings)
-  const lock = { afterFailures: settings.loginLockAfterFailures, seconds: settings.loginLockSeconds }
+  const lock = {
+    afterFailures: settings.loginLockAfterFailures,
+    seconds: settings.loginLockSeconds,
+    accountPerHour: settings.loginAccountFailuresPerHour,
+  }
   const now = () => settings.now?.() ?? new Date()
   const take = (name: LimitName, request: FastifyRequest, userId?: number) =>
     takeLimit(db, name, limits[name], { userId, address: request.ip }, now())
@@ -23,7 +30,7 @@ export function limiter({ db, settings }: RouteContext): Limiter {
     take,
     async login(request, account, attempt) {
       await take('login', request)
-      return guardLogin(db, account, lock, now(), attempt)
+      return guardLogin(db, { account, address: request.ip }, lock, now(), attempt)
     },
   }
 }

@@ -48,8 +48,10 @@ export async function registrationRoutes(app: FastifyInstance, context: RouteCon
       { schema: { querystring: { type: 'object', properties: { [kind]: fields[kind] } }, response: envelopeAnswerSchema } },
       async (request) => {
         const address = checkAddress(kind, request.query[kind])
-        await refuseUselessSend(request, kind, address, mode)
+        // Counted before the address is looked up: a refusal that tells whether a number is registered costs
+        // the asker as much as a code, or anyone could go through the numbers to find the accounts.
         await limits.take('code', request)
+        await refuseUselessSend(request, kind, address, mode)
         try {
           await sendCode(db, sender, { kind, address, mode })
         } catch (error) {
@@ -79,8 +81,10 @@ export async function registrationRoutes(app: FastifyInstance, context: RouteCon
     app.post<{ Body: Form }>(path, { schema: { body: formBody(kind), response: loginAnswerSchema } }, async (request) => {
       const address = checkAddress(kind, request.body[kind])
       const smsCode = checkSmsCode(request.body.smsCode)
-      const passwordHash = await hashPassword(checkPassword(request.body.password), settings.passwordHashCost)
+      const password = checkPassword(request.body.password)
+      // Counted before the password is hashed, so that a refused registration costs the server nothing.
       await limits.take('register', request)
+      const passwordHash = await hashPassword(password, settings.passwordHashCost)
       const outcome = await registerWithCode(db, kind, address, smsCode, passwordHash)
       if (!outcome.ok) fail(outcome.msg, outcome.code)
       return ok(await loginAnswer(db, outcome.value, true, publicBase(settings, request), settings))
@@ -92,8 +96,9 @@ export async function registrationRoutes(app: FastifyInstance, context: RouteCon
     app.post<{ Body: Form }>(path, { schema: { body: formBody(kind), response: envelopeAnswerSchema } }, async (request) => {
       const address = checkAddress(kind, request.body[kind])
       const smsCode = checkSmsCode(request.body.smsCode)
-      const passwordHash = await hashPassword(checkPassword(request.body.password), settings.passwordHashCost)
+      const password = checkPassword(request.body.password)
       await limits.login(request, `${kind}:${address}`, async () => {
+        const passwordHash = await hashPassword(password, settings.passwordHashCost)
         const reset = await resetPasswordWithCode(db, kind, address, smsCode, passwordHash)
         if (!reset.ok) fail(reset.msg, reset.code)
       })
