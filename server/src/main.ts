@@ -6,6 +6,7 @@ import { migrateToLatest } from './db/migrate.ts'
 import { seedDemoIfEmpty } from './seed/index.ts'
 import { writeReferenceData } from './seed/reference/index.ts'
 import { buildApp } from './app.ts'
+import { setAnswerTimeZone } from './domain/time.ts'
 import { describeCodeSender } from './domain/codeSenders.ts'
 import { dataDirProblem } from './dataDir.ts'
 import { loadVapidKeys } from './domain/push/vapid.ts'
@@ -36,6 +37,8 @@ const settings = {
   rtmpPort: loaded.rtmpPort === 0 ? await freePort() : loaded.rtmpPort,
 }
 fs.mkdirSync(liveDir(settings), { recursive: true })
+// Reference data and the demo seed name some times as the phone shows them.
+setAnswerTimeZone(settings.timeZone)
 const db = openDatabase(settings)
 await migrateToLatest(db)
 await writeReferenceData(db)

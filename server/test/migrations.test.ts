@@ -66,7 +66,7 @@ describe('upgrading to shares counted once a day', () => {
         .insertInto('shares')
         .values([share(null, '2026-12-01 08:00:00'), share(null, '2026-12-01 09:00:00'), share(null, '2026-12-02 08:00:00')])
         .execute()
-      await migrateToLatest(db)
+      await new Migrator({ db, provider: { getMigrations: async () => migrations } }).migrateTo('2026-12-25-80-share-once')
       const rows = await db.selectFrom('shares').select(['sharer', 'shareDay', 'createTime']).orderBy('id').execute()
       expect(rows).toEqual([
         { sharer: 'address:', shareDay: '2026-12-01', createTime: '2026-12-01 08:00:00' },

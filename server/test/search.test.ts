@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../src/db/index.ts'
-import { formatDateTime } from '../src/domain/time.ts'
+import { storedTime } from '../src/domain/time.ts'
 import { startTestServer, type TestServer } from './helper.ts'
 import { addUser, noChannelFields } from './fixtures/channels.ts'
 
 /** One record of the searched kind, named `name`; returns its id. */
 async function addRecord(db: Db, list: string, devId: number, name: string, description = ''): Promise<number> {
-  const now = formatDateTime()
+  const now = storedTime()
   const common = { devId, name, picUrl: '', createTime: now, ...noChannelFields }
   const investment = (kind: number) =>
     db

@@ -2,7 +2,7 @@ import { sql } from 'kysely'
 import type { Settings } from '../config.ts'
 import type { Db } from '../db/index.ts'
 import { AppError, fail } from '../envelope.ts'
-import { formatDateTime, parseDateTime } from './time.ts'
+import { dateOfStored, storedTime, storedTimeAfter } from './time.ts'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -45,7 +45,7 @@ export function requestLimits(settings: Settings): Record<LimitName, Limit> {
  * `slide` moves the window on with every try instead (a run of failures, remembered from the last one).
  */
 async function countTry(db: Db, key: string, windowMs: number, now: Date, slide = false): Promise<number> {
-  const start = formatDateTime(now)
+  const start = storedTime(now)
   const live = sql<boolean>`${sql.ref('rateCounters.expireTime')} > ${start}`
   const kept = (column: 'windowStart' | 'expireTime') =>
     slide
@@ -53,7 +53,7 @@ async function countTry(db: Db, key: string, windowMs: number, now: Date, slide 
       : sql<string>`case when ${live} then ${sql.ref(`rateCounters.${column}`)} else ${sql.ref(`excluded.${column}`)} end`
   const row = await db
     .insertInto('rateCounters')
-    .values({ key, windowStart: start, count: 1, expireTime: formatDateTime(new Date(now.getTime() + windowMs)) })
+    .values({ key, windowStart: start, count: 1, expireTime: storedTimeAfter(now, windowMs) })
     .onConflict((conflict) =>
       conflict.column('key').doUpdateSet({
         count: sql<number>`case when ${live} then ${sql.ref('rateCounters.count')} + 1 else 1 end`,
@@ -110,10 +110,10 @@ export async function guardLogin<T>(db: Db, account: string, lock: LoginLock, no
     .selectFrom('rateCounters')
     .select(['windowStart', 'count'])
     .where('key', '=', key)
-    .where('expireTime', '>', formatDateTime(now))
+    .where('expireTime', '>', storedTime(now))
     .executeTakeFirst()
   if (run) {
-    const wait = parseDateTime(run.windowStart).getTime() + lockMs(run.count, lock) - now.getTime()
+    const wait = dateOfStored(run.windowStart).getTime() + lockMs(run.count, lock) - now.getTime()
     if (wait > 0) fail(`登录失败次数过多，请${Math.ceil(wait / MINUTE)}分钟后再试`, 429)
   }
   let result: T
@@ -129,6 +129,6 @@ export async function guardLogin<T>(db: Db, account: string, lock: LoginLock, no
 
 /** Removes the counters whose windows have ended; they count nothing any more. */
 export async function removeEndedCounters(db: Db, now: Date): Promise<number> {
-  const removed = await db.deleteFrom('rateCounters').where('expireTime', '<=', formatDateTime(now)).executeTakeFirst()
+  const removed = await db.deleteFrom('rateCounters').where('expireTime', '<=', storedTime(now)).executeTakeFirst()
   return Number(removed.numDeletedRows)
 }

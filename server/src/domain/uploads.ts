@@ -8,7 +8,7 @@ import type { Db } from '../db/index.ts'
 import type { Settings } from '../config.ts'
 import type { FileTable } from '../db/tables/files.ts'
 import { fail } from '../envelope.ts'
-import { formatDateTime } from './time.ts'
+import { storedTime } from './time.ts'
 
 /** Prefix of the addresses under which stored uploads are served. */
 export const filesPrefix = '/files/'
@@ -90,7 +90,7 @@ export async function storeUpload(db: Db, settings: Settings, file: IncomingFile
     await fs.promises.rm(partial, { force: true })
     throw error
   }
-  const row: FileTable = { name, originalName: originalName.slice(0, 200), size, mimeType, userId, createTime: formatDateTime() }
+  const row: FileTable = { name, originalName: originalName.slice(0, 200), size, mimeType, userId, createTime: storedTime() }
   try {
     await db.insertInto('files').values(row).execute()
   } catch (error) {

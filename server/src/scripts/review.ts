@@ -3,9 +3,12 @@
 import { loadSettings } from '../config.ts'
 import { openDatabase } from '../db/index.ts'
 import { AppError } from '../envelope.ts'
+import { setAnswerTimeZone } from '../domain/time.ts'
 import { runReview } from './reviewCommand.ts'
 
-const db = openDatabase(loadSettings())
+const settings = loadSettings()
+setAnswerTimeZone(settings.timeZone)
+const db = openDatabase(settings)
 try {
   await runReview(db, process.argv.slice(2), (line) => console.log(line))
 } catch (error) {

@@ -19,6 +19,7 @@ import * as listSpeed from './2026-12-25-60-list-speed.ts'
 import * as rateCounters from './2026-12-25-70-rate-counters.ts'
 import * as sessions from './2026-12-25-70-sessions.ts'
 import * as shareOnce from './2026-12-25-80-share-once.ts'
+import * as instantTimes from './2027-01-01-10-instant-times.ts'
 
 /** All migrations by name; names sort in the order they run. Frozen once landed. */
 export const migrations: Record<string, Migration> = {
@@ -42,4 +43,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-25-70-rate-counters': rateCounters,
   '2026-12-25-70-sessions': sessions,
   '2026-12-25-80-share-once': shareOnce,
+  '2027-01-01-10-instant-times': instantTimes,
 }
