@@ -51,7 +51,7 @@ export function checkTimeZone(zone: string): string {
 
 let answerZone = DEFAULT_TIME_ZONE
 
-/** The zone in which answers show times; the server sets it from its settings at start. */
+/** The zone in which answers show times, one per process; the server sets it from its settings at start. */
 export function setAnswerTimeZone(zone: string): void {
   answerZone = checkTimeZone(zone)
 }
