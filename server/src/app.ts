@@ -13,6 +13,7 @@ import { serveClient } from './routes/client.ts'
 import type { RouteContext } from './routes/context.ts'
 import { installApiDocs } from './apiDocs.ts'
 import { installHousekeeping } from './housekeeping.ts'
+import { setAnswerTimeZone } from './domain/time.ts'
 
 /**
  * Answers of text types from 1 KB on go compressed (brotli at a quick level, else gzip) to a client that takes
@@ -28,6 +29,7 @@ const compressOptions = {
 
 /** Builds the whole server on a migrated database; `main.ts` listens, tests use `inject`. */
 export async function buildApp(settings: Settings, db: Db): Promise<FastifyInstance> {
+  setAnswerTimeZone(settings.timeZone)
   const app = Fastify({
     ...envelopeServerOptions(settings.requestTimeout * 1000),
     logger: loggerOptions(settings),

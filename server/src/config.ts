@@ -1,6 +1,7 @@
 import path from 'node:path'
 import type { CodeSender } from './domain/codeSenders.ts'
 import { DEFAULT_HASH_COST, DEFAULT_HASH_THREADS } from './domain/passwords.ts'
+import { checkTimeZone, DEFAULT_TIME_ZONE } from './domain/time.ts'
 import { address, command, flag, hostList, integer, oneOf, proxies, text, type SettingParser } from './settingParsers.ts'
 import { serverDir } from './serverDir.ts'
 
@@ -61,6 +62,8 @@ export interface Settings {
   letterLimitPerMinute: number
   /** Days a session stays valid after its last use. */
   sessionDays: number
+  /** Zone (IANA name) in which answers show times; stored times are instants whatever the process's zone. */
+  timeZone: string
   /** Live sessions one user may hold of each kind (app, partner site); a new login ends the oldest beyond it. */
   sessionLimit: number
   /** log2 of scrypt's N for new password hashes (17 in production; tests go lower to stay fast). */
@@ -142,6 +145,15 @@ const entry = <K extends keyof Settings>(
 /** An http(s) address that paths are appended to. */
 const baseAddress = (value: string) => address('http', 'https')(value).replace(/\/+$/, '')
 
+/** A zone name that Intl knows ("Asia/Shanghai", "UTC"). */
+const timeZone = (value: string) => {
+  try {
+    return checkTimeZone(value)
+  } catch {
+    throw new Error('expected a time zone name such as Asia/Shanghai')
+  }
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
 
 /**
@@ -185,6 +197,7 @@ export const settingEntries: AnyEntry[] = [
   entry('PUSH_ALLOW_HTTP', 'pushAllowHttp', flag, '0'),
   entry('LETTER_LIMIT_PER_MINUTE', 'letterLimitPerMinute', integer(1, 100000), '20'),
   entry('SESSION_DAYS', 'sessionDays', integer(1, 3650), '30'),
+  entry('TIME_ZONE', 'timeZone', timeZone, DEFAULT_TIME_ZONE),
   entry('SESSION_LIMIT', 'sessionLimit', integer(1, 1000), '10'),
   entry('PASSWORD_HASH_COST', 'passwordHashCost', integer(10, 20), String(DEFAULT_HASH_COST)),
   entry('PASSWORD_HASH_THREADS', 'passwordHashThreads', integer(1, 64), String(DEFAULT_HASH_THREADS)),

@@ -6,6 +6,7 @@ import { migrateToLatest } from './db/migrate.ts'
 import { seedDemoIfEmpty } from './seed/index.ts'
 import { writeReferenceData } from './seed/reference/index.ts'
 import { buildApp } from './app.ts'
+import { setAnswerTimeZone } from './domain/time.ts'
 import { describeCodeSender } from './domain/codeSenders.ts'
 import { dataDirProblem } from './dataDir.ts'
 import { loadVapidKeys } from './domain/push/vapid.ts'
@@ -39,6 +40,8 @@ const settings = {
 // Before the seed, which hashes the demo password.
 setHashThreads(settings.passwordHashThreads)
 fs.mkdirSync(liveDir(settings), { recursive: true })
+// Reference data and the demo seed name some times as the phone shows them.
+setAnswerTimeZone(settings.timeZone)
 const db = await openAnsweringDatabase(settings).catch((error: unknown) => {
   if (!(error instanceof DatabaseProblem)) throw error
   process.stderr.write(`${error.message}. The server did not start.\n`)

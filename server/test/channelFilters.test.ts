@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ChannelFieldColumns } from '../src/db/tables/channelFields.ts'
-import { formatDateTime } from '../src/domain/time.ts'
+import { storedTime } from '../src/domain/time.ts'
 import { startTestServer, type TestServer } from './helper.ts'
 import { addUser, noChannelFields } from './fixtures/channels.ts'
 
@@ -55,7 +55,7 @@ describe('channel list filters', () => {
   beforeAll(async () => {
     server = await startTestServer()
     const { id: devId } = await addUser(server.db, '伙伴', 1)
-    const now = formatDateTime()
+    const now = storedTime()
     for (const [name, own] of Object.entries(fields)) {
       const common = { devId, name, details: '', picUrl: '', createTime: now, ...noChannelFields, ...own }
       await server.db

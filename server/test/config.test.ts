@@ -30,6 +30,7 @@ describe('settings', () => {
     ['PASSWORD_HASH_COST', '9'],
     ['LOGIN_LIMIT_PER_HOUR', '0'],
     ['TRUST_PROXY', 'proxy.example'],
+    ['TIME_ZONE', 'China/Beijing'],
   ])('refuses %s=%s with a message naming it', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError)
     expect(() => loadSettings({ [name]: value })).toThrow(`${name}="${value}"`)

@@ -32,6 +32,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
   await migrateToLatest(db)
   const app = await buildApp(settings, db)
   const changed = checkAnswersAsSerialized(app)
+  const leaked = checkNoStoredTimes(app)
   return {
     app,
     db,
@@ -41,6 +42,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
       await db.destroy()
       await fresh?.drop()
       if (changed.length > 0) throw new Error('answer schemas changed answers:\n' + changed.join('\n'))
+      if (leaked.length > 0) throw new Error("answers carried stored times instead of the phone's text:\n" + leaked.join('\n'))
     },
   }
 }
@@ -84,4 +86,21 @@ function checkAnswersAsSerialized(app: FastifyInstance): string[] {
     })
   })
   return changed
+}
+
+/**
+ * The database keeps times as UTC instants; the phone reads them only as text of the answer zone. Every answer
+ * of a test server that carries a stored instant is noted and fails the test when the server closes.
+ */
+function checkNoStoredTimes(app: FastifyInstance): string[] {
+  const leaked: string[] = []
+  const instant = /"\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z"/
+  app.addHook('onSend', async (request, reply, payload) => {
+    // Kept answers come as buffers, compressed ones only to a client that asked for it.
+    const plain = Buffer.isBuffer(payload) && !reply.getHeader('content-encoding') ? payload.toString() : payload
+    const found = typeof plain === 'string' ? instant.exec(plain) : null
+    if (found) leaked.push(`${request.method} ${request.routeOptions.url ?? request.url}: ${found[0]}`)
+    return payload
+  })
+  return leaked
 }

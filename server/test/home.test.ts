@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { formatDateTime } from '../src/domain/time.ts'
+import { storedTime } from '../src/domain/time.ts'
 import { startTestServer, type TestServer } from './helper.ts'
 import { addUser, noChannelFields } from './fixtures/channels.ts'
 import { addNews } from './fixtures/news.ts'
@@ -25,7 +25,7 @@ describe('home groups from the tag table', () => {
   it('orders headings by their first record and leaves out gone records and investments under another kind', async () => {
     const { id: devId } = await addUser(server.db, '能源研究院', 1)
     const news = [await addNews(server.db, devId, '风电并网'), await addNews(server.db, devId, '储能招标')]
-    const now = formatDateTime()
+    const now = storedTime()
     const { id: donation } = await server.db
       .insertInto('investments')
       .values({

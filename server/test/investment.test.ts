@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { formatDateTime } from '../src/domain/time.ts'
+import { storedTime } from '../src/domain/time.ts'
 import type { ChannelFieldColumns } from '../src/db/tables/channelFields.ts'
 import { writeReferenceData } from '../src/seed/reference/index.ts'
 import { startTestServer, type TestServer } from './helper.ts'
@@ -40,7 +40,7 @@ describe('investment lists and details', () => {
       ['先心病救助', 3, { jkType: '2' }],
     ]
     for (const [i, [name, kind, fields]] of rows.entries()) {
-      const now = formatDateTime(new Date(2026, 10, 1 + i))
+      const now = storedTime(new Date(2026, 10, 1 + i))
       ids[name] = (
         await server.db
           .insertInto('investments')

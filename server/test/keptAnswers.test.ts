@@ -10,6 +10,7 @@ import { addNews } from './fixtures/news.ts'
 import { postgresUrl } from './postgres.ts'
 import { startTestServer, type TestServer } from './helper.ts'
 import { acceptedEncoding } from '../src/routes/keptAnswers.ts'
+import { storedOfPhoneTime } from '../src/domain/time.ts'
 
 /**
  * Kept answers hold across processes: a write through another connection to the same database (another server
@@ -45,7 +46,7 @@ describe('kept answers and writes of another connection', () => {
     expect((await search()).search.xinwenList).toHaveLength(1)
     expect(await home()).toMatchObject({ tagsContent: {} })
 
-    const second = await addNews(other, partner.id, '第二条远方快讯', { createTime: '2099-01-01 00:00:00' })
+    const second = await addNews(other, partner.id, '第二条远方快讯', { createTime: storedOfPhoneTime('2099-01-01 00:00:00') })
     await other
       .insertInto('tagContents')
       .values({ scope: 'home', menuType: 'xinwen', contentId: second, tagsName: '远方', sort: 1 })

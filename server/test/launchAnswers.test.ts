@@ -6,6 +6,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { LAUNCH_READS } from '../src/routes/launchAnswers.ts'
 import { startTestServer, type TestServer } from './helper.ts'
+import { storedOfPhoneTime } from '../src/domain/time.ts'
 
 const written = (page: string, name: string) => {
   const found = new RegExp(`__CARVANE_${name}__=(\\{.*?\\})(?:;window|</script>)`).exec(page)
@@ -24,7 +25,7 @@ describe('the answers the app page comes with', () => {
       `<html><head>${preload}\n</head><body>${splash}\n<div id="app"></div></body></html>`,
     )
     server = await startTestServer({ clientDir })
-    const slide = { type: 1, menuType: 'xinwen', menuTableId: 1, externalLink: '', createTime: '2026-12-24 08:00:00' }
+    const slide = { type: 1, menuType: 'xinwen', menuTableId: 1, externalLink: '', createTime: storedOfPhoneTime('2026-12-24 08:00:00') }
     await server.db
       .insertInto('banners')
       .values([
@@ -79,7 +80,7 @@ describe('the answers the app page comes with', () => {
           menuType: 'xinwen',
           menuTableId: 1,
           externalLink: '',
-          createTime: '2026-12-24 08:00:00',
+          createTime: storedOfPhoneTime('2026-12-24 08:00:00'),
         })
         .execute()
       await own.app.listen({ host: '127.0.0.1', port: 0 })

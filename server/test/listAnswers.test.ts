@@ -157,7 +157,7 @@ describe('list answers on a large database', () => {
         id: undefined as never,
         name: '独一无二的科技快讯',
         channleId: '3',
-        createTime: '2099-01-01 00:00:00',
+        createTime: '2099-01-01T00:00:00.000Z',
       })
       .returning('id')
       .executeTakeFirstOrThrow()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Db } from '../src/db/index.ts'
-import { formatDateTime } from '../src/domain/time.ts'
+import { storedTime } from '../src/domain/time.ts'
 import { startTestServer, type TestServer } from './helper.ts'
 import { addUser, noChannelFields } from './fixtures/channels.ts'
 
@@ -12,12 +12,12 @@ async function addMeeting(db: Db, devId: number, hostTime: Date, name: string) {
       name,
       details: '<p>议程</p>',
       picUrl: '/media/covers/meeting-1.svg',
-      hostTime: formatDateTime(hostTime),
+      hostTime: storedTime(hostTime),
       hostAddr: '上海世博中心',
       hostPerson: '新能源产业联盟',
       attUrl: '/media/files/meeting-agenda.pdf',
       attSize: 2,
-      createTime: formatDateTime(),
+      createTime: storedTime(),
       ...noChannelFields,
     })
     .returning('id')

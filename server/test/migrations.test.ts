@@ -5,6 +5,7 @@ import { migrateToLatest } from '../src/db/migrate.ts'
 import { migrationChecksum, migrationFileNames, migrationSource, readFrozenChecksums } from '../src/db/migrationChecksums.ts'
 import { migrations } from '../src/db/migrations/index.ts'
 import { addUser } from './fixtures/channels.ts'
+import { databaseUrl, dropDatabase, freshDatabaseName, onPostgres, postgresUrl } from './postgres.ts'
 
 const frozen = Object.entries(readFrozenChecksums())
 
@@ -67,7 +68,7 @@ describe('upgrading to shares counted once a day', () => {
         .insertInto('shares')
         .values([share(null, '2026-12-01 08:00:00'), share(null, '2026-12-01 09:00:00'), share(null, '2026-12-02 08:00:00')])
         .execute()
-      await migrateToLatest(db)
+      await new Migrator({ db, provider: { getMigrations: async () => migrations } }).migrateTo('2026-12-25-80-share-once')
       const rows = await db.selectFrom('shares').select(['sharer', 'shareDay', 'createTime']).orderBy('id').execute()
       expect(rows).toEqual([
         { sharer: 'address:', shareDay: '2026-12-01', createTime: '2026-12-01 08:00:00' },
@@ -113,6 +114,103 @@ describe('upgrading to private uploads', () => {
       expect(rows.map((row) => row.accessKey.length)).toEqual([64, 64, 0])
     } finally {
       await db.destroy()
+    }
+  })
+})
+
+describe('upgrading to times stored as instants', () => {
+  /** The database an older server left, on SQLite in memory or, with TEST_DATABASE_URL, on a PostgreSQL database of its own. */
+  async function olderDatabase(name: string) {
+    if (!postgresUrl) return { db: await databaseBefore(name), drop: async () => {} }
+    const database = freshDatabaseName('carvane_upgrade')
+    await onPostgres(`create database "${database}"`)
+    const db = openDatabase({ databaseUrl: databaseUrl(database), dataDir: '' })
+    const names = Object.keys(migrations).sort()
+    await new Migrator({ db, provider: { getMigrations: async () => migrations } }).migrateTo(names[names.indexOf(name) - 1]!)
+    return { db, drop: () => dropDatabase(database) }
+  }
+
+  it('reads the wall-clock texts in the zone they were written in and keeps empty times and days', async () => {
+    const zone = process.env.TZ
+    // The older servers ran in New York: summer and winter texts are 4 and 5 hours behind UTC.
+    process.env.TZ = 'America/New_York'
+    const { db, drop } = await olderDatabase('2027-01-01-10-instant-times')
+    try {
+      const older = db as unknown as Kysely<any>
+      const user = (createTime: string) => ({
+        ...{ username: createTime, mobile: '', email: '', passwordHash: '', avatarUrl: '', backUrl: '', sex: null, userRights: 1 },
+        ...{ disabled: 0, isPartner: 0, customerId: 0, clientId: '', birthDate: '1990-05-01', createTime },
+      })
+      await older
+        .insertInto('users')
+        .values([user('2026-07-01 08:00:00'), user('2026-12-01 08:00:00')])
+        .execute()
+      const { id: userId } = await older.selectFrom('users').select('id').orderBy('id').limit(1).executeTakeFirstOrThrow()
+      await older
+        .insertInto('sessions')
+        .values({ tokenHash: 'h', userId, kind: 'app', createTime: '2026-12-31 23:30:00', lastSeenTime: '2027-01-01 00:10:00' })
+        .execute()
+      await older
+        .insertInto('shares')
+        .values({
+          userId,
+          dictValue: 'xinwen',
+          topicId: 7,
+          createTime: '2026-12-31 22:00:00',
+          sharer: `user:${userId}`,
+          shareDay: '2026-12-31',
+        })
+        .execute()
+      // A stream not started yet has no time it went on air.
+      const noFields = {
+        channleId: '',
+        webAmount: '',
+        stageType: '',
+        resourceType: '',
+        continentId: 0,
+        areaId: 0,
+        countryId: 0,
+        industryId: '',
+        industryTwoId: 0,
+      }
+      await older
+        .insertInto('liveStreams')
+        .values({
+          ...{
+            devId: userId,
+            name: '直播',
+            description: '',
+            details: '',
+            picUrl: '',
+            status: 0,
+            type: 1,
+            pullUrl: '',
+            mediaUrl: '',
+            pushKey: '',
+          },
+          ...{ releaseTime: '2026-12-31 20:00:00', liveTime: '', watchCount: 0, createTime: '2026-12-30 09:00:00', ...noFields },
+        })
+        .execute()
+      await migrateToLatest(db)
+
+      expect(await older.selectFrom('liveStreams').select(['releaseTime', 'liveTime', 'createTime']).execute()).toEqual([
+        { releaseTime: '2027-01-01T01:00:00.000Z', liveTime: '', createTime: '2026-12-30T14:00:00.000Z' },
+      ])
+      expect(await older.selectFrom('users').select(['createTime', 'birthDate']).orderBy('id').execute()).toEqual([
+        { createTime: '2026-07-01T12:00:00.000Z', birthDate: '1990-05-01' },
+        { createTime: '2026-12-01T13:00:00.000Z', birthDate: '1990-05-01' },
+      ])
+      expect(await older.selectFrom('sessions').select(['createTime', 'lastSeenTime']).execute()).toEqual([
+        { createTime: '2027-01-01T04:30:00.000Z', lastSeenTime: '2027-01-01T05:10:00.000Z' },
+      ])
+      expect(await older.selectFrom('shares').select(['createTime', 'shareDay']).execute()).toEqual([
+        { createTime: '2027-01-01T03:00:00.000Z', shareDay: '2026-12-31' },
+      ])
+    } finally {
+      if (zone === undefined) delete process.env.TZ
+      else process.env.TZ = zone
+      await db.destroy()
+      await drop()
     }
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Migrator } from 'kysely'
 import type { Db } from '../src/db/index.ts'
-import { formatDateTime } from '../src/domain/time.ts'
+import { storedTime } from '../src/domain/time.ts'
 import { nextId } from '../src/domain/idSequences.ts'
 import { migrations } from '../src/db/migrations/index.ts'
 import { writeReferenceData } from '../src/seed/reference/index.ts'
@@ -18,12 +18,12 @@ async function addMeeting(db: Db, devId: number) {
       name: '产业论坛',
       details: '',
       picUrl: '',
-      hostTime: formatDateTime(new Date(Date.now() + 7 * 86400_000)),
+      hostTime: storedTime(new Date(Date.now() + 7 * 86400_000)),
       hostAddr: '上海',
       hostPerson: '联盟',
       attUrl: '',
       attSize: 0,
-      createTime: formatDateTime(),
+      createTime: storedTime(),
       ...noChannelFields,
     })
     .returning('id')
@@ -83,7 +83,7 @@ describe('personal center lists', () => {
     ['xiangmu', 2],
     ['juankuan', 3],
   ])('lists a favourite of the investment kind %s with the investment\u2019s name and author', async (dictValue, kind) => {
-    const now = formatDateTime()
+    const now = storedTime()
     const { id } = await server.db
       .insertInto('investments')
       .values({
@@ -133,7 +133,7 @@ describe('personal center lists', () => {
     const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
     await migrator.migrateTo('2026-12-22-40-investments')
     const meeting = await addMeeting(db, partners[0].id)
-    const time = formatDateTime()
+    const time = storedTime()
     await db.insertInto('follows').values({ userId: alice.id, devId: partners[0].id, createTime: time }).execute()
     await db
       .insertInto('meetingBookings')

@@ -3,6 +3,7 @@ import { writeReferenceData } from '../src/seed/reference/index.ts'
 import { startTestServer, type TestServer } from './helper.ts'
 import { addUser } from './fixtures/channels.ts'
 import { addNews } from './fixtures/news.ts'
+import { storedOfPhoneTime } from '../src/domain/time.ts'
 
 describe('news channel', () => {
   let server: TestServer
@@ -21,7 +22,7 @@ describe('news channel', () => {
     const eastAsia = await server.db.selectFrom('areas').select(['id', 'parentId']).where('name', '=', '东亚').executeTakeFirstOrThrow()
     for (let i = 0; i < 23; i++) {
       await addNews(server.db, partners[i % 2], `资讯${i + 1}`, {
-        createTime: `2026-03-01 08:${String(i).padStart(2, '0')}:00`,
+        createTime: storedOfPhoneTime(`2026-03-01 08:${String(i).padStart(2, '0')}:00`),
         channleId: i % 3 === 0 ? '2' : '',
         industryId: '1',
         continentId: eastAsia.parentId,
@@ -93,7 +94,10 @@ describe('news channel', () => {
     await json(`/cvn/app/home/getListByXinwen?id=${a.id}`)
     expect(await server.db.selectFrom('footprints').selectAll().execute()).toEqual([])
     await json(`/cvn/app/home/getListByXinwen?id=${a.id}`, reader.token)
-    await server.db.updateTable('footprints').set({ createTime: '2000-01-01 00:00:00' }).execute()
+    await server.db
+      .updateTable('footprints')
+      .set({ createTime: storedOfPhoneTime('2000-01-01 00:00:00') })
+      .execute()
     await json(`/cvn/app/home/getListByXinwen?id=${b.id}`, reader.token)
     await json(`/cvn/app/home/getListByXinwen?id=${a.id}`, reader.token)
     const rows = await server.db
@@ -107,6 +111,6 @@ describe('news channel', () => {
         [reader.id, 'xinwen', b.id],
       ].sort((x, y) => (x[2] as number) - (y[2] as number)),
     )
-    expect(rows.every((r) => r.createTime > '2000-01-01 00:00:00')).toBe(true)
+    expect(rows.every((r) => r.createTime > storedOfPhoneTime('2000-01-01 00:00:00'))).toBe(true)
   })
 })

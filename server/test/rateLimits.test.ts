@@ -3,7 +3,7 @@ import type { Settings } from '../src/config.ts'
 import { RecordingCodeSender } from '../src/domain/codeSenders.ts'
 import { HOUSEKEEPING_INTERVAL_MS } from '../src/housekeeping.ts'
 import { removeEndedCounters } from '../src/domain/rateLimits.ts'
-import { formatDateTime } from '../src/domain/time.ts'
+import { storedTimeAfter } from '../src/domain/time.ts'
 import { addAccount } from './fixtures/accounts.ts'
 import { addUser } from './fixtures/channels.ts'
 import { addNews } from './fixtures/news.ts'
@@ -272,7 +272,7 @@ describe('request limits', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     try {
       await start({})
-      const at = (ms: number) => formatDateTime(new Date(now.getTime() + ms))
+      const at = (ms: number) => storedTimeAfter(now, ms)
       const counter = (key: string, ends: number) => ({ key, windowStart: at(-HOUR), count: 1, expireTime: at(ends) })
       await server.db
         .insertInto('rateCounters')

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { formatDateTime } from '../src/domain/time.ts'
+import { storedTime } from '../src/domain/time.ts'
 import { startTestServer, type TestServer } from './helper.ts'
 import { addUser, noChannelFields } from './fixtures/channels.ts'
 
@@ -21,7 +21,7 @@ describe('reports', () => {
       ['continent only', { continentId: asia }, '', 0],
     ] as const
     for (const [name, region, attUrl, attSize] of rows) {
-      const now = formatDateTime()
+      const now = storedTime()
       ids[name] = (
         await server.db
           .insertInto('reports')

@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Db } from '../src/db/index.ts'
-import { formatDateTime } from '../src/domain/time.ts'
+import { phoneDay, storedTime } from '../src/domain/time.ts'
 import { sweepStaleRows } from '../src/housekeeping.ts'
 import { writeReferenceData } from '../src/seed/reference/index.ts'
 import { startTestServer, type TestServer } from './helper.ts'
 import { addUser, noChannelFields } from './fixtures/channels.ts'
 
 /** One record of the searched kind, named `name`, of the time `now` (every time column); returns its id. */
-async function addRecord(db: Db, list: string, devId: number, name: string, description = '', now = formatDateTime()): Promise<number> {
+async function addRecord(db: Db, list: string, devId: number, name: string, description = '', now = storedTime()): Promise<number> {
   const common = { devId, name, picUrl: '', createTime: now, ...noChannelFields }
   const investment = (kind: number) =>
     db
@@ -169,7 +169,7 @@ describe('search patterns and limits', () => {
   )
 
   it('answers the newest 20 of a keyword with more than a thousand matches, written oldest last', async () => {
-    const day = (n: number) => formatDateTime(new Date(Date.UTC(2026, 0, 1) + n * 3600_000))
+    const day = (n: number) => storedTime(new Date(Date.UTC(2026, 0, 1) + n * 3600_000))
     const rows = Array.from({ length: 1100 }, (_, i) => ({
       devId,
       name: `储能电站周报 ${i}`,
@@ -232,7 +232,7 @@ describe('hot keywords', () => {
   })
 
   it('counts the searches of the last seven days only, and housekeeping removes older ones', async () => {
-    const day = (back: number) => formatDateTime(new Date(Date.now() - back * 24 * 3600_000)).slice(0, 10)
+    const day = (back: number) => phoneDay(new Date(Date.now() - back * 24 * 3600_000))
     // Ready first: its own sweep would remove the old rows before they are asked for.
     await server.app.ready()
     await server.db

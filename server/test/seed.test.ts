@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { seedDemoIfEmpty } from '../src/seed/index.ts'
 import { writeReferenceData } from '../src/seed/reference/index.ts'
-import { formatDateTime } from '../src/domain/time.ts'
+import { storedTime } from '../src/domain/time.ts'
 import { startTestServer, type TestServer } from './helper.ts'
 
 describe('demo seed', () => {
@@ -84,7 +84,7 @@ describe('demo content', () => {
   })
 
   it('has bookable future meetings and past ones on the channels of the dictionary, and live streams in every status', async () => {
-    const now = formatDateTime()
+    const now = storedTime()
     const meetings = await server.db.selectFrom('meetings').select(['hostTime', 'channleId']).execute()
     expect(meetings.some((m) => m.hostTime > now) && meetings.some((m) => m.hostTime < now)).toBe(true)
     const channels = await server.db.selectFrom('dictionaries').select('dictCode').where('dictType', '=', 'pindao').execute()

@@ -3,6 +3,7 @@ import { startTestServer, type TestServer } from './helper.ts'
 import type { NewBanner } from '../src/db/tables/site.ts'
 import { addUser } from './fixtures/channels.ts'
 import { addNews } from './fixtures/news.ts'
+import { storedOfPhoneTime } from '../src/domain/time.ts'
 
 describe('agreement texts, version list and banners', () => {
   let server: TestServer
@@ -17,12 +18,12 @@ describe('agreement texts, version list and banners', () => {
     menuTableId,
     externalLink: '',
     sort,
-    createTime: '2026-01-01 08:00:00',
+    createTime: storedOfPhoneTime('2026-01-01 08:00:00'),
   })
 
   beforeAll(async () => {
     server = await startTestServer({ allowedHosts: ['phone.test'] })
-    const updateTime = '2026-01-01 08:00:00'
+    const updateTime = storedOfPhoneTime('2026-01-01 08:00:00')
     await server.db
       .insertInto('documents')
       .values([

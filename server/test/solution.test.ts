@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { formatDateTime } from '../src/domain/time.ts'
+import { storedTime } from '../src/domain/time.ts'
 import { createSession } from '../src/auth.ts'
 import { seedDemoIfEmpty } from '../src/seed/index.ts'
 import { writeDictionaries } from '../src/seed/reference/dictionaries.ts'
@@ -46,7 +46,7 @@ describe('solutions of project parties', () => {
     const partner = await addUser(server.db, '绿能研究院', 1)
     projects = []
     for (const [i, name] of ['余热发电', '海外仓'].entries()) {
-      const now = formatDateTime(new Date(2026, 10, 1 + i))
+      const now = storedTime(new Date(2026, 10, 1 + i))
       const row = await server.db
         .insertInto('investments')
         .values({
@@ -81,7 +81,7 @@ describe('solutions of project parties', () => {
           size: 1,
           mimeType: 'image/png',
           userId: alice.id,
-          createTime: formatDateTime(),
+          createTime: storedTime(),
         })
         .execute()
     }

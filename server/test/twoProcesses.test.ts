@@ -4,6 +4,8 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { databaseUrl, freshDatabaseName, onPostgres, postgresUrl } from './postgres.ts'
 import { startServerProcess, waitUntilRunning, type ServerProcess } from './serverProcess.ts'
+import { openDatabase } from '../src/db/index.ts'
+import { phoneTime, storedTimeAfter } from '../src/domain/time.ts'
 
 /** A real server process that the test talks to; what it prints is kept to read codes from. */
 class ServerOnPort {
@@ -45,7 +47,8 @@ describe.runIf(postgresUrl)('two server processes on one PostgreSQL database', (
     await onPostgres(`create database "${database}"`)
     const env = { DATABASE_URL: databaseUrl(database), DATA_DIR: dataDir, SEED: 'demo', DEMO_PASSWORD: password }
     // Started together: both migrate and seed the same empty database, and make the push keys in the same folder.
-    ;[a, b] = await Promise.all([ServerOnPort.start(env), ServerOnPort.start(env)])
+    // They run in different zones, as servers in two data centres may: the database keeps instants either way.
+    ;[a, b] = await Promise.all([ServerOnPort.start({ ...env, TZ: 'UTC' }), ServerOnPort.start({ ...env, TZ: 'America/New_York' })])
   }, 120_000)
   afterAll(async () => {
     await Promise.all([a?.process.stop(), b?.process.stop()])
@@ -126,6 +129,73 @@ describe.runIf(postgresUrl)('two server processes on one PostgreSQL database', (
         code: 429,
         msg: expect.stringMatching(/^登录失败次数过多/),
       })
+    }
+  })
+
+  it('answers the same times whatever zone each process runs in', async () => {
+    const token = await login(a, '13800000002')
+    for (const url of [
+      '/cvn/app/home/getListByXinwen?id=&page=1&limit=10',
+      '/cvn/app/home/getListByCanhui?page=1&limit=20&isMore=0&id=',
+      '/cvn/app/myrelated/attendPage?page=1&limit=100',
+      '/cvn/app/myrelated/favoritesPage?page=1&limit=20&dictValue=xinwen',
+    ]) {
+      // Addresses in answers name the process's own port.
+      const read = async (server: ServerOnPort) =>
+        JSON.parse(JSON.stringify(await server.call('GET', url, undefined, token)).replaceAll(`127.0.0.1:${server.port}`, 'server'))
+      const [onA, onB] = [await read(a), await read(b)]
+      expect(onA.code, url).toBe(0)
+      expect(onB, url).toEqual(onA)
+    }
+    const news = (await a.call('GET', '/cvn/app/home/getListByXinwen?id=&page=1&limit=1')).page.list[0]
+    const db = openDatabase({ databaseUrl: databaseUrl(database), dataDir: '' })
+    try {
+      const stored = await db.selectFrom('news').select('createTime').where('id', '=', news.id).executeTakeFirstOrThrow()
+      expect(news.createTime).toBe(phoneTime(stored.createTime, 'Asia/Shanghai'))
+    } finally {
+      await db.destroy()
+    }
+  })
+
+  it('ends a login and refuses a code at the same instant in both processes', async () => {
+    const db = openDatabase({ databaseUrl: databaseUrl(database), dataDir: '' })
+    try {
+      const token = await login(b, '13800000003')
+      const lastUse = async (msAgo: number) => {
+        const { id } = await db.selectFrom('sessions').select('id').orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow()
+        await db
+          .updateTable('sessions')
+          .set({ lastSeenTime: storedTimeAfter(new Date(), -msAgo) })
+          .where('id', '=', id)
+          .execute()
+      }
+      const userInfo = (server: ServerOnPort) => server.call('GET', '/cvn/app/user/userInfo', undefined, token)
+      const days = 30 * 24 * 3600_000
+      // Hours either side of the end of the lifetime: apart by less than the zones are.
+      await lastUse(days - 2 * 3600_000)
+      expect([(await userInfo(a)).code, (await userInfo(b)).code]).toEqual([0, 0])
+      await lastUse(days + 2 * 3600_000)
+      expect([(await userInfo(a)).code, (await userInfo(b)).code]).toEqual([401, 401])
+
+      const mobile = '13900002222'
+      expect((await b.call('GET', `/cvn/app/sendsms?mobile=${mobile}`)).code).toBe(0)
+      const form = { mobile, smsCode: b.codeFor(mobile), password: 'secret123' }
+      await db
+        .updateTable('verificationCodes')
+        .set({ expireTime: storedTimeAfter(new Date(), -3600_000) })
+        .where('address', '=', mobile)
+        .execute()
+      const refused = [await a.call('POST', '/cvn/app/mobileRegister', form), await b.call('POST', '/cvn/app/mobileRegister', form)]
+      expect(refused.map((answer) => answer.msg)).toEqual([refused[0].msg, refused[0].msg])
+      expect(refused[0].code).not.toBe(0)
+      await db
+        .updateTable('verificationCodes')
+        .set({ expireTime: storedTimeAfter(new Date(), 3600_000) })
+        .where('address', '=', mobile)
+        .execute()
+      expect((await a.call('POST', '/cvn/app/mobileRegister', form)).code).toBe(0)
+    } finally {
+      await db.destroy()
     }
   })
 })

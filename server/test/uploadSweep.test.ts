@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SWEEP_MIN_AGE_MS, sweepUploads } from '../src/domain/uploads.ts'
-import { formatDateTime } from '../src/domain/time.ts'
+import { storedTime } from '../src/domain/time.ts'
 import { startTestServer, type TestServer } from './helper.ts'
 import { addUser } from './fixtures/channels.ts'
 import { startServerProcess, waitUntilRunning } from './serverProcess.ts'
@@ -40,7 +40,7 @@ describe('the sweep of the upload folder', () => {
     const recorded = stored(1)
     await server.db
       .insertInto('files')
-      .values({ name: recorded, originalName: 'a.png', size: 5, mimeType: 'image/png', userId: null, createTime: formatDateTime() })
+      .values({ name: recorded, originalName: 'a.png', size: 5, mimeType: 'image/png', userId: null, createTime: storedTime() })
       .execute()
     const avatar = stored(2, '.jpg')
     const user = await addUser(server.db, '李明')

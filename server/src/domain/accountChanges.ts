@@ -3,7 +3,7 @@ import { lockKey } from '../db/index.ts'
 import type { User, UserUpdate } from '../db/tables/users.ts'
 import type { AddressKind } from './codeSenders.ts'
 import { createUser, defaultUsername, findUserByAddress, takenMessage, unknownMessage } from './accounts.ts'
-import { formatDateTime } from './time.ts'
+import { storedTime } from './time.ts'
 import { useCode } from './verificationCodes.ts'
 import { endUserSessions } from './sessions.ts'
 import { parseSubscription } from './push/subscription.ts'
@@ -98,7 +98,7 @@ export function userOfSocialLogin(db: Db, provider: string, openid: string, nick
       .executeTakeFirst()
     if (linked) return { user: linked, created: false }
     const fresh = await createUser(trx, { username: nickname })
-    await trx.insertInto('socialIdentities').values({ provider, openid, userId: fresh.id, createTime: formatDateTime() }).execute()
+    await trx.insertInto('socialIdentities').values({ provider, openid, userId: fresh.id, createTime: storedTime() }).execute()
     return { user: fresh, created: true }
   })
 }

@@ -4,7 +4,7 @@ import type { User } from '../db/tables/users.ts'
 import { UserRights } from '../auth.ts'
 import { createSession, type SessionRules } from './sessions.ts'
 import { fail } from '../envelope.ts'
-import { formatDateTime } from './time.ts'
+import { storedTime } from './time.ts'
 import { toUserRecord } from './users.ts'
 import type { AddressKind } from './codeSenders.ts'
 
@@ -78,7 +78,7 @@ export async function createUser(
       isPartner: 0,
       customerId: 0,
       clientId: '',
-      createTime: formatDateTime(),
+      createTime: storedTime(),
     })
     .returning('id')
     .executeTakeFirstOrThrow()

@@ -2,7 +2,7 @@ import type { Db } from '../db/index.ts'
 import { fail } from '../envelope.ts'
 import { absoluteUrl } from './media.ts'
 import { pageOf, type PageQuery } from './paging.ts'
-import { formatDateTime } from './time.ts'
+import { phoneTime, storedTime } from './time.ts'
 import { nextId } from './idSequences.ts'
 
 /**
@@ -12,7 +12,7 @@ import { nextId } from './idSequences.ts'
 export async function bookMeeting(db: Db, userId: number, meetingId: number, now = new Date()): Promise<void> {
   const meeting = await db.selectFrom('meetings').select(['id', 'hostTime']).where('id', '=', meetingId).executeTakeFirst()
   if (!meeting) fail('会议不存在或已下架', 404)
-  const current = formatDateTime(now)
+  const current = storedTime(now)
   if (meeting.hostTime <= current) fail('会议已开始，无法预约', 409)
   if (await isMeetingBooked(db, userId, meetingId)) return
   await db
@@ -56,6 +56,8 @@ export async function listMeetingBookings(db: Db, userId: number, paging: PageQu
     totalCount: page.totalCount,
     list: page.list.map(({ hostAvatar, ...row }) => ({
       ...row,
+      createTime: phoneTime(row.createTime),
+      hostTime: phoneTime(row.hostTime),
       picUrl: absoluteUrl(base, row.picUrl),
       userAvatarPic: absoluteUrl(base, hostAvatar),
     })),
@@ -68,7 +70,7 @@ export async function bookLiveStream(db: Db, userId: number, liveId: number, now
   if (!stream) fail('直播不存在或已删除', 404)
   await db
     .insertInto('liveBookings')
-    .values({ liveId, userId, createTime: formatDateTime(now) })
+    .values({ liveId, userId, createTime: storedTime(now) })
     .onConflict((oc) => oc.columns(['liveId', 'userId']).doNothing())
     .execute()
 }

@@ -4,7 +4,7 @@ import { fail } from '../envelope.ts'
 import { contentExists, contentHeads, isTableContentType } from './contentRecord.ts'
 import { absoluteUrl } from './media.ts'
 import { paged, type Page } from './paging.ts'
-import { formatDateTime } from './time.ts'
+import { phoneTime, storedTime } from './time.ts'
 
 /** Longest comment text accepted; the client's input panel stops at 100 characters. */
 export const COMMENT_MAX_LENGTH = 500
@@ -43,7 +43,7 @@ function toRecord(row: CommentRow, base: string): CommentRecord {
     username: row.username ?? '',
     avatarUrl: absoluteUrl(base, row.avatarUrl),
     content: row.content,
-    createTime: row.createTime,
+    createTime: phoneTime(row.createTime),
     parentId: row.parentId,
     topicId: row.topicId,
     dictValue: row.dictValue,
@@ -122,7 +122,7 @@ export async function addComment(
   const id = await db.transaction().execute(async (trx) => {
     const inserted = await trx
       .insertInto('comments')
-      .values({ dictValue, topicId, parentId, rootId, userId, content, createTime: formatDateTime() })
+      .values({ dictValue, topicId, parentId, rootId, userId, content, createTime: storedTime() })
       .returning('id')
       .executeTakeFirstOrThrow()
     if (!parentId) await trx.updateTable('comments').set({ rootId: inserted.id }).where('id', '=', inserted.id).execute()

@@ -5,6 +5,7 @@ import { channelFilterKey, channelFilterWhere, onlyChannelFilter, type ChannelFi
 import { authorFields, joinAuthor } from './contentRecord.ts'
 import { pageOfRecords } from './listPages.ts'
 import type { PageQuery } from './paging.ts'
+import { phoneTime } from './time.ts'
 
 /** Theme colour of the course channel ("wangke"). */
 export const COURSE_COLOR = 'rgba(60, 189, 148, 1)'
@@ -33,8 +34,8 @@ function toCourseRecord(row: CourseRow, base: string) {
     picUrl: absoluteUrl(base, row.picUrl),
     tagImage: absoluteUrl(base, row.tagImage),
     courseQuantity: Number(row.courseQuantity ?? 0),
-    releaseTime: row.releaseTime,
-    createTime: row.createTime,
+    releaseTime: phoneTime(row.releaseTime),
+    createTime: phoneTime(row.createTime),
     appColor: COURSE_COLOR,
     ...authorFields(row, base),
   }
@@ -85,7 +86,7 @@ export async function listLessons(db: Db, chapterId: number, base: string) {
     id: row.id,
     chapterId: row.chapterId,
     name: row.name,
-    createTime: row.createTime,
+    createTime: phoneTime(row.createTime),
     duration: row.duration,
     attUrl: absoluteUrl(base, row.attUrl),
     attName: row.attName,

@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.ts'
 import { fail } from '../envelope.ts'
 import { contentExists, contentTypes } from './contentRecord.ts'
-import { formatDateTime } from './time.ts'
+import { phoneDay, storedTime } from './time.ts'
 
 /** Answer value of the state questions: 2 set, 1 not set. */
 export const Judge = { SET: 2, UNSET: 1 } as const
@@ -37,7 +37,7 @@ export async function setFavorite(db: Db, userId: number, dictValue: string, top
   if (!(await contentExists(db, dictValue, topicId))) fail('内容不存在或已下架', 404)
   await db
     .insertInto('favorites')
-    .values({ userId, dictValue, topicId, createTime: formatDateTime() })
+    .values({ userId, dictValue, topicId, createTime: storedTime() })
     .onConflict((oc) => oc.columns(['userId', 'dictValue', 'topicId']).doNothing())
     .execute()
 }
@@ -54,7 +54,7 @@ export async function recordShare(
   now = new Date(),
 ): Promise<void> {
   checkContentType(dictValue)
-  const createTime = formatDateTime(now)
+  const createTime = storedTime(now)
   const { userId, clientAddress } = sharer
   await db
     .insertInto('shares')
@@ -64,7 +64,7 @@ export async function recordShare(
       topicId,
       createTime,
       sharer: userId === null ? `address:${clientAddress}` : `user:${userId}`,
-      shareDay: createTime.slice(0, 10),
+      shareDay: phoneDay(now),
     })
     .onConflict((oc) => oc.columns(['sharer', 'dictValue', 'topicId', 'shareDay']).doNothing())
     .execute()

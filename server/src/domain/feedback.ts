@@ -2,7 +2,7 @@ import type { Db } from '../db/index.ts'
 import { fail } from '../envelope.ts'
 import { EMAIL_PATTERN } from './accounts.ts'
 import { nextId } from './idSequences.ts'
-import { formatDateTime } from './time.ts'
+import { storedTime } from './time.ts'
 
 export interface FeedbackForm {
   name?: string
@@ -40,6 +40,6 @@ export async function addFeedback(db: Db, userId: number, clientAddress: string,
   const fields = checkFeedback(form)
   await db
     .insertInto('feedback')
-    .values({ id: await nextId(db, 'feedback'), userId, clientAddress, ...fields, createTime: formatDateTime(now) })
+    .values({ id: await nextId(db, 'feedback'), userId, clientAddress, ...fields, createTime: storedTime(now) })
     .execute()
 }

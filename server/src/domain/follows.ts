@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.ts'
 import { fail } from '../envelope.ts'
-import { formatDateTime } from './time.ts'
+import { storedTime } from './time.ts'
 import { nextId } from './idSequences.ts'
 
 export async function isFollowing(db: Db, userId: number, devId: number): Promise<boolean> {
@@ -20,7 +20,7 @@ export async function setFollowing(db: Db, userId: number, devId: number, wanted
   if (await isFollowing(db, userId, devId)) return
   await db
     .insertInto('follows')
-    .values({ id: await nextId(db, 'relations'), userId, devId, createTime: formatDateTime() })
+    .values({ id: await nextId(db, 'relations'), userId, devId, createTime: storedTime() })
     .onConflict((oc) => oc.columns(['userId', 'devId']).doNothing())
     .execute()
 }

@@ -8,6 +8,7 @@ import { currentLabels, type Labels } from './labels.ts'
 import { pageOfRecords } from './listPages.ts'
 import { authorFields, joinAuthor } from './contentRecord.ts'
 import type { Page, PageQuery } from './paging.ts'
+import { phoneTime } from './time.ts'
 
 /** The three kinds of investment records, as stored in `investments.kind`. */
 export const InvestmentKind = { INVESTORS: 1, PROJECT_PARTY: 2, DONORS: 3 } as const
@@ -74,8 +75,8 @@ function toInvestmentRecord(row: InvestmentRow, base: string, labels: Labels) {
     picUrl: absoluteUrl(base, row.picUrl),
     appColor: row.appColor || INVESTMENT_COLOR,
     price: row.price,
-    releaseTime: row.releaseTime,
-    createTime: row.createTime,
+    releaseTime: phoneTime(row.releaseTime),
+    createTime: phoneTime(row.createTime),
     jkType: row.jkType,
     industryTwoName: labels.industryLevel(row.industryTwoId) ?? '',
     amountName: labels.dictionary('AMOUNT', row.webAmount) ?? '',

@@ -1,7 +1,7 @@
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely'
 import { isPostgres, type Db } from '../db/index.ts'
 import type { Database } from '../db/schema.ts'
-import { ChangeCache, perDatabase, readChangeCounts, type ChangeCounts, type ChangeGroup } from './changeCounts.ts'
+import { ChangeCache, perDatabase, readChangeCounts, type ChangeGroup } from './changeCounts.ts'
 import { pageParams, type Page, type PageQuery } from './paging.ts'
 import { fairTurn } from './turns.ts'
 
@@ -50,13 +50,31 @@ const stepOf = (shape: ListShape) => (shape.served ? ANCHOR_STEP : SCANNED_ANCHO
 
 type Anchor = readonly [orderValue: unknown, id: number]
 
-const countsOf = perDatabase(() => new Map<string, ChangeCache<number>>())
-const anchorsOf = perDatabase(() => new Map<string, ChangeCache<Map<number, Anchor>>>())
+/**
+ * What one list keeps between requests: its size once counted, and the order keys at the positions of its
+ * steps (position → the key of the row just before it). Valid as long as the change counters of the list's
+ * tables stay; a move of one starts a new one.
+ */
+interface KeptList {
+  totalCount?: number
+  anchors: Map<number, Anchor>
+}
 
-function cacheFor<T>(caches: Map<string, ChangeCache<T>>, shape: ListShape): ChangeCache<T> {
+/** The kept lists of a database, per table and list key. */
+const keptListsOf = perDatabase(() => new Map<ListTable, ChangeCache<KeptList>>())
+
+/**
+ * The kept list of `shape` as of the current change counters: the one place a page asks the counters, once
+ * per page; everything after works on what it answers.
+ */
+async function keptList(db: Db, shape: ListShape): Promise<KeptList> {
+  const caches = keptListsOf(db)
   let cache = caches.get(shape.table)
-  if (!cache) caches.set(shape.table, (cache = new ChangeCache<T>(shape.groups, 1000)))
-  return cache
+  if (!cache) caches.set(shape.table, (cache = new ChangeCache<KeptList>(shape.groups, 1000)))
+  const counts = await readChangeCounts(db)
+  let kept = cache.get(shape.key, counts)
+  if (!kept) cache.set(shape.key, counts, (kept = { anchors: new Map() }))
+  return kept
 }
 
 /** The rows of the list after `anchor` (all rows when there is none). */
@@ -69,13 +87,10 @@ function afterAnchor(db: Db, shape: ListShape, anchor: Anchor | undefined) {
 }
 
 /**
- * The order key of the row just before `position` (a multiple of the list's step): from memory, or found from
- * the nearest kept one before it and kept. Undefined past the end.
+ * The order key of the row just before `position` (a multiple of the list's step): from `anchors`, or found
+ * from the nearest kept one before it and kept there. Undefined past the end.
  */
-async function anchorBefore(db: Db, shape: ListShape, counts: ChangeCounts, position: number): Promise<Anchor | undefined> {
-  const cache = cacheFor(anchorsOf(db), shape)
-  let anchors = cache.get(shape.key, counts)
-  if (!anchors) cache.set(shape.key, counts, (anchors = new Map()))
+async function anchorBefore(db: Db, shape: ListShape, anchors: Map<number, Anchor>, position: number): Promise<Anchor | undefined> {
   // From the nearest kept position before it, one step at a time, each step kept; others run between steps.
   let from = 0
   for (const known of anchors.keys()) if (known <= position && known > from) from = known
@@ -121,13 +136,13 @@ async function countRows(db: Db, shape: ListShape): Promise<number> {
  */
 export async function pageIds(db: Db, shape: ListShape, paging: PageQuery): Promise<Page<number>> {
   const { page, limit } = pageParams(paging)
-  const counts = await readChangeCounts(db)
-  const totalCount = await cacheFor(countsOf(db), shape).through(shape.key, counts, () => countRows(db, shape))
+  const kept = await keptList(db, shape)
+  const totalCount = (kept.totalCount ??= await countRows(db, shape))
   const offset = (page - 1) * limit
   if (totalCount <= offset) return { totalCount, list: [] }
   await fairTurn()
   const position = offset - (offset % stepOf(shape))
-  const anchor = position > 0 ? await anchorBefore(db, shape, counts, position) : undefined
+  const anchor = position > 0 ? await anchorBefore(db, shape, kept.anchors, position) : undefined
   if (position > 0 && !anchor) return { totalCount, list: [] }
   const rows = await afterAnchor(db, shape, anchor)
     .select('id')

@@ -7,7 +7,7 @@ import { channelFilterKey, channelFilterWhere, onlyChannelFilter, type ChannelFi
 import { authorFields, joinAuthor } from './contentRecord.ts'
 import { pageOfRecords } from './listPages.ts'
 import type { PageQuery } from './paging.ts'
-import { formatDateTime } from './time.ts'
+import { phoneTime, storedTime } from './time.ts'
 
 /** Theme colour of the live stream channel ("zhibo"). */
 export const LIVE_COLOR = 'rgba(41, 178, 231, 1)'
@@ -31,10 +31,10 @@ function toLiveRecord(row: LiveRow, base: string) {
     type: row.type,
     pullUrl: absoluteUrl(base, row.pullUrl),
     mediaUrl: absoluteUrl(base, row.mediaUrl),
-    releaseTime: row.releaseTime,
-    liveTime: row.liveTime,
+    releaseTime: phoneTime(row.releaseTime),
+    liveTime: phoneTime(row.liveTime),
     watchCount: row.watchCount,
-    createTime: row.createTime,
+    createTime: phoneTime(row.createTime),
     appColor: LIVE_COLOR,
     ...authorFields(row, base),
   }
@@ -137,7 +137,7 @@ export async function startOwnLiveStream(db: Db, userId: number, id: number, bas
     .updateTable('liveStreams')
     .set({
       status: LiveStatus.IN_PROGRESS,
-      liveTime: formatDateTime(now),
+      liveTime: storedTime(now),
       pushKey: hash,
       pullUrl: bases.hls + playlistPath(id, runOfKeyHash(hash)),
     })

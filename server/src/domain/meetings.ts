@@ -5,6 +5,7 @@ import { channelFilterKey, channelFilterWhere, onlyChannelFilter, type ChannelFi
 import { authorFields, joinAuthor } from './contentRecord.ts'
 import { pageOfRecords } from './listPages.ts'
 import type { PageQuery } from './paging.ts'
+import { phoneTime } from './time.ts'
 
 /** Theme colour of the meeting channel ("canhui"). */
 export const MEETING_COLOR = 'rgba(41, 178, 231, 1)'
@@ -17,10 +18,10 @@ function toMeetingRecord(row: MeetingRow, base: string) {
     id: row.id,
     name: row.name,
     picUrl: absoluteUrl(base, row.picUrl),
-    hostTime: row.hostTime,
+    hostTime: phoneTime(row.hostTime),
     hostAddr: row.hostAddr,
     hostPerson: row.hostPerson,
-    createTime: row.createTime,
+    createTime: phoneTime(row.createTime),
     appColor: MEETING_COLOR,
     ...authorFields(row, base),
   }

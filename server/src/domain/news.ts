@@ -7,6 +7,7 @@ import { currentLabels, type Labels } from './labels.ts'
 import { pageOfRecords } from './listPages.ts'
 import { absoluteUrl } from './media.ts'
 import type { Page, PageQuery } from './paging.ts'
+import { phoneTime } from './time.ts'
 
 /** Theme colour of news entries (left border of the list item). */
 export const NEWS_COLOR = 'rgba(60, 189, 148, 1)'
@@ -37,7 +38,7 @@ function toNewsRecord(row: NewsRow, base: string, labels: Labels) {
     name: row.name,
     description: row.description,
     picUrl: absoluteUrl(base, row.picUrl),
-    createTime: row.createTime,
+    createTime: phoneTime(row.createTime),
     appColor: NEWS_COLOR,
     areaName: areas.countryName ?? areas.regionName ?? '',
     ...labelledChannelFields(row, labels),

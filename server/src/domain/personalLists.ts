@@ -4,6 +4,7 @@ import { absoluteUrl } from './media.ts'
 import { paged } from './paging.ts'
 import { contentTables, isTableContentType } from './contentRecord.ts'
 import { kindOfContentType } from './investments.ts'
+import { phoneTime } from './time.ts'
 
 interface ItemHead {
   name: string
@@ -68,6 +69,7 @@ export async function listCollected(
       const head = heads.get(row.topicId)
       return {
         ...row,
+        createTime: phoneTime(row.createTime),
         name: head?.name ?? '',
         picUrl: absoluteUrl(base, head?.picUrl),
         username: head?.username ?? '',

@@ -3,7 +3,7 @@ import type { PrivateLetter } from '../db/tables/privateLetters.ts'
 import { fail } from '../envelope.ts'
 import { absoluteUrl } from './media.ts'
 import type { Page } from './paging.ts'
-import { formatDateTime } from './time.ts'
+import { phoneTime, storedTime } from './time.ts'
 
 /** Longest letter text, in characters. */
 export const LETTER_MAX_LENGTH = 500
@@ -44,7 +44,7 @@ async function withSenders(db: Db, letters: PrivateLetter[], base: string): Prom
     receiveDevId: letter.receiverId,
     senderName: byId.get(letter.senderId)?.username ?? '',
     senderAvatarPic: absoluteUrl(base, byId.get(letter.senderId)?.avatarUrl),
-    createTime: letter.createTime,
+    createTime: phoneTime(letter.createTime),
   }))
 }
 
@@ -59,7 +59,7 @@ export async function saveLetter(db: Db, senderId: number, receiverId: number, c
   const now = new Date()
   const letter = await db
     .insertInto('privateLetters')
-    .values({ senderId, receiverId, ...pairOf(senderId, receiverId), content, createTime: formatDateTime(now) })
+    .values({ senderId, receiverId, ...pairOf(senderId, receiverId), content, createTime: storedTime(now) })
     .returningAll()
     .executeTakeFirstOrThrow()
   return (await withSenders(db, [letter], base))[0]
@@ -143,7 +143,7 @@ export async function listConversations(
     senderName: byId.get(others[index])?.username ?? '',
     senderAvatarPic: absoluteUrl(base, byId.get(others[index])?.avatarUrl),
     content: letter.content,
-    createTime: letter.createTime,
+    createTime: phoneTime(letter.createTime),
   }))
   return { totalCount, list }
 }

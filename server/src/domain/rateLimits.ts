@@ -2,7 +2,7 @@ import { sql } from 'kysely'
 import type { Settings } from '../config.ts'
 import { lockKey, type Db } from '../db/index.ts'
 import { AppError, fail } from '../envelope.ts'
-import { formatDateTime, parseDateTime } from './time.ts'
+import { dateOfStored, storedTime, storedTimeAfter } from './time.ts'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -45,13 +45,13 @@ export function requestLimits(settings: Settings): Record<LimitName, Limit> {
  * at several server processes are all counted. A window starts at the first try after the previous one ended.
  */
 async function countTry(db: Db, key: string, windowMs: number, now: Date): Promise<number> {
-  const start = formatDateTime(now)
+  const start = storedTime(now)
   const live = sql<boolean>`${sql.ref('rateCounters.expireTime')} > ${start}`
   const kept = (column: 'windowStart' | 'expireTime') =>
     sql<string>`case when ${live} then ${sql.ref(`rateCounters.${column}`)} else ${sql.ref(`excluded.${column}`)} end`
   const row = await db
     .insertInto('rateCounters')
-    .values({ key, windowStart: start, count: 1, expireTime: formatDateTime(new Date(now.getTime() + windowMs)) })
+    .values({ key, windowStart: start, count: 1, expireTime: storedTimeAfter(now, windowMs) })
     .onConflict((conflict) =>
       conflict.column('key').doUpdateSet({
         count: sql<number>`case when ${live} then ${sql.ref('rateCounters.count')} + 1 else 1 end`,
@@ -136,14 +136,14 @@ export async function guardLogin<T>(
       .selectFrom('rateCounters')
       .select(['key', 'windowStart', 'count', 'expireTime'])
       .where('key', 'in', [accountKey, runKey])
-      .where('expireTime', '>', formatDateTime(now))
+      .where('expireTime', '>', storedTime(now))
       .execute()
     const hour = counters.find((row) => row.key === accountKey)
-    if (hour && Number(hour.count) >= lock.accountPerHour) refuseFor(parseDateTime(hour.expireTime).getTime() - now.getTime())
+    if (hour && Number(hour.count) >= lock.accountPerHour) refuseFor(dateOfStored(hour.expireTime).getTime() - now.getTime())
     const run = counters.find((row) => row.key === runKey)
     if (run) {
       // The run's window starts at its last failure; tries still running count as failures until they end.
-      const wait = parseDateTime(run.windowStart).getTime() + lockMs(Number(run.count), lock) - now.getTime()
+      const wait = dateOfStored(run.windowStart).getTime() + lockMs(Number(run.count), lock) - now.getTime()
       if (wait > 0) refuseFor(wait)
     }
     await countTry(trx, accountKey, HOUR, now)
@@ -157,7 +157,7 @@ export async function guardLogin<T>(
       // A failure: the run is remembered from now on.
       await db
         .updateTable('rateCounters')
-        .set({ windowStart: formatDateTime(now), expireTime: formatDateTime(new Date(now.getTime() + FAILURES_KEPT_MS)) })
+        .set({ windowStart: storedTime(now), expireTime: storedTimeAfter(now, FAILURES_KEPT_MS) })
         .where('key', '=', runKey)
         .execute()
     } else {
@@ -173,6 +173,6 @@ export async function guardLogin<T>(
 
 /** Removes the counters whose windows have ended; they count nothing any more. */
 export async function removeEndedCounters(db: Db, now: Date): Promise<number> {
-  const removed = await db.deleteFrom('rateCounters').where('expireTime', '<=', formatDateTime(now)).executeTakeFirst()
+  const removed = await db.deleteFrom('rateCounters').where('expireTime', '<=', storedTime(now)).executeTakeFirst()
   return Number(removed.numDeletedRows)
 }

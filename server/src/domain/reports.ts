@@ -7,6 +7,7 @@ import { currentLabels, type Labels } from './labels.ts'
 import { authorFields, joinAuthor } from './contentRecord.ts'
 import { pageOfRecords } from './listPages.ts'
 import type { PageQuery } from './paging.ts'
+import { phoneTime } from './time.ts'
 
 /** Theme colour of the report channel ("baogao"). */
 export const REPORT_COLOR = 'rgba(241, 107, 169, 1)'
@@ -23,8 +24,8 @@ function toReportRecord(row: ReportRow, base: string, labels: Labels) {
     name: row.name,
     description: row.description,
     picUrl: absoluteUrl(base, row.picUrl),
-    releaseTime: row.releaseTime,
-    createTime: row.createTime,
+    releaseTime: phoneTime(row.releaseTime),
+    createTime: phoneTime(row.createTime),
     continentName: areas.continentName ?? '',
     areaName: areas.regionName ?? '',
     countryName: areas.countryName ?? '',

@@ -2,7 +2,7 @@ import type { Db } from '../db/index.ts'
 import type { Customer } from '../db/tables/customers.ts'
 import { UserRights } from '../auth.ts'
 import { fail } from '../envelope.ts'
-import { formatDateTime } from './time.ts'
+import { storedTime } from './time.ts'
 import { AuthStatus } from './verificationRules.ts'
 
 /** An application with the account it belongs to, as the staff see it. */
@@ -49,7 +49,7 @@ export async function decide(db: Db, id: number, decision: 'approve' | 'refuse',
     const row = await trx.selectFrom('customers').select(['id', 'userId', 'approvalStatus']).where('id', '=', id).executeTakeFirst()
     if (!row) fail(`认证申请 ${id} 不存在`, 404)
     if (row.approvalStatus !== AuthStatus.Pending) fail(`认证申请 ${id} 不在待审核状态`, 409)
-    const now = formatDateTime()
+    const now = storedTime()
     const status = decision === 'approve' ? AuthStatus.Pass : AuthStatus.Refuse
     await trx
       .updateTable('customers')

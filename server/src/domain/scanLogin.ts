@@ -2,7 +2,7 @@ import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypt
 import type { Db } from '../db/index.ts'
 import type { User } from '../db/tables/users.ts'
 import { createSession, type SessionRules } from './sessions.ts'
-import { formatDateTime } from './time.ts'
+import { storedTimeAfter } from './time.ts'
 import { toUserRecord } from './users.ts'
 
 export const SCAN_CODE_VALID_MS = 5 * 60 * 1000
@@ -12,7 +12,7 @@ export const EXPIRED_MESSAGE = '二维码已过期，请刷新重试'
 export const NOT_SCANNED_MESSAGE = '请先用手机扫描二维码'
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
-const at = (now: Date, ms = 0) => formatDateTime(new Date(now.getTime() + ms))
+const at = (now: Date, ms = 0) => storedTimeAfter(now, ms)
 
 /**
  * A new login code. The `uuid` goes into the QR code for everybody to see; the `pollKey` stays with the

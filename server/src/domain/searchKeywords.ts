@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import type { Db } from '../db/index.ts'
-import { formatDateTime } from './time.ts'
+import { phoneDay } from './time.ts'
 
 /** Days, today included, whose searches make the hot keywords. */
 export const HOT_KEYWORD_DAYS = 7
@@ -9,8 +9,9 @@ export const HOT_KEYWORD_COUNT = 10
 /** Longer keywords are sentences rather than keywords: they are not counted. */
 export const HOT_KEYWORD_MAX_LENGTH = 20
 
-const dayOf = (date: Date) => formatDateTime(date).slice(0, 10)
-const daysBefore = (now: Date, days: number) => dayOf(new Date(now.getFullYear(), now.getMonth(), now.getDate() - days))
+const DAY = 24 * 3600_000
+const dayOf = (date: Date) => phoneDay(date)
+const daysBefore = (now: Date, days: number) => dayOf(new Date(now.getTime() - days * DAY))
 
 /** Who searched: a user by id, a visitor by client address. */
 export type Searcher = { userId: number | null; clientAddress: string }

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { Settings } from '../config.ts'
 import type { Db } from '../db/index.ts'
 import type { Session, User } from '../db/tables/users.ts'
-import { formatDateTime } from './time.ts'
+import { storedTimeAfter } from './time.ts'
 
 /** "app": the phone client; "partner": the partner web site, logged in by a QR code confirmed on the phone. */
 export type SessionKind = 'app' | 'partner'
@@ -15,7 +15,7 @@ const TOUCH_INTERVAL_MS = 60 * 1000
 const DAY_MS = 24 * 3600 * 1000
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
-const at = (now: Date, ms = 0) => formatDateTime(new Date(now.getTime() + ms))
+const at = (now: Date, ms = 0) => storedTimeAfter(now, ms)
 /** Sessions last used before this time have ended. */
 const expiredBefore = (days: number, now: Date) => at(now, -days * DAY_MS)
 

@@ -5,7 +5,7 @@ import { fail } from '../envelope.ts'
 import { channelFields, joinChannelFields } from './channelFields.ts'
 import { absoluteUrl } from './media.ts'
 import { pageOf, type Page, type PageQuery } from './paging.ts'
-import { formatDateTime } from './time.ts'
+import { phoneTime, storedTime } from './time.ts'
 import { filesPrefix, isStoredName } from './uploads.ts'
 
 /** Dictionary type of the supplier kinds. */
@@ -91,7 +91,7 @@ async function checkedValues(db: Db, input: SolutionInput, base: string, kept?: 
 export async function saveSolution(db: Db, userId: number, input: SolutionInput, base: string): Promise<number> {
   const kept = input.id ? await ownSolution(db, userId, input.id) : undefined
   const values = await checkedValues(db, input, base, kept)
-  const now = formatDateTime()
+  const now = storedTime()
   if (kept) {
     await db
       .updateTable('solutions')
@@ -131,7 +131,7 @@ function withAddresses<T extends Record<PictureField, string>>(row: T, base: str
 export async function getSolution(db: Db, userId: number, id: number, base: string) {
   const row = await ownSolution(db, userId, id)
   const { userId: _owner, updateTime: _updated, ...record } = row
-  return withAddresses(record, base)
+  return withAddresses({ ...record, createTime: phoneTime(record.createTime) }, base)
 }
 
 /** The user's solutions, newest first, each with the project it answers. */
@@ -161,7 +161,7 @@ export async function listSolutions(db: Db, userId: number, paging: PageQuery, b
         channleName: labels.channleName,
         industryName: labels.industryName,
         resourceName: labels.resourceName,
-        createTime: row.createTime,
+        createTime: phoneTime(row.createTime),
       }
     }),
   }

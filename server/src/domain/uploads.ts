@@ -9,7 +9,7 @@ import { lockKey } from '../db/index.ts'
 import type { Settings } from '../config.ts'
 import type { StoredFile } from '../db/tables/files.ts'
 import { AppError, fail } from '../envelope.ts'
-import { formatDateTime } from './time.ts'
+import { storedTime } from './time.ts'
 import { isPrivateFile, newAccessKey, signedQuery } from './fileAccess.ts'
 
 /** Prefix of the addresses under which stored uploads are served. */
@@ -133,7 +133,7 @@ export async function storeUpload(
     size,
     mimeType,
     userId,
-    createTime: formatDateTime(),
+    createTime: storedTime(),
     accessKey: options.private ? newAccessKey() : '',
   }
   try {

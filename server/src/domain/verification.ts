@@ -3,7 +3,7 @@ import type { Customer, CustomerTable } from '../db/tables/customers.ts'
 import type { User } from '../db/tables/users.ts'
 import type { Settings } from '../config.ts'
 import { fail } from '../envelope.ts'
-import { formatDateTime } from './time.ts'
+import { storedTime } from './time.ts'
 import { absoluteUrl } from './media.ts'
 import { fileAddress, filesPrefix, makePrivate, ownUpload } from './uploads.ts'
 import { AccountType, AuthStatus, CardType, stepError } from './verificationRules.ts'
@@ -110,7 +110,7 @@ export async function saveBasis(db: Db, user: User, fields: BasisFields): Promis
   return db.transaction().execute(async (trx) => {
     const existing = await findApplicationOfUser(trx, user.id)
     refuseWhenPassed(existing)
-    const now = formatDateTime()
+    const now = storedTime()
     const id = existing
       ? existing.id
       : (await trx.insertInto('customers').values(emptyApplication(user.id, now)).returning('id').executeTakeFirstOrThrow()).id
@@ -140,7 +140,7 @@ export async function saveOperation(db: Db, user: User, fields: OperationFields)
   if (!(Object.values(CardType) as number[]).includes(fields.cardType)) fail('请选择证件类型', 400)
   await db.transaction().execute(async (trx) => {
     const row = await applicationToContinue(trx, user)
-    const now = formatDateTime()
+    const now = storedTime()
     const last = row.customerType === AccountType.Person
     await trx
       .updateTable('customers')
@@ -157,7 +157,7 @@ export async function saveSupplement(db: Db, user: User, fields: SupplementField
     if (row.customerType === AccountType.Person) fail('个人账号无需填写补充信息', 400)
     checkStep(fields, 2, row.customerType)
     if (!row.realname) fail('请先填写运营者信息', 400)
-    const now = formatDateTime()
+    const now = storedTime()
     await trx
       .updateTable('customers')
       .set({ ...fields, ...submitted(now), updateTime: now })

@@ -1,7 +1,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { lockKey, type Db } from '../db/index.ts'
 import { fail } from '../envelope.ts'
-import { formatDateTime } from './time.ts'
+import { storedTime, storedTimeAfter } from './time.ts'
 import type { AddressKind, CodeMode, CodeSender } from './codeSenders.ts'
 
 export const CODE_VALID_MS = 10 * 60 * 1000
@@ -20,7 +20,7 @@ export const CODE_MESSAGES = {
 const hashCode = (salt: string, code: string) => createHash('sha256').update(salt).update(code).digest('hex')
 /** E-mail addresses are one address in any letter case. */
 const addressKey = (address: string) => (address.includes('@') ? address.toLowerCase() : address)
-const later = (now: Date, ms: number) => formatDateTime(new Date(now.getTime() + ms))
+const later = (now: Date, ms: number) => storedTimeAfter(now, ms)
 
 /**
  * Makes a new 6-digit code for (address, mode), replacing an older one, and hands it to the sender.
@@ -37,7 +37,7 @@ export async function sendCode(
   const address = addressKey(target.address)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const salt = randomBytes(16).toString('hex')
-  const sendTime = formatDateTime(now)
+  const sendTime = storedTime(now)
 
   const previous = await db.transaction().execute(async (trx) => {
     // Sends to one address that arrive together must see each other for the 60 s rule.
@@ -97,7 +97,7 @@ export async function useCode(
     .where('mode', '=', target.mode)
     .executeTakeFirst()
   if (!row || !row.codeHash) return refused(CODE_MESSAGES.missing)
-  if (row.expireTime <= formatDateTime(now)) return refused(CODE_MESSAGES.expired)
+  if (row.expireTime <= storedTime(now)) return refused(CODE_MESSAGES.expired)
   if (row.attempts >= MAX_ATTEMPTS) return refused(CODE_MESSAGES.tooManyTries, 429)
 
   const counted = await db

@@ -7,6 +7,7 @@ import { EXPIRED_MESSAGE, NOT_SCANNED_MESSAGE, checkScanCode, confirmScanCode, c
 import { scanCodeText } from './managerLogin.ts'
 import { limiter } from './limits.ts'
 import { answerSchema, envelopeAnswerSchema, text, userRecordSchema } from './schemas.ts'
+import { phoneTime } from '../domain/time.ts'
 
 /** A new code: `uuid` and `content` go into the QR code, `pollKey` stays with the page that polls. */
 const codeAnswerSchema = answerSchema({ uuid: text, pollKey: text, expireTime: text, content: text })
@@ -47,7 +48,7 @@ export async function scanLoginRoutes(app: FastifyInstance, context: RouteContex
     async (request) => {
       await limits.take('qrcode', request)
       const code = await createScanCode(db)
-      return ok({ ...code, content: scanCodeText(settings, request, code.uuid) })
+      return ok({ ...code, expireTime: phoneTime(code.expireTime), content: scanCodeText(settings, request, code.uuid) })
     },
   )
 

@@ -3,10 +3,12 @@
 import { loadSettings } from '../config.ts'
 import { openDatabase } from '../db/index.ts'
 import { AppError } from '../envelope.ts'
+import { setAnswerTimeZone } from '../domain/time.ts'
 import { uploadDir } from '../domain/uploads.ts'
 import { runReview } from './reviewCommand.ts'
 
 const settings = loadSettings()
+setAnswerTimeZone(settings.timeZone)
 const db = openDatabase(settings)
 try {
   await runReview(db, process.argv.slice(2), (line) => console.log(line), uploadDir(settings))

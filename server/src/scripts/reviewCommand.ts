@@ -3,6 +3,7 @@ import { parseArgs } from 'node:util'
 import { AppError } from '../envelope.ts'
 import { decide, getApplication, listPending } from '../domain/reviews.ts'
 import type { Db } from '../db/index.ts'
+import { phoneTime } from '../domain/time.ts'
 
 const usage = 'usage: review list | show ID | approve ID | refuse ID --reason TEXT'
 
@@ -28,17 +29,23 @@ export async function runReview(db: Db, args: string[], print: (line: string) =>
     case 'list': {
       const rows = await listPending(db)
       if (rows.length === 0) print('no application is waiting for review')
-      for (const row of rows) print(`${row.id}\t${row.submitTime}\t${row.username}\t(account ${row.account}, type ${row.customerType})`)
+      for (const row of rows)
+        print(`${row.id}\t${phoneTime(row.submitTime)}\t${row.username}\t(account ${row.account}, type ${row.customerType})`)
       return
     }
     case 'show': {
       const { reviews, ...application } = await getApplication(db, applicationId(id))
-      print(JSON.stringify({ ...application, status: statusText[application.approvalStatus] }, null, 2))
+      const times = {
+        submitTime: phoneTime(application.submitTime),
+        createTime: phoneTime(application.createTime),
+        updateTime: phoneTime(application.updateTime),
+      }
+      print(JSON.stringify({ ...application, ...times, status: statusText[application.approvalStatus] }, null, 2))
       for (const column of pictureColumns) {
         const name = /^\/files\/([^/]+)$/.exec(application[column])?.[1]
         if (name) print(`${column}\t${path.join(uploadsFolder, name)}`)
       }
-      for (const review of reviews) print(`${review.createTime}\t${statusText[review.decision]}\t${review.reason}`)
+      for (const review of reviews) print(`${phoneTime(review.createTime)}\t${statusText[review.decision]}\t${review.reason}`)
       return
     }
     case 'approve':

@@ -4,6 +4,7 @@ import type { NewUser } from '../db/tables/users.ts'
 import { UserRights } from '../auth.ts'
 import { hashPassword } from '../domain/passwords.ts'
 import { assetsPrefix } from '../routes/assets.ts'
+import { storedOfPhoneTime } from '../domain/time.ts'
 
 const avatar = (name: string) => `${assetsPrefix}avatars/${name}.svg`
 const background = (n: number) => `${assetsPrefix}backgrounds/header-${n}.svg`
@@ -89,7 +90,7 @@ export async function seedAccounts(db: Db, settings: Settings): Promise<void> {
     isPartner: account.isPartner,
     customerId: 0,
     clientId: '',
-    createTime: `2026-01-0${i + 1} 09:00:00`,
+    createTime: storedOfPhoneTime(`2026-01-0${i + 1} 09:00:00`),
   }))
   partnerNames.forEach((name, i) =>
     rows.push({
@@ -106,7 +107,7 @@ export async function seedAccounts(db: Db, settings: Settings): Promise<void> {
       isPartner: 1,
       customerId: 0,
       clientId: '',
-      createTime: `2025-${String(i + 2).padStart(2, '0')}-15 10:30:00`,
+      createTime: storedOfPhoneTime(`2025-${String(i + 2).padStart(2, '0')}-15 10:30:00`),
     }),
   )
   await db.insertInto('users').values(rows).execute()

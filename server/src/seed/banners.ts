@@ -2,6 +2,7 @@ import type { Settings } from '../config.ts'
 import type { Db } from '../db/index.ts'
 import type { NewBanner } from '../db/tables/site.ts'
 import { assetsPrefix } from '../routes/assets.ts'
+import { storedOfPhoneTime } from '../domain/time.ts'
 
 const art = (name: string) => `${assetsPrefix}banners/${name}.svg`
 
@@ -53,7 +54,7 @@ export async function seedBanners(db: Db, _settings: Settings): Promise<void> {
       menuTableId,
       externalLink: '',
       sort: i + 1,
-      createTime: '2026-01-01 08:00:00',
+      createTime: storedOfPhoneTime('2026-01-01 08:00:00'),
     })),
   )
   await db.insertInto('banners').values(rows).execute()

@@ -1,6 +1,6 @@
 import type { Settings } from '../config.ts'
 import type { Db } from '../db/index.ts'
-import { formatDateTime } from '../domain/time.ts'
+import { dateOfStored, storedTime } from '../domain/time.ts'
 
 const remarks = [
   '这个方向我们也在关注，期待看到更多落地案例。',
@@ -41,10 +41,10 @@ export async function seedComments(db: Db, _settings: Settings): Promise<void> {
   for (const [i, item] of news.entries()) {
     // The newest article has enough threads for two pages of five; others a few or none.
     const threads = i === 0 ? 8 : [3, 0, 2, 1, 4, 0, 2, 1][i % 8]
-    const base = new Date(item.createTime.replace(' ', 'T')).getTime()
+    const base = dateOfStored(item.createTime).getTime()
     for (let t = 0; t < threads; t++) {
       const author = commenters[(k + t) % commenters.length]
-      const createTime = formatDateTime(new Date(base + (t + 1) * 47 * 60 * 1000))
+      const createTime = storedTime(new Date(base + (t + 1) * 47 * 60 * 1000))
       const top = await db
         .insertInto('comments')
         .values({
@@ -71,7 +71,7 @@ export async function seedComments(db: Db, _settings: Settings): Promise<void> {
             rootId: top.id,
             userId: replier,
             content: answers[(k + t) % answers.length],
-            createTime: formatDateTime(new Date(base + (t + 1) * 47 * 60 * 1000 + 25 * 60 * 1000)),
+            createTime: storedTime(new Date(base + (t + 1) * 47 * 60 * 1000 + 25 * 60 * 1000)),
           })
           .execute()
       }

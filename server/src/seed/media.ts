@@ -3,7 +3,7 @@ import path from 'node:path'
 import type { Db } from '../db/index.ts'
 import type { ChannelFieldColumns } from '../db/tables/channelFields.ts'
 import { mediaDir } from '../domain/media.ts'
-import { formatDateTime } from '../domain/time.ts'
+import { dateOfPhoneTime, phoneDay, storedOfPhoneTime } from '../domain/time.ts'
 
 /** Addresses of the committed sample media, as stored in records (made absolute when answered). */
 export const sampleMedia = {
@@ -29,10 +29,12 @@ export function mediaSizeKb(address: string): number {
   return Math.max(1, Math.ceil(fs.statSync(file).size / 1024))
 }
 
-/** A time relative to now: whole days ahead (negative: back) at the given hour and minute. */
+/** A stored time relative to today (in the zone the phone shows): whole days ahead (negative: back) at the given hour and minute. */
 export function daysFromNow(days: number, hour = 9, minute = 0, now = new Date()): string {
-  const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour, minute, 0)
-  return formatDateTime(date)
+  const today = dateOfPhoneTime(`${phoneDay(now)} 00:00:00`)
+  const day = phoneDay(new Date(today.getTime() + (days * 24 + 12) * 3600 * 1000))
+  const p = (n: number) => String(n).padStart(2, '0')
+  return storedOfPhoneTime(`${day} ${p(hour)}:${p(minute)}:00`)
 }
 
 /** The partner accounts, in id order; seeded content is spread over them. */

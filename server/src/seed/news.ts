@@ -1,7 +1,7 @@
 import type { Settings } from '../config.ts'
 import type { Db } from '../db/index.ts'
 import type { NewNews } from '../db/tables/news.ts'
-import { formatDateTime } from '../domain/time.ts'
+import { dateOfPhoneTime, storedTime } from '../domain/time.ts'
 import { coversPrefix } from '../routes/news.ts'
 
 /**
@@ -192,7 +192,7 @@ export async function seedNews(db: Db, _settings: Settings): Promise<void> {
 
   const random = generator(20261222)
   const n = (max: number) => Math.floor(random() * max)
-  const start = new Date(2026, 11, 22, 9, 30, 0).getTime()
+  const start = dateOfPhoneTime('2026-12-22 09:30:00').getTime()
   const rows: NewNews[] = []
   let index = 0
   for (let round = 0; round < 8; round++) {
@@ -221,7 +221,7 @@ export async function seedNews(db: Db, _settings: Settings): Promise<void> {
         industryId: field.industry,
         industryTwoId: topicLevel(field.industryTwo, twoLevels, twoLevels.length ? twoLevels[n(twoLevels.length)].id : 0),
         // Roughly one article every 19 hours, going back about seven weeks.
-        createTime: formatDateTime(new Date(start - index * 19 * 3600 * 1000 - n(3600) * 1000)),
+        createTime: storedTime(new Date(start - index * 19 * 3600 * 1000 - n(3600) * 1000)),
       })
       index++
     }

@@ -1,6 +1,7 @@
 import type { Db } from '../db/index.ts'
 import { listOrderColumns } from '../domain/listPages.ts'
 import { AccountType, AuthStatus } from '../domain/verificationRules.ts'
+import { storedOfPhoneTime } from '../domain/time.ts'
 
 /** The demo account that is verified and publishes; its homepage has categories, the other partners' have none. */
 const VERIFIED_PARTNER_MOBILE = '13800000003'
@@ -15,7 +16,7 @@ async function seedApprovedApplications(db: Db): Promise<void> {
   for (const [i, partner] of partners.entries()) {
     if (partner.username === UNVERIFIED_PARTNER_NAME) continue
     const person = partner.mobile === VERIFIED_PARTNER_MOBILE
-    const time = `2025-12-${String(1 + (i % 28)).padStart(2, '0')} 10:00:00`
+    const time = storedOfPhoneTime(`2025-12-${String(1 + (i % 28)).padStart(2, '0')} 10:00:00`)
     const { id } = await db
       .insertInto('customers')
       .values({

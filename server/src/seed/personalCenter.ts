@@ -2,7 +2,7 @@ import type { Settings } from '../config.ts'
 import type { Db } from '../db/index.ts'
 import { LiveStatus } from '../domain/liveStreams.ts'
 import { nextId } from '../domain/idSequences.ts'
-import { formatDateTime } from '../domain/time.ts'
+import { storedTimeAfter } from '../domain/time.ts'
 import { channelChoices, daysFromNow, sampleMedia, topicLookups } from './media.ts'
 
 /** Content kinds with the table (and investment kind) their records come from. */
@@ -25,7 +25,7 @@ async function itemIds(db: Db, kind: (typeof kinds)[number], count: number): Pro
   return rows.map((row) => row.id)
 }
 
-const minutesAgo = (minutes: number) => formatDateTime(new Date(Date.now() - minutes * 60_000))
+const minutesAgo = (minutes: number) => storedTimeAfter(new Date(), -minutes * 60_000)
 
 /**
  * The personal lists of the normal and the verified demo user: favourites, footprints and comments of every

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../helper.ts'
 import { addUser } from '../fixtures/channels.ts'
 import { runReview } from '../../src/scripts/reviewCommand.ts'
+import { storedOfPhoneTime } from '../../src/domain/time.ts'
 
 describe('review command', () => {
   let server: TestServer
@@ -33,7 +34,7 @@ describe('review command', () => {
         operationEmail: 'a@example.cn',
         location: '上海',
         approvalStatus: 1,
-        submitTime: '2026-12-24 10:00:00',
+        submitTime: storedOfPhoneTime('2026-12-24 10:00:00'),
       })
       .returning('id')
       .executeTakeFirstOrThrow()

@@ -19,6 +19,7 @@ import * as listSpeed from './2026-12-25-60-list-speed.ts'
 import * as rateCounters from './2026-12-25-70-rate-counters.ts'
 import * as sessions from './2026-12-25-70-sessions.ts'
 import * as shareOnce from './2026-12-25-80-share-once.ts'
+import * as instantTimes from './2027-01-01-10-instant-times.ts'
 import * as privateUploads from './2027-01-01-10-private-uploads.ts'
 import * as searchKeywords from './2027-01-01-20-search-keywords.ts'
 
@@ -44,6 +45,7 @@ export const migrations: Record<string, Migration> = {
   '2026-12-25-70-rate-counters': rateCounters,
   '2026-12-25-70-sessions': sessions,
   '2026-12-25-80-share-once': shareOnce,
+  '2027-01-01-10-instant-times': instantTimes,
   '2027-01-01-10-private-uploads': privateUploads,
   '2027-01-01-20-search-keywords': searchKeywords,
 }

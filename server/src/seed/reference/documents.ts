@@ -1,7 +1,9 @@
 import type { Db } from '../../db/index.ts'
 import { aboutText, privacyPolicy, softwareLicence, userAgreement } from './documentTexts.ts'
 import { insertMissing } from './insertMissing.ts'
+import { storedOfPhoneTime } from '../../domain/time.ts'
 
+/** When the texts were written, as the phone shows it. */
 const WRITTEN = '2026-01-01 08:00:00'
 
 /** The agreement, software-licence, privacy and about texts; a text an operator has edited stays as edited. */
@@ -11,10 +13,10 @@ export async function writeDocuments(db: Db): Promise<void> {
     'documents',
     ['kind'],
     [
-      { kind: 'pact', ...userAgreement, updateTime: WRITTEN },
-      { kind: 'software', ...softwareLicence, updateTime: WRITTEN },
-      { kind: 'privacy', ...privacyPolicy, updateTime: WRITTEN },
-      { kind: 'about', ...aboutText, updateTime: WRITTEN },
+      { kind: 'pact', ...userAgreement, updateTime: storedOfPhoneTime(WRITTEN) },
+      { kind: 'software', ...softwareLicence, updateTime: storedOfPhoneTime(WRITTEN) },
+      { kind: 'privacy', ...privacyPolicy, updateTime: storedOfPhoneTime(WRITTEN) },
+      { kind: 'about', ...aboutText, updateTime: storedOfPhoneTime(WRITTEN) },
     ],
   )
 }
