@@ -21,11 +21,12 @@ export const contentDescriptors = [
   investorContent,
   projectContent,
   donationContent,
-] as const
+] as const satisfies readonly DescriptorOf<string>[]
 
+/** A descriptor of one of the types, whichever: its columns are those of its own table. */
+type DescriptorOf<Type extends string> = { [T in ContentTable]: ContentDescriptor<Type, T> }[ContentTable]
 type Descriptors = (typeof contentDescriptors)[number]
-/** One of the descriptors, whichever: its columns are those of its own table. */
-export type AnyContentDescriptor = { [T in ContentTable]: ContentDescriptor<Descriptors['type'], T> }[ContentTable]
+export type AnyContentDescriptor = DescriptorOf<Descriptors['type']>
 
 /** Every content type a favourite, share or footprint may name. */
 export type ContentTypeValue = Descriptors['type']
