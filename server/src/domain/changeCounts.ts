@@ -1,21 +1,10 @@
 import { sqliteConnection, type Db } from '../db/index.ts'
+import type { ContentTable } from './contentDescriptor.ts'
 
-/** Names of the change counters (see the `changeCounts` table). */
-export type ChangeGroup = 'news' | 'courses' | 'meetings' | 'reports' | 'liveStreams' | 'investments' | 'tagContents' | 'users' | 'lookups'
+/** Names of the change counters (see the `changeCounts` table): one per content table, and a few more. */
+export type ChangeGroup = ContentTable | 'tagContents' | 'users' | 'lookups'
 
 export type ChangeCounts = Readonly<Record<string, number>>
-
-/** The groups every content record depends on: its own table, its author's account, the lookup labels. */
-export const CONTENT_GROUPS: readonly ChangeGroup[] = [
-  'news',
-  'courses',
-  'meetings',
-  'reports',
-  'liveStreams',
-  'investments',
-  'users',
-  'lookups',
-]
 
 /**
  * The current change counters. One small read by primary key, made per request by whatever answers from

@@ -1,16 +1,13 @@
 import type { Db } from '../db/index.ts'
 import type { Comment } from '../db/tables/interactions.ts'
 import { fail } from '../envelope.ts'
-import { contentExists, contentHeads, isTableContentType } from './contentRecord.ts'
+import { commentTypes, contentExists, contentHeads, isTableContentType } from './contentTypes.ts'
 import { absoluteUrl } from './media.ts'
 import { paged, type Page } from './paging.ts'
 import { phoneTime, storedTime } from './time.ts'
 
 /** Longest comment text accepted; the client's input panel stops at 100 characters. */
 export const COMMENT_MAX_LENGTH = 500
-
-/** Comment types: the channels whose detail pages carry a comment block. */
-export const commentTypes = ['xinwen', 'wangke', 'canhui', 'baogao', 'zhibo'] as const
 
 /** A comment as the client reads it; `list` holds the answers. */
 export interface CommentRecord {

@@ -1,6 +1,5 @@
 import type { SelectQueryBuilder } from 'kysely'
 import type { UserTable } from '../db/tables/users.ts'
-import type { Db } from '../db/index.ts'
 import { absoluteUrl } from './media.ts'
 
 /** Author columns that `joinAuthor` adds to a content row. */
@@ -36,43 +35,4 @@ export function authorFields(row: AuthorColumns & { devId: number }, base: strin
     userAvatarPic: absoluteUrl(base, row.authorAvatar),
     devId: row.devId,
   }
-}
-
-/** Content types whose records live in this server's own tables, with the table of each. */
-export const contentTables = {
-  xinwen: 'news',
-  wangke: 'courses',
-  canhui: 'meetings',
-  baogao: 'reports',
-  zhibo: 'liveStreams',
-} as const
-export type TableContentType = keyof typeof contentTables
-
-/** Every content type a favourite, share or footprint may name. */
-export const contentTypes = ['xinwen', 'wangke', 'canhui', 'baogao', 'zhibo', 'touzi', 'xiangmu', 'juankuan'] as const
-export type ContentTypeValue = (typeof contentTypes)[number]
-
-export function isTableContentType(value: string): value is TableContentType {
-  return Object.hasOwn(contentTables, value)
-}
-
-/**
- * Whether the content item exists. Types whose records are not in a table known here (the investment
- * kinds) count as existing, so that their owners' rules decide.
- */
-export async function contentExists(db: Db, dictValue: string, topicId: number): Promise<boolean> {
-  if (!isTableContentType(dictValue)) return (contentTypes as readonly string[]).includes(dictValue)
-  const row = await (db as Db).selectFrom(contentTables[dictValue]).select('id').where('id', '=', topicId).executeTakeFirst()
-  return !!row
-}
-
-/** Name and cover of the given items of one table-backed content type, by id. */
-export async function contentHeads(
-  db: Db,
-  dictValue: TableContentType,
-  ids: number[],
-): Promise<Map<number, { name: string; picUrl: string }>> {
-  if (ids.length === 0) return new Map()
-  const rows = await db.selectFrom(contentTables[dictValue]).select(['id', 'name', 'picUrl']).where('id', 'in', ids).execute()
-  return new Map(rows.map((row) => [row.id, { name: row.name, picUrl: row.picUrl }]))
 }

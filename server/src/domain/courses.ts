@@ -3,11 +3,12 @@ import { fail } from '../envelope.ts'
 import { absoluteUrl } from './media.ts'
 import { channelFilterKey, channelFilterWhere, onlyChannelFilter, type ChannelFilters } from './channelFilters.ts'
 import { authorFields, joinAuthor } from './contentRecord.ts'
+import { describeContent } from './contentDescriptor.ts'
 import { pageOfRecords } from './listPages.ts'
 import type { PageQuery } from './paging.ts'
 import { phoneTime } from './time.ts'
 
-/** Theme colour of the course channel ("wangke"). */
+/** Theme colour of the course channel. */
 export const COURSE_COLOR = 'rgba(60, 189, 148, 1)'
 
 function courseQuery(db: Db) {
@@ -52,11 +53,11 @@ export async function findCourseRecords(db: Db, ids: number[], base: string): Pr
 /** One page of courses, newest first, narrowed by the channel filters. */
 export async function listCourses(db: Db, filters: ChannelFilters, paging: PageQuery, base: string) {
   const shape = {
-    table: 'courses',
-    orderBy: 'releaseTime',
+    table: courseContent.table,
+    orderBy: courseContent.listOrder,
     key: channelFilterKey(filters),
     served: onlyChannelFilter(filters),
-    groups: ['courses'],
+    groups: [courseContent.changeGroup],
     where: channelFilterWhere(filters, 'courses'),
   } as const
   return pageOfRecords(db, shape, paging, (ids) => findCourseRecords(db, ids, base))
@@ -92,3 +93,17 @@ export async function listLessons(db: Db, chapterId: number, base: string) {
     attName: row.attName,
   }))
 }
+
+export const courseContent = describeContent({
+  type: 'wangke',
+  table: 'courses',
+  investmentKind: null,
+  listOrder: 'releaseTime',
+  searchColumns: ['courses.name', 'courses.description'],
+  load: findCourseRecords,
+  footprintType: 'wangke',
+  changeGroup: 'courses',
+  comments: true,
+  partnerHome: true,
+  sections: true,
+})

@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.ts'
 import { fail } from '../envelope.ts'
-import { contentExists, contentTypes } from './contentRecord.ts'
+import { contentExists, contentTypes } from './contentTypes.ts'
 import { phoneDay, storedTime } from './time.ts'
 
 /** Answer value of the state questions: 2 set, 1 not set. */

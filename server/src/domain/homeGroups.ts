@@ -1,10 +1,5 @@
 import type { Db } from '../db/index.ts'
-import { findNewsRecords } from './news.ts'
-import { findMeetingRecords } from './meetings.ts'
-import { findReportRecords } from './reports.ts'
-import { findCourseRecords } from './courses.ts'
-import { findLiveRecords } from './liveStreams.ts'
-import { findInvestmentRecords, investmentContentTypes, kindOfContentType } from './investments.ts'
+import { contentDescriptors } from './contentTypes.ts'
 import { toPartnerRecord } from './users.ts'
 
 /** Content type of the partner accounts placed on the home page. */
@@ -26,15 +21,9 @@ async function findPartnerRecords(db: Db, ids: number[], base: string) {
   return new Map(rows.map((row) => [row.id, toPartnerRecord(row, base)]))
 }
 
+/** The record loader of every content type placed in groups, and of the partners. */
 const loaders: Record<string, Loader> = {
-  xinwen: findNewsRecords,
-  wangke: findCourseRecords,
-  canhui: findMeetingRecords,
-  baogao: findReportRecords,
-  zhibo: findLiveRecords,
-  touzi: findInvestmentRecords,
-  xiangmu: findInvestmentRecords,
-  juankuan: findInvestmentRecords,
+  ...Object.fromEntries(contentDescriptors.map((descriptor) => [descriptor.type, descriptor.load as Loader])),
   [PARTNER_MENU_TYPE]: findPartnerRecords,
 }
 
@@ -50,7 +39,9 @@ export async function findContentRecords(
 }
 
 /** Channels whose tab pages have tagged sections. */
-const sectionChannels = ['wangke', 'canhui', 'baogao', 'zhibo']
+const sectionChannels: readonly string[] = contentDescriptors
+  .filter((descriptor) => descriptor.sections)
+  .map((descriptor) => descriptor.type)
 
 /** One element of a home group: the tag and, under the field named by its content type, the record. */
 export interface HomeTagContent {
@@ -75,7 +66,8 @@ function addToHeading<T>(headings: Map<string, T[]>, tagsName: string, element: 
  * The home page groups: one list per heading (`tagsName`), in the order of each heading's first record.
  * The content groups are keyed "1", "2", ... "10", ... by position and the partners' group by "vuv", so that a
  * reader taking whole-number keys in numeric order and then the other keys sees them in page order.
- * Records that are gone, or an investment filed under the wrong kind, are left out; empty lists too.
+ * Records that are gone, or an investment filed under the wrong kind (its type's loader does not find it), are
+ * left out; empty lists too.
  */
 export async function homeGroups(db: Db, base: string): Promise<Record<string, HomeTagContent[]>> {
   const tags = await db.selectFrom('tagContents').selectAll().where('scope', '=', 'home').orderBy('sort').orderBy('id').execute()
@@ -89,8 +81,6 @@ export async function homeGroups(db: Db, base: string): Promise<Record<string, H
   for (const tag of tags) {
     const record = records.get(tag.menuType)?.get(tag.contentId)
     if (!record) continue
-    const kind = kindOfContentType(tag.menuType)
-    if (kind !== undefined && record.menuType !== investmentContentTypes[kind]) continue
     const element = {
       tagsContent: { id: tag.id, menuType: tag.menuType, contentId: tag.contentId, tagsName: tag.tagsName, [tag.menuType]: record },
     }

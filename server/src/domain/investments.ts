@@ -7,6 +7,7 @@ import { areaNamesOf, labelledChannelFields } from './channelFields.ts'
 import { currentLabels, type Labels } from './labels.ts'
 import { pageOfRecords } from './listPages.ts'
 import { authorFields, joinAuthor } from './contentRecord.ts'
+import { describeContent } from './contentDescriptor.ts'
 import type { Page, PageQuery } from './paging.ts'
 import { phoneTime } from './time.ts'
 
@@ -21,12 +22,6 @@ export const investmentContentTypes = {
   [InvestmentKind.DONORS]: 'juankuan',
 } as const
 export type InvestmentContentType = (typeof investmentContentTypes)[InvestmentKindValue]
-
-/** The kind of an investment content type; undefined for any other text. */
-export function kindOfContentType(menuType: string): InvestmentKindValue | undefined {
-  const entry = Object.entries(investmentContentTypes).find(([, type]) => type === menuType)
-  return entry ? (Number(entry[0]) as InvestmentKindValue) : undefined
-}
 
 /** Default colour of investment records without their own. */
 export const INVESTMENT_COLOR = '#C8065F'
@@ -95,6 +90,9 @@ function jkTypeWhere(filters: InvestmentFilters) {
   return (eb: ExpressionBuilder<any, any>) => (codes.length ? eb('investments.jkType', 'in', codes) : eb.lit(true))
 }
 
+const investmentTable = 'investments'
+const investmentListOrder = 'releaseTime'
+
 /** One page of the records of a kind, the latest release first, narrowed by the filters. */
 export async function listInvestments(
   db: Db,
@@ -104,11 +102,11 @@ export async function listInvestments(
   base: string,
 ): Promise<Page<InvestmentRecord>> {
   const shape = {
-    table: 'investments',
-    orderBy: 'releaseTime',
+    table: investmentTable,
+    orderBy: investmentListOrder,
     key: channelFilterKey(filters, { kind, jkType: [...new Set(filterValues(filters.jkType))].sort() }),
     served: onlyChannelFilter(filters),
-    groups: ['investments'],
+    groups: [investmentTable],
     where: (eb: any) =>
       eb.and([eb('investments.kind', '=', kind), channelFilterWhere(filters, 'investments')(eb), jkTypeWhere(filters)(eb)]),
   } as const
@@ -137,3 +135,42 @@ export async function getInvestment(db: Db, id: number, base: string) {
   if (!row) fail('项目不存在或已下架', 404)
   return { ...toInvestmentRecord(row, base, labels), details: row.details, mobile: row.mobile, email: row.email }
 }
+
+/** The investment records of one kind of the given ids; ids of another kind are absent, as unknown ones. */
+function recordsOfKind(kind: InvestmentKindValue) {
+  return async (db: Db, ids: number[], base: string) => {
+    const records = await findInvestmentRecords(db, ids, base)
+    return new Map([...records].filter(([, record]) => record.kind === String(kind)))
+  }
+}
+
+/**
+ * The descriptor of one investment kind: the kinds share the table, its columns and its counter. Every kind's
+ * detail page favours, shares and leaves its footprint as "touzi".
+ */
+function investmentContent<const Kind extends InvestmentKindValue>(kind: Kind) {
+  return describeContent({
+    type: investmentContentTypes[kind],
+    table: investmentTable,
+    investmentKind: kind,
+    listOrder: investmentListOrder,
+    searchColumns: ['investments.name', 'investments.description'],
+    load: recordsOfKind(kind),
+    footprintType: investmentContentTypes[InvestmentKind.INVESTORS],
+    changeGroup: investmentTable,
+    comments: false,
+    partnerHome: kind !== InvestmentKind.DONORS,
+    sections: false,
+  })
+}
+
+export const investorContent = investmentContent(InvestmentKind.INVESTORS)
+export const projectContent = investmentContent(InvestmentKind.PROJECT_PARTY)
+export const donationContent = investmentContent(InvestmentKind.DONORS)
+
+/** The descriptor of each investment kind. */
+export const investmentContentOf = {
+  [InvestmentKind.INVESTORS]: investorContent,
+  [InvestmentKind.PROJECT_PARTY]: projectContent,
+  [InvestmentKind.DONORS]: donationContent,
+} as const

@@ -1,22 +1,13 @@
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely'
 import { isPostgres, type Db } from '../db/index.ts'
 import type { Database } from '../db/schema.ts'
+import type { ContentTable } from './contentDescriptor.ts'
 import { ChangeCache, perDatabase, readChangeCounts, type ChangeGroup } from './changeCounts.ts'
 import { pageParams, type Page, type PageQuery } from './paging.ts'
 import { fairTurn } from './turns.ts'
 
-/** Tables with a paged channel list: each has an integer `id` and a text column the list is ordered by. */
-export type ListTable = 'news' | 'courses' | 'meetings' | 'reports' | 'liveStreams' | 'investments'
-
-/** The column each table's channel list is ordered by (descending, then the id); other lists of the records follow it. */
-export const listOrderColumns: Record<ListTable, string> = {
-  news: 'createTime',
-  courses: 'releaseTime',
-  meetings: 'hostTime',
-  reports: 'releaseTime',
-  liveStreams: 'releaseTime',
-  investments: 'releaseTime',
-}
+/** Tables with a paged channel list (the content tables): each has an integer `id` and a text column the list is ordered by. */
+export type ListTable = ContentTable
 
 /**
  * A list over one table, newest first: `orderBy` descending, then `id` descending. `where` narrows it on the

@@ -5,11 +5,12 @@ import { fail } from '../envelope.ts'
 import { absoluteUrl } from './media.ts'
 import { channelFilterKey, channelFilterWhere, onlyChannelFilter, type ChannelFilters } from './channelFilters.ts'
 import { authorFields, joinAuthor } from './contentRecord.ts'
+import { describeContent } from './contentDescriptor.ts'
 import { pageOfRecords } from './listPages.ts'
 import type { PageQuery } from './paging.ts'
 import { phoneTime, storedTime } from './time.ts'
 
-/** Theme colour of the live stream channel ("zhibo"). */
+/** Theme colour of the live stream channel. */
 export const LIVE_COLOR = 'rgba(41, 178, 231, 1)'
 
 /** Announces `ended` (stream id) when a start's key stops being valid, so the media path lets its publisher go. */
@@ -50,11 +51,11 @@ export async function findLiveRecords(db: Db, ids: number[], base: string): Prom
 /** One page of live streams, the latest planned start first, narrowed by the channel filters. */
 export async function listLiveStreams(db: Db, filters: ChannelFilters, paging: PageQuery, base: string) {
   const shape = {
-    table: 'liveStreams',
-    orderBy: 'releaseTime',
+    table: liveContent.table,
+    orderBy: liveContent.listOrder,
     key: channelFilterKey(filters),
     served: onlyChannelFilter(filters),
-    groups: ['liveStreams'],
+    groups: [liveContent.changeGroup],
     where: channelFilterWhere(filters, 'liveStreams'),
   } as const
   return pageOfRecords(db, shape, paging, (ids) => findLiveRecords(db, ids, base))
@@ -180,3 +181,17 @@ export async function endOwnLiveStream(db: Db, userId: number, id: number, recor
   await ownStream(db, userId, id)
   await endLiveStream(db, id, recording)
 }
+
+export const liveContent = describeContent({
+  type: 'zhibo',
+  table: 'liveStreams',
+  investmentKind: null,
+  listOrder: 'releaseTime',
+  searchColumns: ['liveStreams.name', 'liveStreams.description'],
+  load: findLiveRecords,
+  footprintType: 'zhibo',
+  changeGroup: 'liveStreams',
+  comments: true,
+  partnerHome: true,
+  sections: true,
+})

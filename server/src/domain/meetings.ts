@@ -3,11 +3,12 @@ import { fail } from '../envelope.ts'
 import { absoluteUrl } from './media.ts'
 import { channelFilterKey, channelFilterWhere, onlyChannelFilter, type ChannelFilters } from './channelFilters.ts'
 import { authorFields, joinAuthor } from './contentRecord.ts'
+import { describeContent } from './contentDescriptor.ts'
 import { pageOfRecords } from './listPages.ts'
 import type { PageQuery } from './paging.ts'
 import { phoneTime } from './time.ts'
 
-/** Theme colour of the meeting channel ("canhui"). */
+/** Theme colour of the meeting channel. */
 export const MEETING_COLOR = 'rgba(41, 178, 231, 1)'
 
 const meetingQuery = (db: Db) => joinAuthor(db.selectFrom('meetings').selectAll('meetings'), 'meetings')
@@ -37,11 +38,11 @@ export async function findMeetingRecords(db: Db, ids: number[], base: string): P
 /** One page of meetings, the latest start first, narrowed by the channel filters. */
 export async function listMeetings(db: Db, filters: ChannelFilters, paging: PageQuery, base: string) {
   const shape = {
-    table: 'meetings',
-    orderBy: 'hostTime',
+    table: meetingContent.table,
+    orderBy: meetingContent.listOrder,
     key: channelFilterKey(filters),
     served: onlyChannelFilter(filters),
-    groups: ['meetings'],
+    groups: [meetingContent.changeGroup],
     where: channelFilterWhere(filters, 'meetings'),
   } as const
   return pageOfRecords(db, shape, paging, (ids) => findMeetingRecords(db, ids, base))
@@ -57,3 +58,18 @@ export async function getMeeting(db: Db, id: number, base: string) {
     attSize: row.attUrl ? row.attSize : 0,
   }
 }
+
+/** Meetings have no description: search matches their place. */
+export const meetingContent = describeContent({
+  type: 'canhui',
+  table: 'meetings',
+  investmentKind: null,
+  listOrder: 'hostTime',
+  searchColumns: ['meetings.name', 'meetings.hostAddr'],
+  load: findMeetingRecords,
+  footprintType: 'canhui',
+  changeGroup: 'meetings',
+  comments: true,
+  partnerHome: true,
+  sections: true,
+})

@@ -3,6 +3,7 @@ import { fail } from '../envelope.ts'
 import { channelFilterKey, channelFilterWhere, onlyChannelFilter, type ChannelFilters } from './channelFilters.ts'
 import { areaNamesOf, labelledChannelFields } from './channelFields.ts'
 import { authorFields, joinAuthor } from './contentRecord.ts'
+import { describeContent } from './contentDescriptor.ts'
 import { currentLabels, type Labels } from './labels.ts'
 import { pageOfRecords } from './listPages.ts'
 import { absoluteUrl } from './media.ts'
@@ -56,11 +57,11 @@ export async function listNews(
 ): Promise<Page<NewsRecord>> {
   const devId = filters.devId || undefined
   const shape = {
-    table: 'news',
-    orderBy: 'createTime',
+    table: newsContent.table,
+    orderBy: newsContent.listOrder,
     key: channelFilterKey(filters, { devId }),
     served: onlyChannelFilter(filters),
-    groups: ['news'],
+    groups: [newsContent.changeGroup],
     where: (eb: any) => {
       const narrowed = channelFilterWhere(filters, 'news')(eb)
       return devId ? eb.and([narrowed, eb('news.devId', '=', devId)]) : narrowed
@@ -85,3 +86,17 @@ export async function getNews(db: Db, id: number, base: string): Promise<NewsRec
   if (!row) fail('资讯不存在或已下架', 404)
   return { ...toNewsRecord(row, base, labels), content: row.content }
 }
+
+export const newsContent = describeContent({
+  type: 'xinwen',
+  table: 'news',
+  investmentKind: null,
+  listOrder: 'createTime',
+  searchColumns: ['news.name', 'news.description'],
+  load: findNewsRecords,
+  footprintType: 'xinwen',
+  changeGroup: 'news',
+  comments: true,
+  partnerHome: true,
+  sections: false,
+})

@@ -1,12 +1,10 @@
 import type { Db } from '../db/index.ts'
-import { contentTables, isTableContentType } from './contentRecord.ts'
+import { descriptorOf } from './contentTypes.ts'
 import { findContentRecords } from './homeGroups.ts'
-import { investmentContentTypes, kindOfContentType } from './investments.ts'
-import { listOrderColumns } from './listPages.ts'
 import { pageOf, type Page, type PageQuery } from './paging.ts'
 
 /** Content types that a partner's all-information lists show. */
-export const partnerContentTypes = ['xinwen', 'canhui', 'baogao', 'wangke', 'zhibo', 'touzi', 'xiangmu'] as const
+export { partnerContentTypes } from './contentTypes.ts'
 
 /** The categories of a partner's homepage, in their order. */
 export async function listCategories(db: Db, devId: number): Promise<Array<{ id: number; name: string }>> {
@@ -51,11 +49,9 @@ export async function categoryTagGroups(db: Db, categoryId: number, devId: numbe
         own.map((entry) => entry.contentId),
         base,
       )
-      const kind = kindOfContentType(group.menuType)
       const fzContentList = own.map(({ id, contentId }): TagEntry => {
         const record = records.get(contentId)
-        const fits = record && (kind === undefined || record.menuType === investmentContentTypes[kind])
-        return fits ? { id, contentId, [group.menuType]: record } : { id, contentId }
+        return record ? { id, contentId, [group.menuType]: record } : { id, contentId }
       })
       return { menuType: group.menuType, name: group.name, fzContentList }
     }),
@@ -64,22 +60,17 @@ export async function categoryTagGroups(db: Db, categoryId: number, devId: numbe
 
 /** The partner's records of one content type, in the order of that type's channel list (newest first). */
 function idsByPartner(db: Db, menuType: string, devId: number) {
-  if (isTableContentType(menuType)) {
-    const table = contentTables[menuType]
-    return db
-      .selectFrom(table)
-      .select(`${table}.id as id` as 'id')
-      .where('devId', '=', devId)
-      .orderBy(listOrderColumns[table] as 'id', 'desc')
-      .orderBy('id', 'desc')
-  }
-  return db
-    .selectFrom('investments')
-    .select('id')
+  const descriptor = descriptorOf(menuType)
+  if (!descriptor) return null
+  const query = db
+    .selectFrom(descriptor.table)
+    .select(`${descriptor.table}.id as id` as 'id')
     .where('devId', '=', devId)
-    .where('kind', '=', kindOfContentType(menuType) ?? 0)
-    .orderBy('releaseTime', 'desc')
+    .orderBy(descriptor.listOrder as 'id', 'desc')
     .orderBy('id', 'desc')
+  return descriptor.investmentKind === null
+    ? query
+    : query.where(`${descriptor.table}.kind` as 'investments.kind', '=', descriptor.investmentKind)
 }
 
 /** One page of the records of one content type that the partner published, the newest first. */
@@ -90,8 +81,10 @@ export async function listPartnerContent(
   paging: PageQuery,
   base: string,
 ): Promise<Page<Record<string, unknown>>> {
-  const page = await pageOf(idsByPartner(db, menuType, devId) as any, paging)
-  const ids = (page.list as Array<{ id: number }>).map((row) => row.id)
-  const records = await findContentRecords(db, menuType, ids, base)
-  return { totalCount: page.totalCount, list: ids.map((id) => records.get(id)).filter((record) => record !== undefined) }
+  const ids = idsByPartner(db, menuType, devId)
+  if (!ids) return { totalCount: 0, list: [] }
+  const page = await pageOf(ids as any, paging)
+  const found = (page.list as Array<{ id: number }>).map((row) => row.id)
+  const records = await findContentRecords(db, menuType, found, base)
+  return { totalCount: page.totalCount, list: found.map((id) => records.get(id)).filter((record) => record !== undefined) }
 }

@@ -2,8 +2,7 @@ import type { Db } from '../db/index.ts'
 import { fail } from '../envelope.ts'
 import { absoluteUrl } from './media.ts'
 import { paged } from './paging.ts'
-import { contentTables, isTableContentType } from './contentRecord.ts'
-import { kindOfContentType } from './investments.ts'
+import { descriptorOf } from './contentTypes.ts'
 import { phoneTime } from './time.ts'
 
 interface ItemHead {
@@ -15,7 +14,7 @@ interface ItemHead {
 /** Name, cover and author name of the given items of one content type, by id. */
 async function itemHeads(db: Db, dictValue: string, ids: number[]): Promise<Map<number, ItemHead>> {
   if (ids.length === 0) return new Map()
-  const table = isTableContentType(dictValue) ? contentTables[dictValue] : kindOfContentType(dictValue) ? 'investments' : null
+  const table = descriptorOf(dictValue)?.table
   if (!table) return new Map()
   const rows = await db
     .selectFrom(`${table} as item` as 'news as item')

@@ -5,11 +5,12 @@ import { channelFilterKey, channelFilterWhere, onlyChannelFilter, type ChannelFi
 import { areaNamesOf } from './channelFields.ts'
 import { currentLabels, type Labels } from './labels.ts'
 import { authorFields, joinAuthor } from './contentRecord.ts'
+import { describeContent } from './contentDescriptor.ts'
 import { pageOfRecords } from './listPages.ts'
 import type { PageQuery } from './paging.ts'
 import { phoneTime } from './time.ts'
 
-/** Theme colour of the report channel ("baogao"). */
+/** Theme colour of the report channel. */
 export const REPORT_COLOR = 'rgba(241, 107, 169, 1)'
 
 function reportQuery(db: Db) {
@@ -44,11 +45,11 @@ export async function findReportRecords(db: Db, ids: number[], base: string): Pr
 /** One page of reports, the latest publication first, narrowed by the channel filters. */
 export async function listReports(db: Db, filters: ChannelFilters, paging: PageQuery, base: string) {
   const shape = {
-    table: 'reports',
-    orderBy: 'releaseTime',
+    table: reportContent.table,
+    orderBy: reportContent.listOrder,
     key: channelFilterKey(filters),
     served: onlyChannelFilter(filters),
-    groups: ['reports'],
+    groups: [reportContent.changeGroup],
     where: channelFilterWhere(filters, 'reports'),
   } as const
   return pageOfRecords(db, shape, paging, (ids) => findReportRecords(db, ids, base))
@@ -64,3 +65,17 @@ export async function getReport(db: Db, id: number, base: string) {
     attSize: row.attUrl ? row.attSize : 0,
   }
 }
+
+export const reportContent = describeContent({
+  type: 'baogao',
+  table: 'reports',
+  investmentKind: null,
+  listOrder: 'releaseTime',
+  searchColumns: ['reports.name', 'reports.description'],
+  load: findReportRecords,
+  footprintType: 'baogao',
+  changeGroup: 'reports',
+  comments: true,
+  partnerHome: true,
+  sections: true,
+})

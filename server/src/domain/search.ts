@@ -1,13 +1,7 @@
 import { sql, type Expression, type SqlBool } from 'kysely'
 import { isPostgres, type Db } from '../db/index.ts'
-import { listOrderColumns } from './listPages.ts'
 import { fairTurn } from './turns.ts'
-import { findNewsRecords } from './news.ts'
-import { findMeetingRecords } from './meetings.ts'
-import { findReportRecords } from './reports.ts'
-import { findCourseRecords } from './courses.ts'
-import { findLiveRecords } from './liveStreams.ts'
-import { findInvestmentRecords, InvestmentKind } from './investments.ts'
+import { contentDescriptors, type AnyContentDescriptor } from './contentTypes.ts'
 import { toPartnerRecord } from './users.ts'
 
 /** Records per kind in one search answer. */
@@ -28,13 +22,6 @@ export function containsPattern(keyword: string): string {
 function matchesAny(columns: string[], pattern: string): Expression<SqlBool> {
   const tests = columns.map((column) => sql<SqlBool>`lower(${sql.ref(column)}) like lower(${pattern}) escape '!'`)
   return sql<SqlBool>`(${sql.join(tests, sql` or `)})`
-}
-
-type Kind = {
-  table: 'news' | 'meetings' | 'reports' | 'courses' | 'liveStreams' | 'investments'
-  columns: string[]
-  investmentKind?: number
-  load: (db: Db, ids: number[], base: string) => Promise<Map<number, unknown>>
 }
 
 /** Term lists longer than this make a keyword of one or two characters common enough to find by reading the rows. */
@@ -139,42 +126,14 @@ async function matchingIds(db: Db, searched: Searched, keyword: string, pattern:
   return ids(rows)
 }
 
-/** The searched kinds by answer list, in the order of the answer; meetings have no description, their place does. */
-const kinds: Record<string, Kind> = {
-  xinwenList: { table: 'news', columns: ['news.name', 'news.description'], load: findNewsRecords },
-  canhuiList: { table: 'meetings', columns: ['meetings.name', 'meetings.hostAddr'], load: findMeetingRecords },
-  baogaoList: { table: 'reports', columns: ['reports.name', 'reports.description'], load: findReportRecords },
-  wangkeList: { table: 'courses', columns: ['courses.name', 'courses.description'], load: findCourseRecords },
-  zhiboList: { table: 'liveStreams', columns: ['liveStreams.name', 'liveStreams.description'], load: findLiveRecords },
-  xiangmuList: {
-    table: 'investments',
-    columns: ['investments.name', 'investments.description'],
-
-    investmentKind: InvestmentKind.PROJECT_PARTY,
-    load: findInvestmentRecords,
-  },
-  touziList: {
-    table: 'investments',
-    columns: ['investments.name', 'investments.description'],
-
-    investmentKind: InvestmentKind.INVESTORS,
-    load: findInvestmentRecords,
-  },
-  juankuanList: {
-    table: 'investments',
-    columns: ['investments.name', 'investments.description'],
-
-    investmentKind: InvestmentKind.DONORS,
-    load: findInvestmentRecords,
-  },
-}
+/** The searched kinds by answer list: every content type's records under "<type>List". */
+const kinds = new Map<string, AnyContentDescriptor>(contentDescriptors.map((descriptor) => [`${descriptor.type}List`, descriptor]))
 
 export type SearchAnswer = Record<string, unknown[]>
 
-async function searchKind(db: Db, kind: Kind, keyword: string, pattern: string, base: string): Promise<unknown[]> {
-  const where =
-    kind.investmentKind !== undefined ? sql<SqlBool>`${sql.ref('investments.kind')} = ${kind.investmentKind}` : sql<SqlBool>`1 = 1`
-  const searched = { table: kind.table, columns: kind.columns, where, orderBy: listOrderColumns[kind.table], direction: 'desc' as const }
+async function searchKind(db: Db, kind: AnyContentDescriptor, keyword: string, pattern: string, base: string): Promise<unknown[]> {
+  const where = kind.investmentKind !== null ? sql<SqlBool>`${sql.ref(`${kind.table}.kind`)} = ${kind.investmentKind}` : sql<SqlBool>`1 = 1`
+  const searched = { table: kind.table, columns: [...kind.searchColumns], where, orderBy: kind.listOrder, direction: 'desc' as const }
   const ids = await matchingIds(db, searched, keyword, pattern)
   const records = await kind.load(db, ids, base)
   return ids.map((id) => records.get(id)).filter((record) => record !== undefined)
@@ -199,14 +158,14 @@ export async function searchAll(db: Db, keyword: string, base: string): Promise<
   const text = keyword.trim()
   const empty = (): SearchAnswer => {
     const answer: SearchAnswer = {}
-    for (const list of Object.keys(kinds)) answer[list] = []
+    for (const list of kinds.keys()) answer[list] = []
     answer.userList = []
     return answer
   }
   if (text === '') return empty()
   const pattern = containsPattern(text)
   const answer = empty()
-  for (const [list, kind] of Object.entries(kinds)) answer[list] = await searchKind(db, kind, text, pattern, base)
+  for (const [list, kind] of kinds) answer[list] = await searchKind(db, kind, text, pattern, base)
   answer.userList = await searchPartners(db, text, pattern, base)
   return answer
 }

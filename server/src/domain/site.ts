@@ -1,7 +1,7 @@
 import type { Settings } from '../config.ts'
 import type { Db } from '../db/index.ts'
 import { fail } from '../envelope.ts'
-import { contentHeads, isTableContentType } from './contentRecord.ts'
+import { contentHeads, isTableContentType } from './contentTypes.ts'
 import { absoluteUrl } from './media.ts'
 
 /** The rich text of one document (`kind` of the documents table) as `{title, content}`. */

@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
 import { answerSchema, courseRecordSchema, envelopeAnswerSchema, idQuerySchema, record, text, whole } from './schemas.ts'
 import { KeptAnswers } from './keptAnswers.ts'
-import { CONTENT_GROUPS } from '../domain/changeCounts.ts'
+import { CONTENT_GROUPS } from '../domain/contentTypes.ts'
 import { ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
-import { getCourse, listChapters, listCourses, listLessons } from '../domain/courses.ts'
+import { courseContent, getCourse, listChapters, listCourses, listLessons } from '../domain/courses.ts'
 import { channelSections } from '../domain/homeGroups.ts'
 import { channelListRoute } from './channelList.ts'
 
@@ -20,9 +20,9 @@ export async function courseRoutes(app: FastifyInstance, { db, settings }: Route
     {
       path: '/cvn/app/home/getListByWangke',
       field: 'wangke',
-      contentType: 'wangke',
+      contentType: courseContent.footprintType,
       item: courseRecordSchema,
-      groups: ['courses', 'users'],
+      groups: [courseContent.changeGroup, 'users'],
       get: getCourse,
       list: (db, query, base) => listCourses(db, query, query, base),
     },

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
 import { ok } from '../envelope.ts'
-import { CONTENT_GROUPS } from '../domain/changeCounts.ts'
+import { CONTENT_GROUPS } from '../domain/contentTypes.ts'
 import { publicBase } from '../domain/media.ts'
 import { homeGroups } from '../domain/homeGroups.ts'
 import { KeptAnswers } from './keptAnswers.ts'

@@ -2,7 +2,14 @@ import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
 import { channelListQuerySchema } from '../domain/channelFilters.ts'
 import { pageQuerySchema } from '../domain/paging.ts'
-import { getInvestment, InvestmentKind, listInvestments, type InvestmentFilters, type InvestmentKindValue } from '../domain/investments.ts'
+import {
+  getInvestment,
+  investmentContentOf,
+  InvestmentKind,
+  listInvestments,
+  type InvestmentFilters,
+  type InvestmentKindValue,
+} from '../domain/investments.ts'
 import { channelListRoute } from './channelList.ts'
 import { investmentRecordSchema } from './schemas.ts'
 
@@ -26,11 +33,10 @@ export async function investmentRoutes(app: FastifyInstance, context: RouteConte
     channelListRoute<InvestmentFilters>(app, context, {
       path,
       field,
-      // The detail page favours and shares every kind as "touzi"; the footprint follows it.
-      contentType: 'touzi',
+      contentType: investmentContentOf[kind].footprintType,
       querystring,
       item: investmentRecordSchema,
-      groups: ['investments', 'users', 'lookups'],
+      groups: [investmentContentOf[kind].changeGroup, 'users', 'lookups'],
       get: getInvestment,
       list: (db, query, base) => listInvestments(db, kind, query, query, base),
     })

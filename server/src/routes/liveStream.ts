@@ -23,6 +23,7 @@ import {
   listLiving,
   listOwnLiveStreams,
   startOwnLiveStream,
+  liveContent,
 } from '../domain/liveStreams.ts'
 import { bookLiveStream, isLiveStreamBooked } from '../domain/bookings.ts'
 import { judgeOf } from '../domain/favorites.ts'
@@ -37,9 +38,9 @@ export async function liveStreamRoutes(app: FastifyInstance, { db, settings }: R
     {
       path: '/cvn/app/home/getListByZhibo',
       field: 'zhibo',
-      contentType: 'zhibo',
+      contentType: liveContent.footprintType,
       item: liveRecordSchema,
-      groups: ['liveStreams', 'users'],
+      groups: [liveContent.changeGroup, 'users'],
       get: getLiveStream,
       list: (db, query, base) => listLiveStreams(db, query, query, base),
     },

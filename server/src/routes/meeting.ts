@@ -14,7 +14,7 @@ import { ok } from '../envelope.ts'
 import { requireUser } from '../auth.ts'
 import { publicBase } from '../domain/media.ts'
 import { pageQuerySchema, type PageQuery } from '../domain/paging.ts'
-import { getMeeting, listMeetings } from '../domain/meetings.ts'
+import { getMeeting, listMeetings, meetingContent } from '../domain/meetings.ts'
 import { bookMeeting, isMeetingBooked, listMeetingBookings } from '../domain/bookings.ts'
 import { judgeOf } from '../domain/favorites.ts'
 import { channelListRoute } from './channelList.ts'
@@ -40,9 +40,9 @@ export async function meetingRoutes(app: FastifyInstance, { db, settings }: Rout
     {
       path: '/cvn/app/home/getListByCanhui',
       field: 'canhui',
-      contentType: 'canhui',
+      contentType: meetingContent.footprintType,
       item: meetingRecordSchema,
-      groups: ['meetings', 'users'],
+      groups: [meetingContent.changeGroup, 'users'],
       get: getMeeting,
       list: (db, query, base) => listMeetings(db, query, query, base),
     },

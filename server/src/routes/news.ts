@@ -8,7 +8,7 @@ import { ok } from '../envelope.ts'
 import { channelFilterQueryProperties, detailIdOf, type ChannelFilters } from '../domain/channelFilters.ts'
 import { recordFootprint } from '../domain/footprints.ts'
 import { publicBase } from '../domain/media.ts'
-import { getNews, listNews } from '../domain/news.ts'
+import { getNews, listNews, newsContent } from '../domain/news.ts'
 import { pageQuerySchema, type PageQuery } from '../domain/paging.ts'
 import { serverDir } from '../serverDir.ts'
 
@@ -20,7 +20,7 @@ type NewsQuery = PageQuery & ChannelFilters & { id?: string; devId?: number }
 
 /** The news channel: one endpoint answers a page of the list (empty `id`) or one record (given `id`). */
 export async function newsRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
-  const kept = new KeptAnswers(['news', 'users', 'lookups'])
+  const kept = new KeptAnswers([newsContent.changeGroup, 'users', 'lookups'])
   await app.register(fastifyStatic, { root: coversDir, prefix: coversPrefix, decorateReply: false, index: false, maxAge: '1d' })
 
   app.get<{ Querystring: NewsQuery }>(
@@ -48,7 +48,7 @@ export async function newsRoutes(app: FastifyInstance, { db, settings }: RouteCo
           ok({ page: await listNews(db, { ...filters, devId }, { page, limit }, base) }),
         )
       const xinwen = await getNews(db, newsId, base)
-      if (request.user) await recordFootprint(db, request.user.id, 'xinwen', newsId)
+      if (request.user) await recordFootprint(db, request.user.id, newsContent.footprintType, newsId)
       return ok({ xinwen })
     },
   )

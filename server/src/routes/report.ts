@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
-import { getReport, listReports } from '../domain/reports.ts'
+import { getReport, listReports, reportContent } from '../domain/reports.ts'
 import { channelListRoute } from './channelList.ts'
 import { reportRecordSchema } from './schemas.ts'
 
@@ -8,9 +8,9 @@ export async function reportRoutes(app: FastifyInstance, context: RouteContext):
   channelListRoute(app, context, {
     path: '/cvn/app/home/getListByBaogao',
     field: 'baogao',
-    contentType: 'baogao',
+    contentType: reportContent.footprintType,
     item: reportRecordSchema,
-    groups: ['reports', 'users', 'lookups'],
+    groups: [reportContent.changeGroup, 'users', 'lookups'],
     get: getReport,
     list: (db, query, base) => listReports(db, query, query, base),
   })

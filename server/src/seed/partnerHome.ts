@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.ts'
-import { listOrderColumns } from '../domain/listPages.ts'
+import { descriptorOf } from '../domain/contentTypes.ts'
 import { AccountType, AuthStatus } from '../domain/verificationRules.ts'
 import { storedOfPhoneTime } from '../domain/time.ts'
 
@@ -95,7 +95,7 @@ async function seedCategories(db: Db, devId: number): Promise<void> {
       // The newest four, as the channel list orders them.
       const ids = (
         await query
-          .orderBy(listOrderColumns[group.table] as 'id', 'desc')
+          .orderBy(descriptorOf(group.menuType)!.listOrder as 'id', 'desc')
           .orderBy('id', 'desc')
           .limit(4)
           .execute()

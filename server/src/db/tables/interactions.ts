@@ -4,7 +4,7 @@ import type { Generated, Selectable } from 'kysely'
 export interface FavoriteTable {
   id: Generated<number>
   userId: number
-  /** Content type of the item ("xinwen", "wangke", ...). */
+  /** Content type of the item (one of the content descriptors' types). */
   dictValue: string
   topicId: number
   createTime: string

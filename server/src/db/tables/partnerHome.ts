@@ -13,7 +13,7 @@ export interface PartnerCategoryTable {
 export interface PartnerTagGroupTable {
   id: Generated<number>
   categoryId: number
-  /** Content type of the group's records ("xinwen", "wangke", ...). */
+  /** Content type of the group's records (one of the content descriptors' types). */
   menuType: string
   name: string
   sort: number

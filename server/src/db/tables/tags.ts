@@ -5,7 +5,7 @@ export interface TagContentTable {
   id: Generated<number>
   /** "home" for the home page groups, "channel" for a channel tab page's sections. */
   scope: 'home' | 'channel'
-  /** Content type of the record: "xinwen", "wangke", "canhui", "baogao", "zhibo", "touzi", "xiangmu", "juankuan". */
+  /** Content type of the record (one of the content descriptors' types). */
   menuType: string
   contentId: number
   tagsName: string
