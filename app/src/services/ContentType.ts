@@ -1,5 +1,5 @@
 import { TEXT_BLUE, TEXT_GREEN, TEXT_PINK } from '@/static/textColors'
-import { InvestmentType } from '@/services/InvestmentService'
+import type { InvestmentType } from '@/services/InvestmentService'
 import { UserStatus } from '@/utils/session'
 
 /**
@@ -78,7 +78,8 @@ export interface ChannelKind extends TabbedKind, SearchedKind {
 
 /** One of the two investment kinds with a list of their own: its detail opens as an investment project of this type. */
 export interface InvestmentKind extends TabbedKind, SearchedKind {
-  investmentType: InvestmentType
+  /** The value of `InvestmentType`, written out so that the investment service stays out of the first view. */
+  investmentType: `${InvestmentType}`
 }
 
 export type ChannelType = ContentType.xinwen | ContentType.canhui | ContentType.baogao | ContentType.wangke | ContentType.zhibo
@@ -147,13 +148,13 @@ export const CONTENT_KINDS: ContentKinds = {
     color: COLOR_RED,
     title: '我是投资人',
     search: { title: '投资', list: 'touziList' },
-    investmentType: InvestmentType.INVESTORS,
+    investmentType: '1',
   },
   [ContentType.xiangmu]: {
     color: COLOR_RED,
     title: '我是项目方',
     search: { title: '项目', list: 'xiangmuList' },
-    investmentType: InvestmentType.PROJECT_PARTY,
+    investmentType: '2',
   },
   [ContentType.juankuan]: { color: COLOR_RED, search: { title: '捐款', list: 'juankuanList' } },
   [ContentType.user]: { color: COLOR_RED, search: { title: 'vuv', list: 'userList' } },
@@ -190,7 +191,7 @@ export function channelOpenerOf(type?: string | null): ChannelOpener | undefined
 }
 
 /** The type of investment project a record of `type` opens as; none for other types. */
-export function investmentTypeOfKind(type?: string | null): InvestmentType | undefined {
+export function investmentTypeOfKind(type?: string | null): `${InvestmentType}` | undefined {
   const kind = contentKindOf(type)
   return kind && 'investmentType' in kind ? kind.investmentType : undefined
 }

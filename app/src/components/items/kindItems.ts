@@ -1,4 +1,4 @@
-import type { Component } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
 import NewsItem from '@/components/items/NewsItem.vue'
 import MeetingItem from '@/components/items/MeetingItem.vue'
 import CourseItem from '@/components/items/CourseItem.vue'
@@ -6,8 +6,6 @@ import HReportItem from '@/components/items/HReportItem.vue'
 import HLiveStream from '@/components/items/HLiveStream.vue'
 import IndexProjectItem from '@/components/items/IndexProjectItem.vue'
 import IndexAttentionItem from '@/components/items/IndexAttentionItem.vue'
-import InvestmentProjectForInvestorsItem from '@/components/items/InvestmentProjectForInvestorsItem.vue'
-import InvestmentProjectForProjectPartItem from '@/components/items/InvestmentProjectForProjectPartItem.vue'
 import { ContentType, type GroupType, type ListType } from '@/services/ContentType'
 
 /**
@@ -37,6 +35,11 @@ export interface ListItems extends GroupItems {
 export type KindItem<K extends GroupType> = K extends ListType ? ListItems : GroupItems
 
 export type KindItems = { readonly [K in GroupType]: KindItem<K> }
+
+// The home page's groups draw the items above, so they come with its first view; the investment cards only a
+// partner's lists draw, so they load when such a list first shows one.
+const InvestmentProjectForInvestorsItem = defineAsyncComponent(() => import('@/components/items/InvestmentProjectForInvestorsItem.vue'))
+const InvestmentProjectForProjectPartItem = defineAsyncComponent(() => import('@/components/items/InvestmentProjectForProjectPartItem.vue'))
 
 /** The item components of every kind that lists draw; a kind that lacks one its lists need does not compile. */
 export const KIND_ITEMS: KindItems = {
