@@ -4,19 +4,22 @@ import { CONTENT_KINDS, COLOR_GREEN, ContentType, type ChannelKind, type Content
 
 const search = { title: '资讯', list: 'xinwenList' } as const
 
-export const complete: ChannelKind = { color: COLOR_GREEN, title: '资讯', search, opener: 'openNews', homeTab: {} }
+export const complete: ChannelKind = { color: COLOR_GREEN, title: '资讯', search, opener: 'openNews', homeTab: { key: '2' } }
 
 // @ts-expect-error a channel without the opener of its detail page
-export const withoutOpener: ChannelKind = { color: COLOR_GREEN, title: '资讯', search, homeTab: {} }
+export const withoutOpener: ChannelKind = { color: COLOR_GREEN, title: '资讯', search, homeTab: { key: '2' } }
 
 // @ts-expect-error a channel without its search group
-export const withoutSearch: ChannelKind = { color: COLOR_GREEN, title: '资讯', opener: 'openNews', homeTab: {} }
+export const withoutSearch: ChannelKind = { color: COLOR_GREEN, title: '资讯', opener: 'openNews', homeTab: { key: '2' } }
+
+// @ts-expect-error a channel without its home tab
+export const withoutHomeTab: ChannelKind = { color: COLOR_GREEN, title: '资讯', search, opener: 'openNews' }
 
 // @ts-expect-error a channel without its colour
-export const withoutColor: ChannelKind = { title: '资讯', search, opener: 'openNews', homeTab: {} }
+export const withoutColor: ChannelKind = { title: '资讯', search, opener: 'openNews', homeTab: { key: '2' } }
 
 // @ts-expect-error an opener the router does not have
-export const unknownOpener: ChannelKind = { color: COLOR_GREEN, title: '资讯', search, opener: 'openNowhere', homeTab: {} }
+export const unknownOpener: ChannelKind = { color: COLOR_GREEN, title: '资讯', search, opener: 'openNowhere', homeTab: { key: '2' } }
 
 // @ts-expect-error an investment kind without the type its detail opens as
 export const withoutInvestmentType: InvestmentKind = { color: COLOR_GREEN, title: '我是投资人', search }

@@ -49,6 +49,8 @@ export interface SearchPiece {
 
 /** The tab of the home page's bottom bar that shows the channel, under the channel's title. */
 export interface HomeTabPiece {
+  /** The tab's key, which also places it in the bar ("1" is the home tab); the entry page builds its tab page by it. */
+  key: string
   /** The levels that may open the tab (none: everyone). */
   rights?: UserStatus[]
 }
@@ -105,6 +107,11 @@ export type ContentKinds = { readonly [K in ContentType]: ContentKind<K> }
 /**
  * Every kind of content described once. The maps of the client (colours, tabs, search groups, openers, the
  * items lists draw) are made from these; a kind that lacks a piece its group needs does not compile.
+ *
+ * A new channel is: its value above, its descriptor here and its place in `CHANNEL_ORDER`; its items in
+ * `components/items/kindItems.ts`; the opener of its detail page in `utils/project/pageOpeners.ts` (named in
+ * `ChannelOpener`) and its pages in `pages.ts`; its tab page under its home tab key in `pages/index/index.vue`;
+ * and its own service, tab page, detail page and items.
  */
 export const CONTENT_KINDS: ContentKinds = {
   [ContentType.shouye]: { color: COLOR_BLUE },
@@ -113,35 +120,35 @@ export const CONTENT_KINDS: ContentKinds = {
     title: '资讯',
     search: { title: '资讯', list: 'xinwenList' },
     opener: 'openNews',
-    homeTab: {},
+    homeTab: { key: '2' },
   },
   [ContentType.canhui]: {
     color: COLOR_BLUE,
     title: '活动',
     search: { title: '活动', list: 'canhuiList' },
     opener: 'openMeeting',
-    homeTab: {},
+    homeTab: { key: '3' },
   },
   [ContentType.baogao]: {
     color: COLOR_PINK,
     title: '报告',
     search: { title: '报告', list: 'baogaoList' },
     opener: 'openReport',
-    homeTab: {},
+    homeTab: { key: '4' },
   },
   [ContentType.wangke]: {
     color: COLOR_GREEN,
     title: '网课',
     search: { title: '网课', list: 'wangkeList' },
     opener: 'openCourse',
-    homeTab: { rights: [UserStatus.NORMAL, UserStatus.VERIFIED] },
+    homeTab: { key: '5', rights: [UserStatus.NORMAL, UserStatus.VERIFIED] },
   },
   [ContentType.zhibo]: {
     color: COLOR_BLUE,
     title: '直播',
     search: { title: '直播', list: 'zhiboList' },
     opener: 'openLiveStream',
-    homeTab: { rights: [UserStatus.VERIFIED] },
+    homeTab: { key: '6', rights: [UserStatus.VERIFIED] },
   },
   [ContentType.inverstment]: { color: COLOR_BLUE, title: '创新投资' },
   [ContentType.touzi]: {

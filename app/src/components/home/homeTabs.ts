@@ -11,20 +11,12 @@ export interface HomeTab {
 
 export const HOME_TAB_KEY = '1'
 
-/** "创新投资" shows the investment channel, marked and reached ("更多") as the investors' kind. */
-const INVESTMENT_TAB: HomeTab = {
-  key: '',
-  text: CONTENT_KINDS[ContentType.inverstment].title,
-  type: ContentType.touzi,
-  rights: [UserStatus.VERIFIED],
-}
-
-/** The home tab, then one tab per channel, then "创新投资"; keys count from "1". */
+/** The home tab, one tab per channel under its title, and last "创新投资", marked and reached ("更多") as the investors' kind. */
 export const HOME_TABS: readonly HomeTab[] = [
   { key: HOME_TAB_KEY, text: '首页' },
   ...CHANNEL_ORDER.map((type): HomeTab => {
     const { title, homeTab } = CONTENT_KINDS[type]
-    return { key: '', text: title, type, ...(homeTab.rights ? { rights: homeTab.rights } : {}) }
+    return { key: homeTab.key, text: title, type, ...(homeTab.rights ? { rights: homeTab.rights } : {}) }
   }),
-  INVESTMENT_TAB,
-].map((tab, index) => ({ ...tab, key: String(index + 1) }))
+  { key: '7', text: CONTENT_KINDS[ContentType.inverstment].title, type: ContentType.touzi, rights: [UserStatus.VERIFIED] },
+]
