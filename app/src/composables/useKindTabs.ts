@@ -1,26 +1,24 @@
 import { computed, ref } from 'vue'
-import { ContentType } from '@/services/ContentType'
-import { InvestmentType } from '@/services/InvestmentService'
+import {
+  CHANNEL_ORDER,
+  CONTENT_KINDS,
+  ContentType,
+  INVESTMENT_LIST_ORDER,
+  type ChannelType,
+  type InvestmentListType,
+  type ListType,
+} from '@/services/ContentType'
+
+const MAIN_TAB_ORDER: ReadonlyArray<ChannelType | ContentType.inverstment> = [...CHANNEL_ORDER, ContentType.inverstment]
 
 /** The content kinds in tab order (the personal lists, a partner's all-information block); "创新投资" holds the two investment kinds. */
-export const KIND_TABS = [
-  { id: ContentType.xinwen, title: '资讯' },
-  { id: ContentType.canhui, title: '活动' },
-  { id: ContentType.baogao, title: '报告' },
-  { id: ContentType.wangke, title: '网课' },
-  { id: ContentType.zhibo, title: '直播' },
-  { id: ContentType.inverstment, title: '创新投资' },
-]
-export const INVESTMENT_TABS = [
-  { id: ContentType.touzi, title: '我是投资人' },
-  { id: ContentType.xiangmu, title: '我是项目方' },
-]
+export const KIND_TABS: { id: ContentType; title: string }[] = MAIN_TAB_ORDER.map((id) => ({ id, title: CONTENT_KINDS[id].title }))
+export const INVESTMENT_TABS: { id: InvestmentListType; title: string }[] = INVESTMENT_LIST_ORDER.map((id) => ({
+  id,
+  title: CONTENT_KINDS[id].title,
+}))
 /** Every kind that has a list of its own. */
-export const LIST_KINDS: string[] = [...KIND_TABS.filter((tab) => tab.id !== ContentType.inverstment), ...INVESTMENT_TABS].map(
-  (tab) => tab.id,
-)
-
-export const investmentTypeOf = (kind: string) => (kind === ContentType.xiangmu ? InvestmentType.PROJECT_PARTY : InvestmentType.INVESTORS)
+export const LIST_KINDS: ListType[] = [...CHANNEL_ORDER, ...INVESTMENT_LIST_ORDER]
 
 /** Removes the record with `id` from the list of `kind` only. */
 export function removeFromKind<T extends { id: number }>(lists: Record<string, T[]>, kind: string, id: number): void {
@@ -45,8 +43,9 @@ export function useKindTabs(isEmpty: (kind: string) => boolean, reload: (kind: s
     mainTab.value = id
     if (id !== ContentType.inverstment) return loadIfEmpty(id)
     if (investmentTab.value) return
-    investmentTab.value = ContentType.touzi
-    loadIfEmpty(ContentType.touzi)
+    const first = INVESTMENT_LIST_ORDER[0]!
+    investmentTab.value = first
+    loadIfEmpty(first)
   }
 
   function selectInvestment(id: string) {

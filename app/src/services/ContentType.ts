@@ -1,4 +1,6 @@
 import { TEXT_BLUE, TEXT_GREEN, TEXT_PINK } from '@/static/textColors'
+import type { InvestmentType } from '@/services/InvestmentService'
+import { UserStatus } from '@/utils/session'
 
 /**
  * The kinds of content the server publishes. Each value is the text of its name and goes verbatim into requests
@@ -34,18 +36,171 @@ export const COLOR_GREEN = 'rgba(60, 189, 148, 1)'
 export const COLOR_PINK = 'rgba(241, 107, 169, 1)'
 export const COLOR_RED = '#C8065F'
 
-const themeColors: Record<string, string> = {
-  [ContentType.shouye]: COLOR_BLUE,
-  [ContentType.xinwen]: COLOR_GREEN,
-  [ContentType.wangke]: COLOR_GREEN,
-  [ContentType.canhui]: COLOR_BLUE,
-  [ContentType.baogao]: COLOR_PINK,
-  [ContentType.inverstment]: COLOR_BLUE,
-  [ContentType.zhibo]: COLOR_BLUE,
-  [ContentType.touzi]: COLOR_RED,
-  [ContentType.xiangmu]: COLOR_RED,
-  [ContentType.juankuan]: COLOR_RED,
-  [ContentType.user]: COLOR_RED,
+/** The router's openers that open a channel record's detail page by its id. */
+export type ChannelOpener = 'openNews' | 'openCourse' | 'openMeeting' | 'openReport' | 'openLiveStream'
+
+/** Where a kind's records come in the answer of the search. */
+export interface SearchPiece {
+  /** Title of the result group ("资讯"). */
+  title: string
+  /** Field of the kind's records in the answer's `search`. */
+  list: `${string}List`
+}
+
+/** The tab of the home page's bottom bar that shows the channel, under the channel's title. */
+export interface HomeTabPiece {
+  /** The tab's key, which also places it in the bar ("1" is the home tab); the entry page builds its tab page by it. */
+  key: string
+  /** The levels that may open the tab (none: everyone). */
+  rights?: UserStatus[]
+}
+
+/** What every kind has: the colour that marks it (card titles, the selected home tab, item borders). */
+export interface MarkedKind {
+  color: string
+}
+
+/** A kind that the search answers with. */
+export interface SearchedKind extends MarkedKind {
+  search: SearchPiece
+}
+
+/** A kind with a tab of its own in the lists by kind. */
+export interface TabbedKind extends MarkedKind {
+  /** Title of its tab ("资讯", "我是投资人"). */
+  title: string
+}
+
+/** A channel: its own home tab, lists, search group and detail page. */
+export interface ChannelKind extends TabbedKind, SearchedKind {
+  /** The router's opener of its detail page. */
+  opener: ChannelOpener
+  homeTab: HomeTabPiece
+}
+
+/** One of the two investment kinds with a list of their own: its detail opens as an investment project of this type. */
+export interface InvestmentKind extends TabbedKind, SearchedKind {
+  /** The value of `InvestmentType`, written out so that the investment service stays out of the first view. */
+  investmentType: `${InvestmentType}`
+}
+
+export type ChannelType = ContentType.xinwen | ContentType.canhui | ContentType.baogao | ContentType.wangke | ContentType.zhibo
+export type InvestmentListType = ContentType.touzi | ContentType.xiangmu
+/** The kinds with a list of their own: a tab of the personal lists and of a partner's block. */
+export type ListType = ChannelType | InvestmentListType
+/** The kinds of the search's groups and of the mixed groups (home, partner homepage). */
+export type GroupType = ListType | ContentType.juankuan | ContentType.user
+
+/** The pieces a kind must have, by kind. */
+export type ContentKind<K extends ContentType> = K extends ChannelType
+  ? ChannelKind
+  : K extends InvestmentListType
+    ? InvestmentKind
+    : K extends GroupType
+      ? SearchedKind
+      : K extends ContentType.inverstment
+        ? TabbedKind
+        : MarkedKind
+
+export type ContentKinds = { readonly [K in ContentType]: ContentKind<K> }
+
+/**
+ * Every kind of content described once. The maps of the client (colours, tabs, search groups, openers, the
+ * items lists draw) are made from these; a kind that lacks a piece its group needs does not compile.
+ *
+ * A new channel is: its value above, its descriptor here and its place in `CHANNEL_ORDER`; its items in
+ * `components/items/kindItems.ts`; the opener of its detail page in `utils/project/pageOpeners.ts` (named in
+ * `ChannelOpener`) and its pages in `pages.ts`; its tab page under its home tab key in `pages/index/index.vue`;
+ * and its own service, tab page, detail page and items.
+ */
+export const CONTENT_KINDS: ContentKinds = {
+  [ContentType.shouye]: { color: COLOR_BLUE },
+  [ContentType.xinwen]: {
+    color: COLOR_GREEN,
+    title: '资讯',
+    search: { title: '资讯', list: 'xinwenList' },
+    opener: 'openNews',
+    homeTab: { key: '2' },
+  },
+  [ContentType.canhui]: {
+    color: COLOR_BLUE,
+    title: '活动',
+    search: { title: '活动', list: 'canhuiList' },
+    opener: 'openMeeting',
+    homeTab: { key: '3' },
+  },
+  [ContentType.baogao]: {
+    color: COLOR_PINK,
+    title: '报告',
+    search: { title: '报告', list: 'baogaoList' },
+    opener: 'openReport',
+    homeTab: { key: '4' },
+  },
+  [ContentType.wangke]: {
+    color: COLOR_GREEN,
+    title: '网课',
+    search: { title: '网课', list: 'wangkeList' },
+    opener: 'openCourse',
+    homeTab: { key: '5', rights: [UserStatus.NORMAL, UserStatus.VERIFIED] },
+  },
+  [ContentType.zhibo]: {
+    color: COLOR_BLUE,
+    title: '直播',
+    search: { title: '直播', list: 'zhiboList' },
+    opener: 'openLiveStream',
+    homeTab: { key: '6', rights: [UserStatus.VERIFIED] },
+  },
+  [ContentType.inverstment]: { color: COLOR_BLUE, title: '创新投资' },
+  [ContentType.touzi]: {
+    color: COLOR_RED,
+    title: '我是投资人',
+    search: { title: '投资', list: 'touziList' },
+    investmentType: '1',
+  },
+  [ContentType.xiangmu]: {
+    color: COLOR_RED,
+    title: '我是项目方',
+    search: { title: '项目', list: 'xiangmuList' },
+    investmentType: '2',
+  },
+  [ContentType.juankuan]: { color: COLOR_RED, search: { title: '捐款', list: 'juankuanList' } },
+  [ContentType.user]: { color: COLOR_RED, search: { title: 'vuv', list: 'userList' } },
+}
+
+/** The channels in the order of their tabs (home bar, lists by kind). */
+export const CHANNEL_ORDER: readonly ChannelType[] = [
+  ContentType.xinwen,
+  ContentType.canhui,
+  ContentType.baogao,
+  ContentType.wangke,
+  ContentType.zhibo,
+]
+/** The investment kinds with a list of their own, in tab order. */
+export const INVESTMENT_LIST_ORDER: readonly InvestmentListType[] = [ContentType.touzi, ContentType.xiangmu]
+/** The result groups of a search, always in this order. */
+export const SEARCH_ORDER: readonly GroupType[] = [
+  ...CHANNEL_ORDER,
+  ContentType.xiangmu,
+  ContentType.touzi,
+  ContentType.juankuan,
+  ContentType.user,
+]
+
+/** The description of `type`, when it is one of ours (also for names like "toString"). */
+export function contentKindOf(type?: string | null): ContentKinds[ContentType] | undefined {
+  return type && Object.hasOwn(CONTENT_KINDS, type) ? CONTENT_KINDS[type as ContentType] : undefined
+}
+
+/** The router's opener of a channel record's detail page; none for other types. */
+export function channelOpenerOf(type?: string | null): ChannelOpener | undefined {
+  const kind = contentKindOf(type)
+  return kind && 'opener' in kind ? kind.opener : undefined
+}
+
+/** The type of investment project a record of `type` opens as; none for other types. */
+export function investmentTypeOfKind(type?: string | null): `${InvestmentType}` | undefined {
+  const kind = contentKindOf(type)
+  return kind && 'investmentType' in kind ? kind.investmentType : undefined
 }
 
 const textColors: Record<string, string> = {
@@ -62,7 +217,7 @@ export function getThemeTextColor(type?: string | null): string {
 
 /** The colour that marks content of this type (card titles, the selected home tab, item borders). */
 export function getThemeColor(type?: string | null): string {
-  return (type && Object.hasOwn(themeColors, type) ? themeColors[type] : undefined) ?? COLOR_BLUE
+  return contentKindOf(type)?.color ?? COLOR_BLUE
 }
 
 /** Records of one content type under a title: what the mixed content list draws. */

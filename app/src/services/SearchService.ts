@@ -1,19 +1,12 @@
 import { host } from '@/host'
 import { net } from '@/services/Service'
-import { ContentType, type ContentGroup } from '@/services/ContentType'
+import { CONTENT_KINDS, SEARCH_ORDER, type ContentGroup, type GroupType } from '@/services/ContentType'
 
 /** The result groups of a search, always in this order. */
-export const SEARCH_GROUPS: ReadonlyArray<{ title: string; type: ContentType; list: string }> = [
-  { title: '资讯', type: ContentType.xinwen, list: 'xinwenList' },
-  { title: '活动', type: ContentType.canhui, list: 'canhuiList' },
-  { title: '报告', type: ContentType.baogao, list: 'baogaoList' },
-  { title: '网课', type: ContentType.wangke, list: 'wangkeList' },
-  { title: '直播', type: ContentType.zhibo, list: 'zhiboList' },
-  { title: '项目', type: ContentType.xiangmu, list: 'xiangmuList' },
-  { title: '投资', type: ContentType.touzi, list: 'touziList' },
-  { title: '捐款', type: ContentType.juankuan, list: 'juankuanList' },
-  { title: 'vuv', type: ContentType.user, list: 'userList' },
-]
+export const SEARCH_GROUPS: ReadonlyArray<{ title: string; type: GroupType; list: string }> = SEARCH_ORDER.map((type) => ({
+  type,
+  ...CONTENT_KINDS[type].search,
+}))
 
 /** Storage key of the keywords the user searched on this phone, the latest first. */
 export const RECENT_KEYWORDS_KEY = 'cvn_search_history'

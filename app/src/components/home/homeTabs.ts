@@ -1,4 +1,4 @@
-import { ContentType } from '@/services/ContentType'
+import { CHANNEL_ORDER, CONTENT_KINDS, ContentType } from '@/services/ContentType'
 import { UserStatus } from '@/utils/session'
 
 /** A tab of the home page's bottom bar; `rights` are the levels that may open it (none: everyone). */
@@ -9,14 +9,14 @@ export interface HomeTab {
   rights?: UserStatus[]
 }
 
-export const HOME_TABS: readonly HomeTab[] = [
-  { key: '1', text: '首页' },
-  { key: '2', text: '资讯', type: ContentType.xinwen },
-  { key: '3', text: '活动', type: ContentType.canhui },
-  { key: '4', text: '报告', type: ContentType.baogao },
-  { key: '5', text: '网课', type: ContentType.wangke, rights: [UserStatus.NORMAL, UserStatus.VERIFIED] },
-  { key: '6', text: '直播', type: ContentType.zhibo, rights: [UserStatus.VERIFIED] },
-  { key: '7', text: '创新投资', type: ContentType.touzi, rights: [UserStatus.VERIFIED] },
-]
-
 export const HOME_TAB_KEY = '1'
+
+/** The home tab, one tab per channel under its title, and last "创新投资", marked and reached ("更多") as the investors' kind. */
+export const HOME_TABS: readonly HomeTab[] = [
+  { key: HOME_TAB_KEY, text: '首页' },
+  ...CHANNEL_ORDER.map((type): HomeTab => {
+    const { title, homeTab } = CONTENT_KINDS[type]
+    return { key: homeTab.key, text: title, type, ...(homeTab.rights ? { rights: homeTab.rights } : {}) }
+  }),
+  { key: '7', text: CONTENT_KINDS[ContentType.inverstment].title, type: ContentType.touzi, rights: [UserStatus.VERIFIED] },
+]

@@ -1,6 +1,6 @@
 import { host } from '@/host'
 import Config from '@/config/Config'
-import { ContentType } from '@/services/ContentType'
+import { channelOpenerOf } from '@/services/ContentType'
 
 type Id = string | number
 
@@ -142,17 +142,7 @@ export const pageOpeners = {
 
   /** Opens a content record of the channels by its type; other types (investment projects) open nothing. */
   openSource(id: Id, type: string): void {
-    switch (type) {
-      case ContentType.xinwen:
-        return pageOpeners.openNews(id)
-      case ContentType.wangke:
-        return pageOpeners.openCourse(id)
-      case ContentType.canhui:
-        return pageOpeners.openMeeting(id)
-      case ContentType.baogao:
-        return pageOpeners.openReport(id)
-      case ContentType.zhibo:
-        return pageOpeners.openLiveStream(id)
-    }
+    const opener = channelOpenerOf(type)
+    if (opener) pageOpeners[opener](id)
   },
 }
