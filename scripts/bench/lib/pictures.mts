@@ -33,7 +33,7 @@ async function photo(): Promise<Buffer> {
   return sharp(broad)
     .composite([
       { input: await layer(12, 25), blend: 'soft-light' },
-      { input: await layer(1, 6), blend: 'soft-light' },
+      { input: await layer(1, 14), blend: 'soft-light' },
     ])
     .jpeg({ quality: 92 })
     .withExif({ IFD0: { Make: 'PhoneMaker', Model: 'P1' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '31/1 14/1 0/1' } })

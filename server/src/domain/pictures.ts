@@ -1,6 +1,31 @@
+import os from 'node:os'
 import path from 'node:path'
 import sharp, { type Sharp } from 'sharp'
 import { fail } from '../envelope.ts'
+
+/**
+ * Work of sharp runs on the threads that also read and write files for the whole process (libuv's pool, four by
+ * default). At most two pictures are decoded or encoded at a time, so that uploads never take all of them and the
+ * files keep being served; each of the two may use a few threads of libvips's own instead.
+ */
+const PICTURE_JOBS = 2
+sharp.concurrency(Math.max(1, Math.min(4, os.availableParallelism() - 1)))
+
+let running = 0
+const waiting: Array<() => void> = []
+
+/** Runs `job` once fewer than `PICTURE_JOBS` others run. */
+async function inTurn<T>(job: () => Promise<T>): Promise<T> {
+  if (running >= PICTURE_JOBS) await new Promise<void>((resolve) => waiting.push(resolve))
+  else running++
+  try {
+    return await job()
+  } finally {
+    const next = waiting.shift()
+    if (next) next()
+    else running--
+  }
+}
 
 /**
  * Widths made of every public picture, for phones from a list thumbnail to a full-screen detail. A picture narrower
@@ -79,7 +104,7 @@ export interface Picture extends Written {
 /** The decoded format of the file, or undefined for bytes that are no picture that we take. */
 async function rasterFormat(file: string): Promise<{ format: string; pages: number } | undefined> {
   try {
-    const meta = await sharp(file, { limitInputPixels: false }).metadata()
+    const meta = await inTurn(() => sharp(file, { limitInputPixels: false }).metadata())
     return meta.format && rasterFormats.has(meta.format) ? { format: meta.format, pages: meta.pages ?? 1 } : undefined
   } catch {
     return undefined
@@ -101,9 +126,9 @@ export async function makePicture(file: string, claimed: boolean, withSizes: boo
   const animated = kind.format === 'gif' || kind.format === 'webp' ? kind.pages > 1 : false
   const open = () => sharp(file, { limitInputPixels: MAX_PIXELS, animated, failOn: 'error' }).autoOrient()
   try {
-    const meta = await open().metadata()
+    const meta = await inTurn(() => open().metadata())
     const written = writtenFormat(kind.format, Boolean(meta.hasAlpha))
-    const original = encoders[written.ext](open()).toBuffer()
+    const original = inTurn(() => encoders[written.ext](open()).toBuffer())
     if (!withSizes || animated || written.ext === 'gif') return { ...written, data: await original, sizes: [] }
     const sizes = makeSizes(open(), written.ext)
     const [data, made] = await Promise.all([original, sizes])
@@ -120,13 +145,15 @@ export async function makePicture(file: string, claimed: boolean, withSizes: boo
  */
 async function makeSizes(image: Sharp, ownExt: Written['ext']) {
   const largest = PICTURE_WIDTHS[PICTURE_WIDTHS.length - 1]
-  const { data, info } = await image.resize({ width: largest, withoutEnlargement: true }).raw().toBuffer({ resolveWithObject: true })
+  const { data, info } = await inTurn(() =>
+    image.resize({ width: largest, withoutEnlargement: true }).raw().toBuffer({ resolveWithObject: true }),
+  )
   const raw = { width: info.width, height: info.height, channels: info.channels }
   const formats = [...new Set([...SIZE_FORMATS, ownExt])]
   const jobs = PICTURE_WIDTHS.flatMap((width) =>
     formats.map(async (ext) => {
       const resized = sharp(data, { raw }).resize({ width: Math.min(width, info.width) })
-      return { suffix: `-w${width}.${ext}`, data: await encoders[ext](resized).toBuffer() }
+      return { suffix: `-w${width}.${ext}`, data: await inTurn(() => encoders[ext](resized).toBuffer()) }
     }),
   )
   return Promise.all(jobs)
