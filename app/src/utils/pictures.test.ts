@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pictureSources, withPictureSizes } from './pictures'
+import { pictureImage, pictureSources, withPictureSizes } from './pictures'
 
 const stem = '/files/0123456789abcdef0123456789abcdef-s'
 
@@ -27,6 +27,24 @@ describe('pictureSources', () => {
     ['a GIF', `${stem}.gif`],
   ])('keeps %s as it is', (_case, address) => {
     expect(pictureSources(address)).toEqual({ src: address, srcset: '', sources: [] })
+  })
+})
+
+describe('pictureImage', () => {
+  it.each([
+    [
+      'a JPEG with sizes',
+      `${stem}.jpg`,
+      { src: `${stem}-w750.jpg`, srcset: expect.stringMatching(/-w200\.webp 200w, .*-w1600\.webp 1600w$/), sizes: '80px' },
+    ],
+    [
+      'a WebP with sizes',
+      `${stem}.webp`,
+      { src: `${stem}-w750.webp`, srcset: expect.stringContaining(`${stem}-w400.webp 400w`), sizes: '80px' },
+    ],
+    ['a demo cover', '/media/covers/news-1.svg', { src: '/media/covers/news-1.svg' }],
+  ])('gives the lone <img> of %s WebP sizes or its address alone', (_case, address, attributes) => {
+    expect(pictureImage(address, '80px')).toEqual(attributes)
   })
 })
 

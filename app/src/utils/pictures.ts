@@ -65,3 +65,13 @@ export function withPictureSizes(html: string, sizes = '100vw'): string {
   }
   return doc.body.innerHTML
 }
+
+/**
+ * The attributes of a lone `<img>` (without `<picture>`) drawn `sizes` wide: WebP sizes, which every browser that
+ * runs the app shows, for a picture with sizes; only `src` for any other address.
+ */
+export function pictureImage(address: string, sizes: string): { src: string; srcset?: string; sizes?: string } {
+  const { src, srcset, sources } = pictureSources(address)
+  if (!srcset) return { src }
+  return { src, srcset: sources.find((source) => source.type === 'image/webp')?.srcset ?? srcset, sizes }
+}
