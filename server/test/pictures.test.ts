@@ -5,7 +5,7 @@ import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from './helper.ts'
 import { addUser } from './fixtures/channels.ts'
-import { sidewaysPhoto, tinyPng } from './fixtures/pictures.ts'
+import { claimingSize, sidewaysPhoto, tinyPng } from './fixtures/pictures.ts'
 import { makePrivate, sweepUploads } from '../src/domain/uploads.ts'
 import { NOT_A_PICTURE, PICTURE_WIDTHS } from '../src/domain/pictures.ts'
 
@@ -83,14 +83,26 @@ describe('the picture pipeline of uploads', () => {
   })
 
   it.each([
-    ['a renamed document', Buffer.from('%PDF-1.4\n%âãÏÓ\n1 0 obj\n<<>>\nendobj\n'), 'scan.jpg', 'image/jpeg'],
-    ['text sent as a picture type', Buffer.from('hello'), 'note', 'image/png'],
-    ['a cut-off photo', Buffer.alloc(0), 'cut.jpg', 'image/jpeg'],
-    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>'), 'logo.svg', 'image/svg+xml'],
-  ])('refuses %s that claims to be a picture, keeping nothing of it', async (_case, content, filename, type) => {
-    const bytes = filename === 'cut.jpg' ? photo.subarray(0, Math.floor(photo.length / 2)) : content
+    ['a renamed document', () => Buffer.from('%PDF-1.4\n%âãÏÓ\n1 0 obj\n<<>>\nendobj\n'), 'scan.jpg', 'image/jpeg', NOT_A_PICTURE],
+    ['text sent as a picture type', () => Buffer.from('hello'), 'note', 'image/png', NOT_A_PICTURE],
+    ['a cut-off photo', () => photo.subarray(0, Math.floor(photo.length / 2)), 'cut.jpg', 'image/jpeg', NOT_A_PICTURE],
+    [
+      'an SVG',
+      () => Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>'),
+      'logo.svg',
+      'image/svg+xml',
+      NOT_A_PICTURE,
+    ],
+    [
+      'a picture of 400 million pixels',
+      () => claimingSize(tinyPng, 20_000, 20_000),
+      'huge.png',
+      'image/png',
+      '图片尺寸过大，请上传较小的图片',
+    ],
+  ])('refuses %s, keeping nothing of it', async (_case, content, filename, type, msg) => {
     const before = storedNames()
-    expect(await upload(bytes, filename, type)).toEqual({ code: 400, msg: NOT_A_PICTURE })
+    expect(await upload(content(), filename, type)).toEqual({ code: 400, msg })
     expect(storedNames()).toEqual(before)
   })
 
@@ -109,6 +121,7 @@ describe('the picture pipeline of uploads', () => {
     const own = nameOf((await upload(photo, 'id.jpg', 'image/jpeg', '?private=1')).url)
     expect(own).toMatch(/^[0-9a-f]{32}\.jpg$/)
     expect(storedNames().length).toBe(before + 1)
+    expect((await sharp(path.join(dataDir, 'uploads', own)).metadata()).exif).toBeUndefined()
 
     const name = nameOf((await upload(tinyPng, 'licence.png', 'image/png')).url)
     const size = name.replace(/\.png$/, '-w400.webp')

@@ -36,6 +36,9 @@ export const PICTURE_WIDTHS = [200, 400, 750, 1080, 1600] as const
 /** Formats every size is made in besides the picture's own. */
 export const SIZE_FORMATS = ['avif', 'webp'] as const
 
+/** Extensions of the pictures that get sizes (a GIF stays as it is, animated or not). */
+export const SIZED_EXTENSIONS = ['jpg', 'png', 'webp'] as const
+
 /** The mark at the end of a stored name (before its extension) that says the picture has sizes. */
 export const SIZED_MARK = '-s'
 
@@ -129,7 +132,8 @@ export async function makePicture(file: string, claimed: boolean, withSizes: boo
     const meta = await inTurn(() => open().metadata())
     const written = writtenFormat(kind.format, Boolean(meta.hasAlpha))
     const original = inTurn(() => encoders[written.ext](open()).toBuffer())
-    if (!withSizes || animated || written.ext === 'gif') return { ...written, data: await original, sizes: [] }
+    if (!withSizes || animated || !(SIZED_EXTENSIONS as readonly string[]).includes(written.ext))
+      return { ...written, data: await original, sizes: [] }
     const sizes = makeSizes(open(), written.ext)
     const [data, made] = await Promise.all([original, sizes])
     return { ...written, data, sizes: made }

@@ -11,7 +11,7 @@ import type { StoredFile } from '../db/tables/files.ts'
 import { AppError, fail } from '../envelope.ts'
 import { formatDateTime } from './time.ts'
 import { isPrivateFile, newAccessKey, signedQuery } from './fileAccess.ts'
-import { PICTURE_WIDTHS, SIZE_FORMATS, SIZED_MARK, claimsPicture, makePicture, sizeName } from './pictures.ts'
+import { PICTURE_WIDTHS, SIZE_FORMATS, SIZED_EXTENSIONS, SIZED_MARK, claimsPicture, makePicture, sizeName } from './pictures.ts'
 
 /** Prefix of the addresses under which stored uploads are served. */
 export const filesPrefix = '/files/'
@@ -335,8 +335,15 @@ const sizeTypes: Record<string, string> = { avif: 'image/avif', webp: 'image/web
 export async function findPictureSize(db: Db, settings: Settings, name: string) {
   const stem = sizeStem(name)
   if (!stem) return undefined
-  // The stem is hex digits and "-s": nothing that LIKE reads as a pattern.
-  const row = await db.selectFrom('files').select(['name', 'accessKey']).where('name', 'like', `${stem}.%`).executeTakeFirst()
+  const row = await db
+    .selectFrom('files')
+    .select(['name', 'accessKey'])
+    .where(
+      'name',
+      'in',
+      SIZED_EXTENSIONS.map((ext) => `${stem}.${ext}`),
+    )
+    .executeTakeFirst()
   if (!row || isPrivateFile(row) || !sizeNamesOf(row.name).includes(name)) return undefined
   const file = path.join(uploadDir(settings), name)
   const stat = await fs.promises.stat(file).catch(() => undefined)
