@@ -36,6 +36,11 @@ export class ServerProcess {
     this.env = options.env ?? {}
   }
 
+  /** The database the server runs on: its PostgreSQL address, or empty for SQLite in `dataDir`. */
+  get databaseUrl(): string {
+    return this.database?.url ?? ''
+  }
+
   /** Base address without trailing slash, e.g. "http://127.0.0.1:40123". */
   get url(): string {
     if (!this.port) throw new Error('the server has not been started')

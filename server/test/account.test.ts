@@ -9,6 +9,7 @@ import { createUser } from '../src/domain/accounts.ts'
 import { createSession } from '../src/auth.ts'
 import type { User } from '../src/db/tables/users.ts'
 import { storeUpload } from '../src/domain/uploads.ts'
+import { tinyPng } from './fixtures/pictures.ts'
 
 const BASE = 'https://app.example.cn'
 
@@ -21,7 +22,8 @@ describe('own account record', () => {
   let dataDir: string
   /** Stores an upload of `owner` and answers its address as the upload answered it. */
   const uploaded = async (owner: number, originalName = 'p.png', mimeType = 'image/png', options = {}) => {
-    const file = { stream: Readable.from([Buffer.from('picture bytes')]), originalName, mimeType }
+    const bytes = mimeType.startsWith('image/') ? tinyPng : Buffer.from('page bytes')
+    const file = { stream: Readable.from([bytes]), originalName, mimeType }
     return `${BASE}/files/${(await storeUpload(server.db, server.settings, file, owner, options)).name}`
   }
   const call = (method: 'GET' | 'POST', url: string, payload?: object, as = token) =>

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from './helper.ts'
 import { addUser } from './fixtures/channels.ts'
 import { storeUpload } from '../src/domain/uploads.ts'
+import { tinyPng } from './fixtures/pictures.ts'
 import { SIGNED_ADDRESS_SECONDS, signedQuery } from '../src/domain/fileAccess.ts'
 
 const BASE = 'https://app.example.cn'
@@ -54,14 +55,14 @@ describe('verification application', () => {
     const { name } = await storeUpload(
       server.db,
       server.settings,
-      { stream: Readable.from([Buffer.alloc(64, 1)]), originalName: 'a.png', mimeType: 'image/png' },
+      { stream: Readable.from([tinyPng]), originalName: 'a.png', mimeType: 'image/png' },
       alice.id,
     )
     picture = `${BASE}/files/${name}`
     const bobs = await storeUpload(
       server.db,
       server.settings,
-      { stream: Readable.from([Buffer.alloc(64, 2)]), originalName: 'b.png', mimeType: 'image/png' },
+      { stream: Readable.from([tinyPng]), originalName: 'b.png', mimeType: 'image/png' },
       bob.id,
     )
     bobsPicture = `${BASE}/files/${bobs.name}`
@@ -210,11 +211,10 @@ describe('verification application', () => {
     })
 
     it('stay private from the upload on when it asks for that', async () => {
-      const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32, 1)])
       const boundary = 'carvaneBoundary'
       const payload = Buffer.concat([
         Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="id.png"\r\nContent-Type: image/png\r\n\r\n`),
-        png,
+        tinyPng,
         Buffer.from(`\r\n--${boundary}--\r\n`),
       ])
       const uploaded = await server.app.inject({

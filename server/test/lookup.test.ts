@@ -4,6 +4,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from './helper.ts'
 import { addUser } from './fixtures/channels.ts'
+import { tinyPng } from './fixtures/pictures.ts'
 
 describe('lookups', () => {
   let server: TestServer
@@ -86,7 +87,7 @@ describe('base64 image upload', () => {
   let server: TestServer
   let token: string
   let dataDir: string
-  const png = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(40, 1)])
+  const png = tinyPng
   const post = (cutValue: unknown, headers: Record<string, string> = { token }) =>
     server.app.inject({ method: 'POST', url: '/cvn/app/picture/base64ToImg', headers, payload: { cutValue } }).then((r) => r.json())
 
@@ -107,10 +108,10 @@ describe('base64 image upload', () => {
     const { code, url } = await post(cutValue)
     expect(code).toBe(0)
     const name = url.replace('https://cvn.example/files/', '')
-    expect(name).toMatch(/^[0-9a-f]{32}\.png$/)
-    expect(fs.readFileSync(path.join(dataDir, 'uploads', name))).toEqual(png)
+    expect(name).toMatch(/^[0-9a-f]{32}-s\.png$/)
+    const stored = fs.readFileSync(path.join(dataDir, 'uploads', name))
     const row = await server.db.selectFrom('files').selectAll().where('name', '=', name).executeTakeFirstOrThrow()
-    expect(row).toMatchObject({ size: png.length, mimeType: 'image/png' })
+    expect(row).toMatchObject({ size: stored.length, mimeType: 'image/png' })
   })
 
   it.each([

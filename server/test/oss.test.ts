@@ -6,6 +6,7 @@ import { startTestServer, type TestServer } from './helper.ts'
 import { addUser } from './fixtures/channels.ts'
 import { QUOTA_FULL } from '../src/domain/uploads.ts'
 import type { Settings } from '../src/config.ts'
+import { noisyPng, tinyPng } from './fixtures/pictures.ts'
 
 const LIMIT = 2048
 
@@ -22,7 +23,7 @@ function multipart(content: Buffer, { field = 'file', filename = 'photo.png', ty
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
-const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(300, 7)])
+const png = tinyPng
 
 describe('file upload and serving', () => {
   let server: TestServer
@@ -48,16 +49,14 @@ describe('file upload and serving', () => {
     const res = await upload(multipart(png, { filename: '../../etc/我的头像.PNG' }))
     const body = res.json()
     expect(body.code).toBe(0)
-    expect(body.url).toMatch(/^https:\/\/app\.example\.cn\/files\/[0-9a-f]{32}\.png$/)
+    expect(body.url).toMatch(/^https:\/\/app\.example\.cn\/files\/[0-9a-f]{32}-s\.png$/)
     const name = body.url.split('/').pop()
-    expect(storedNames()).toEqual([name])
-    const row = await server.db.selectFrom('files').selectAll().where('name', '=', name).executeTakeFirstOrThrow()
-    expect(row).toMatchObject({ originalName: '我的头像.PNG', size: png.length, mimeType: 'image/png' })
-
+    expect(storedNames()).toContain(name)
     const served = await server.app.inject({ url: `/files/${name}` })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/png')
-    expect(served.rawPayload.equals(png)).toBe(true)
+    const row = await server.db.selectFrom('files').selectAll().where('name', '=', name).executeTakeFirstOrThrow()
+    expect(row).toMatchObject({ originalName: '我的头像.PNG', size: served.rawPayload.length, mimeType: 'image/png' })
   })
 
   it.each([
@@ -74,11 +73,18 @@ describe('file upload and serving', () => {
   })
 
   it.each([
-    ['a NUL in its name', { filename: 'scan\u0000.png' }, 'scan.png', 'image/png'],
-    ['control characters in its name', { filename: 'a\u0007b\u001f.png' }, 'ab.png', 'image/png'],
-    ['a type that is no media type', { type: 'text/html\u0000' }, 'photo.png', 'application/octet-stream'],
-  ])('stores and serves an upload with %s', async (_case, options, originalName, mimeType) => {
-    const body = (await upload(multipart(png, options))).json()
+    ['a NUL in its name', png, { filename: 'scan\u0000.png' }, 'scan.png', 'image/png'],
+    ['control characters in its name', png, { filename: 'a\u0007b\u001f.png' }, 'ab.png', 'image/png'],
+    [
+      'a type that is no media type',
+      Buffer.from('notes'),
+      { filename: 'a.txt', type: 'text/html\u0000' },
+      'a.txt',
+      'application/octet-stream',
+    ],
+    ['a picture type that its bytes belie', png, { filename: 'photo.gif', type: 'image/gif' }, 'photo.gif', 'image/png'],
+  ])('stores and serves an upload with %s', async (_case, content, options, originalName, mimeType) => {
+    const body = (await upload(multipart(content, options))).json()
     expect(body.code).toBe(0)
     const name = body.url.split('/').pop()
     const row = await server.db.selectFrom('files').selectAll().where('name', '=', name).executeTakeFirstOrThrow()
@@ -135,19 +141,19 @@ function useLimitedServer(limits: Partial<Settings>) {
     state.bob = await addUser(state.server.db, 'bob')
   })
   const upload = (token: string, bytes: number) => {
-    const body = multipart(Buffer.alloc(bytes, 7))
+    const body = multipart(Buffer.alloc(bytes, 7), { filename: 'data.bin', type: 'application/octet-stream' })
     return state.server.app
       .inject({ method: 'POST', url: '/cvn/sys/oss/uploadFiles', payload: body.payload, headers: { ...body.headers, token } })
       .then((r) => r.json())
   }
-  /** The cropped-picture upload of the web front end: base64 text of a PNG of `bytes` bytes. */
-  const cropped = (token: string, bytes: number) =>
+  /** The cropped-picture upload of the web front end: base64 text of the PNG given. */
+  const cropped = (token: string, picture: Buffer) =>
     state.server.app
       .inject({
         method: 'POST',
         url: '/cvn/app/picture/base64ToImg',
         headers: { token },
-        payload: { cutValue: Buffer.concat([png.subarray(0, 8), Buffer.alloc(bytes - 8, 7)]).toString('base64') },
+        payload: { cutValue: picture.toString('base64') },
       })
       .then((r) => r.json())
   const storedBytes = async (userId: number) =>
@@ -168,9 +174,10 @@ describe('upload quota', () => {
     expect((await upload(alice.token, 600)).code).toBe(0)
     const onDisk = filesOnDisk()
     expect(await upload(alice.token, 600)).toEqual({ code: 413, msg: QUOTA_FULL })
-    expect(await cropped(alice.token, 600)).toEqual({ code: 413, msg: QUOTA_FULL })
+    expect(await cropped(alice.token, await noisyPng(600))).toEqual({ code: 413, msg: QUOTA_FULL })
     expect([await storedBytes(alice.id), filesOnDisk()]).toEqual([600, onDisk])
-    expect((await cropped(alice.token, 400)).code).toBe(0)
+    expect((await cropped(alice.token, tinyPng)).code).toBe(0)
+    expect((await upload(alice.token, QUOTA - (await storedBytes(alice.id)))).code).toBe(0)
     expect(await storedBytes(alice.id)).toBe(QUOTA)
     expect(await upload(alice.token, 1)).toEqual({ code: 413, msg: QUOTA_FULL })
     expect((await upload(bob.token, 600)).code).toBe(0)
@@ -192,11 +199,11 @@ describe('upload rate', () => {
     const { alice, bob } = state
     for (let i = 0; i < PER_MINUTE / 2; i++) {
       expect((await upload(alice.token, 20)).code).toBe(0)
-      expect((await cropped(alice.token, 20)).code).toBe(0)
+      expect((await cropped(alice.token, tinyPng)).code).toBe(0)
     }
     const onDisk = filesOnDisk()
     expect(await upload(alice.token, 20)).toEqual({ code: 429, msg: '上传过于频繁，请稍后再试' })
-    expect(await cropped(alice.token, 20)).toEqual({ code: 429, msg: '上传过于频繁，请稍后再试' })
+    expect(await cropped(alice.token, tinyPng)).toEqual({ code: 429, msg: '上传过于频繁，请稍后再试' })
     expect(filesOnDisk()).toBe(onDisk)
     expect((await upload(bob.token, 20)).code).toBe(0)
     state.clock = new Date(state.clock.getTime() + 61_000)

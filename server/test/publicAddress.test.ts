@@ -83,7 +83,7 @@ describe('the server address in answers', () => {
       method: 'POST',
       url: '/cvn/sys/oss/uploadFiles',
       headers: { host: FOREIGN, token, 'content-type': 'multipart/form-data; boundary=x' },
-      payload: '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\npng\r\n--x--\r\n',
+      payload: '--x\r\nContent-Disposition: form-data; name="file"; filename="a.txt"\r\nContent-Type: text/plain\r\n\r\ntext\r\n--x--\r\n',
     })
     expect(upload.json()).toMatchObject({ code: 0, url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/files\//) })
     // The walk reached the answers that carry addresses (lists, records, pages, the QR login code).

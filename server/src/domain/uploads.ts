@@ -11,17 +11,37 @@ import type { StoredFile } from '../db/tables/files.ts'
 import { AppError, fail } from '../envelope.ts'
 import { storedTime } from './time.ts'
 import { isPrivateFile, newAccessKey, signedQuery } from './fileAccess.ts'
+import { PICTURE_WIDTHS, SIZE_FORMATS, SIZED_EXTENSIONS, SIZED_MARK, claimsPicture, makePicture, sizeName } from './pictures.ts'
 
 /** Prefix of the addresses under which stored uploads are served. */
 export const filesPrefix = '/files/'
 
-/** Stored names: 32 hex digits and an optional short extension; anything else was not made here. */
-const storedName = /^[0-9a-f]{32}(\.[a-z0-9]{1,10})?$/
+/**
+ * Stored names: 32 hex digits, the mark of a picture with sizes or not, and an optional short extension; anything
+ * else was not made here. The sizes of `<hex>-s.jpg` are `<hex>-s-w<width>.<avif|webp|jpg>`.
+ */
+const storedName = /^[0-9a-f]{32}(-s)?(\.[a-z0-9]{1,10})?$/
+const sizeOfPicture = /^([0-9a-f]{32}-s)-w(\d{3,4})\.(avif|webp|jpg|png)$/
 
 export const uploadDir = (settings: Settings) => path.join(settings.dataDir, 'uploads')
 
 export function isStoredName(name: string): boolean {
   return storedName.test(name)
+}
+
+/** The stem (`<hex>-s`) of the picture that `name` is a size of, or undefined for a name that is no size. */
+function sizeStem(name: string): string | undefined {
+  const match = sizeOfPicture.exec(name)
+  return match && (PICTURE_WIDTHS as readonly number[]).includes(Number(match[2])) ? match[1] : undefined
+}
+
+/** Every name that a size of the stored picture `name` may have; none for a picture without sizes. */
+function sizeNamesOf(name: string): string[] {
+  const ext = path.extname(name)
+  const stem = name.slice(0, name.length - ext.length)
+  if (!stem.endsWith(SIZED_MARK)) return []
+  const formats = [...new Set([...SIZE_FORMATS, ext.slice(1)])]
+  return PICTURE_WIDTHS.flatMap((width) => formats.map((format) => sizeName(stem, width, format)))
 }
 
 const mimeExtensions: Record<string, string> = {
@@ -110,21 +130,42 @@ export async function storeUpload(
   const dir = uploadDir(settings)
   await fs.promises.mkdir(dir, { recursive: true })
   const originalName = cleanName(file.originalName)
-  const mimeType = mediaType.test(file.mimeType) ? file.mimeType.toLowerCase() : 'application/octet-stream'
-  const name = randomBytes(16).toString('hex') + extensionFor(originalName, mimeType)
-  const target = path.join(dir, name)
-  const partial = target + PART
+  let mimeType = mediaType.test(file.mimeType) ? file.mimeType.toLowerCase() : 'application/octet-stream'
+  const stem = randomBytes(16).toString('hex')
+  const partial = path.join(dir, stem + PART)
+  let name = stem + extensionFor(originalName, mimeType)
+  // Everything written under its final name, removed again when the upload fails after all.
+  const written: string[] = []
+  const place = async (fileName: string, data?: Buffer) => {
+    const target = path.join(dir, fileName)
+    written.push(target)
+    if (data) await fs.promises.writeFile(target + PART, data, { flag: 'wx' })
+    await syncToDisk(data ? target + PART : partial)
+    await fs.promises.rename(data ? target + PART : partial, target)
+  }
   let size = 0
   try {
     await pipeline(file.stream, byteCap(room, new AppError(QUOTA_FULL, 413)), fs.createWriteStream(partial, { flags: 'wx' }))
     if (file.stream.truncated) fail('文件过大', 413)
     size = (await fs.promises.stat(partial)).size
     if (size === 0) fail('文件为空，请重新选择', 400)
-    await syncToDisk(partial)
-    await fs.promises.rename(partial, target)
+    // A picture is written again from its pixels; its sizes go first, so that a crash leaves sizes without their
+    // picture (which the sweep removes) but never a picture with sizes missing.
+    const picture = await makePicture(partial, claimsPicture(originalName, mimeType), !options.private)
+    if (picture) {
+      const pictureStem = stem + (picture.sizes.length ? SIZED_MARK : '')
+      for (const made of picture.sizes) await place(pictureStem + made.suffix, made.data)
+      name = `${pictureStem}.${picture.ext}`
+      mimeType = picture.mimeType
+      size = picture.data.length
+      await place(name, picture.data)
+      await fs.promises.rm(partial, { force: true })
+    } else {
+      await place(name)
+    }
     await syncToDisk(dir)
   } catch (error) {
-    await fs.promises.rm(partial, { force: true })
+    await Promise.all([partial, ...written, ...written.map((target) => target + PART)].map((f) => fs.promises.rm(f, { force: true })))
     throw error
   }
   const row: StoredFile = {
@@ -144,7 +185,7 @@ export async function storeUpload(
       await trx.insertInto('files').values(row).execute()
     })
   } catch (error) {
-    await fs.promises.rm(target, { force: true })
+    await Promise.all(written.map((target) => fs.promises.rm(target, { force: true })))
     throw error
   }
   return row
@@ -188,7 +229,9 @@ async function isReferenced(db: Db, name: string): Promise<boolean> {
 /**
  * Removes from the upload folder what a crash left: `.part` files, and stored files without a record, both only
  * once older than `minAgeMs` (another process on the same folder may be writing one right now) and a file only
- * when nothing names it. Only regular files with names made here are looked at; anything else stays.
+ * when nothing names it. The sizes of a picture go with it: they stay while their picture does, and an old one
+ * whose picture is gone is removed (counted as unrecorded). Only regular files with names made here are looked
+ * at; anything else stays.
  */
 export async function sweepUploads(
   db: Db,
@@ -202,17 +245,43 @@ export async function sweepUploads(
     if (error.code === 'ENOENT') return []
     throw error
   })
+  const isOld = async (file: string) => {
+    const stat = await fs.promises.lstat(file).catch(() => undefined)
+    return Boolean(stat?.isFile() && now.getTime() - stat.mtimeMs >= minAgeMs)
+  }
+  // Stems of the pictures with sizes that are still there after the pass over the stored files.
+  const keptStems = new Set<string>()
+  const sizes: string[] = []
   for (const entry of entries) {
     const isPart = entry.name.endsWith(PART)
     const name = isPart ? entry.name.slice(0, -PART.length) : entry.name
-    if (!entry.isFile() || !isStoredName(name)) continue
-    const file = path.join(dir, entry.name)
-    const stat = await fs.promises.lstat(file).catch(() => undefined)
-    if (!stat?.isFile() || now.getTime() - stat.mtimeMs < minAgeMs) continue
-    if (!isPart) {
-      if (await db.selectFrom('files').select('name').where('name', '=', name).executeTakeFirst()) continue
-      if (await isReferenced(db, name)) continue
+    if (!entry.isFile()) continue
+    if (sizeStem(name)) {
+      sizes.push(entry.name)
+      continue
     }
+    if (!isStoredName(name)) continue
+    const file = path.join(dir, entry.name)
+    const keep = () => !isPart && keptStems.add(name.replace(/\.[^.]*$/, ''))
+    if (!(await isOld(file))) {
+      keep()
+      continue
+    }
+    if (!isPart) {
+      if ((await db.selectFrom('files').select('name').where('name', '=', name).executeTakeFirst()) || (await isReferenced(db, name))) {
+        keep()
+        continue
+      }
+    }
+    await fs.promises.rm(file, { force: true })
+    removed[isPart ? 'parts' : 'unrecorded']++
+  }
+  for (const entryName of sizes) {
+    const isPart = entryName.endsWith(PART)
+    const stem = sizeStem(isPart ? entryName.slice(0, -PART.length) : entryName)
+    if (!isPart && stem && keptStems.has(stem)) continue
+    const file = path.join(dir, entryName)
+    if (!(await isOld(file))) continue
     await fs.promises.rm(file, { force: true })
     removed[isPart ? 'parts' : 'unrecorded']++
   }
@@ -247,7 +316,36 @@ export async function ownUpload(db: Db, settings: Settings, address: string, bas
   return { path: filesPrefix + stored.row.name, row: stored.row }
 }
 
-/** Makes an upload private to its owner and staff, unless it is already. */
-export async function makePrivate(db: Db, name: string): Promise<void> {
+/**
+ * Makes an upload private to its owner and staff, unless it is already. A private picture has no sizes: they are
+ * removed (and are not served in the meantime, as their picture's record says it is private).
+ */
+export async function makePrivate(db: Db, settings: Settings, name: string): Promise<void> {
   await db.updateTable('files').set({ accessKey: newAccessKey() }).where('name', '=', name).where('accessKey', '=', '').execute()
+  const dir = uploadDir(settings)
+  await Promise.all(sizeNamesOf(name).map((size) => fs.promises.rm(path.join(dir, size), { force: true })))
+}
+
+const sizeTypes: Record<string, string> = { avif: 'image/avif', webp: 'image/webp', jpg: 'image/jpeg', png: 'image/png' }
+
+/**
+ * A size of a public picture by its served name, with its type; undefined for a name that is no size, a size that
+ * was not made, or one of a private picture (whose sizes are never served).
+ */
+export async function findPictureSize(db: Db, settings: Settings, name: string) {
+  const stem = sizeStem(name)
+  if (!stem) return undefined
+  const row = await db
+    .selectFrom('files')
+    .select(['name', 'accessKey'])
+    .where(
+      'name',
+      'in',
+      SIZED_EXTENSIONS.map((ext) => `${stem}.${ext}`),
+    )
+    .executeTakeFirst()
+  if (!row || isPrivateFile(row) || !sizeNamesOf(row.name).includes(name)) return undefined
+  const file = path.join(uploadDir(settings), name)
+  const stat = await fs.promises.stat(file).catch(() => undefined)
+  return stat?.isFile() ? { file, size: stat.size, mimeType: sizeTypes[path.extname(name).slice(1)] } : undefined
 }

@@ -90,7 +90,7 @@ export async function toApplicationRecord(db: Db, row: Customer, base: string, n
 export async function uploadedPicture(db: Db, settings: Settings, address: string, base: string, userId: number): Promise<string> {
   if (!address.trim()) return ''
   const { path, row } = await ownUpload(db, settings, address, base, userId)
-  await makePrivate(db, row.name)
+  await makePrivate(db, settings, row.name)
   return path
 }
 

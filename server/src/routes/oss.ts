@@ -5,7 +5,7 @@ import { requireUser } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
 import { fileAnswerSchema, uploadAnswerSchema } from './schemas.ts'
-import { fileAddress, filesPrefix, findStoredFile, storeUpload } from '../domain/uploads.ts'
+import { fileAddress, filesPrefix, findPictureSize, findStoredFile, storeUpload } from '../domain/uploads.ts'
 import { isPrivateFile, isValidSignature, mayReadPrivateFile } from '../domain/fileAccess.ts'
 import { limiter } from './limits.ts'
 
@@ -56,6 +56,16 @@ export async function ossRoutes(app: FastifyInstance, context: RouteContext): Pr
       },
     },
     async (request, reply) => {
+      const size = await findPictureSize(db, settings, request.params.name)
+      if (size) {
+        return reply
+          .type(size.mimeType)
+          .header('content-length', size.size)
+          .header('x-content-type-options', 'nosniff')
+          .header('content-security-policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox")
+          .header('cache-control', 'public, max-age=31536000, immutable')
+          .send(fs.createReadStream(size.file))
+      }
       const stored = await findStoredFile(db, settings, request.params.name)
       if (!stored) {
         reply.code(404)
