@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { launchBrowser, newPhoneContext } from './support/browser.ts'
-import { acceptAgreement, getStored, waitForSplashGone } from './support/journey.ts'
+import { acceptAgreement, getStored, waitForRoute, waitForSplashGone } from './support/journey.ts'
 import { ServerProcess } from './support/server.ts'
 import { APPLE_CLIENT_ID, PAGE_USER, startProviderStandIn, WX_APP, type ProviderStandIn } from '../server/test/fixtures/oauthProviders.ts'
 
@@ -60,13 +60,7 @@ describe('social login with configured providers', () => {
   async function loginWith(page: Page, label: string): Promise<void> {
     const [providerTab] = await Promise.all([context.waitForEvent('page'), top(page).getByAltText(label).click()])
     await providerTab.waitForEvent('close', { timeout: 10_000 })
-    await page.waitForFunction(
-      () => document.querySelector('section.page.top')?.getAttribute('data-route') === 'pages/index/index',
-      undefined,
-      {
-        timeout: 10_000,
-      },
-    )
+    await waitForRoute(page, 'pages/index/index', 10_000)
   }
 
   it('offers WeChat but not the unconfigured QQ, and logs in with WeChat as the person WeChat names', async () => {
