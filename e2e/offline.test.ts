@@ -15,7 +15,7 @@ describe('a server that cannot be reached', () => {
 
     await server.stop()
     await page.locator('.channel-index:visible button.filter').click()
-    await page.locator('.filtrate:visible .chip', { hasText: '生物医药' }).click()
+    await page.locator('.filtrate:visible .chip', { hasText: '新能源' }).click()
     await page.locator('.filtrate:visible button.submit').click()
     // Below the banners and sections, where the list's foot is.
     await page.locator('.channel-index:visible .retry-line', { hasText: '网络不给力，点击重试' }).waitFor({ timeout: 10_000 })

@@ -1,19 +1,13 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { acceptAgreement, openLoggedIn, useJourney, waitForSplashGone } from './support/journey.ts'
+import { acceptAgreement, openLoggedIn, useJourney, waitForRoute, waitForSplashGone } from './support/journey.ts'
 
 const top = (page: Page) => page.locator('section.page.top')
 const words = (page: Page, section: 'recent' | 'hot') => top(page).locator(`.search-start .${section} .word`)
 
 async function openSearch(page: Page): Promise<void> {
   await top(page).locator('.home-header img[alt="搜索"]').click()
-  await page.waitForFunction(
-    () => document.querySelector('section.page.top')?.getAttribute('data-route') === 'pages/index/SearchPage',
-    undefined,
-    {
-      timeout: 15_000,
-    },
-  )
+  await waitForRoute(page, 'pages/index/SearchPage')
 }
 
 /** The news of the search answer that arrives while `act` runs, as sent. */

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser } from './support/browser.ts'
-import { acceptAgreement, getStored, waitForSplashGone } from './support/journey.ts'
+import { launchBrowser, newPhoneContext } from './support/browser.ts'
+import { acceptAgreement, getStored, waitForRoute, waitForSplashGone } from './support/journey.ts'
 import { ServerProcess } from './support/server.ts'
 import { APPLE_CLIENT_ID, PAGE_USER, startProviderStandIn, WX_APP, type ProviderStandIn } from '../server/test/fixtures/oauthProviders.ts'
 
@@ -47,15 +47,7 @@ describe('social login with configured providers', () => {
   })
 
   async function openLogin(userAgent?: string): Promise<Page> {
-    context = await browser.newContext({
-      baseURL: server.url,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      ...(userAgent ? { userAgent } : {}),
-    })
+    context = await newPhoneContext(browser, server.url, userAgent ? { userAgent } : {})
     const page = await context.newPage()
     await acceptAgreement(page)
     await page.goto('/#/pages/user/Login')
@@ -68,13 +60,7 @@ describe('social login with configured providers', () => {
   async function loginWith(page: Page, label: string): Promise<void> {
     const [providerTab] = await Promise.all([context.waitForEvent('page'), top(page).getByAltText(label).click()])
     await providerTab.waitForEvent('close', { timeout: 10_000 })
-    await page.waitForFunction(
-      () => document.querySelector('section.page.top')?.getAttribute('data-route') === 'pages/index/index',
-      undefined,
-      {
-        timeout: 10_000,
-      },
-    )
+    await waitForRoute(page, 'pages/index/index', 10_000)
   }
 
   it('offers WeChat but not the unconfigured QQ, and logs in with WeChat as the person WeChat names', async () => {

@@ -1,18 +1,12 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { newPhoneContext } from './support/browser.ts'
-import { acceptAgreement, openLoggedIn, useJourney, waitForSplashGone } from './support/journey.ts'
+import { acceptAgreement, openLoggedIn, useJourney, waitForRoute, waitForSplashGone } from './support/journey.ts'
 
 /** The smallest area a finger hits reliably, in CSS px. */
 const MIN_TAP = 44
 
 const top = (page: Page) => page.locator('section.page.top')
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => document.querySelector('section.page.top')?.getAttribute('data-route') === r, route, {
-    timeout: 15_000,
-  })
-}
 
 /**
  * The area around the centre of the first visible element matching `selector` where a tap reaches it: from the

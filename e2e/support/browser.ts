@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { chromium, type Browser, type BrowserContext } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core'
 
 /** Chromium of the system: `CHROMIUM_PATH`, else `chromium` or `chromium-browser` on PATH. Never downloaded. */
 export function findChromium(): string | null {
@@ -38,8 +38,8 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   })
 }
 
-/** A phone: 390 x 844 at device scale 2, touch, Chinese locale. */
-export async function newPhoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+/** A phone: 390 x 844 at device scale 2, touch, Chinese locale; `more` adds to it (another user agent, say). */
+export async function newPhoneContext(browser: Browser, baseURL: string, more: BrowserContextOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
@@ -48,5 +48,6 @@ export async function newPhoneContext(browser: Browser, baseURL: string): Promis
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    ...more,
   })
 }

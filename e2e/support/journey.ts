@@ -118,3 +118,8 @@ export async function writeSession(context: BrowserContext, login: Login): Promi
 export async function waitForSplashGone(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.getElementById('splash'), undefined, { timeout: 10_000 })
 }
+
+/** Waits until the page on top of the stack is the one of `route` (`pages/index/SearchPage`). */
+export async function waitForRoute(page: Page, route: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction((r) => document.querySelector('section.page.top')?.getAttribute('data-route') === r, route, { timeout })
+}

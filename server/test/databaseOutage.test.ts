@@ -1,3 +1,6 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { isDeepStrictEqual } from 'node:util'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DATABASE_UNAVAILABLE } from '../src/envelope.ts'
@@ -18,8 +21,12 @@ describe.runIf(postgresUrl)('the server while PostgreSQL ends its connections', 
   let user: { id: number; token: string }
   let newsId: number
 
+  let dataDir: string
+
   beforeEach(async () => {
-    server = await startTestServer({ commentLimitPerMinute: 1_000_000 })
+    // Readiness also asks the data folder for a write: one of the test's own, not whatever ./data holds.
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'carvane-outage-'))
+    server = await startTestServer({ commentLimitPerMinute: 1_000_000, dataDir })
     database = decodeURIComponent(new URL(server.settings.databaseUrl).pathname.slice(1))
     const partner = await addUser(server.db, '数字经济研究中心', 1)
     user = await addUser(server.db, 'alice')
@@ -28,6 +35,7 @@ describe.runIf(postgresUrl)('the server while PostgreSQL ends its connections', 
   afterEach(async () => {
     await onPostgres(`alter database "${database}" allow_connections true`)
     await server.close()
+    fs.rmSync(dataDir, { recursive: true, force: true })
   })
 
   /** What an administrator, a pooler or a fail-over does: ends every backend of the server's database. */

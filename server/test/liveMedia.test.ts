@@ -193,13 +193,13 @@ describe('live media path', () => {
         socket.once('open', () => resolve('open'))
         socket.once('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0))
       })
-    const noEncoder = () => until(async () => (relayEncoders() === 0 ? true : undefined), 'the relay encoder to end')
+    const noEncoder = () => until(async () => (relayEncoders(stream) === 0 ? true : undefined), 'the relay encoder to end')
 
     const burst = Array.from({ length: 30 }, () => relay(stream, key))
     const outcomes = await Promise.all(burst.map(outcome))
     expect(outcomes.filter((o) => o === 'open')).toHaveLength(1)
     expect(outcomes.filter((o) => o === 409)).toHaveLength(29)
-    expect(relayEncoders()).toBe(1)
+    expect(relayEncoders(stream)).toBe(1)
 
     const first = burst[outcomes.indexOf('open')]
     first.close()
@@ -212,7 +212,7 @@ describe('live media path', () => {
     publish(pushUrl)
     await playlistWith((await record(stream)).pullUrl, 1)
     expect(await outcome(relay(stream, key))).toBe(409)
-    expect(relayEncoders()).toBe(0)
+    expect(relayEncoders(stream)).toBe(0)
     expect((await api(`/cvn/app/myrelated/endLive?liveId=${stream}`)).code).toBe(0)
   }, 40000)
 })
@@ -354,11 +354,14 @@ describe('live media path start', () => {
   })
 })
 
-/** The relay's encoders this test process runs now (ffmpeg reading WebM from its input). */
-function relayEncoders(): number {
+/**
+ * The relay's encoders of stream `id` that this test process runs now (ffmpeg reading WebM from its input and
+ * publishing to the stream): not those of another test's stream, which may still be running.
+ */
+function relayEncoders(id: number): number {
   return childProcesses(process.pid).filter((pid) => {
     const args = commandLine(pid)
-    return args[0] === ffmpeg && args.includes('pipe:0')
+    return args[0] === ffmpeg && args.includes('pipe:0') && args.some((arg) => arg.includes(`/live/zhibo-${id}?`))
   }).length
 }
 

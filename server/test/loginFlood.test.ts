@@ -53,6 +53,7 @@ describe.runIf(process.platform === 'linux')('a flood of wrong password logins',
     let peak = rssBefore
     const sampler = setInterval(() => (peak = Math.max(peak, rss(pid))), 10)
     let done = false
+    const floodStarted = performance.now()
     const logins = Promise.all(
       Array.from({ length: FLOOD }, (_, i) =>
         fetch(base + '/cvn/app/loginMobile', {
@@ -65,18 +66,21 @@ describe.runIf(process.platform === 'linux')('a flood of wrong password logins',
     const during: number[] = []
     while (!done) during.push(await fetchStatic())
     const answers = await logins
+    const floodMs = performance.now() - floodStarted
     clearInterval(sampler)
 
     const growthMib = (peak - rssBefore) / MIB
     console.log(
       `static file: ${median(quiet).toFixed(1)} ms quiet; during ${FLOOD} wrong logins median ` +
-        `${median(during).toFixed(1)} ms, worst ${Math.max(...during).toFixed(1)} ms over ${during.length} reads; ` +
+        `${median(during).toFixed(1)} ms, worst ${Math.max(...during).toFixed(1)} ms over ${during.length} reads ` +
+        `in ${floodMs.toFixed(0)} ms; ` +
         `RSS growth ${growthMib.toFixed(0)} MiB`,
     )
     expect(answers.every((answer) => answer.msg === '账号或密码错误')).toBe(true)
     expect(during.length).toBeGreaterThan(10)
-    // Hashes on libuv's pool held file reads back for seconds.
-    expect(Math.max(...during)).toBeLessThan(1000)
+    // Hashes on libuv's pool held a file read back behind the hashes queued before it, nearly the whole flood.
+    // Measured against the flood, which a busy machine stretches as much as it stretches a read.
+    expect(Math.max(...during)).toBeLessThan(floodMs / 10)
     // Two hashes of 128 MiB at a time, and what serving the requests takes; four at a time (libuv's pool) pass it.
     expect(growthMib).toBeLessThan(450)
   })

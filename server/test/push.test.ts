@@ -1,5 +1,7 @@
 import dns from 'node:dns'
+import { once } from 'node:events'
 import fs from 'node:fs'
+import http from 'node:http'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
@@ -9,7 +11,7 @@ import { generateVAPIDKeys } from 'web-push'
 import { startTestServer, type TestServer } from './helper.ts'
 import { addUser } from './fixtures/channels.ts'
 import { startPushService, type TestSubscription } from './fixtures/pushService.ts'
-import { pushToUser } from '../src/domain/push/deliver.ts'
+import { PUSH_TIMEOUT_MS, pushToUser } from '../src/domain/push/deliver.ts'
 import { VAPID_FILE, loadVapidKeys } from '../src/domain/push/vapid.ts'
 import { testSettings } from '../src/config.ts'
 import { guardedLookup, isAllowedEndpoint } from '../src/domain/push/endpoints.ts'
@@ -83,6 +85,32 @@ describe('web push', () => {
     expect(await pushToUser(server.db, server.settings, bob.id, payload)).toBe('gone')
     const { clientId } = await server.db.selectFrom('users').select('clientId').where('id', '=', bob.id).executeTakeFirstOrThrow()
     expect(clientId).toBe('')
+  })
+
+  it('gives up on a push service that sends its answer a byte at a time, once the whole answer took too long', async () => {
+    const bob = await addUser(server.db, 'bob')
+    const { keys: phoneKeys } = await push.subscribe(keys.publicKey)
+    const drips: NodeJS.Timeout[] = []
+    const slow = http.createServer((_request, response) => {
+      response.writeHead(201)
+      drips.push(setInterval(() => response.write(' '), 20))
+    })
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve))
+    const asked = once(slow, 'request')
+    const endpoint = `http://127.0.0.1:${(slow.address() as net.AddressInfo).port}/notify/slow`
+    await register(bob.token, { endpoint, keys: phoneKeys, clientHash: '' })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const pushing = pushToUser(server.db, server.settings, bob.id, { type: 'openpage', value: '/', title: 't', content: 'c' })
+      await asked
+      vi.advanceTimersByTime(PUSH_TIMEOUT_MS)
+      await expect(pushing).rejects.toThrow(`push service did not answer within ${PUSH_TIMEOUT_MS} ms`)
+    } finally {
+      vi.useRealTimers()
+      drips.forEach(clearInterval)
+      slow.closeAllConnections()
+      slow.close()
+    }
   })
 
   it.each([

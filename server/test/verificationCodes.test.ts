@@ -108,8 +108,15 @@ describe('verification codes', () => {
     expect(await register(sender.lastCode(MOBILE))).toMatchObject({ code: 0 })
   })
 
-  it('lets the next send go at once when the sender failed', async () => {
-    sender.failWith = new Error('gateway down')
+  it.each([
+    ['with an error of its own', new Error('gateway down')],
+    // As fetch fails when nothing listens at the web hook: the socket's code is one a lost database connection has too.
+    [
+      'to reach its gateway',
+      new TypeError('fetch failed', { cause: Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:9'), { code: 'ECONNREFUSED' }) }),
+    ],
+  ])('lets the next send go at once when the sender failed %s', async (_case, failure) => {
+    sender.failWith = failure
     expect(await get(`/cvn/app/sendsms?mobile=${MOBILE}`)).toEqual({ code: 500, msg: '验证码发送失败，请稍后再试' })
     sender.failWith = null
     expect(await get(`/cvn/app/sendsms?mobile=${MOBILE}`)).toMatchObject({ code: 0 })

@@ -12,6 +12,18 @@ export function connectFailed(error: unknown): never {
 }
 
 /**
+ * Errors of the database's statements. A lost connection shows only as a socket's code or a message of pg, which a
+ * request to any other service (a code sender, a provider) can fail with too: only the database's count.
+ */
+const statementFailures = new WeakSet<object>()
+
+/** Marks an error of a statement as the database's own, and throws it on. */
+export function statementFailed(error: unknown): never {
+  if (error && typeof error === 'object') statementFailures.add(error)
+  throw error
+}
+
+/**
  * PostgreSQL's codes of a connection it ends or cannot serve: 57P01 an administrator or a pooler ended it,
  * 57P02 the server crashed, 57P03 it is starting up or recovering; class 08 is a broken connection.
  */
@@ -24,14 +36,17 @@ const LOST_CONNECTION = /^(Connection terminated|Client has encountered a connec
 /**
  * Whether an error means that the database is not there right now (an outage, a restart, connections ended by
  * an administrator or a fail-over), rather than a fault of the statement: such a request can be tried again
- * once the pool has reconnected. Follows `cause`, so a wrapped failure counts too.
+ * once the pool has reconnected. Follows `cause`, so a wrapped failure counts too; a failure of another service
+ * with the same codes does not.
  */
 export function isDatabaseUnavailable(error: unknown): boolean {
+  let ofDatabase = false
   for (let current = error, depth = 0; current && typeof current === 'object' && depth < 5; depth++) {
     if (connectFailures.has(current)) return true
+    ofDatabase ||= statementFailures.has(current)
     const { code, message, cause } = current as { code?: unknown; message?: unknown; cause?: unknown }
-    if (typeof code === 'string' && (ENDED_BY_SERVER.test(code) || SOCKET_CODES.has(code))) return true
-    if (typeof message === 'string' && LOST_CONNECTION.test(message)) return true
+    if (ofDatabase && typeof code === 'string' && (ENDED_BY_SERVER.test(code) || SOCKET_CODES.has(code))) return true
+    if (ofDatabase && typeof message === 'string' && LOST_CONNECTION.test(message)) return true
     current = cause
   }
   return false

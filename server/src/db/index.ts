@@ -5,7 +5,7 @@ import pg from 'pg'
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely'
 import type { Settings } from '../config.ts'
 import type { Database } from './schema.ts'
-import { connectFailed, describeCause, shownDatabaseUrl } from './availability.ts'
+import { connectFailed, describeCause, shownDatabaseUrl, statementFailed } from './availability.ts'
 
 export type Db = Kysely<Database>
 
@@ -19,7 +19,15 @@ export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>
     // statement opens a new one. The error is also emitted on the client, and without a listener it would end
     // the process: the pool listens on idle clients only, so every client gets one of its own.
     pool.on('error', () => {})
-    pool.on('connect', (client) => client.on('error', () => {}))
+    pool.on('connect', (client) => {
+      client.on('error', () => {})
+      // Once for each connection the pool opens: its statements' failures are known as the database's.
+      const query = client.query.bind(client) as (...args: unknown[]) => unknown
+      client.query = ((...args: unknown[]) => {
+        const result = query(...args)
+        return result instanceof Promise ? result.catch(statementFailed) : result
+      }) as typeof client.query
+    })
     const connecting = { connect: () => pool.connect().catch(connectFailed), end: () => pool.end() }
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool: connecting }) })
   }

@@ -1,7 +1,7 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db/index.ts'
-import { ChangeCache, readChangeCounts, type ChangeGroup } from '../domain/changeCounts.ts'
+import { ChangeCache, readChangeCounts, type ChangeCounts, type ChangeGroup } from '../domain/changeCounts.ts'
 
 /** Answers this short go as they are, as the compression of the other answers also leaves them. */
 const COMPRESS_FROM = 1024
@@ -52,8 +52,10 @@ export class KeptAnswers {
     reply: FastifyReply,
     base: string,
     make: () => Promise<Record<string, unknown>>,
+    counts?: ChangeCounts,
   ): Promise<Buffer> {
-    const counts = await readChangeCounts(db)
+    // A route that needs the counters itself reads them once for both.
+    counts ??= await readChangeCounts(db)
     const key = `${request.routeOptions.url}\u0000${base}\u0000${JSON.stringify(request.query)}`
     // Kept as bytes: sent again without encoding the text or measuring its length each time.
     let kept = this.cache.get(key, counts)

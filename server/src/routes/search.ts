@@ -27,12 +27,20 @@ export async function searchRoutes(app: FastifyInstance, { db, settings }: Route
     async (request, reply) => {
       const base = publicBase(settings, request)
       const keyword = request.query.name.trim()
-      const answer = await kept.send(db, request, reply, base, async () => {
-        const search = await searchAll(db, keyword, base)
-        found.set(keyword, await readChangeCounts(db), foundAny(search))
-        return ok({ search })
-      })
-      if (found.get(keyword, await readChangeCounts(db))) {
+      const counts = await readChangeCounts(db)
+      const answer = await kept.send(
+        db,
+        request,
+        reply,
+        base,
+        async () => {
+          const search = await searchAll(db, keyword, base)
+          found.set(keyword, counts, foundAny(search))
+          return ok({ search })
+        },
+        counts,
+      )
+      if (found.get(keyword, counts)) {
         await recordSearchKeyword(db, { userId: request.user?.id ?? null, clientAddress: request.ip }, keyword)
       }
       return answer

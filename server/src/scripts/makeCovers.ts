@@ -12,6 +12,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { serverDir } from '../serverDir.ts'
+import { seededRandom } from '../seed/random.ts'
 
 const W = 640
 const H = 360
@@ -27,20 +28,9 @@ const palettes: Array<[string, string]> = [
   ['#C8065F', '#5B2A86'],
 ]
 
-/** Small deterministic generator (mulberry32): the same pictures on every run. */
-function generator(seed: number) {
-  let a = seed
-  return () => {
-    a = (a + 0x6d2b79f5) | 0
-    let t = Math.imul(a ^ (a >>> 15), 1 | a)
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 /** Gradient and soft circles and a wave, which any crop may cut. */
 function backdrop([from, to]: [string, string], seed: number): string {
-  const random = generator(seed)
+  const random = seededRandom(seed)
   const circles = Array.from({ length: 5 }, () => {
     const cx = Math.round(random() * W)
     const cy = Math.round(random() * H)

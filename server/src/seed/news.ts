@@ -3,6 +3,7 @@ import type { Db } from '../db/index.ts'
 import type { NewNews } from '../db/tables/news.ts'
 import { dateOfPhoneTime, storedTime } from '../domain/time.ts'
 import { coversPrefix } from '../routes/news.ts'
+import { seededRandom } from './random.ts'
 
 /**
  * Headlines by "pindao" code, with the cover of the field, the industry code it belongs to and, where one
@@ -143,17 +144,6 @@ const covers = [
   'events',
 ]
 
-/** Small deterministic generator (mulberry32), so the demo data is the same on every run. */
-function generator(seed: number) {
-  let a = seed
-  return () => {
-    a = (a + 0x6d2b79f5) | 0
-    let t = Math.imul(a ^ (a >>> 15), 1 | a)
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 function article(headline: string, field: string, place: string, partner: string, n: (max: number) => number): string {
   const growth = 8 + n(30)
   const count = 12 + n(80)
@@ -190,7 +180,7 @@ export async function seedNews(db: Db, _settings: Settings): Promise<void> {
   const levels = await db.selectFrom('industryLevels').select(['id', 'dictId', 'name']).orderBy('id').execute()
   const china = countries.find((c) => c.countryName === '中国')
 
-  const random = generator(20261222)
+  const random = seededRandom(20261222)
   const n = (max: number) => Math.floor(random() * max)
   const start = dateOfPhoneTime('2026-12-22 09:30:00').getTime()
   const rows: NewNews[] = []

@@ -16,8 +16,8 @@ export interface PushPayload {
 
 /** How long a push service keeps an undelivered push, in seconds. */
 const PUSH_TTL = 24 * 60 * 60
-/** How long the server waits for a push service's answer. */
-const PUSH_TIMEOUT_MS = 15_000
+/** How long the server waits for a push service's whole answer, from the connection to its last byte. */
+export const PUSH_TIMEOUT_MS = 15_000
 
 export type DeliveryResult = 'sent' | 'no-subscription' | 'gone' | 'no-keys'
 
@@ -53,24 +53,22 @@ export async function pushToUser(db: Db, settings: Settings, userId: number, pay
 function post(endpoint: string, headers: Record<string, string>, body: Buffer | null, allowLocal: boolean) {
   const url = new URL(endpoint)
   const client = url.protocol === 'http:' && allowLocal ? http : https
+  let deadline: NodeJS.Timeout | undefined
   return new Promise<{ status: number; text: string }>((resolve, reject) => {
-    const request = client.request(
-      url,
-      { method: 'POST', headers, lookup: guardedLookup(allowLocal), timeout: PUSH_TIMEOUT_MS },
-      (response) => {
-        const chunks: Buffer[] = []
-        let length = 0
-        response.on('data', (chunk: Buffer) => {
-          // Only the start of an answer is ever read.
-          if (length < 4096) chunks.push(chunk)
-          length += chunk.length
-        })
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }))
-        response.on('error', reject)
-      },
-    )
-    request.on('timeout', () => request.destroy(new Error(`push service did not answer within ${PUSH_TIMEOUT_MS} ms`)))
+    const request = client.request(url, { method: 'POST', headers, lookup: guardedLookup(allowLocal) }, (response) => {
+      const chunks: Buffer[] = []
+      let length = 0
+      response.on('data', (chunk: Buffer) => {
+        // Only the start of an answer is ever read.
+        if (length < 4096) chunks.push(chunk)
+        length += chunk.length
+      })
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }))
+      response.on('error', reject)
+    })
+    // One deadline for the whole exchange: a service that sends its answer a byte at a time is not waited for either.
+    deadline = setTimeout(() => request.destroy(new Error(`push service did not answer within ${PUSH_TIMEOUT_MS} ms`)), PUSH_TIMEOUT_MS)
     request.on('error', reject)
     request.end(body ?? undefined)
-  })
+  }).finally(() => clearTimeout(deadline))
 }
