@@ -1,5 +1,4 @@
 import nodemailer from 'nodemailer'
-import type { Settings } from '../config.ts'
 
 /** What a verification code is for: "register", "forget" or "setting". */
 export type CodeMode = 'register' | 'forget' | 'setting'
@@ -61,8 +60,20 @@ export function webhookSender(url: string): CodeSender {
   }
 }
 
+/**
+ * The settings that choose the senders. Kept here rather than taken from the server's settings type, which names
+ * `CodeSender` itself: the settings know the senders, the senders do not know the settings.
+ */
+export interface CodeSenderSettings {
+  smtpUrl: string
+  smtpFrom: string
+  smsWebhookUrl: string
+  /** Delivers every code instead of the senders chosen by the addresses above (tests). */
+  codeSender?: CodeSender
+}
+
 /** Phone numbers and e-mail addresses each go to the sender their settings choose; the console when none is set. */
-export function createCodeSender(settings: Settings): CodeSender {
+export function createCodeSender(settings: CodeSenderSettings): CodeSender {
   if (settings.codeSender) return settings.codeSender
   const mobile = settings.smsWebhookUrl ? webhookSender(settings.smsWebhookUrl) : consoleSender
   const email = settings.smtpUrl ? smtpSender(settings.smtpUrl, settings.smtpFrom) : consoleSender
@@ -73,7 +84,7 @@ export function createCodeSender(settings: Settings): CodeSender {
 }
 
 /** The start-up line that tells where verification codes go. */
-export function describeCodeSender(settings: Settings): string {
+export function describeCodeSender(settings: CodeSenderSettings): string {
   const mobile = settings.smsWebhookUrl ? '短信网关 (SMS_WEBHOOK_URL)' : '控制台'
   const email = settings.smtpUrl ? 'SMTP (SMTP_URL)' : '控制台'
   return `验证码发送：短信 → ${mobile}，邮件 → ${email}`
