@@ -87,6 +87,8 @@ export interface Settings {
   /** Delivers verification codes instead of the senders chosen from the settings (tests). */
   codeSender?: CodeSender
   logLevel: (typeof LOG_LEVELS)[number]
+  /** `auto`: readable lines on a terminal, JSON lines otherwise; `pretty` or `json` whatever the output is. */
+  logFormat: (typeof LOG_FORMATS)[number]
   /** Serves the API document at /docs (and /docs/json). */
   apiDocs: boolean
   /** Port of the RTMP ingest; 0: any free port (tests). */
@@ -120,6 +122,7 @@ const entry = <K extends keyof Settings>(
 ): AnyEntry => ({ name, key, parse, fallback, emptyIsValue }) as AnyEntry
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
+const LOG_FORMATS = ['auto', 'pretty', 'json'] as const
 
 /**
  * Every setting of the environment, one entry each: variable, field, parser with its check, and default.
@@ -151,6 +154,7 @@ export const settingEntries: AnyEntry[] = [
   entry('APPLE_CLIENT_ID', 'appleClientId', text),
   entry('APPLE_CLIENT_SECRET', 'appleClientSecret', text),
   entry('LOG_LEVEL', 'logLevel', oneOf(...LOG_LEVELS), 'info'),
+  entry('LOG_FORMAT', 'logFormat', oneOf(...LOG_FORMATS), 'auto'),
   entry('VAPID_PUBLIC_KEY', 'vapidPublicKey', text),
   entry('VAPID_PRIVATE_KEY', 'vapidPrivateKey', text),
   entry('VAPID_SUBJECT', 'vapidSubject', address('mailto', 'https'), 'mailto:admin@carvane.local'),

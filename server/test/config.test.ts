@@ -16,6 +16,7 @@ describe('settings', () => {
     ['UPLOAD_LIMIT', '20MB'],
     ['SEED', 'demoo'],
     ['LOG_LEVEL', 'loud'],
+    ['LOG_FORMAT', 'text'],
     ['OAUTH_DEV', 'yes'],
     ['PUBLIC_URL', 'cvn.example'],
     ['SMTP_URL', 'http://mail.example'],

@@ -40,13 +40,20 @@ export async function generatedDatabase(news) {
   return file
 }
 
-/** A server process over the database; `url`, `delay()` (the event-loop delay since `reset()`), `stop()`. */
+/**
+ * A server process over the database; `url`, `delay()` (the event-loop delay since `reset()`), `stop()`, and `log`,
+ * the file its log goes to (as under a service manager: not a terminal).
+ */
 export async function startServer(file) {
-  const child = fork(helper, ['serve', file], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
+  const log = path.join(scratch(), 'server.log')
+  const out = fs.openSync(log, 'w')
+  const child = fork(helper, ['serve', file], { execArgv: ['--import', 'tsx'], stdio: ['ignore', out, 'inherit', 'ipc'] })
+  fs.closeSync(out)
   const next = () => new Promise((resolve) => child.once('message', resolve))
   const { port } = await next()
   return {
     url: `http://127.0.0.1:${port}`,
+    log,
     reset: () => child.send('reset'),
     delay: () => (child.send('delay'), next()),
     stop: () => new Promise((resolve) => (child.once('exit', resolve), child.send('stop'))),
