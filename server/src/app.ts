@@ -31,15 +31,17 @@ const compressOptions = {
  * unless `logOutput` is given.
  */
 export async function buildApp(settings: Settings, db: Db, logOutput?: LogOutput): Promise<FastifyInstance> {
+  const log = createLogger(settings, logOutput)
   const app = Fastify({
     ...envelopeServerOptions(settings.requestTimeout * 1000),
-    loggerInstance: createLogger(settings, logOutput),
+    loggerInstance: log.logger,
     logController: new RequestLines(),
     routerOptions: { ignoreDuplicateSlashes: true },
     trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024 * 12,
     ajv: { customOptions: { removeAdditional: 'all', coerceTypes: 'array', useDefaults: true } },
   })
+  app.addHook('onClose', async () => log.close())
   installEnvelope(app)
   installSecurityHeaders(app)
   installAuth(app, db, settings)

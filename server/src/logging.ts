@@ -62,16 +62,45 @@ function readableStream(destination: LogOutput | number) {
   })
 }
 
+/** JSON lines on stdout are written in batches of about this many bytes, */
+export const LOG_BATCH_BYTES = 4096
+/** and at least this often (milliseconds) when fewer come. */
+export const LOG_BATCH_MS = 200
+
+/**
+ * JSON lines on stdout, written asynchronously and in batches: a write of its own per line costs a request more
+ * CPU than the rest of its log line (a thread of the pool wakes for each), about a third of a fast list's. The
+ * batch goes out once it holds a few KB, at least every `LOG_BATCH_MS`, and whatever is left when the process exits.
+ */
+function batchedStdout(): { stream: ReturnType<typeof pino.destination>; close(): void } {
+  const stream = pino.destination({ dest: 1, sync: false, minLength: LOG_BATCH_BYTES })
+  const timer = setInterval(() => stream.flush(), LOG_BATCH_MS).unref()
+  return {
+    stream,
+    close() {
+      clearInterval(timer)
+      stream.flush()
+    },
+  }
+}
+
+/** The server's logger, and what ends its writing when the server closes. */
+export interface ServerLog {
+  logger: FastifyBaseLogger
+  close(): void
+}
+
 /**
  * The server's logger. On a terminal (or with `LOG_FORMAT=pretty`) readable lines; otherwise (or with
  * `LOG_FORMAT=json`) one JSON object per line, for a collector. Both are written asynchronously: a request does
  * not wait for its log line to reach the terminal or file. Request lines carry no header and no secret query value.
  */
-export function createLogger(settings: Pick<Settings, 'logLevel' | 'logFormat'>, output?: LogOutput): FastifyBaseLogger {
+export function createLogger(settings: Pick<Settings, 'logLevel' | 'logFormat'>, output?: LogOutput): ServerLog {
   const terminal = output ? output.isTTY === true : process.stdout.isTTY === true
   const readable = settings.logFormat === 'pretty' || (settings.logFormat === 'auto' && terminal)
-  const stream = readable ? readableStream(output ?? 1) : (output ?? pino.destination({ dest: 1, sync: false }))
-  return pino(
+  const stdout = !readable && !output ? batchedStdout() : null
+  const stream = stdout?.stream ?? (readable ? readableStream(output ?? 1) : output!)
+  const logger = pino(
     {
       level: settings.logLevel,
       redact: { paths: ['req.headers.token', 'req.headers.authorization', 'req.headers.cookie'], censor: '***' },
@@ -85,6 +114,7 @@ export function createLogger(settings: Pick<Settings, 'logLevel' | 'logFormat'>,
     },
     stream,
   )
+  return { logger, close: () => stdout?.close() }
 }
 
 /**

@@ -3,6 +3,7 @@
 //   demo <file>                   a SQLite database with the demo data, as `npm start` makes it
 //   serve <file>                  serves it on a free port, logging as the server ships; answers over IPC
 //                                 with the port, then with the event-loop delay seen since the last `reset`
+//                                 or with the CPU time it used so far (`cpu`)
 //   plans <file>                  the query plans of the statements behind news page 1, page 5000 and a search
 // BENCH_ROOT names the checkout whose server runs (by default this one), so that the same scripts measure
 // another version of the code.
@@ -66,6 +67,7 @@ if (command === 'make') {
   process.on('message', (message: string) => {
     if (message === 'reset') delay.reset()
     if (message === 'delay') process.send!({ maxMs: delay.max / 1e6, p99Ms: delay.percentile(99) / 1e6 })
+    if (message === 'cpu') process.send!(process.cpuUsage())
     if (message === 'stop')
       void app
         .close()
