@@ -40,20 +40,30 @@ function installNode(version, dir) {
   return { binary, home }
 }
 
+/** Whether that Node loads the addon (one built for another ABI it refuses). */
+function loads(node, addon) {
+  const check = `process.dlopen({ exports: {} }, ${JSON.stringify(addon)})`
+  return fs.existsSync(addon) && spawnSync(node.binary, ['-e', check], { stdio: 'ignore', env: {} }).status === 0
+}
+
 /** better_sqlite3.node built for that Node, from a copy of the installed package's sources. */
 function buildSqliteAddon(node, dir) {
   const source = path.join(root, 'node_modules/better-sqlite3')
   const { version } = JSON.parse(fs.readFileSync(path.join(source, 'package.json'), 'utf8'))
   const addon = path.join(dir, `better-sqlite3-${version}.node`)
-  if (fs.existsSync(addon)) return addon
+  if (loads(node, addon)) return addon
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'carvane-sqlite-build-'))
   try {
     fs.cpSync(source, work, { recursive: true, filter: (file) => path.basename(file) !== 'build' })
     const gyp =
       process.env.npm_config_node_gyp ??
       path.join(path.dirname(fs.realpathSync(process.execPath)), '../lib/node_modules/npm/node_modules/node-gyp/bin/node-gyp.js')
-    run(node.binary, [gyp, 'rebuild', '--release', `--nodedir=${node.home}`, `-j`, String(os.availableParallelism())], { cwd: work })
+    // Without npm's own settings of the run (npm test passes them on): their nodedir, the installed Node's
+    // headers, would win over the one given here and build the addon for the wrong ABI.
+    const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !/^npm_/i.test(name)))
+    run(node.binary, [gyp, 'rebuild', '--release', `--nodedir=${node.home}`, '-j', String(os.availableParallelism())], { cwd: work, env })
     fs.copyFileSync(path.join(work, 'build/Release/better_sqlite3.node'), `${addon}.part`)
+    if (!loads(node, `${addon}.part`)) throw new Error(`the addon built in ${work} does not load on that Node`)
     fs.renameSync(`${addon}.part`, addon)
   } finally {
     fs.rmSync(work, { recursive: true, force: true })

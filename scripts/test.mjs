@@ -138,7 +138,7 @@ function findChromium() {
 
 /**
  * The Node line the server suite runs on besides the installed one, made ready by scripts/other-node.mjs (from the
- * npm registry, with its own build of the SQLite addon) in the background while the first steps run. Resolves
+ * npm registry, with its own build of the SQLite addon) in the background while lint and type-checks run. Resolves
  * with the environment that runs a command on it, or with why it could not be made ready.
  */
 const OTHER_NODE = '24.24.0'
@@ -164,13 +164,15 @@ check('lint (eslint, prettier)', 'npm', ['run', 'lint'])
 check('type-check app (vue-tsc)', 'npm', ['run', 'typecheck', '-w', 'app'])
 check('type-check server (tsc)', 'npm', ['run', 'typecheck', '-w', 'server'])
 check('type-check e2e (tsc)', 'npm', ['run', 'typecheck', '-w', 'e2e'])
+// The steps from here on have time limits: the build of the other Node's addon (a minute and a half of a core,
+// the first time) ends before they start.
+const other = await otherNode
 suite('client unit tests', 'app')
 suite('server tests', 'server')
 // With a PostgreSQL server to test on (.ci/run starts one), the server suite runs on it as well.
 const postgresUrl = process.env.TEST_POSTGRES_URL ?? ''
 if (postgresUrl) suite('server tests on PostgreSQL', 'server', { env: { TEST_DATABASE_URL: postgresUrl } })
 // Once more on the next Node line (SQLite): what the engines field promises is what runs here.
-const other = await otherNode
 if (other.env) suite(`server tests on Node ${OTHER_NODE}`, 'server', { env: other.env })
 else {
   banner(`server tests on Node ${OTHER_NODE}`)
