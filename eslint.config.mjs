@@ -1,5 +1,6 @@
-// Lint of the whole workspace. Besides the usual checks it guards the architecture: no import circles, and imports
-// that run one way (pages → components → composables → services → net → host; server db/ below domain/ and routes/).
+// Lint of the whole workspace. Besides the usual checks it guards the architecture: no import circles (not even
+// through type-only imports), and imports that run one way (pages → components → composables → services → net →
+// host; server db/ below domain/ and routes/).
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
@@ -37,6 +38,8 @@ export default tseslint.config(
       'data/**',
       'server/media/**',
       'server/assets/**',
+      // import circles that the lint's own test shows it refuses
+      'server/test/fixtures/importCycles/**',
     ],
   },
   js.configs.recommended,
@@ -66,7 +69,7 @@ export default tseslint.config(
       'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts', '.mjs', '.js'] },
     },
     rules: {
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
       'import-x/no-restricted-paths': ['error', { zones: [...clientLayers, ...serverLayers] }],
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],

@@ -1,8 +1,9 @@
 #!/usr/bin/env node
-// The whole test run: lint, type-checks, client unit tests, server tests, the client build, browser journeys.
+// The whole test run: lint, type-checks, client unit tests, server tests (also on Node 24), the client build,
+// browser journeys.
 // Ends with one line "N passed, N failed" (tests of every suite; a failed check or build counts as one failure)
 // and exits non-zero when anything failed.
-import { spawnSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -135,16 +136,51 @@ function findChromium() {
   return null
 }
 
+/**
+ * The Node line the server suite runs on besides the installed one, made ready by scripts/other-node.mjs (from the
+ * npm registry, with its own build of the SQLite addon) in the background while lint and type-checks run. Resolves
+ * with the environment that runs a command on it, or with why it could not be made ready.
+ */
+const OTHER_NODE = '24.24.0'
+function prepareOtherNode(version) {
+  const answer = path.join(reports, `node-${version}.json`)
+  const log = path.join(reports, `node-${version}.log`)
+  const [out, err] = [fs.openSync(answer, 'w'), fs.openSync(log, 'w')]
+  const child = spawn(process.execPath, [path.join(root, 'scripts/other-node.mjs'), version], { cwd: root, stdio: ['ignore', out, err] })
+  fs.closeSync(out)
+  fs.closeSync(err)
+  return new Promise((resolve) => {
+    child.on('error', (error) => resolve({ error: error.message }))
+    child.on('exit', (code) => {
+      const tail = fs.readFileSync(log, 'utf8').trim().split('\n').slice(-20).join('\n')
+      resolve(code === 0 ? { env: JSON.parse(fs.readFileSync(answer, 'utf8')) } : { error: tail || `ended with ${code}` })
+    })
+  })
+}
+
 const started = Date.now()
+const otherNode = prepareOtherNode(OTHER_NODE)
 check('lint (eslint, prettier)', 'npm', ['run', 'lint'])
 check('type-check app (vue-tsc)', 'npm', ['run', 'typecheck', '-w', 'app'])
 check('type-check server (tsc)', 'npm', ['run', 'typecheck', '-w', 'server'])
 check('type-check e2e (tsc)', 'npm', ['run', 'typecheck', '-w', 'e2e'])
+// The steps from here on have time limits: the build of the other Node's addon (a minute and a half of a core,
+// the first time) ends before they start.
+const other = await otherNode
 suite('client unit tests', 'app')
 suite('server tests', 'server')
 // With a PostgreSQL server to test on (.ci/run starts one), the server suite runs on it as well.
 const postgresUrl = process.env.TEST_POSTGRES_URL ?? ''
 if (postgresUrl) suite('server tests on PostgreSQL', 'server', { env: { TEST_DATABASE_URL: postgresUrl } })
+// Once more on the next Node line (SQLite): what the engines field promises is what runs here.
+if (other.env) suite(`server tests on Node ${OTHER_NODE}`, 'server', { env: other.env })
+else {
+  banner(`server tests on Node ${OTHER_NODE}`)
+  console.log(`Node ${OTHER_NODE} could not be made ready:\n${other.error}`)
+  failed += 1
+  summary.push(`FAIL server tests on Node ${OTHER_NODE}: not run (Node ${OTHER_NODE} not ready)`)
+  failures.push(`server tests on Node ${OTHER_NODE}: ${firstLine(other.error.split('\n').at(-1))}`)
+}
 const built = check('client build', 'npm', ['run', 'build', '-w', 'app'])
 // The checks of the built client live beside the journeys (they read the build the journeys run on), but they are
 // no journeys: they run once, like every test that does not drive a browser.

@@ -23,10 +23,13 @@ const server = await startServer(file)
 for (const [name, paths] of reads) {
   await throughput(server.url, paths, { seconds: 1, workers })
   const yardstick = await throughput(bare.url, ['/'], { seconds, workers })
+  const cpuBefore = await server.cpu()
   const result = await throughput(server.url, paths, { seconds, workers })
+  // CPU per request depends far less on what else the machine runs than requests per second do.
+  const cpu = (await server.cpu()) - cpuBefore
   const errors = result.errors ? ` (${result.errors} failed)` : ''
   console.log(
-    `throughput ${name}: ${fixed(result.rps, 0)} req/s against ${fixed(yardstick.rps, 0)} of the bare route, ratio ${fixed(result.rps / yardstick.rps)}${errors}`,
+    `throughput ${name}: ${fixed(result.rps, 0)} req/s against ${fixed(yardstick.rps, 0)} of the bare route, ratio ${fixed(result.rps / yardstick.rps)}, ${fixed(cpu / result.total, 0)} µs of server CPU per request${errors}`,
   )
 }
 await server.stop()

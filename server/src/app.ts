@@ -7,7 +7,7 @@ import { envelopeServerOptions, installEnvelope } from './envelope.ts'
 import { installAuth } from './auth.ts'
 import { installSecurityHeaders } from './securityHeaders.ts'
 import { installInputChecks } from './inputText.ts'
-import { loggerOptions } from './logging.ts'
+import { RequestLines, createLogger, type LogOutput } from './logging.ts'
 import { registerRoutes } from './routes/index.ts'
 import { serveClient } from './routes/client.ts'
 import type { RouteContext } from './routes/context.ts'
@@ -27,17 +27,23 @@ const compressOptions = {
   customTypes: /^(?:text\/(?!event-stream)|application\/(?:json|javascript|xml|manifest\+json)|image\/svg\+xml)/,
 }
 
-/** Builds the whole server on a migrated database; `main.ts` listens, tests use `inject`. */
-export async function buildApp(settings: Settings, db: Db): Promise<FastifyInstance> {
+/**
+ * Builds the whole server on a migrated database; `main.ts` listens, tests use `inject`. The log goes to stdout
+ * unless `logOutput` is given.
+ */
+export async function buildApp(settings: Settings, db: Db, logOutput?: LogOutput): Promise<FastifyInstance> {
   setAnswerTimeZone(settings.timeZone)
+  const log = createLogger(settings, logOutput)
   const app = Fastify({
     ...envelopeServerOptions(settings.requestTimeout * 1000),
-    logger: loggerOptions(settings),
+    loggerInstance: log.logger,
+    logController: new RequestLines(),
     routerOptions: { ignoreDuplicateSlashes: true },
     trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024 * 12,
     ajv: { customOptions: { removeAdditional: 'all', coerceTypes: 'array', useDefaults: true } },
   })
+  app.addHook('onClose', async () => log.close())
   installEnvelope(app)
   installSecurityHeaders(app)
   installAuth(app, db, settings)

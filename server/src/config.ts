@@ -106,6 +106,8 @@ export interface Settings {
   /** Delivers verification codes instead of the senders chosen from the settings (tests). */
   codeSender?: CodeSender
   logLevel: (typeof LOG_LEVELS)[number]
+  /** `auto`: readable lines on a terminal, JSON lines otherwise; `pretty` or `json` whatever the output is. */
+  logFormat: (typeof LOG_FORMATS)[number]
   /** Serves the API document at /docs (and /docs/json). */
   apiDocs: boolean
   /** Port of the RTMP ingest; 0: any free port (tests). */
@@ -155,6 +157,7 @@ const timeZone = (value: string) => {
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
+const LOG_FORMATS = ['auto', 'pretty', 'json'] as const
 
 /**
  * Every setting of the environment, one entry each: variable, field, parser with its check, and default.
@@ -191,6 +194,7 @@ export const settingEntries: AnyEntry[] = [
   entry('QQ_API_URL', 'qqApiUrl', baseAddress, 'https://graph.qq.com'),
   entry('APPLE_ID_URL', 'appleIdUrl', baseAddress, 'https://appleid.apple.com'),
   entry('LOG_LEVEL', 'logLevel', oneOf(...LOG_LEVELS), 'info'),
+  entry('LOG_FORMAT', 'logFormat', oneOf(...LOG_FORMATS), 'auto'),
   entry('VAPID_PUBLIC_KEY', 'vapidPublicKey', text),
   entry('VAPID_PRIVATE_KEY', 'vapidPrivateKey', text),
   entry('VAPID_SUBJECT', 'vapidSubject', address('mailto', 'https'), 'mailto:admin@carvane.local'),

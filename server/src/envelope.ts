@@ -148,7 +148,7 @@ export function answerClientError(error: Error & { code?: string }, socket: Sock
   if (socket.writable && !started) {
     const kind = CLIENT_ERRORS[error.code ?? ''] ?? MALFORMED
     const body = JSON.stringify({ code: kind.status, msg: kind.msg })
-    socket.write(
+    socket.end(
       `HTTP/1.1 ${kind.status} ${kind.text}\r\n` +
         'Content-Type: application/json; charset=utf-8\r\n' +
         `Content-Length: ${Buffer.byteLength(body)}\r\n` +
@@ -156,6 +156,12 @@ export function answerClientError(error: Error & { code?: string }, socket: Sock
         'Connection: close\r\n\r\n' +
         body,
     )
+    // Closing a socket with bytes of the request still unread makes the system answer them with a reset, which
+    // can reach the client before the answer does (Node 24 closes early enough for that on a long request line):
+    // the rest of the request is read and dropped until the client closes, for a second at most.
+    socket.resume()
+    setTimeout(() => socket.destroy(), 1000).unref()
+    return
   }
   socket.destroy()
 }

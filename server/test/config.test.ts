@@ -17,6 +17,7 @@ describe('settings', () => {
     ['UPLOAD_LIMIT', '20MB'],
     ['SEED', 'demoo'],
     ['LOG_LEVEL', 'loud'],
+    ['LOG_FORMAT', 'text'],
     ['OAUTH_DEV', 'yes'],
     ['WX_API_URL', 'api.weixin.qq.com'],
     ['PUBLIC_URL', 'cvn.example'],

@@ -5,6 +5,7 @@ import { buildApp } from '../src/app.ts'
 import { testSettings, type Settings } from '../src/config.ts'
 import { openDatabase, type Db } from '../src/db/index.ts'
 import { migrateToLatest } from '../src/db/migrate.ts'
+import type { LogOutput } from '../src/logging.ts'
 import { databaseUrl, dropDatabase, freshDatabaseName, onPostgres, postgresUrl } from './postgres.ts'
 
 export interface TestServer {
@@ -24,13 +25,16 @@ async function freshPostgresDatabase(): Promise<{ url: string; drop: () => Promi
   return { url: databaseUrl(name), drop: () => dropDatabase(name) }
 }
 
-/** A fresh server on a fresh database: SQLite in memory, or a new PostgreSQL database with TEST_DATABASE_URL. */
-export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+/**
+ * A fresh server on a fresh database: SQLite in memory, or a new PostgreSQL database with TEST_DATABASE_URL.
+ * Its log (silent unless `overrides` give a level) goes to `logOutput` when given.
+ */
+export async function startTestServer(overrides: Partial<Settings> = {}, logOutput?: LogOutput): Promise<TestServer> {
   const fresh = postgresUrl ? await freshPostgresDatabase() : null
   const settings = testSettings({ ...(fresh ? { databaseUrl: fresh.url } : {}), ...overrides })
   const db = openDatabase(settings)
   await migrateToLatest(db)
-  const app = await buildApp(settings, db)
+  const app = await buildApp(settings, db, logOutput)
   const changed = checkAnswersAsSerialized(app)
   const leaked = checkNoStoredTimes(app)
   return {

@@ -26,6 +26,8 @@ export function startServerProcess(env: Record<string, string>): ServerProcess {
     env: {
       PATH: process.env.PATH,
       HOME: process.env.HOME,
+      // the Node the suite runs on, with its preloads (a run on another Node loads its own build of the SQLite addon)
+      ...pick(process.env, 'NODE_OPTIONS', 'CARVANE_SQLITE_ADDON'),
       ...(ownDataDir ? { DATA_DIR: ownDataDir } : {}),
       CLIENT_DIR: '',
       HOST: '127.0.0.1',
@@ -49,6 +51,10 @@ export function startServerProcess(env: Record<string, string>): ServerProcess {
       if (ownDataDir) fs.rmSync(ownDataDir, { recursive: true, force: true })
     },
   }
+}
+
+function pick(env: NodeJS.ProcessEnv, ...names: string[]): Record<string, string> {
+  return Object.fromEntries(names.flatMap((name) => (env[name] ? [[name, env[name]]] : [])))
 }
 
 /** Waits until the process says it is running, and answers the port it listens on. */

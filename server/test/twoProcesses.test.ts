@@ -28,10 +28,14 @@ class ServerOnPort {
     return answer.json()
   }
 
-  /** The last code this process's console sender printed for an address. */
-  codeFor(address: string): string {
-    const codes = [...this.process.output().matchAll(new RegExp(`验证码 (\\d{6}) → ${address} `, 'g'))]
-    return codes.at(-1)?.[1] ?? ''
+  /** The last code this process's console sender printed for an address (the log is written in batches: waits for it). */
+  async codeFor(address: string, timeoutMs = 5000): Promise<string> {
+    const deadline = Date.now() + timeoutMs
+    for (;;) {
+      const codes = [...this.process.output().matchAll(new RegExp(`验证码 (\\d{6}) → ${address} `, 'g'))]
+      if (codes.length > 0 || Date.now() > deadline) return codes.at(-1)?.[1] ?? ''
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    }
   }
 }
 
@@ -74,7 +78,7 @@ describe.runIf(postgresUrl)('two server processes on one PostgreSQL database', (
     const mobile = '13900001111'
     expect((await a.call('GET', `/cvn/app/sendsms?mobile=${mobile}`)).code).toBe(0)
     expect((await b.call('GET', `/cvn/app/sendsms?mobile=${mobile}`)).code).not.toBe(0)
-    const smsCode = a.codeFor(mobile)
+    const smsCode = await a.codeFor(mobile)
     expect(smsCode).toMatch(/^\d{6}$/)
     const form = { mobile, smsCode, password: 'secret123' }
     const answers = await Promise.all([a.call('POST', '/cvn/app/mobileRegister', form), b.call('POST', '/cvn/app/mobileRegister', form)])

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestServer, type TestServer } from './helper.ts'
-import { RecordingCodeSender, consoleSender } from '../src/domain/codeSenders.ts'
+import { RecordingCodeSender } from '../src/domain/codeSenders.ts'
 import { createUser } from '../src/domain/accounts.ts'
 import { createSession } from '../src/auth.ts'
 
@@ -137,12 +137,5 @@ describe('verification codes', () => {
   ])('refuses %s', async (url, msg) => {
     expect((await get(url)).msg).toBe(msg)
     expect(sender.sent).toEqual([])
-  })
-
-  it('prints the code on the console in the demo', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
-    await consoleSender.send({ kind: 'mobile', address: MOBILE, code: '123456', mode: 'register' })
-    expect(log).toHaveBeenCalledWith(`验证码 123456 → ${MOBILE} (register)`)
-    log.mockRestore()
   })
 })

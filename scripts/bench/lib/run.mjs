@@ -40,15 +40,24 @@ export async function generatedDatabase(news) {
   return file
 }
 
-/** A server process over the database; `url`, `delay()` (the event-loop delay since `reset()`), `stop()`. */
+/**
+ * A server process over the database; `url`, `delay()` (the event-loop delay since `reset()`), `cpu()`, `stop()`, and `log`,
+ * the file its log goes to (as under a service manager: not a terminal).
+ */
 export async function startServer(file) {
-  const child = fork(helper, ['serve', file], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
+  const log = path.join(scratch(), 'server.log')
+  const out = fs.openSync(log, 'w')
+  const child = fork(helper, ['serve', file], { execArgv: ['--import', 'tsx'], stdio: ['ignore', out, 'inherit', 'ipc'] })
+  fs.closeSync(out)
   const next = () => new Promise((resolve) => child.once('message', resolve))
   const { port } = await next()
   return {
     url: `http://127.0.0.1:${port}`,
+    log,
     reset: () => child.send('reset'),
     delay: () => (child.send('delay'), next()),
+    /** Microseconds of CPU (user and system) the server used so far. */
+    cpu: () => (child.send('cpu'), next()).then(({ user, system }) => user + system),
     stop: () => new Promise((resolve) => (child.once('exit', resolve), child.send('stop'))),
   }
 }
@@ -77,7 +86,12 @@ export async function throughput(url, paths, { connections = 100, seconds = 5, w
       ? [{ method: 'GET', setupRequest: (request) => ({ ...request, path: paths(next++) }) }]
       : paths.map((path) => ({ method: 'GET', path }))
   const result = await autocannon({ url, connections, duration: seconds, timeout: 10, requests, ...(workers ? { workers } : {}) })
-  return { rps: result.requests.average, errors: result.errors + result.timeouts + result.non2xx, p99: result.latency.p99 }
+  return {
+    rps: result.requests.average,
+    total: result.requests.total,
+    errors: result.errors + result.timeouts + result.non2xx,
+    p99: result.latency.p99,
+  }
 }
 
 /**

@@ -1,8 +1,9 @@
 // The server side of the benchmarks, run with tsx in a child process (`node --import tsx`):
 //   make <file> <news> [others]   a SQLite database with the reference data and generated content
 //   demo <file>                   a SQLite database with the demo data, as `npm start` makes it
-//   serve <file>                  serves it on a free port; answers over IPC with the port, then with
-//                                 the event-loop delay seen since the last `reset`
+//   serve <file>                  serves it on a free port, logging as the server ships; answers over IPC
+//                                 with the port, then with the event-loop delay seen since the last `reset`
+//                                 or with the CPU time it used so far (`cpu`)
 //   plans <file>                  the query plans of the statements behind news page 1, page 5000 and a search
 // BENCH_ROOT names the checkout whose server runs (by default this one), so that the same scripts measure
 // another version of the code.
@@ -17,8 +18,11 @@ const root = path.resolve(process.env.BENCH_ROOT ?? path.join(import.meta.dirnam
 const load = (file: string) => import(pathToFileURL(path.join(root, 'server/src', file)).href)
 
 async function settingsFor(file: string, seed = 'none') {
-  const { testSettings } = await load('config.ts')
-  return testSettings({ databaseUrl: file, dataDir: path.dirname(file), seed, port: 0, host: '127.0.0.1' })
+  const { loadSettings, testSettings } = await load('config.ts')
+  // A served database logs as the server ships (LOG_LEVEL and LOG_FORMAT of the environment, else their defaults),
+  // not as silently as the tests do: the log of every request is part of what a request costs.
+  const { logLevel, logFormat } = loadSettings()
+  return testSettings({ databaseUrl: file, dataDir: path.dirname(file), seed, port: 0, host: '127.0.0.1', logLevel, logFormat })
 }
 
 async function open(file: string, seed = 'none') {
@@ -63,6 +67,7 @@ if (command === 'make') {
   process.on('message', (message: string) => {
     if (message === 'reset') delay.reset()
     if (message === 'delay') process.send!({ maxMs: delay.max / 1e6, p99Ms: delay.percentile(99) / 1e6 })
+    if (message === 'cpu') process.send!(process.cpuUsage())
     if (message === 'stop')
       void app
         .close()

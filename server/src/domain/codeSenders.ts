@@ -1,5 +1,4 @@
 import nodemailer from 'nodemailer'
-import type { Settings } from '../config.ts'
 
 /** What a verification code is for: "register", "forget" or "setting". */
 export type CodeMode = 'register' | 'forget' | 'setting'
@@ -19,12 +18,24 @@ export interface CodeSender {
   send(message: CodeMessage): Promise<void>
 }
 
-/** The demo sender: prints the code on the server's console. */
-export const consoleSender: CodeSender = {
-  name: '控制台',
-  async send({ address, code, mode }) {
-    console.log(`验证码 ${code} → ${address} (${mode})`)
-  },
+/** What a line of the console sender carries besides its message; the log's readable format makes the code stand out. */
+export interface CodeLine {
+  verification: { code: string; address: string; mode: CodeMode }
+}
+
+/** The log the console sender prints on. */
+export interface CodeLog {
+  info(line: CodeLine, message: string): void
+}
+
+/** The demo sender: prints the code on the server's console, as a line of its log. */
+export function consoleSender(log: CodeLog): CodeSender {
+  return {
+    name: '控制台',
+    async send({ address, code, mode }) {
+      log.info({ verification: { code, address, mode } }, `验证码 ${code} → ${address} (${mode})`)
+    },
+  }
 }
 
 const MODE_TEXT: Record<CodeMode, string> = { register: '注册账号', forget: '找回密码', setting: '绑定或更换' }
@@ -61,11 +72,23 @@ export function webhookSender(url: string): CodeSender {
   }
 }
 
-/** Phone numbers and e-mail addresses each go to the sender their settings choose; the console when none is set. */
-export function createCodeSender(settings: Settings): CodeSender {
+/**
+ * The settings that choose the senders. Kept here rather than taken from the server's settings type, which names
+ * `CodeSender` itself: the settings know the senders, the senders do not know the settings.
+ */
+export interface CodeSenderSettings {
+  smtpUrl: string
+  smtpFrom: string
+  smsWebhookUrl: string
+  /** Delivers every code instead of the senders chosen by the addresses above (tests). */
+  codeSender?: CodeSender
+}
+
+/** Phone numbers and e-mail addresses each go to the sender their settings choose; the console (`log`) when none is set. */
+export function createCodeSender(settings: CodeSenderSettings, log: CodeLog): CodeSender {
   if (settings.codeSender) return settings.codeSender
-  const mobile = settings.smsWebhookUrl ? webhookSender(settings.smsWebhookUrl) : consoleSender
-  const email = settings.smtpUrl ? smtpSender(settings.smtpUrl, settings.smtpFrom) : consoleSender
+  const mobile = settings.smsWebhookUrl ? webhookSender(settings.smsWebhookUrl) : consoleSender(log)
+  const email = settings.smtpUrl ? smtpSender(settings.smtpUrl, settings.smtpFrom) : consoleSender(log)
   return {
     name: `短信 → ${mobile.name}，邮件 → ${email.name}`,
     send: (message) => (message.kind === 'email' ? email : mobile).send(message),
@@ -73,7 +96,7 @@ export function createCodeSender(settings: Settings): CodeSender {
 }
 
 /** The start-up line that tells where verification codes go. */
-export function describeCodeSender(settings: Settings): string {
+export function describeCodeSender(settings: CodeSenderSettings): string {
   const mobile = settings.smsWebhookUrl ? '短信网关 (SMS_WEBHOOK_URL)' : '控制台'
   const email = settings.smtpUrl ? 'SMTP (SMTP_URL)' : '控制台'
   return `验证码发送：短信 → ${mobile}，邮件 → ${email}`

@@ -18,6 +18,7 @@ import { createCodeSender, type AddressKind, type CodeMode } from '../domain/cod
 import { CODE_MESSAGES, sendCode } from '../domain/verificationCodes.ts'
 import { registerWithCode, resetPasswordWithCode } from '../domain/accountChanges.ts'
 import { hashPassword } from '../domain/passwords.ts'
+import { codeLog } from '../logging.ts'
 import { limiter } from './limits.ts'
 import { envelopeAnswerSchema, loginAnswerSchema } from './schemas.ts'
 
@@ -32,7 +33,7 @@ const formBody = (kind: AddressKind) => ({
 export async function registrationRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
   const { db, settings } = context
   const limits = limiter(context)
-  const sender = createCodeSender(settings)
+  const sender = createCodeSender(settings, codeLog(app.log))
 
   const sendPaths: Array<[string, AddressKind, CodeMode]> = [
     ['/cvn/app/sendsms', 'mobile', 'register'],
