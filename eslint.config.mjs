@@ -82,5 +82,15 @@ export default tseslint.config(
     files: ['app/src/components/widgets/RichTextView.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
+  {
+    // The clients take only the types of the wire records: the schemas themselves stay on the server.
+    files: ['app/**/*.ts', 'app/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@carvane/wire', allowTypeImports: true, message: 'Import the wire types with `import type`.' }] },
+      ],
+    },
+  },
   prettier,
 )

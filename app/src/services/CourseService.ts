@@ -1,3 +1,4 @@
+import type { CourseDetail as WireCourseDetail, CourseRecord } from '@carvane/wire'
 import { net } from '@/services/Service'
 import { filterQueryOf } from '@/services/filterQuery'
 import HomeService from '@/services/HomeService'
@@ -5,25 +6,10 @@ import { ContentType, type ContentGroup } from '@/services/ContentType'
 import { pageResultOf, type PageResult } from '@/services/NormalService'
 
 /** A course of the sections and of the list. */
-export interface CourseEntry {
-  id: number
-  name: string
-  picUrl?: string
-  tagImage?: string
-  courseQuantity?: number
-  userAvatarPic?: string
-  createBy?: string
-  [field: string]: unknown
-}
+export type CourseEntry = CourseRecord
 
 /** A course of the detail page. */
-export interface CourseDetail extends CourseEntry {
-  devId?: number
-  createTime?: string
-  releaseTime?: string
-  description?: string
-  details?: string
-}
+export type CourseDetail = WireCourseDetail
 
 /** A lesson: one video of a chapter. */
 export interface Lesson {

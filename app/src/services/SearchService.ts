@@ -1,8 +1,9 @@
+import type { SearchResult } from '@carvane/wire'
 import { net } from '@/services/Service'
 import { ContentType, type ContentGroup } from '@/services/ContentType'
 
 /** The result groups of a search, always in this order. */
-export const SEARCH_GROUPS: ReadonlyArray<{ title: string; type: ContentType; list: string }> = [
+export const SEARCH_GROUPS: ReadonlyArray<{ title: string; type: ContentType; list: keyof SearchResult }> = [
   { title: '资讯', type: ContentType.xinwen, list: 'xinwenList' },
   { title: '活动', type: ContentType.canhui, list: 'canhuiList' },
   { title: '报告', type: ContentType.baogao, list: 'baogaoList' },

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
-import { answerSchema, courseRecordSchema, envelopeAnswerSchema, idQuerySchema, record, text, whole } from './schemas.ts'
+import { CourseDetail, CourseRecord } from '@carvane/wire'
+import { answerSchema, envelopeAnswerSchema, idQuerySchema, record, text, whole } from './schemas.ts'
 import { KeptAnswers } from './keptAnswers.ts'
 import { CONTENT_GROUPS } from '../domain/changeCounts.ts'
 import { ok } from '../envelope.ts'
@@ -21,7 +22,8 @@ export async function courseRoutes(app: FastifyInstance, { db, settings }: Route
       path: '/cvn/app/home/getListByWangke',
       field: 'wangke',
       contentType: 'wangke',
-      item: courseRecordSchema,
+      item: CourseRecord,
+      detail: CourseDetail,
       groups: ['courses', 'users'],
       get: getCourse,
       list: (db, query, base) => listCourses(db, query, query, base),

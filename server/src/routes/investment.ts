@@ -4,7 +4,7 @@ import { channelListQuerySchema } from '../domain/channelFilters.ts'
 import { pageQuerySchema } from '../domain/paging.ts'
 import { getInvestment, InvestmentKind, listInvestments, type InvestmentFilters, type InvestmentKindValue } from '../domain/investments.ts'
 import { channelListRoute } from './channelList.ts'
-import { investmentRecordSchema } from './schemas.ts'
+import { InvestmentDetail, InvestmentRecord } from '@carvane/wire'
 
 /** The list-or-detail address of each kind and the field its detail answers under. */
 const endpoints: Array<{ path: string; kind: InvestmentKindValue; field: 'xiangmu' | 'touzi' | 'juankuan' }> = [
@@ -29,7 +29,8 @@ export async function investmentRoutes(app: FastifyInstance, context: RouteConte
       // The detail page favours and shares every kind as "touzi"; the footprint follows it.
       contentType: 'touzi',
       querystring,
-      item: investmentRecordSchema,
+      item: InvestmentRecord,
+      detail: InvestmentDetail,
       groups: ['investments', 'users', 'lookups'],
       get: getInvestment,
       list: (db, query, base) => listInvestments(db, kind, query, query, base),

@@ -1,14 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
-import {
-  answerSchema,
-  envelopeAnswerSchema,
-  idQuerySchema,
-  judgeAnswerSchema,
-  liveRecordSchema,
-  pageAnswerSchema,
-  text,
-} from './schemas.ts'
+import { LiveDetail, LiveRecord } from '@carvane/wire'
+import { answerSchema, envelopeAnswerSchema, idQuerySchema, judgeAnswerSchema, pageAnswerSchema, text } from './schemas.ts'
 import { KeptAnswers } from './keptAnswers.ts'
 import { fail, ok } from '../envelope.ts'
 import { liveBases, recordingCheck } from '../media/paths.ts'
@@ -38,7 +31,8 @@ export async function liveStreamRoutes(app: FastifyInstance, { db, settings }: R
       path: '/cvn/app/home/getListByZhibo',
       field: 'zhibo',
       contentType: 'zhibo',
-      item: liveRecordSchema,
+      item: LiveRecord,
+      detail: LiveDetail,
       groups: ['liveStreams', 'users'],
       get: getLiveStream,
       list: (db, query, base) => listLiveStreams(db, query, query, base),
@@ -48,7 +42,7 @@ export async function liveStreamRoutes(app: FastifyInstance, { db, settings }: R
   const livingKept = new KeptAnswers(['liveStreams', 'users'])
   app.get<{ Querystring: PageQuery }>(
     '/cvn/app/home/liveingPage',
-    { schema: { querystring: pageQuery, response: pageAnswerSchema(liveRecordSchema) } },
+    { schema: { querystring: pageQuery, response: pageAnswerSchema(LiveRecord) } },
     async (request, reply) => {
       const base = publicBase(settings, request)
       return livingKept.send(db, request, reply, base, async () => ok({ page: await listLiving(db, request.query, base) }))
@@ -78,7 +72,7 @@ export async function liveStreamRoutes(app: FastifyInstance, { db, settings }: R
 
   app.get<{ Querystring: PageQuery }>(
     '/cvn/app/myrelated/myLivePage',
-    { schema: { querystring: pageQuery, response: pageAnswerSchema(liveRecordSchema) } },
+    { schema: { querystring: pageQuery, response: pageAnswerSchema(LiveRecord) } },
     async (request) => {
       const user = requireUser(request)
       return ok({ page: await listOwnLiveStreams(db, user.id, request.query, publicBase(settings, request)) })

@@ -1,15 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
-import {
-  envelopeAnswerSchema,
-  idQuerySchema,
-  judgeAnswerSchema,
-  meetingRecordSchema,
-  pageAnswerSchema,
-  record,
-  text,
-  whole,
-} from './schemas.ts'
+import { MeetingDetail, MeetingRecord } from '@carvane/wire'
+import { envelopeAnswerSchema, idQuerySchema, judgeAnswerSchema, pageAnswerSchema, record, text, whole } from './schemas.ts'
 import { ok } from '../envelope.ts'
 import { requireUser } from '../auth.ts'
 import { publicBase } from '../domain/media.ts'
@@ -41,7 +33,8 @@ export async function meetingRoutes(app: FastifyInstance, { db, settings }: Rout
       path: '/cvn/app/home/getListByCanhui',
       field: 'canhui',
       contentType: 'canhui',
-      item: meetingRecordSchema,
+      item: MeetingRecord,
+      detail: MeetingDetail,
       groups: ['meetings', 'users'],
       get: getMeeting,
       list: (db, query, base) => listMeetings(db, query, query, base),

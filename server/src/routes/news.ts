@@ -2,7 +2,8 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
-import { answerSchema, idSchema, newsRecordSchema, pageSchema } from './schemas.ts'
+import { NewsDetail, NewsRecord, Page } from '@carvane/wire'
+import { answerSchema, idSchema } from './schemas.ts'
 import { KeptAnswers } from './keptAnswers.ts'
 import { ok } from '../envelope.ts'
 import { channelFilterQueryProperties, detailIdOf, type ChannelFilters } from '../domain/channelFilters.ts'
@@ -36,7 +37,7 @@ export async function newsRoutes(app: FastifyInstance, { db, settings }: RouteCo
             devId: idSchema,
           },
         },
-        response: answerSchema({ page: pageSchema(newsRecordSchema), xinwen: newsRecordSchema }),
+        response: answerSchema({ page: Page(NewsRecord), xinwen: NewsDetail }),
       },
     },
     async (request, reply) => {

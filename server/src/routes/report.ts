@@ -2,14 +2,15 @@ import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
 import { getReport, listReports } from '../domain/reports.ts'
 import { channelListRoute } from './channelList.ts'
-import { reportRecordSchema } from './schemas.ts'
+import { ReportDetail, ReportRecord } from '@carvane/wire'
 
 export async function reportRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
   channelListRoute(app, context, {
     path: '/cvn/app/home/getListByBaogao',
     field: 'baogao',
     contentType: 'baogao',
-    item: reportRecordSchema,
+    item: ReportRecord,
+    detail: ReportDetail,
     groups: ['reports', 'users', 'lookups'],
     get: getReport,
     list: (db, query, base) => listReports(db, query, query, base),

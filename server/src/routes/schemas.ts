@@ -1,4 +1,6 @@
 import type { FastifyRequest } from 'fastify'
+import type { TSchema } from '@carvane/wire'
+import { LoginResult, Page, SearchResult, UserRecord } from '@carvane/wire'
 import { MAX_ID } from '../db/columns.ts'
 
 /** Schema of a required record id in a query or body. */
@@ -16,112 +18,8 @@ const whole = { type: 'integer' } as const
  */
 const record = (properties: Record<string, unknown>) => ({ type: 'object', properties, additionalProperties: true }) as const
 
-const authorProperties = { createBy: text, userAvatarPic: text, devId: whole }
-const channelFieldProperties = {
-  channleId: text,
-  webAmount: text,
-  stageType: text,
-  resourceType: text,
-  continentId: whole,
-  areaId: whole,
-  countryId: whole,
-  industryId: text,
-  industryTwoId: whole,
-  channleName: text,
-  industryName: text,
-  resourceName: text,
-  stageName: text,
-}
-
-export const newsRecordSchema = record({
-  id: whole,
-  name: text,
-  description: text,
-  picUrl: text,
-  createTime: text,
-  appColor: text,
-  areaName: text,
-  ...channelFieldProperties,
-  ...authorProperties,
-})
-export const courseRecordSchema = record({
-  id: whole,
-  name: text,
-  description: text,
-  picUrl: text,
-  tagImage: text,
-  courseQuantity: whole,
-  releaseTime: text,
-  createTime: text,
-  appColor: text,
-  ...authorProperties,
-})
-export const meetingRecordSchema = record({
-  id: whole,
-  name: text,
-  picUrl: text,
-  hostTime: text,
-  hostAddr: text,
-  hostPerson: text,
-  createTime: text,
-  appColor: text,
-  ...authorProperties,
-})
-export const reportRecordSchema = record({
-  id: whole,
-  name: text,
-  description: text,
-  picUrl: text,
-  releaseTime: text,
-  createTime: text,
-  continentName: text,
-  areaName: text,
-  countryName: text,
-  appColor: text,
-  ...authorProperties,
-})
-export const liveRecordSchema = record({
-  id: whole,
-  name: text,
-  description: text,
-  picUrl: text,
-  status: whole,
-  type: whole,
-  pullUrl: text,
-  mediaUrl: text,
-  releaseTime: text,
-  liveTime: text,
-  watchCount: whole,
-  createTime: text,
-  appColor: text,
-  ...authorProperties,
-})
-export const investmentRecordSchema = record({
-  id: whole,
-  kind: text,
-  menuType: text,
-  name: text,
-  description: text,
-  picUrl: text,
-  appColor: text,
-  price: text,
-  releaseTime: text,
-  createTime: text,
-  jkType: text,
-  industryTwoName: text,
-  amountName: text,
-  jkTypeName: text,
-  continentName: text,
-  ...channelFieldProperties,
-  areaName: text,
-  devName: text,
-  ...authorProperties,
-})
-export const partnerRecordSchema = record({ userId: whole, username: text, avatarUrl: text })
-
 /** A page of a list: the size of the whole list and the records of this page. */
-export const pageSchema = (item: Record<string, unknown>) =>
-  ({ type: 'object', properties: { totalCount: whole, list: { type: 'array', items: item } }, additionalProperties: true }) as const
+export const pageSchema = (item: object) => Page(item as TSchema)
 
 /**
  * The success answer of a route: the envelope `{code, msg}` and the result fields beside it. No field is
@@ -133,36 +31,12 @@ export function answerSchema(result: Record<string, unknown> = {}) {
 }
 
 /** The answer of a list (or list-or-detail) endpoint: `page` with the total and the records; a detail as it is. */
-export function pageAnswerSchema(item: Record<string, unknown>) {
+export function pageAnswerSchema(item: object) {
   return answerSchema({ page: pageSchema(item) })
 }
 
 /** The search answer: one list per kind, partners in `userList`. */
-export const searchAnswerSchema = {
-  200: {
-    type: 'object',
-    properties: {
-      code: whole,
-      msg: text,
-      search: {
-        type: 'object',
-        properties: {
-          xinwenList: { type: 'array', items: newsRecordSchema },
-          canhuiList: { type: 'array', items: meetingRecordSchema },
-          baogaoList: { type: 'array', items: reportRecordSchema },
-          wangkeList: { type: 'array', items: courseRecordSchema },
-          zhiboList: { type: 'array', items: liveRecordSchema },
-          xiangmuList: { type: 'array', items: investmentRecordSchema },
-          touziList: { type: 'array', items: investmentRecordSchema },
-          juankuanList: { type: 'array', items: investmentRecordSchema },
-          userList: { type: 'array', items: partnerRecordSchema },
-        },
-        additionalProperties: true,
-      },
-    },
-    additionalProperties: true,
-  },
-} as const
+export const searchAnswerSchema = answerSchema({ search: SearchResult })
 
 /** An answer of the envelope alone, or one whose result fields vary (home groups, channel sections). */
 export const envelopeAnswerSchema = answerSchema()
@@ -175,22 +49,10 @@ export const openRecordSchema = { type: 'object', additionalProperties: true } a
 const nullableWhole = { type: ['integer', 'null'] } as const
 
 /** The user record as the client keeps it ("userInfo"). */
-export const userRecordSchema = record({
-  userId: whole,
-  customerId: whole,
-  username: text,
-  avatarUrl: text,
-  backUrl: text,
-  mobile: text,
-  email: text,
-  sex: nullableWhole,
-  birthDate: text,
-  userRights: whole,
-  isPartner: whole,
-})
+export const userRecordSchema = UserRecord
 
 /** Every login's answer: a new session token, the user record and `judge` (1 an existing account, 2 just made). */
-export const loginAnswerSchema = answerSchema({ token: text, user: userRecordSchema, judge: whole })
+export const loginAnswerSchema = answerSchema(LoginResult.properties)
 
 /** Answer of the "is it set" questions (favourite, follow, booking): `judge` 2 set, 1 not set. */
 export const judgeAnswerSchema = answerSchema({ judge: whole })
