@@ -137,6 +137,7 @@ function findChromium() {
 
 const started = Date.now()
 check('lint (eslint, prettier)', 'npm', ['run', 'lint'])
+check('type-check wire (tsc)', 'npm', ['run', 'typecheck', '-w', 'wire'])
 check('type-check app (vue-tsc)', 'npm', ['run', 'typecheck', '-w', 'app'])
 check('type-check server (tsc)', 'npm', ['run', 'typecheck', '-w', 'server'])
 check('type-check e2e (tsc)', 'npm', ['run', 'typecheck', '-w', 'e2e'])

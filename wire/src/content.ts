@@ -153,3 +153,44 @@ export const SearchResult = Type.Object({
   userList: Type.Array(PartnerRecord),
 })
 export type SearchResult = Static<typeof SearchResult>
+
+/** A chapter of a course. */
+export const Chapter = Type.Object({ id: whole, name: text, courseId: whole })
+/** A lesson: one video of a chapter, `attUrl` its address and `attName` its file name. */
+export const Lesson = Type.Object({
+  id: whole,
+  chapterId: whole,
+  name: text,
+  createTime: text,
+  duration: text,
+  attUrl: text,
+  attName: text,
+})
+/** A booking of the user's own list with the booked meeting's facts; `reserveId` is the meeting. */
+export const MeetingBooking = Type.Object({
+  id: whole,
+  reserveId: whole,
+  createTime: text,
+  picUrl: text,
+  name: text,
+  hostPerson: text,
+  hostAddr: text,
+  hostTime: text,
+  userAvatarPic: text,
+})
+/** A solution of the user's list with the project it answers. */
+export const SolutionEntry = Type.Object({
+  solutionId: whole,
+  picUrl: text,
+  name: text,
+  description: text,
+  channleName: text,
+  industryName: text,
+  resourceName: text,
+  createTime: text,
+})
+
+export type Chapter = Static<typeof Chapter>
+export type Lesson = Static<typeof Lesson>
+export type MeetingBooking = Static<typeof MeetingBooking>
+export type SolutionEntry = Static<typeof SolutionEntry>

@@ -1,4 +1,4 @@
-import type { MeetingDetail as WireMeetingDetail, MeetingRecord } from '@carvane/wire'
+import type { MeetingBooking as WireMeetingBooking, MeetingDetail as WireMeetingDetail, MeetingRecord } from '@carvane/wire'
 import { net } from '@/services/Service'
 import { filterQueryOf } from '@/services/filterQuery'
 import HomeService from '@/services/HomeService'
@@ -12,17 +12,7 @@ export type MeetingEntry = MeetingRecord
 export type MeetingDetail = WireMeetingDetail
 
 /** One booking of the user's own list. */
-export interface MeetingBooking {
-  id: number
-  reserveId: number
-  picUrl?: string
-  name?: string
-  userAvatarPic?: string
-  hostPerson?: string
-  hostAddr?: string
-  hostTime?: string
-  [field: string]: unknown
-}
+export type MeetingBooking = WireMeetingBooking
 
 /** The meeting channel: banners, sections, the filtered list, one meeting and the user's bookings. */
 export default class MeetingService {

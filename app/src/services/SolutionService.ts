@@ -1,17 +1,9 @@
+import type { SolutionEntry } from '@carvane/wire'
 import { net } from '@/services/Service'
 import { pageResultOf, type PageResult } from '@/services/NormalService'
 
 /** A solution of the user's list, with the labels of the project it answers. */
-export interface SolutionListEntry {
-  solutionId: number
-  picUrl?: string
-  name?: string
-  description?: string
-  channleName?: string
-  industryName?: string
-  resourceName?: string
-  createTime?: string
-}
+export type SolutionListEntry = SolutionEntry
 
 /** A solution as the wizard edits it and the detail shows it; fields the server adds travel back unchanged. */
 export interface SolutionRecord {

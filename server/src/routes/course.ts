@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from './context.ts'
-import { CourseDetail, CourseRecord } from '@carvane/wire'
-import { answerSchema, envelopeAnswerSchema, idQuerySchema, record, text, whole } from './schemas.ts'
+import { Chapter, CourseDetail, CourseRecord, Lesson } from '@carvane/wire'
+import { answerSchema, envelopeAnswerSchema, idQuerySchema } from './schemas.ts'
 import { KeptAnswers } from './keptAnswers.ts'
 import { CONTENT_GROUPS } from '../domain/changeCounts.ts'
 import { ok } from '../envelope.ts'
@@ -9,9 +9,6 @@ import { publicBase } from '../domain/media.ts'
 import { getCourse, listChapters, listCourses, listLessons } from '../domain/courses.ts'
 import { channelSections } from '../domain/homeGroups.ts'
 import { channelListRoute } from './channelList.ts'
-
-const chapterSchema = record({ id: whole, name: text, courseId: whole })
-const lessonSchema = record({ id: whole, chapterId: whole, name: text, createTime: text, duration: text, attUrl: text, attName: text })
 
 export async function courseRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
   const sectionsKept = new KeptAnswers(['tagContents', ...CONTENT_GROUPS], 50)
@@ -33,14 +30,14 @@ export async function courseRoutes(app: FastifyInstance, { db, settings }: Route
   app.get<{ Querystring: { classId: number } }>(
     '/cvn/app/home/getListByZhangjie',
     {
-      schema: { querystring: idQuerySchema('classId'), response: answerSchema({ zhangjieList: { type: 'array', items: chapterSchema } }) },
+      schema: { querystring: idQuerySchema('classId'), response: answerSchema({ zhangjieList: { type: 'array', items: Chapter } }) },
     },
     async (request) => ok({ zhangjieList: await listChapters(db, request.query.classId) }),
   )
 
   app.get<{ Querystring: { zjId: number } }>(
     '/cvn/app/home/getListByKecheng',
-    { schema: { querystring: idQuerySchema('zjId'), response: answerSchema({ kechengList: { type: 'array', items: lessonSchema } }) } },
+    { schema: { querystring: idQuerySchema('zjId'), response: answerSchema({ kechengList: { type: 'array', items: Lesson } }) } },
     async (request) => ok({ kechengList: await listLessons(db, request.query.zjId, publicBase(settings, request)) }),
   )
 
