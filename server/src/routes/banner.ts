@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
 import { fail, ok } from '../envelope.ts'
 import { bannerList } from '../domain/site.ts'
 import { publicBase } from '../domain/media.ts'
@@ -23,7 +22,7 @@ interface BannerQuery {
 }
 
 /** The banner sliders of the home tab and the channel pages. */
-export async function bannerRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+export async function bannerRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
   app.get<{ Querystring: BannerQuery }>(
     '/cvn/app/home/getListByBanner',
     {

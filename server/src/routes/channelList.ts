@@ -1,6 +1,5 @@
-import type { FastifyInstance } from 'fastify'
 import type { TSchema } from '@carvane/wire'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
 import type { Db } from '../db/index.ts'
 import type { ChangeGroup } from '../domain/changeCounts.ts'
 import { KeptAnswers } from './keptAnswers.ts'
@@ -37,7 +36,7 @@ export interface ChannelListEndpoint<F extends ChannelFilters> {
  * record under `field`, noting the visit of a logged-in user. Pages are kept as sent until their tables change.
  */
 export function channelListRoute<F extends ChannelFilters = ChannelFilters>(
-  app: FastifyInstance,
+  app: RouteApp,
   { db, settings }: RouteContext,
   endpoint: ChannelListEndpoint<F>,
 ): void {

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
 import { Chapter, CourseDetail, CourseRecord, Lesson } from '@carvane/wire'
 import { answerSchema, envelopeAnswerSchema, idQuerySchema } from './schemas.ts'
 import { KeptAnswers } from './keptAnswers.ts'
@@ -10,7 +9,7 @@ import { getCourse, listChapters, listCourses, listLessons } from '../domain/cou
 import { channelSections } from '../domain/homeGroups.ts'
 import { channelListRoute } from './channelList.ts'
 
-export async function courseRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+export async function courseRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
   const sectionsKept = new KeptAnswers(['tagContents', ...CONTENT_GROUPS], 50)
   channelListRoute(
     app,

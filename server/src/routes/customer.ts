@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { FastifyRequest } from 'fastify'
+import type { RouteApp, RouteContext } from './context.ts'
 import {
   answerSchema,
   envelopeAnswerSchema,
@@ -87,7 +87,7 @@ const text = (body: Body, name: string) => (body[name] ?? '').trim()
 const choice = (body: Body, name: string) => Number(text(body, name)) || 0
 
 /** The verification application of the logged-in user, and the public records of users. */
-export async function customerRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+export async function customerRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
   const picture = (request: FastifyRequest, body: Body, name: string) =>
     uploadedPicture(db, settings, text(body, name), publicBase(settings, request), requireUser(request).id)
 

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
 import { entityAnswerSchema, idQuerySchema, pageAnswerSchema, record, text, whole } from './schemas.ts'
 import { ok } from '../envelope.ts'
 import { documentEntity } from '../domain/site.ts'
@@ -7,7 +6,7 @@ import { helpArticle, listHelp } from '../domain/help.ts'
 import { pageQuerySchema, type PageQuery } from '../domain/paging.ts'
 
 /** Help articles and the about text. */
-export async function helpCenterRoutes(app: FastifyInstance, { db }: RouteContext): Promise<void> {
+export async function helpCenterRoutes(app: RouteApp, { db }: RouteContext): Promise<void> {
   const base = '/cvn/app/helppact'
 
   app.get<{ Querystring: PageQuery }>(

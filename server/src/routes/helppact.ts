@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
 import { ok } from '../envelope.ts'
 import { documentEntity, versionList } from '../domain/site.ts'
 import { publicBase } from '../domain/media.ts'
@@ -15,7 +14,7 @@ const documentPaths = {
 } as const
 
 /** The agreement, licence and privacy texts and the version list of the update check. */
-export async function helppactRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+export async function helppactRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
   for (const [url, kind] of Object.entries(documentPaths)) {
     app.get(url, { schema: { ...noQuery, response: entityAnswerSchema } }, async () => ok({ entity: await documentEntity(db, kind) }))
   }

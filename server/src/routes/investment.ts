@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
 import { channelListQuerySchema } from '../domain/channelFilters.ts'
 import { pageQuerySchema } from '../domain/paging.ts'
 import { getInvestment, InvestmentKind, listInvestments, type InvestmentFilters, type InvestmentKindValue } from '../domain/investments.ts'
@@ -21,7 +20,7 @@ const querystring = (() => {
   }
 })()
 
-export async function investmentRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+export async function investmentRoutes(app: RouteApp, context: RouteContext): Promise<void> {
   for (const { path, kind, field } of endpoints) {
     channelListRoute<InvestmentFilters>(app, context, {
       path,

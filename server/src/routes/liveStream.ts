@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
 import { LiveDetail, LiveRecord } from '@carvane/wire'
 import { answerSchema, envelopeAnswerSchema, idQuerySchema, judgeAnswerSchema, pageAnswerSchema, text } from './schemas.ts'
 import { KeptAnswers } from './keptAnswers.ts'
@@ -23,7 +22,7 @@ import { channelListRoute } from './channelList.ts'
 
 const pageQuery = { type: 'object', properties: pageQuerySchema() } as const
 
-export async function liveStreamRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+export async function liveStreamRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
   channelListRoute(
     app,
     { db, settings },

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
 import { isRowId } from '../domain/channelFilters.ts'
 import { childAreas, dictionaryEntries, firstLevelIndustries, industryLevels } from '../domain/lookups.ts'
 import { ok } from '../envelope.ts'
@@ -12,7 +11,7 @@ const listOf = (item: object) => ({ type: 'array', items: item }) as const
 export const INDUSTRY_DICT_CODE = '44'
 
 /** Dictionaries, industries and areas that the pickers and filters read; open to visitors. */
-export async function lookupRoutes(app: FastifyInstance, { db }: RouteContext): Promise<void> {
+export async function lookupRoutes(app: RouteApp, { db }: RouteContext): Promise<void> {
   app.get<{ Querystring: { dictType: string } }>(
     '/cvn/app/sysdictdata/listAll',
     {

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
 import { MeetingBooking, MeetingDetail, MeetingRecord } from '@carvane/wire'
 import { envelopeAnswerSchema, idQuerySchema, judgeAnswerSchema, pageAnswerSchema } from './schemas.ts'
 import { ok } from '../envelope.ts'
@@ -13,7 +12,7 @@ import { channelListRoute } from './channelList.ts'
 
 const idQuery = idQuerySchema()
 
-export async function meetingRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+export async function meetingRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
   channelListRoute(
     app,
     { db, settings },

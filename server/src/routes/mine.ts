@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
 import {
   answerSchema,
   envelopeAnswerSchema,
@@ -38,7 +37,7 @@ const collectedSchema = record({ id: whole, topicId: whole, createTime: text, na
 const relationSchema = record({ id: whole, userId: whole, avatarUrl: text, username: text, fieidName: text, fieidCodeName: text })
 
 /** The personal center's own figures and lists: favourites, footprints, follows and fans of the logged-in user. */
-export async function mineRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+export async function mineRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
   const base = '/cvn/app/myrelated'
 
   app.get(

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
 import { answerSchema, conversationRecordSchema, idSchema, letterRecordSchema, pageAnswerSchema } from './schemas.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
@@ -10,7 +9,7 @@ import { pushLetter } from '../domain/push/letterPush.ts'
 import { limiter } from './limits.ts'
 
 /** Private letters between two users: the conversation list, a conversation's pages, sending and the poll for newer letters. */
-export async function privateLetterRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+export async function privateLetterRoutes(app: RouteApp, context: RouteContext): Promise<void> {
   const { db, settings } = context
   const limits = limiter(context)
   const base = '/cvn/app/privateLetter'

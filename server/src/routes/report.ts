@@ -1,10 +1,9 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
 import { getReport, listReports } from '../domain/reports.ts'
 import { channelListRoute } from './channelList.ts'
 import { ReportDetail, ReportRecord } from '@carvane/wire'
 
-export async function reportRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+export async function reportRoutes(app: RouteApp, context: RouteContext): Promise<void> {
   channelListRoute(app, context, {
     path: '/cvn/app/home/getListByBaogao',
     field: 'baogao',

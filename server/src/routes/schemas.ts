@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
-import type { TSchema } from '@carvane/wire'
-import { LoginResult, Page, SearchResult, UserRecord } from '@carvane/wire'
+import { Type, type TOptional, type TProperties, type TSchema } from 'typebox'
+import { LoginResult, nullableWhole, Page, SearchResult, UserRecord } from '@carvane/wire'
 import { MAX_ID } from '../db/columns.ts'
 
 /** Schema of a required record id in a query or body. */
@@ -9,29 +9,36 @@ export const idSchema = { type: 'integer', minimum: 1, maximum: MAX_ID } as cons
 /** Querystring schema of a request that names one record by the required id field `name`. */
 export const idQuerySchema = (name = 'id') => ({ type: 'object', required: [name], properties: { [name]: idSchema } }) as const
 
-const text = { type: 'string' } as const
-const whole = { type: 'integer' } as const
+const text = Type.String()
+const whole = Type.Integer()
 
 /**
  * Answer schemas: the fields declared are written by a compiled serializer, every other field as it is
  * (`additionalProperties`), so a schema never drops what an answer carries.
  */
-const record = (properties: Record<string, unknown>) => ({ type: 'object', properties, additionalProperties: true }) as const
+const record = <P extends TProperties>(properties: P) => Type.Object(optionalAll(properties), { additionalProperties: true })
+
+/** The fields as optional ones: an answer may leave any of them out. */
+function optionalAll<P extends TProperties>(properties: P) {
+  return Object.fromEntries(Object.entries(properties).map(([name, schema]) => [name, Type.Optional(schema)])) as {
+    [K in keyof P]: TOptional<P[K]>
+  }
+}
 
 /** A page of a list: the size of the whole list and the records of this page. */
-export const pageSchema = (item: object) => Page(item as TSchema)
+export const pageSchema = Page
 
 /**
  * The success answer of a route: the envelope `{code, msg}` and the result fields beside it. No field is
  * required and the object stays open, so a refusal `{code, msg}` (sent with HTTP 200 by the error handler
  * through this same schema) goes out whole.
  */
-export function answerSchema(result: Record<string, unknown> = {}) {
-  return { 200: { type: 'object', properties: { code: whole, msg: text, ...result }, additionalProperties: true } } as const
+export function answerSchema<P extends TProperties = Record<never, never>>(result: P = {} as P) {
+  return { 200: Type.Object({ code: whole, msg: text, ...optionalAll(result) }, { additionalProperties: true }) } as const
 }
 
 /** The answer of a list (or list-or-detail) endpoint: `page` with the total and the records; a detail as it is. */
-export function pageAnswerSchema(item: object) {
+export function pageAnswerSchema<T extends TSchema>(item: T) {
   return answerSchema({ page: pageSchema(item) })
 }
 
@@ -45,8 +52,7 @@ export const envelopeAnswerSchema = answerSchema()
  * A record whose fields are written as they are: a mixed list (favourites, a partner's records) or a row with
  * many columns that only its page reads.
  */
-export const openRecordSchema = { type: 'object', additionalProperties: true } as const
-const nullableWhole = { type: ['integer', 'null'] } as const
+export const openRecordSchema = Type.Object({}, { additionalProperties: true })
 
 /** The user record as the client keeps it ("userInfo"). */
 export const userRecordSchema = UserRecord
@@ -101,7 +107,8 @@ export const conversationRecordSchema = record({
  * refusal the error handler sends from it is written as the plain envelope.
  */
 export function fileAnswerSchema(mediaType: string, description: string, format: 'binary' | undefined = undefined) {
-  return { 200: { description, content: { [mediaType]: { schema: { type: 'string', ...(format ? { format } : {}) } } } } } as const
+  const content = { [mediaType]: { schema: { type: 'string', ...(format ? { format } : {}) } } }
+  return { 200: Type.Unsafe<string | Buffer>({ description, content }) } as const
 }
 
 /** Schema of a request without parameters: anything sent along is dropped. */

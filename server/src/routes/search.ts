@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
 import { ok } from '../envelope.ts'
 import { CONTENT_GROUPS } from '../domain/changeCounts.ts'
 import { publicBase } from '../domain/media.ts'
@@ -7,7 +6,7 @@ import { searchAll } from '../domain/search.ts'
 import { KeptAnswers } from './keptAnswers.ts'
 import { searchAnswerSchema } from './schemas.ts'
 
-export async function searchRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+export async function searchRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
   // Answers of recent keywords, kept as sent until a record, an account or a lookup changes.
   const kept = new KeptAnswers(CONTENT_GROUPS, 300)
   app.get<{ Querystring: { name: string } }>(

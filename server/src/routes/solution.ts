@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
 import { SolutionEntry } from '@carvane/wire'
 import { answerSchema, idSchema, openRecordSchema, pageAnswerSchema, whole } from './schemas.ts'
 import { requireUser } from '../auth.ts'
@@ -34,7 +33,7 @@ const solutionBody = {
 }
 
 /** The solutions a user proposes for investment projects: save, list and read back, each only the user's own. */
-export async function solutionRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+export async function solutionRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
   const base = '/cvn/app/myrelated'
 
   app.post<{ Body: Omit<SolutionInput, 'id'> & { id?: number | string } }>(
