@@ -84,24 +84,6 @@ export const commentFields = {
 
 export const commentRecordSchema = record({ ...commentFields, list: { type: 'array', items: openRecordSchema } })
 
-export const letterRecordSchema = record({
-  id: whole,
-  content: text,
-  senderDevId: whole,
-  receiveDevId: whole,
-  senderName: text,
-  senderAvatarPic: text,
-  createTime: text,
-})
-export const conversationRecordSchema = record({
-  id: whole,
-  senderDevId: whole,
-  senderName: text,
-  senderAvatarPic: text,
-  content: text,
-  createTime: text,
-})
-
 /**
  * Answer of a route that sends no JSON (a page, a picture, a file): described by its media type only, so that a
  * refusal the error handler sends from it is written as the plain envelope.
