@@ -1,15 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { RouteApp, RouteContext } from './context.ts'
-import {
-  answerSchema,
-  envelopeAnswerSchema,
-  idQuerySchema,
-  nullableWhole,
-  record,
-  text as textField,
-  userRecordSchema,
-  whole,
-} from './schemas.ts'
+import { PublicUser } from '@carvane/wire'
+import { answerSchema, envelopeAnswerSchema, idQuerySchema, record, text as textField, userRecordSchema, whole } from './schemas.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
@@ -79,7 +71,7 @@ const applicationAnswerSchema = answerSchema({
 })
 /** What anybody may see of a user; absent for an unknown or disabled account. */
 const publicUserAnswerSchema = answerSchema({
-  user: record({ avatarUrl: textField, backUrl: textField, username: textField, approvalStatus: nullableWhole, fieidCodeName: textField }),
+  user: PublicUser,
 })
 
 const text = (body: Body, name: string) => (body[name] ?? '').trim()
