@@ -1,20 +1,9 @@
 import type { RouteApp, RouteContext } from './context.ts'
+import { Banner } from '@carvane/wire'
 import { fail, ok } from '../envelope.ts'
 import { bannerList } from '../domain/site.ts'
 import { publicBase } from '../domain/media.ts'
-import { answerSchema, record, text, whole } from './schemas.ts'
-
-const bannerSchema = record({
-  id: whole,
-  positionType: text,
-  title: text,
-  picUrl: text,
-  type: whole,
-  menuType: text,
-  menuTableId: whole,
-  externalLink: text,
-  sort: whole,
-})
+import { answerSchema } from './schemas.ts'
 
 interface BannerQuery {
   positionType?: string
@@ -31,7 +20,7 @@ export async function bannerRoutes(app: RouteApp, { db, settings }: RouteContext
           type: 'object',
           properties: { positionType: { type: 'string', maxLength: 40 }, id: { type: 'string', maxLength: 40 } },
         },
-        response: answerSchema({ bannerList: { type: 'array', items: bannerSchema } }),
+        response: answerSchema({ bannerList: { type: 'array', items: Banner } }),
       },
     },
     async (request) => {

@@ -1,5 +1,6 @@
 import type { RouteApp, RouteContext } from './context.ts'
-import { entityAnswerSchema, idQuerySchema, pageAnswerSchema, record, text, whole } from './schemas.ts'
+import { HelpEntry } from '@carvane/wire'
+import { entityAnswerSchema, idQuerySchema, pageAnswerSchema } from './schemas.ts'
 import { ok } from '../envelope.ts'
 import { documentEntity } from '../domain/site.ts'
 import { helpArticle, listHelp } from '../domain/help.ts'
@@ -14,7 +15,7 @@ export async function helpCenterRoutes(app: RouteApp, { db }: RouteContext): Pro
     {
       schema: {
         querystring: { type: 'object', properties: pageQuerySchema(100) },
-        response: pageAnswerSchema(record({ id: whole, title: text })),
+        response: pageAnswerSchema(HelpEntry),
       },
     },
     async (request) => ok({ page: await listHelp(db, request.query) }),

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import { Type, type TOptional, type TProperties, type TSchema } from 'typebox'
-import { LoginResult, nullableWhole, Page, SearchResult, UserRecord } from '@carvane/wire'
+import { Document, LoginResult, nullableWhole, Page, SearchResult, UserRecord } from '@carvane/wire'
 import { MAX_ID } from '../db/columns.ts'
 
 /** Schema of a required record id in a query or body. */
@@ -64,7 +64,7 @@ export const loginAnswerSchema = answerSchema(LoginResult.properties)
 export const judgeAnswerSchema = answerSchema({ judge: whole })
 
 /** A rich text document or help article. */
-export const entityAnswerSchema = answerSchema({ entity: record({ title: text, content: text }) })
+export const entityAnswerSchema = answerSchema({ entity: Document })
 
 /** The address of a stored upload. */
 export const uploadAnswerSchema = answerSchema({ url: text })
