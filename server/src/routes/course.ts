@@ -26,7 +26,7 @@ export async function courseRoutes(app: RouteApp, { db, settings }: RouteContext
     },
   )
 
-  app.get<{ Querystring: { classId: number } }>(
+  app.get(
     '/cvn/app/home/getListByZhangjie',
     {
       schema: { querystring: idQuerySchema('classId'), response: answerSchema({ zhangjieList: { type: 'array', items: Chapter } }) },
@@ -34,7 +34,7 @@ export async function courseRoutes(app: RouteApp, { db, settings }: RouteContext
     async (request) => ok({ zhangjieList: await listChapters(db, request.query.classId) }),
   )
 
-  app.get<{ Querystring: { zjId: number } }>(
+  app.get(
     '/cvn/app/home/getListByKecheng',
     { schema: { querystring: idQuerySchema('zjId'), response: answerSchema({ kechengList: { type: 'array', items: Lesson } }) } },
     async (request) => ok({ kechengList: await listLessons(db, request.query.zjId, publicBase(settings, request)) }),

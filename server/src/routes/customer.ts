@@ -93,14 +93,10 @@ export async function customerRoutes(app: RouteApp, { db, settings }: RouteConte
     },
   )
 
-  app.get<{ Querystring: { id: number } }>(
-    '/cvn/app/user/customerById',
-    { schema: { querystring: idQuerySchema(), response: publicUserAnswerSchema } },
-    async (request) => {
-      const user = await findPublicUser(db, request.query.id, publicBase(settings, request))
-      return ok(user ? { user } : {})
-    },
-  )
+  app.get('/cvn/app/user/customerById', { schema: { querystring: idQuerySchema(), response: publicUserAnswerSchema } }, async (request) => {
+    const user = await findPublicUser(db, request.query.id, publicBase(settings, request))
+    return ok(user ? { user } : {})
+  })
 
   app.post<{ Body: Body }>(
     '/cvn/app/user/saveBasis',

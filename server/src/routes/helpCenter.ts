@@ -21,10 +21,8 @@ export async function helpCenterRoutes(app: RouteApp, { db }: RouteContext): Pro
     async (request) => ok({ page: await listHelp(db, request.query) }),
   )
 
-  app.get<{ Querystring: { id: number } }>(
-    `${base}/help`,
-    { schema: { querystring: idQuerySchema('id'), response: entityAnswerSchema } },
-    async (request) => ok({ entity: await helpArticle(db, request.query.id) }),
+  app.get(`${base}/help`, { schema: { querystring: idQuerySchema('id'), response: entityAnswerSchema } }, async (request) =>
+    ok({ entity: await helpArticle(db, request.query.id) }),
   )
 
   app.get(`${base}/about`, { schema: { querystring: { type: 'object', properties: {} }, response: entityAnswerSchema } }, async () =>

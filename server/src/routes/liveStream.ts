@@ -48,7 +48,7 @@ export async function liveStreamRoutes(app: RouteApp, { db, settings }: RouteCon
     },
   )
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/cvn/app/myrelated/addLive',
     { schema: { querystring: idQuerySchema('id'), response: envelopeAnswerSchema } },
     async (request) => {
@@ -59,7 +59,7 @@ export async function liveStreamRoutes(app: RouteApp, { db, settings }: RouteCon
   )
 
   // Asked by every live stream page as it opens; a visitor has booked nothing (no login prompt).
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/cvn/app/myrelated/verifyLive',
     { schema: { querystring: idQuerySchema('id'), response: judgeAnswerSchema } },
     async (request) => {
@@ -78,7 +78,7 @@ export async function liveStreamRoutes(app: RouteApp, { db, settings }: RouteCon
     },
   )
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/cvn/app/myrelated/delLive',
     { schema: { querystring: idQuerySchema('id'), response: envelopeAnswerSchema } },
     async (request) => {
@@ -88,7 +88,7 @@ export async function liveStreamRoutes(app: RouteApp, { db, settings }: RouteCon
     },
   )
 
-  app.get<{ Querystring: { liveId: number } }>(
+  app.get(
     '/cvn/app/myrelated/startLive',
     { schema: { querystring: idQuerySchema('liveId'), response: answerSchema({ pushUrl: text }) } },
     async (request) => {
@@ -100,7 +100,7 @@ export async function liveStreamRoutes(app: RouteApp, { db, settings }: RouteCon
     },
   )
 
-  app.get<{ Querystring: { liveId: number } }>(
+  app.get(
     '/cvn/app/myrelated/endLive',
     { schema: { querystring: idQuerySchema('liveId'), response: envelopeAnswerSchema } },
     async (request) => {

@@ -80,13 +80,9 @@ export async function mineRoutes(app: RouteApp, { db, settings }: RouteContext):
     },
   )
 
-  app.get<{ Querystring: { id: number } }>(
-    `${base}/delAttention`,
-    { schema: { querystring: idQuerySchema('id'), response: envelopeAnswerSchema } },
-    async (request) => {
-      const user = requireUser(request)
-      await deleteRelation(db, user.id, request.query.id)
-      return ok()
-    },
-  )
+  app.get(`${base}/delAttention`, { schema: { querystring: idQuerySchema('id'), response: envelopeAnswerSchema } }, async (request) => {
+    const user = requireUser(request)
+    await deleteRelation(db, user.id, request.query.id)
+    return ok()
+  })
 }

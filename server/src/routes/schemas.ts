@@ -4,10 +4,11 @@ import { Document, LoginResult, nullableWhole, Page, SearchResult, UserRecord } 
 import { MAX_ID } from '../db/columns.ts'
 
 /** Schema of a required record id in a query or body. */
-export const idSchema = { type: 'integer', minimum: 1, maximum: MAX_ID } as const
+export const idSchema = Type.Integer({ minimum: 1, maximum: MAX_ID })
 
 /** Querystring schema of a request that names one record by the required id field `name`. */
-export const idQuerySchema = (name = 'id') => ({ type: 'object', required: [name], properties: { [name]: idSchema } }) as const
+export const idQuerySchema = <N extends string = 'id'>(name: N = 'id' as N) =>
+  Type.Object({ [name]: idSchema } as { [K in N]: typeof idSchema })
 
 const text = Type.String()
 const whole = Type.Integer()
