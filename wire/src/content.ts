@@ -190,6 +190,29 @@ export const SolutionEntry = Type.Object({
   createTime: text,
 })
 
+/** One of the user's own solutions as saved, pictures as addresses. */
+export const SolutionDetail = Type.Object({
+  id: whole,
+  /** The investment project it answers. */
+  touziId: whole,
+  solution: text,
+  skill: text,
+  apply: text,
+  solutionFunction: text,
+  otherUrl: text,
+  itemUrl: text,
+  supplierType: text,
+  supplierName: text,
+  supplier: text,
+  person: text,
+  mobile: text,
+  email: text,
+  officialWeb: text,
+  businessUrl: text,
+  createTime: text,
+})
+
+export type SolutionDetail = Static<typeof SolutionDetail>
 export type Chapter = Static<typeof Chapter>
 export type Lesson = Static<typeof Lesson>
 export type MeetingBooking = Static<typeof MeetingBooking>

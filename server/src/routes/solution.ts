@@ -1,6 +1,6 @@
 import type { RouteApp, RouteContext } from './context.ts'
-import { SolutionEntry } from '@carvane/wire'
-import { answerSchema, idSchema, openRecordSchema, pageAnswerSchema, whole } from './schemas.ts'
+import { SolutionDetail, SolutionEntry } from '@carvane/wire'
+import { answerSchema, idSchema, pageAnswerSchema, whole } from './schemas.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
@@ -62,7 +62,7 @@ export async function solutionRoutes(app: RouteApp, { db, settings }: RouteConte
       schema: {
         querystring: { type: 'object', required: ['id'], properties: { id: idSchema } },
         // The stored solution, every form field as saved, pictures as addresses.
-        response: answerSchema({ entity: openRecordSchema }),
+        response: answerSchema({ entity: SolutionDetail }),
       },
     },
     async (request) => {
