@@ -61,7 +61,7 @@ export default tseslint.config(
     settings: {
       'import-x/resolver-next': [
         createTypeScriptImportResolver({
-          project: ['app/tsconfig.json', 'server/tsconfig.json', 'e2e/tsconfig.json'],
+          project: ['wire/tsconfig.json', 'app/tsconfig.json', 'server/tsconfig.json', 'e2e/tsconfig.json'],
           noWarnOnMultipleProjects: true,
         }),
       ],
@@ -84,6 +84,16 @@ export default tseslint.config(
     // The one view of server HTML; it shows only what sanitizeHtml kept.
     files: ['app/src/components/widgets/RichTextView.vue'],
     rules: { 'vue/no-v-html': 'off' },
+  },
+  {
+    // The clients take only the types of the wire records: the schemas themselves stay on the server.
+    files: ['app/**/*.ts', 'app/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@carvane/wire', allowTypeImports: true, message: 'Import the wire types with `import type`.' }] },
+      ],
+    },
   },
   prettier,
 )

@@ -161,6 +161,7 @@ function prepareOtherNode(version) {
 const started = Date.now()
 const otherNode = prepareOtherNode(OTHER_NODE)
 check('lint (eslint, prettier)', 'npm', ['run', 'lint'])
+check('type-check wire (tsc)', 'npm', ['run', 'typecheck', '-w', 'wire'])
 check('type-check app (vue-tsc)', 'npm', ['run', 'typecheck', '-w', 'app'])
 check('type-check server (tsc)', 'npm', ['run', 'typecheck', '-w', 'server'])
 check('type-check e2e (tsc)', 'npm', ['run', 'typecheck', '-w', 'e2e'])

@@ -9,7 +9,9 @@ import { registerRoutes } from '../src/routes/index.ts'
 import { serveClient } from '../src/routes/client.ts'
 import { createSession } from '../src/auth.ts'
 import { createUser } from '../src/domain/accounts.ts'
+import { createConfig, lintFromString } from '@redocly/openapi-core'
 import { startTestServer, type TestServer } from './helper.ts'
+import { operations } from '../src/routes/operations.ts'
 
 /**
  * Routes that are neither in the document nor need an answer schema, each with the reason. Everything else the
@@ -18,6 +20,7 @@ import { startTestServer, type TestServer } from './helper.ts'
  */
 const NOT_DOCUMENTED: Array<[RegExp, string]> = [
   [/^HEAD /, 'made by Fastify for every GET route; answers the headers of the GET'],
+  [/^GET \/h5\/$/, 'the page of /h5/index.html; a path ending in a slash is refused by the lint of the document'],
   [/\*/, 'a directory of files (@fastify/static: media, pictures, the built client and its catch-all), hidden from the document'],
 ]
 const exempt = (route: string) => NOT_DOCUMENTED.some(([pattern]) => pattern.test(route))
@@ -49,18 +52,24 @@ async function registeredRoutes(clientDir: string): Promise<Array<{ name: string
 
 /** What the checks read of one operation of the document. */
 interface Operation {
-  parameters?: Array<{ name: string }>
+  operationId?: string
+  summary?: string
+  security?: Array<Record<string, string[]>>
+  parameters?: Array<{ name: string; in: string; required?: boolean; schema?: any }>
+  requestBody?: { content?: Record<string, { schema?: any }> }
   responses?: Record<string, { content?: Record<string, { schema?: any }> }>
 }
 
 describe('API document', () => {
   const clientDir = fixtureClient()
   let server: TestServer
+  let source: string
   let doc: { paths: Record<string, Record<string, Operation>> }
   let routes: Awaited<ReturnType<typeof registeredRoutes>>
   beforeAll(async () => {
     server = await startTestServer({ apiDocs: true, clientDir })
-    doc = (await server.app.inject({ url: '/docs/json' })).json()
+    source = (await server.app.inject({ url: '/docs/json' })).body
+    doc = JSON.parse(source)
     routes = await registeredRoutes(clientDir)
   })
   afterAll(async () => {
@@ -91,6 +100,58 @@ describe('API document', () => {
     const login = operation('POST /cvn/app/loginMobile')?.responses?.['200']?.content?.['application/json']?.schema
     expect(Object.keys(login.properties)).toEqual(['code', 'msg', 'token', 'user', 'judge'])
     expect(login.properties.user.properties.sex).toMatchObject({ type: 'integer', nullable: true })
+  })
+
+  // A client generator and a linter read the document as it is served.
+  it('passes the recommended lint of the OpenAPI document without an error', async () => {
+    const config = await createConfig({ extends: ['recommended'] })
+    const problems = await lintFromString({ source, absoluteRef: 'http://127.0.0.1/docs/json', config })
+    const errors = problems.filter((p) => p.severity === 'error').map((p) => `${p.ruleId} ${p.location[0]?.pointer}: ${p.message}`)
+    expect(errors).toEqual([])
+  })
+
+  it('names and summarises every operation once, from a line of its own', () => {
+    const names = Object.entries(doc.paths).flatMap(([url, item]) => Object.keys(item).map((method) => `${method.toUpperCase()} ${url}`))
+    expect(names.filter((name) => !operations[name])).toEqual([])
+    expect(Object.keys(operations).filter((name) => !names.includes(name))).toEqual([])
+    const ids = names.map((name) => operation(name)?.operationId)
+    expect(new Set(ids).size).toBe(names.length)
+    expect(operation('GET /cvn/app/home/getListByXinwen')).toMatchObject({
+      operationId: 'appHomeGetListByXinwen',
+      summary: operations['GET /cvn/app/home/getListByXinwen'].summary,
+    })
+  })
+
+  // A request that passes the input schema reaches the handler, which refuses a visitor with 401 exactly where
+  // the document says the token is required. The two code senders check the address before the login.
+  it('requires the token header exactly on the routes that refuse a visitor', async () => {
+    const sample = (schema: any): unknown => (schema?.type === 'integer' ? 1 : schema?.enum ? schema.enum[0] : '1')
+    const given: Record<string, Record<string, string>> = {
+      '/cvn/app/user/sendsms': { mobile: '13900001111' },
+      '/cvn/app/user/emailsms': { email: 'someone@demo.local' },
+    }
+    const visitor = await startTestServer()
+    const wrong: string[] = []
+    for (const [url, item] of Object.entries(doc.paths).filter(([url]) => url.startsWith('/cvn/'))) {
+      for (const [method, op] of Object.entries(item)) {
+        const required = (op.parameters ?? []).filter((p) => p.in === 'query' && p.required)
+        const query = { ...Object.fromEntries(required.map((p) => [p.name, String(sample(p.schema))])), ...given[url] }
+        const body = op.requestBody?.content?.['application/json']?.schema
+        const payload =
+          body?.type === 'array' ? [1] : Object.fromEntries((body?.required ?? []).map((n: string) => [n, sample(body.properties[n])]))
+        const res = await visitor.app.inject({
+          method: method.toUpperCase() as 'GET' | 'POST',
+          url,
+          query,
+          ...(method === 'post' ? { payload } : {}),
+        })
+        const needsToken = JSON.stringify(op.security) === JSON.stringify([{ token: [] }])
+        if ((res.json().code === 401) !== needsToken)
+          wrong.push(`${method} ${url}: ${res.json().code} ${needsToken ? 'token required' : 'token optional'}`)
+      }
+    }
+    await visitor.close()
+    expect(wrong).toEqual([])
   })
 
   it('keeps the input schemas in the document and serves the reader at /docs', async () => {

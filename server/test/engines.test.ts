@@ -18,9 +18,12 @@ describe('the Node lines of engines', () => {
 
   // An installed package that wants a later Node makes `npm ci` warn EBADENGINE, and may use what that Node lacks.
   it.each(firsts)('admit every installed package on Node %s', (version) => {
-    const packages: Record<string, { engines?: { node?: string } }> = read('package-lock.json').packages
+    const packages: Record<string, { engines?: { node?: string }; os?: string[]; cpu?: string[] }> = read('package-lock.json').packages
+    // A package built for another platform (sharp's binaries for Windows, say) is never installed here.
+    const forHere = ({ os, cpu }: { os?: string[]; cpu?: string[] }) =>
+      (!os || os.includes(process.platform)) && (!cpu || cpu.includes(process.arch))
     const refusing = Object.entries(packages)
-      .filter(([name, { engines }]) => name && engines?.node && !semver.satisfies(version, engines.node))
+      .filter(([name, entry]) => name && forHere(entry) && entry.engines?.node && !semver.satisfies(version, entry.engines.node))
       .map(([name, { engines }]) => `${name.replace(/^.*node_modules\//, '')} wants ${engines!.node}`)
     expect(refusing).toEqual([])
   })

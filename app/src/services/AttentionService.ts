@@ -1,16 +1,9 @@
+import type { FollowRecord } from '@carvane/wire'
 import { net, type NetResponse } from '@/services/Service'
 import { pageResultOf, type PageResult } from '@/services/NormalService'
 
 /** One followed user or partner homepage. */
-export interface AttentionRecord {
-  /** Id of the follow record itself; the follow is ended by it. */
-  id: number
-  /** The followed user, also the id of that user's partner homepage. */
-  userId: number
-  avatarUrl?: string
-  username?: string
-  fieidName?: string
-}
+export type AttentionRecord = FollowRecord
 
 /** The user's follows: the list, following and unfollowing, deleting a follow record or a meeting booking. */
 export default class AttentionService {

@@ -1,4 +1,5 @@
 import { TEXT_BLUE, TEXT_GREEN, TEXT_PINK } from '@/static/textColors'
+import type { SearchResult } from '@carvane/wire'
 import type { InvestmentType } from '@/services/InvestmentService'
 import { UserStatus } from '@/utils/session'
 
@@ -44,7 +45,7 @@ export interface SearchPiece {
   /** Title of the result group ("资讯"). */
   title: string
   /** Field of the kind's records in the answer's `search`. */
-  list: `${string}List`
+  list: keyof SearchResult
 }
 
 /** The tab of the home page's bottom bar that shows the channel, under the channel's title. */

@@ -1,3 +1,4 @@
+import type { Chapter as WireChapter, CourseDetail as WireCourseDetail, CourseRecord, Lesson as WireLesson } from '@carvane/wire'
 import { net } from '@/services/Service'
 import { filterQueryOf } from '@/services/filterQuery'
 import HomeService from '@/services/HomeService'
@@ -5,46 +6,16 @@ import { ContentType, type ContentGroup } from '@/services/ContentType'
 import { pageResultOf, type PageResult } from '@/services/NormalService'
 
 /** A course of the sections and of the list. */
-export interface CourseEntry {
-  id: number
-  name: string
-  picUrl?: string
-  tagImage?: string
-  courseQuantity?: number
-  userAvatarPic?: string
-  createBy?: string
-  [field: string]: unknown
-}
+export type CourseEntry = CourseRecord
 
 /** A course of the detail page. */
-export interface CourseDetail extends CourseEntry {
-  devId?: number
-  createTime?: string
-  releaseTime?: string
-  description?: string
-  details?: string
-}
+export type CourseDetail = WireCourseDetail
 
 /** A lesson: one video of a chapter. */
-export interface Lesson {
-  id: number
-  name: string
-  createTime?: string
-  duration?: string
-  /** Address of the video; play and download do nothing without it. */
-  attUrl?: string
-  /** File name; the title of the lesson's cache entry. */
-  attName?: string
-  [field: string]: unknown
-}
+export type Lesson = WireLesson
 
 /** A chapter with its lessons, which the client adds after loading them. */
-export interface Chapter {
-  id: number
-  name: string
-  chapterCourseList?: Lesson[]
-  [field: string]: unknown
-}
+export type Chapter = WireChapter & { chapterCourseList?: Lesson[] }
 
 /** The course channel: banners, sections, the filtered list, one course and its chapters with their lessons. */
 export default class CourseService {

@@ -1,13 +1,9 @@
+import type { FanRecord as WireFanRecord } from '@carvane/wire'
 import { net } from '@/services/Service'
 import { pageResultOf, type PageResult } from '@/services/NormalService'
 
 /** A user who follows the logged-in user. */
-export interface FanRecord {
-  userId: number
-  avatarUrl?: string
-  username?: string
-  fieidCodeName?: string
-}
+export type FanRecord = WireFanRecord
 
 /** The users who follow the logged-in user. */
 export default class FansService {

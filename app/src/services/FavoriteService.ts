@@ -1,18 +1,9 @@
+import type { CollectedRecord as WireCollectedRecord } from '@carvane/wire'
 import { net } from '@/services/Service'
 import { pageResultOf, type PageResult } from '@/services/NormalService'
 
 /** A favourite or footprint record: the record's own id and the content it points to. */
-export interface CollectedRecord {
-  /** Id of the favourite or footprint itself; a favourite is deleted by it. */
-  id: number
-  topicId: number
-  picUrl: string
-  name: string
-  /** Name of the content's author. */
-  username: string
-  commentNum: number
-  createTime: string
-}
+export type CollectedRecord = WireCollectedRecord
 
 /** The user's favourites by content kind. */
 export default class FavoriteService {

@@ -1,17 +1,11 @@
+import type { Document, HelpEntry as WireHelpEntry } from '@carvane/wire'
 import { net } from '@/services/Service'
 import { pageResultOf, type PageResult } from '@/services/NormalService'
 
-export interface HelpEntry {
-  id: number
-  title: string
-}
+export type HelpEntry = WireHelpEntry
 
 /** A rich text of the server: help article, about text, agreement. */
-export interface RichTextEntity {
-  title?: string
-  /** HTML. */
-  content?: string
-}
+export type RichTextEntity = Document
 
 /** Help articles. */
 export default class HelpService {

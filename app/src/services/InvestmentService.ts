@@ -1,3 +1,4 @@
+import type { InvestmentDetail, InvestmentRecord as WireInvestmentRecord } from '@carvane/wire'
 import { net } from '@/services/Service'
 import { pageResultOf, type PageResult } from '@/services/NormalService'
 import { filterQueryOf } from '@/services/filterQuery'
@@ -13,28 +14,7 @@ export enum InvestmentType {
 }
 
 /** An investment record as the server delivers it. */
-export interface InvestmentRecord {
-  id?: number
-  name?: string
-  description?: string
-  picUrl?: string
-  appColor?: string
-  channleName?: string
-  industryName?: string
-  resourceName?: string
-  stageName?: string
-  price?: number | string
-  devName?: string
-  userAvatarPic?: string
-  releaseTime?: string
-  createBy?: string
-  devId?: number
-  createTime?: string
-  details?: string
-  mobile?: string
-  email?: string
-  [field: string]: unknown
-}
+export type InvestmentRecord = WireInvestmentRecord & Partial<InvestmentDetail>
 
 /**
  * Filter parameters of a list: the filter panel's category lists (at most one code each) and single values.
@@ -79,7 +59,7 @@ export default class InvestmentService {
   }
 
   /** The record of a kind by id; an unknown kind asks nothing and gives an empty record. */
-  static async requestDetail(id: number | string, kind: string): Promise<InvestmentRecord> {
+  static async requestDetail(id: number | string, kind: string): Promise<Partial<InvestmentRecord>> {
     const url = InvestmentService.getListUrl(kind)
     if (!url) return {}
     const res = await net.get(url, { id })

@@ -1,3 +1,4 @@
+import type { LiveDetail, LiveRecord } from '@carvane/wire'
 import { net } from '@/services/Service'
 import { filterQueryOf } from '@/services/filterQuery'
 import HomeService from '@/services/HomeService'
@@ -30,26 +31,7 @@ export function toTagString(record?: { status?: unknown; mediaUrl?: string | nul
 }
 
 /** A live stream record (lists and detail). */
-export interface LiveStreamRecord {
-  id: number
-  name: string
-  picUrl?: string
-  status?: number
-  pullUrl?: string
-  mediaUrl?: string
-  type?: number
-  releaseTime?: string
-  watchCount?: number
-  userAvatarPic?: string
-  createBy?: string
-  devId?: number
-  createTime?: string
-  details?: string
-  appColor?: string
-  description?: string
-  liveTime?: string
-  [field: string]: unknown
-}
+export type LiveStreamRecord = LiveRecord & Partial<LiveDetail>
 
 /** Where a stream without a live id is published to. */
 export const DEFAULT_PUSH_URL = 'rtmp://127.0.0.1:1935/live/carvane'

@@ -1,3 +1,4 @@
+import type { MeetingBooking as WireMeetingBooking, MeetingDetail as WireMeetingDetail, MeetingRecord } from '@carvane/wire'
 import { net } from '@/services/Service'
 import { filterQueryOf } from '@/services/filterQuery'
 import HomeService from '@/services/HomeService'
@@ -5,41 +6,13 @@ import { ContentType, type ContentGroup } from '@/services/ContentType'
 import { pageResultOf, JUDGE_SET, type PageResult } from '@/services/NormalService'
 
 /** A meeting of the sections and of the list. */
-export interface MeetingEntry {
-  id: number
-  name: string
-  picUrl?: string
-  hostAddr?: string
-  hostTime?: string
-  appColor?: string
-  [field: string]: unknown
-}
+export type MeetingEntry = MeetingRecord
 
 /** A meeting of the detail page. */
-export interface MeetingDetail extends MeetingEntry {
-  userAvatarPic?: string
-  createBy?: string
-  devId?: number
-  createTime?: string
-  details?: string
-  /** Address of the attached file; no download without it. */
-  attUrl?: string
-  /** Size of the attached file in kilobytes. */
-  attSize?: number | string
-}
+export type MeetingDetail = WireMeetingDetail
 
 /** One booking of the user's own list. */
-export interface MeetingBooking {
-  id: number
-  reserveId: number
-  picUrl?: string
-  name?: string
-  userAvatarPic?: string
-  hostPerson?: string
-  hostAddr?: string
-  hostTime?: string
-  [field: string]: unknown
-}
+export type MeetingBooking = WireMeetingBooking
 
 /** The meeting channel: banners, sections, the filtered list, one meeting and the user's bookings. */
 export default class MeetingService {

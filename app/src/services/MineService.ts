@@ -1,24 +1,12 @@
+import type { MineFigures, PublicUser as WirePublicUser } from '@carvane/wire'
 import { net } from '@/services/Service'
 import type { RichTextEntity } from '@/services/HelpService'
 
 /** The user's own figures of the personal center. */
-export interface CustomerHome {
-  myAttentionNum: number
-  myFavoritesNum: number
-  attentionNum: number
-  /** Verification status (0 not verified, 1 pending, 2 passed, 3 refused); null without a verification record. */
-  approvalStatus: number | null
-  fieidCodeName: string
-}
+export type CustomerHome = MineFigures
 
 /** What anybody may see of another user (the partner homepage). */
-export interface PublicUser {
-  avatarUrl: string
-  backUrl: string
-  username: string
-  approvalStatus: number | null
-  fieidCodeName: string
-}
+export type PublicUser = WirePublicUser
 
 /** The feedback form as the server takes it. */
 export type FeedbackForm = Record<string, unknown>

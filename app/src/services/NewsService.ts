@@ -1,35 +1,14 @@
+import type { NewsDetail as WireNewsDetail, NewsRecord } from '@carvane/wire'
 import { net } from '@/services/Service'
 import HomeService from '@/services/HomeService'
 import { ContentType } from '@/services/ContentType'
 import { pageResultOf, type PageResult } from '@/services/NormalService'
 
 /** A news entry of the list. */
-export interface NewsEntry {
-  id: number
-  name: string
-  description?: string
-  areaName?: string
-  createTime?: string
-  picUrl?: string
-  appColor?: string
-  [field: string]: unknown
-}
+export type NewsEntry = NewsRecord
 
 /** A news record of the detail page. */
-export interface NewsDetail {
-  id: number
-  name: string
-  userAvatarPic?: string
-  createBy?: string
-  devId?: number
-  createTime?: string
-  content?: string
-  industryName?: string
-  channleName?: string
-  resourceName?: string
-  stageName?: string
-  [field: string]: unknown
-}
+export type NewsDetail = WireNewsDetail
 
 /** The news channel: banners, the list and one record (list and record share one endpoint). */
 export default class NewsService {

@@ -1,3 +1,9 @@
+import type {
+  AreaEntry as WireAreaEntry,
+  DictEntry as WireDictEntry,
+  IndustryEntry as WireIndustryEntry,
+  IndustryLevelEntry,
+} from '@carvane/wire'
 import { net, type NetResponse } from '@/services/Service'
 import Config from '@/config/Config'
 
@@ -10,24 +16,19 @@ export interface ShareRecord {
   dictValue?: string
 }
 
-/** An entry of a server dictionary: `dictCode` is what is stored or sent, `dictLabel` what is shown. */
+/**
+ * An entry of a picker: a dictionary entry of the server, or an industry level taken as one. `dictCode` is what
+ * is stored or sent, `dictLabel` what is shown.
+ */
 export interface DictEntry {
   dictCode: string | number
   dictLabel: string
   dictValue?: string | number
-  [field: string]: unknown
 }
 
-export interface IndustryEntry {
-  id: string | number
-  label: string
-}
+export type IndustryEntry = WireIndustryEntry
 
-export interface AreaEntry {
-  id: number
-  name: string
-  [field: string]: unknown
-}
+export type AreaEntry = WireAreaEntry
 
 /** A page of a list as the screens use it. */
 export interface PageResult<T = any> {
@@ -81,11 +82,11 @@ export default class NormalService {
   /** Second-level industries of a first-level one (its `dictCode`), as dictionary entries. */
   static async requestIndustry2List(dictId: string | number): Promise<DictEntry[]> {
     const res = await net.get('/cvn/app/industryLevel/getList', { dictId })
-    const list: Array<{ id: string | number; name: string }> = res.data?.industryLevelList ?? []
+    const list: IndustryLevelEntry[] = res.data?.industryLevelList ?? []
     return list.map((item) => ({ dictCode: item.id, dictLabel: item.name, dictValue: item.id }))
   }
 
-  static async requestDicList(dictType: string): Promise<DictEntry[]> {
+  static async requestDicList(dictType: string): Promise<WireDictEntry[]> {
     const res = await net.get('/cvn/app/sysdictdata/listAll', { dictType })
     return res.data?.list ?? []
   }

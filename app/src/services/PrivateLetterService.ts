@@ -1,26 +1,12 @@
+import type { Conversation, Letter } from '@carvane/wire'
 import { net } from '@/services/Service'
 import { pageResultOf, type PageResult } from '@/services/NormalService'
 
 /** One letter of a conversation. */
-export interface LetterMessage {
-  id: number
-  content: string
-  /** The sender; the letter is the user's own when it equals the logged-in user's id. */
-  senderDevId: number
-  senderAvatarPic?: string
-  senderName?: string
-  createTime?: string
-}
+export type LetterMessage = Letter
 
 /** One conversation of the list: the other party (`senderDevId`) and the last letter. */
-export interface LetterConversation {
-  id: number
-  senderDevId?: number
-  senderName?: string
-  senderAvatarPic?: string
-  content?: string
-  createTime?: string
-}
+export type LetterConversation = Conversation
 
 /** Private letters: the user's conversations, the pages of one, sending and the letters newer than one shown. */
 export default class PrivateLetterService {

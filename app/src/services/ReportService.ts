@@ -1,3 +1,4 @@
+import type { ReportDetail as WireReportDetail, ReportRecord } from '@carvane/wire'
 import { net } from '@/services/Service'
 import { filterQueryOf } from '@/services/filterQuery'
 import HomeService from '@/services/HomeService'
@@ -5,30 +6,10 @@ import { ContentType, type ContentGroup } from '@/services/ContentType'
 import { pageResultOf, type PageResult } from '@/services/NormalService'
 
 /** A report of the sections and of the list. */
-export interface ReportEntry {
-  id: number
-  name: string
-  picUrl?: string
-  userAvatarPic?: string
-  createBy?: string
-  releaseTime?: string
-  appColor?: string
-  [field: string]: unknown
-}
+export type ReportEntry = ReportRecord
 
 /** A report of the detail page. */
-export interface ReportDetail extends ReportEntry {
-  devId?: number
-  createTime?: string
-  details?: string
-  continentName?: string
-  areaName?: string
-  countryName?: string
-  /** Address of the attached file; no download without it. */
-  attUrl?: string
-  /** Size of the attached file in kilobytes. */
-  attSize?: number | string
-}
+export type ReportDetail = WireReportDetail
 
 /** The report channel: banners, sections, the filtered list and one report. */
 export default class ReportService {

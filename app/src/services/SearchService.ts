@@ -1,9 +1,10 @@
+import type { SearchResult } from '@carvane/wire'
 import { host } from '@/host'
 import { net } from '@/services/Service'
 import { CONTENT_KINDS, SEARCH_ORDER, type ContentGroup, type GroupType } from '@/services/ContentType'
 
 /** The result groups of a search, always in this order. */
-export const SEARCH_GROUPS: ReadonlyArray<{ title: string; type: GroupType; list: string }> = SEARCH_ORDER.map((type) => ({
+export const SEARCH_GROUPS: ReadonlyArray<{ title: string; type: GroupType; list: keyof SearchResult }> = SEARCH_ORDER.map((type) => ({
   type,
   ...CONTENT_KINDS[type].search,
 }))

@@ -1,38 +1,12 @@
+import type { SolutionDetail, SolutionEntry } from '@carvane/wire'
 import { net } from '@/services/Service'
 import { pageResultOf, type PageResult } from '@/services/NormalService'
 
 /** A solution of the user's list, with the labels of the project it answers. */
-export interface SolutionListEntry {
-  solutionId: number
-  picUrl?: string
-  name?: string
-  description?: string
-  channleName?: string
-  industryName?: string
-  resourceName?: string
-  createTime?: string
-}
+export type SolutionListEntry = SolutionEntry
 
-/** A solution as the wizard edits it and the detail shows it; fields the server adds travel back unchanged. */
-export interface SolutionRecord {
-  id?: number
-  touziId?: number | string
-  solution?: string
-  skill?: string
-  apply?: string
-  solutionFunction?: string
-  otherUrl?: string
-  itemUrl?: string
-  supplierType?: string
-  supplierName?: string
-  supplier?: string
-  person?: string
-  mobile?: string
-  email?: string
-  officialWeb?: string
-  businessUrl?: string
-  [field: string]: unknown
-}
+/** A solution as the wizard edits it (its fields filled one step after another) and the detail shows it. */
+export type SolutionRecord = Partial<Omit<SolutionDetail, 'touziId'>> & { touziId?: number | string }
 
 /** The solutions the user proposed for investment projects. */
 export default class SolutionService {

@@ -1,13 +1,8 @@
+import type { AppVersion } from '@carvane/wire'
 import { net } from '@/services/Service'
 
 /** The current version of one platform, as the server announces it. */
-export interface VersionEntry {
-  /** Platform name, "android" or "ios" in any case. */
-  type: string
-  versionCode: string
-  /** Android: the installable package (a full address or a path below the server's base address). */
-  downUrl?: string
-}
+export type VersionEntry = AppVersion
 
 /** The version list of the update check. */
 export default class SystemService {

@@ -1,3 +1,4 @@
+import type { LoginResult } from '@carvane/wire'
 import { host } from '@/host'
 import type { OAuthProvider } from '@/host'
 import { net, type Envelope, type NetResponse } from '@/services/Service'
@@ -47,11 +48,7 @@ export interface UserUpdate {
 }
 
 /** The body of a login answer. */
-export interface LoginAnswer extends Envelope {
-  token?: string
-  user?: UserInfo
-  judge?: unknown
-}
+export type LoginAnswer = Envelope & Partial<LoginResult>
 
 /** Path prefix, header and endpoint names of the code sending, by purpose: [prefix, phone, e-mail, with session]. */
 const SEND_PATHS: Record<SendSmsMode, [string, string, string, boolean]> = {

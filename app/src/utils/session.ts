@@ -1,3 +1,4 @@
+import type { UserRecord } from '@carvane/wire'
 import { host } from '@/host'
 
 /** Right levels of a user, as the server sends them in `userRights`. */
@@ -8,19 +9,11 @@ export enum UserStatus {
   VERIFIED = 3,
 }
 
-/** The user record as the login answer gives it; only these fields are read on the device. */
-export interface UserInfo {
-  userId?: number | string
-  customerId?: number | string
-  username?: string
-  avatarUrl?: string
-  backUrl?: string
-  mobile?: string
-  email?: string
-  sex?: number | null
-  birthDate?: string
-  [field: string]: unknown
-}
+/**
+ * The user record of the login answer as the device keeps it. A record kept by an older version may lack fields
+ * and carry the ids as text.
+ */
+export type UserInfo = Partial<Omit<UserRecord, 'userId' | 'customerId'>> & { userId?: number | string; customerId?: number | string }
 
 const KEY_TOKEN = 'loginToken'
 const KEY_USER = 'userInfo'

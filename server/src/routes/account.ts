@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { FastifyRequest } from 'fastify'
+import type { RouteApp, RouteContext } from './context.ts'
 import { requireUser } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
 import type { UserUpdate } from '../db/tables/users.ts'
@@ -33,7 +33,7 @@ type UserForm = { username?: string; sex?: number | null; birthDate?: string; av
 type AddressForm = { mobile?: string; oldMobile?: string; email?: string; oldEmail?: string; smsCode?: string }
 
 /** The logged-in user's own record: nickname, sex, birth date, pictures, phone, e-mail and push client id. */
-export async function accountRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+export async function accountRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
   /**
    * The stored path of a new avatar or background, given by the address its upload answered: only a picture the
    * user uploaded to this server, and not one kept private, is shown to everybody.

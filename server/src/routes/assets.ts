@@ -1,7 +1,6 @@
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
 import { serverDir } from '../serverDir.ts'
 
 /** The committed pictures of the demo data (banner art, partner avatars and backgrounds). */
@@ -9,7 +8,7 @@ export const assetsDir = path.join(serverDir, 'assets')
 /** Not "/assets/": the client build keeps its own bundles there. */
 export const assetsPrefix = '/site-assets/'
 
-export async function assetsRoutes(app: FastifyInstance, _context: RouteContext): Promise<void> {
+export async function assetsRoutes(app: RouteApp, _context: RouteContext): Promise<void> {
   await app.register(fastifyStatic, {
     root: assetsDir,
     prefix: assetsPrefix,

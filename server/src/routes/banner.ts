@@ -1,21 +1,9 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
+import { Banner } from '@carvane/wire'
 import { fail, ok } from '../envelope.ts'
 import { bannerList } from '../domain/site.ts'
 import { publicBase } from '../domain/media.ts'
-import { answerSchema, record, text, whole } from './schemas.ts'
-
-const bannerSchema = record({
-  id: whole,
-  positionType: text,
-  title: text,
-  picUrl: text,
-  type: whole,
-  menuType: text,
-  menuTableId: whole,
-  externalLink: text,
-  sort: whole,
-})
+import { answerSchema } from './schemas.ts'
 
 interface BannerQuery {
   positionType?: string
@@ -23,7 +11,7 @@ interface BannerQuery {
 }
 
 /** The banner sliders of the home tab and the channel pages. */
-export async function bannerRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+export async function bannerRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
   app.get<{ Querystring: BannerQuery }>(
     '/cvn/app/home/getListByBanner',
     {
@@ -32,7 +20,7 @@ export async function bannerRoutes(app: FastifyInstance, { db, settings }: Route
           type: 'object',
           properties: { positionType: { type: 'string', maxLength: 40 }, id: { type: 'string', maxLength: 40 } },
         },
-        response: answerSchema({ bannerList: { type: 'array', items: bannerSchema } }),
+        response: answerSchema({ bannerList: { type: 'array', items: Banner } }),
       },
     },
     async (request) => {

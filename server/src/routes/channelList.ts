@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { TSchema } from '@carvane/wire'
+import type { RouteApp, RouteContext } from './context.ts'
 import type { Db } from '../db/index.ts'
 import type { ChangeGroup } from '../domain/changeCounts.ts'
 import { KeptAnswers } from './keptAnswers.ts'
-import { answerSchema, pageSchema } from './schemas.ts'
+import { Page as PageOf } from '@carvane/wire'
+import { answerSchema } from './schemas.ts'
 import { ok } from '../envelope.ts'
 import { channelListQuerySchema, detailIdOf, type ChannelFilters } from '../domain/channelFilters.ts'
 import { recordFootprint } from '../domain/footprints.ts'
@@ -21,7 +22,9 @@ export interface ChannelListEndpoint<F extends ChannelFilters> {
   /** Querystring schema; by default the page, the channel filters and the `id`. */
   querystring?: Record<string, unknown>
   /** Answer schema of one record of the list. */
-  item: Record<string, unknown>
+  item: TSchema
+  /** Answer schema of the record of the detail. */
+  detail: TSchema
   /** Tables whose writes change the list's pages (their change counters). */
   groups: readonly ChangeGroup[]
   get(db: Db, id: number, base: string): Promise<unknown>
@@ -33,7 +36,7 @@ export interface ChannelListEndpoint<F extends ChannelFilters> {
  * record under `field`, noting the visit of a logged-in user. Pages are kept as sent until their tables change.
  */
 export function channelListRoute<F extends ChannelFilters = ChannelFilters>(
-  app: FastifyInstance,
+  app: RouteApp,
   { db, settings }: RouteContext,
   endpoint: ChannelListEndpoint<F>,
 ): void {
@@ -41,7 +44,7 @@ export function channelListRoute<F extends ChannelFilters = ChannelFilters>(
   const kept = new KeptAnswers(endpoint.groups)
   app.get(
     endpoint.path,
-    { schema: { querystring, response: answerSchema({ page: pageSchema(endpoint.item), [endpoint.field]: endpoint.item }) } },
+    { schema: { querystring, response: answerSchema({ page: PageOf(endpoint.item), [endpoint.field]: endpoint.detail }) } },
     async (request, reply) => {
       const query = request.query as ChannelListQuery<F>
       const base = publicBase(settings, request)

@@ -1,8 +1,8 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { RouteApp, RouteContext } from './context.ts'
 import { publicBase } from '../domain/media.ts'
 import { oauthLoginPages } from '../domain/oauthLoginPages.ts'
 import { clientPagePolicy, pageNonce } from '../securityHeaders.ts'
@@ -23,7 +23,7 @@ export const UNHASHED_CACHE = 'no-cache'
 const PRECOMPRESSED = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt|ttf|otf)(?:\.br|\.gz)?$/
 
 /** Serves the built client with the deployment settings written into its page. */
-export async function serveClient(app: FastifyInstance, { settings }: RouteContext): Promise<void> {
+export async function serveClient(app: RouteApp, { settings }: RouteContext): Promise<void> {
   const indexFile = path.join(settings.clientDir, 'index.html')
   if (!fs.existsSync(indexFile)) {
     app.log.warn(`no built client in ${settings.clientDir}; run "npm run build" first`)
@@ -71,10 +71,10 @@ export async function serveClient(app: FastifyInstance, { settings }: RouteConte
   const workerFile = path.join(settings.clientDir, 'sw.js')
   if (fs.existsSync(workerFile)) {
     const worker = fs.readFileSync(workerFile, 'utf8')
-    const sendWorker = (_request: FastifyRequest, reply: FastifyReply) =>
-      reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(worker)
-    app.get('/sw.js', workerAnswer, sendWorker)
-    app.get('/h5/sw.js', workerAnswer, sendWorker)
+    for (const url of ['/sw.js', '/h5/sw.js'])
+      app.get(url, workerAnswer, (_request, reply) => {
+        reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(worker)
+      })
   }
   app.get('/', pageAnswer, sendPage('app'))
   app.get('/index.html', pageAnswer, sendPage('app'))

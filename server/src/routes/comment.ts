@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
 import { MAX_ID } from '../db/columns.ts'
 import {
   answerSchema,
@@ -25,7 +24,7 @@ const id = idSchema
 const ownCommentSchema = record({ ...commentFields, name: text, picUrl: text })
 
 /** Comments of content items: the threads of a topic, writing, deleting and the user's own list. */
-export async function commentRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+export async function commentRoutes(app: RouteApp, context: RouteContext): Promise<void> {
   const { db, settings } = context
   const limits = limiter(context)
   const base = '/cvn/app/comment'

@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
-import { answerSchema, courseRecordSchema, envelopeAnswerSchema, idQuerySchema, record, text, whole } from './schemas.ts'
+import type { RouteApp, RouteContext } from './context.ts'
+import { Chapter, CourseDetail, CourseRecord, Lesson } from '@carvane/wire'
+import { answerSchema, envelopeAnswerSchema, idQuerySchema } from './schemas.ts'
 import { KeptAnswers } from './keptAnswers.ts'
 import { CONTENT_GROUPS } from '../domain/contentTypes.ts'
 import { ok } from '../envelope.ts'
@@ -9,10 +9,7 @@ import { courseContent, getCourse, listChapters, listCourses, listLessons } from
 import { channelSections } from '../domain/homeGroups.ts'
 import { channelListRoute } from './channelList.ts'
 
-const chapterSchema = record({ id: whole, name: text, courseId: whole })
-const lessonSchema = record({ id: whole, chapterId: whole, name: text, createTime: text, duration: text, attUrl: text, attName: text })
-
-export async function courseRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+export async function courseRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
   const sectionsKept = new KeptAnswers(['tagContents', ...CONTENT_GROUPS], 50)
   channelListRoute(
     app,
@@ -21,24 +18,25 @@ export async function courseRoutes(app: FastifyInstance, { db, settings }: Route
       path: '/cvn/app/home/getListByWangke',
       field: 'wangke',
       contentType: courseContent.footprintType,
-      item: courseRecordSchema,
+      item: CourseRecord,
+      detail: CourseDetail,
       groups: [courseContent.changeGroup, 'users'],
       get: getCourse,
       list: (db, query, base) => listCourses(db, query, query, base),
     },
   )
 
-  app.get<{ Querystring: { classId: number } }>(
+  app.get(
     '/cvn/app/home/getListByZhangjie',
     {
-      schema: { querystring: idQuerySchema('classId'), response: answerSchema({ zhangjieList: { type: 'array', items: chapterSchema } }) },
+      schema: { querystring: idQuerySchema('classId'), response: answerSchema({ zhangjieList: { type: 'array', items: Chapter } }) },
     },
     async (request) => ok({ zhangjieList: await listChapters(db, request.query.classId) }),
   )
 
-  app.get<{ Querystring: { zjId: number } }>(
+  app.get(
     '/cvn/app/home/getListByKecheng',
-    { schema: { querystring: idQuerySchema('zjId'), response: answerSchema({ kechengList: { type: 'array', items: lessonSchema } }) } },
+    { schema: { querystring: idQuerySchema('zjId'), response: answerSchema({ kechengList: { type: 'array', items: Lesson } }) } },
     async (request) => ok({ kechengList: await listLessons(db, request.query.zjId, publicBase(settings, request)) }),
   )
 

@@ -1,15 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { RouteContext } from './context.ts'
-import {
-  answerSchema,
-  envelopeAnswerSchema,
-  idQuerySchema,
-  nullableWhole,
-  record,
-  text as textField,
-  userRecordSchema,
-  whole,
-} from './schemas.ts'
+import type { FastifyRequest } from 'fastify'
+import type { RouteApp, RouteContext } from './context.ts'
+import { PublicUser } from '@carvane/wire'
+import { answerSchema, envelopeAnswerSchema, idQuerySchema, record, text as textField, userRecordSchema, whole } from './schemas.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
@@ -79,7 +71,7 @@ const applicationAnswerSchema = answerSchema({
 })
 /** What anybody may see of a user; absent for an unknown or disabled account. */
 const publicUserAnswerSchema = answerSchema({
-  user: record({ avatarUrl: textField, backUrl: textField, username: textField, approvalStatus: nullableWhole, fieidCodeName: textField }),
+  user: PublicUser,
 })
 
 const text = (body: Body, name: string) => (body[name] ?? '').trim()
@@ -87,7 +79,7 @@ const text = (body: Body, name: string) => (body[name] ?? '').trim()
 const choice = (body: Body, name: string) => Number(text(body, name)) || 0
 
 /** The verification application of the logged-in user, and the public records of users. */
-export async function customerRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+export async function customerRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
   const picture = (request: FastifyRequest, body: Body, name: string) =>
     uploadedPicture(db, settings, text(body, name), publicBase(settings, request), requireUser(request).id)
 
@@ -101,14 +93,10 @@ export async function customerRoutes(app: FastifyInstance, { db, settings }: Rou
     },
   )
 
-  app.get<{ Querystring: { id: number } }>(
-    '/cvn/app/user/customerById',
-    { schema: { querystring: idQuerySchema(), response: publicUserAnswerSchema } },
-    async (request) => {
-      const user = await findPublicUser(db, request.query.id, publicBase(settings, request))
-      return ok(user ? { user } : {})
-    },
-  )
+  app.get('/cvn/app/user/customerById', { schema: { querystring: idQuerySchema(), response: publicUserAnswerSchema } }, async (request) => {
+    const user = await findPublicUser(db, request.query.id, publicBase(settings, request))
+    return ok(user ? { user } : {})
+  })
 
   app.post<{ Body: Body }>(
     '/cvn/app/user/saveBasis',

@@ -1,6 +1,5 @@
-import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
 import { publicBase } from '../domain/media.ts'
 import { fileAnswerSchema } from './schemas.ts'
 
@@ -20,7 +19,7 @@ const BACKGROUND_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="390" heig
 `
 
 /** Pictures of the app's download page: a QR code of this server's web front end and a default background. */
-export async function downloadRoutes(app: FastifyInstance, { settings }: RouteContext): Promise<void> {
+export async function downloadRoutes(app: RouteApp, { settings }: RouteContext): Promise<void> {
   app.get(
     '/download/qrcode.png',
     {

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { envelopeAnswerSchema } from './schemas.ts'
@@ -9,7 +8,7 @@ import { limiter } from './limits.ts'
 const text = { type: 'string', maxLength: 10000 } as const
 
 /** Feedback from the app's form. */
-export async function feedbackRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+export async function feedbackRoutes(app: RouteApp, context: RouteContext): Promise<void> {
   const { db } = context
   const limits = limiter(context)
   app.post<{ Body: FeedbackForm }>(

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
 import { answerSchema, idSchema, openRecordSchema, pageAnswerSchema, record, text, whole } from './schemas.ts'
 
 const categorySchema = record({ id: whole, name: text })
@@ -15,7 +14,7 @@ import { pageQuerySchema, type PageQuery } from '../domain/paging.ts'
 import { categoryTagGroups, listCategories, listPartnerContent, partnerContentTypes } from '../domain/partnerHome.ts'
 
 /** A partner's homepage: its categories, their tag groups, and its records by type; open to visitors. */
-export async function fzhomeRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+export async function fzhomeRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
   app.get<{ Querystring: { devId: number } }>(
     '/cvn/app/fzhome/getListByCategory',
     {

@@ -1,6 +1,5 @@
-import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
 import { pendingMigrations } from '../db/migrate.ts'
 import { ok } from '../envelope.ts'
 import { answerSchema } from './schemas.ts'
@@ -20,7 +19,7 @@ const noInput = {
  * /healthz: the process answers. /readyz: the database answers and its schema is that of this build, and the
  * data folder takes writes.
  */
-export async function healthRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+export async function healthRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
   app.get('/healthz', { schema: noInput }, async () => ok({ status: 'ok' }))
 
   app.get('/readyz', { schema: noInput }, async (request, reply) => {

@@ -1,13 +1,13 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
-import { entityAnswerSchema, idQuerySchema, pageAnswerSchema, record, text, whole } from './schemas.ts'
+import type { RouteApp, RouteContext } from './context.ts'
+import { HelpEntry } from '@carvane/wire'
+import { entityAnswerSchema, idQuerySchema, pageAnswerSchema } from './schemas.ts'
 import { ok } from '../envelope.ts'
 import { documentEntity } from '../domain/site.ts'
 import { helpArticle, listHelp } from '../domain/help.ts'
 import { pageQuerySchema, type PageQuery } from '../domain/paging.ts'
 
 /** Help articles and the about text. */
-export async function helpCenterRoutes(app: FastifyInstance, { db }: RouteContext): Promise<void> {
+export async function helpCenterRoutes(app: RouteApp, { db }: RouteContext): Promise<void> {
   const base = '/cvn/app/helppact'
 
   app.get<{ Querystring: PageQuery }>(
@@ -15,16 +15,14 @@ export async function helpCenterRoutes(app: FastifyInstance, { db }: RouteContex
     {
       schema: {
         querystring: { type: 'object', properties: pageQuerySchema(100) },
-        response: pageAnswerSchema(record({ id: whole, title: text })),
+        response: pageAnswerSchema(HelpEntry),
       },
     },
     async (request) => ok({ page: await listHelp(db, request.query) }),
   )
 
-  app.get<{ Querystring: { id: number } }>(
-    `${base}/help`,
-    { schema: { querystring: idQuerySchema('id'), response: entityAnswerSchema } },
-    async (request) => ok({ entity: await helpArticle(db, request.query.id) }),
+  app.get(`${base}/help`, { schema: { querystring: idQuerySchema('id'), response: entityAnswerSchema } }, async (request) =>
+    ok({ entity: await helpArticle(db, request.query.id) }),
   )
 
   app.get(`${base}/about`, { schema: { querystring: { type: 'object', properties: {} }, response: entityAnswerSchema } }, async () =>

@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
 import { ok } from '../envelope.ts'
 import { documentEntity, versionList } from '../domain/site.ts'
 import { publicBase } from '../domain/media.ts'
-import { answerSchema, entityAnswerSchema, record, text, whole } from './schemas.ts'
+import { AppVersion } from '@carvane/wire'
+import { answerSchema, entityAnswerSchema } from './schemas.ts'
 
 const noQuery = { querystring: { type: 'object', properties: {} } }
 
@@ -15,15 +15,14 @@ const documentPaths = {
 } as const
 
 /** The agreement, licence and privacy texts and the version list of the update check. */
-export async function helppactRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+export async function helppactRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
   for (const [url, kind] of Object.entries(documentPaths)) {
     app.get(url, { schema: { ...noQuery, response: entityAnswerSchema } }, async () => ok({ entity: await documentEntity(db, kind) }))
   }
 
-  const versionSchema = record({ id: whole, type: text, versionCode: text, downUrl: text })
   app.get(
     '/cvn/app/helppact/downConfig',
-    { schema: { ...noQuery, response: answerSchema({ list: { type: 'array', items: versionSchema } }) } },
+    { schema: { ...noQuery, response: answerSchema({ list: { type: 'array', items: AppVersion } }) } },
     async (request) => ok({ list: versionList(settings, publicBase(settings, request)) }),
   )
 }

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
 import { ok } from '../envelope.ts'
 import { CONTENT_GROUPS } from '../domain/contentTypes.ts'
 import { publicBase } from '../domain/media.ts'
@@ -7,7 +6,7 @@ import { homeGroups } from '../domain/homeGroups.ts'
 import { KeptAnswers } from './keptAnswers.ts'
 import { envelopeAnswerSchema } from './schemas.ts'
 
-export async function homeRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+export async function homeRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
   // Kept as sent until a tag, a record, an account or a lookup changes.
   const kept = new KeptAnswers(['tagContents', ...CONTENT_GROUPS], 50)
   app.get(

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
 import { loginRoutes } from './login.ts'
 import { userInfoRoutes } from './userInfo.ts'
 import { helppactRoutes } from './helppact.ts'
@@ -37,8 +36,8 @@ import { customerRoutes } from './customer.ts'
 import { fzhomeRoutes } from './fzhome.ts'
 
 /** Registers every endpoint family under /cvn/app/ and /cvn/sys/. */
-export async function registerRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
-  const families: Array<(app: FastifyInstance, context: RouteContext) => Promise<void>> = [
+export async function registerRoutes(app: RouteApp, context: RouteContext): Promise<void> {
+  const families: Array<(app: RouteApp, context: RouteContext) => Promise<void>> = [
     loginRoutes,
     userInfoRoutes,
     helppactRoutes,

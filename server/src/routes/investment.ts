@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
 import { channelListQuerySchema } from '../domain/channelFilters.ts'
 import { pageQuerySchema } from '../domain/paging.ts'
 import {
@@ -11,7 +10,7 @@ import {
   type InvestmentKindValue,
 } from '../domain/investments.ts'
 import { channelListRoute } from './channelList.ts'
-import { investmentRecordSchema } from './schemas.ts'
+import { InvestmentDetail, InvestmentRecord } from '@carvane/wire'
 
 /** The list-or-detail address of each kind and the field its detail answers under. */
 const endpoints: Array<{ path: string; kind: InvestmentKindValue; field: 'xiangmu' | 'touzi' | 'juankuan' }> = [
@@ -28,14 +27,15 @@ const querystring = (() => {
   }
 })()
 
-export async function investmentRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+export async function investmentRoutes(app: RouteApp, context: RouteContext): Promise<void> {
   for (const { path, kind, field } of endpoints) {
     channelListRoute<InvestmentFilters>(app, context, {
       path,
       field,
       contentType: investmentContentOf[kind].footprintType,
       querystring,
-      item: investmentRecordSchema,
+      item: InvestmentRecord,
+      detail: InvestmentDetail,
       groups: [investmentContentOf[kind].changeGroup, 'users', 'lookups'],
       get: getInvestment,
       list: (db, query, base) => listInvestments(db, kind, query, query, base),

@@ -46,7 +46,22 @@ export class KeptAnswers {
     this.cache = new ChangeCache<KeptAnswer>(groups, size)
   }
 
-  async send(
+  /**
+   * The bytes of the answer `make` gives, kept or made now. Typed as that answer, which is what the route's schema
+   * checks; Fastify sends the bytes as they are.
+   */
+  async send<T extends Record<string, unknown>>(
+    db: Db,
+    request: FastifyRequest,
+    reply: FastifyReply,
+    base: string,
+    make: () => Promise<T>,
+    counts?: ChangeCounts,
+  ): Promise<T> {
+    return (await this.bytes(db, request, reply, base, make, counts)) as unknown as T
+  }
+
+  private async bytes(
     db: Db,
     request: FastifyRequest,
     reply: FastifyReply,

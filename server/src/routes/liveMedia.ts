@@ -1,10 +1,9 @@
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
 import { liveDir, livePrefix } from '../media/paths.ts'
 
 /** Serves the live playlists and their segments; a playlist is read again at every refresh, segments never change. */
-export async function liveMediaRoutes(app: FastifyInstance, { settings }: RouteContext): Promise<void> {
+export async function liveMediaRoutes(app: RouteApp, { settings }: RouteContext): Promise<void> {
   await app.register(fastifyStatic, {
     root: liveDir(settings),
     prefix: livePrefix + '/',

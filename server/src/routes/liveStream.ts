@@ -1,14 +1,6 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
-import {
-  answerSchema,
-  envelopeAnswerSchema,
-  idQuerySchema,
-  judgeAnswerSchema,
-  liveRecordSchema,
-  pageAnswerSchema,
-  text,
-} from './schemas.ts'
+import type { RouteApp, RouteContext } from './context.ts'
+import { LiveDetail, LiveRecord } from '@carvane/wire'
+import { answerSchema, envelopeAnswerSchema, idQuerySchema, judgeAnswerSchema, pageAnswerSchema, text } from './schemas.ts'
 import { KeptAnswers } from './keptAnswers.ts'
 import { fail, ok } from '../envelope.ts'
 import { liveBases, recordingCheck } from '../media/paths.ts'
@@ -31,7 +23,7 @@ import { channelListRoute } from './channelList.ts'
 
 const pageQuery = { type: 'object', properties: pageQuerySchema() } as const
 
-export async function liveStreamRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+export async function liveStreamRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
   channelListRoute(
     app,
     { db, settings },
@@ -39,7 +31,8 @@ export async function liveStreamRoutes(app: FastifyInstance, { db, settings }: R
       path: '/cvn/app/home/getListByZhibo',
       field: 'zhibo',
       contentType: liveContent.footprintType,
-      item: liveRecordSchema,
+      item: LiveRecord,
+      detail: LiveDetail,
       groups: [liveContent.changeGroup, 'users'],
       get: getLiveStream,
       list: (db, query, base) => listLiveStreams(db, query, query, base),
@@ -49,14 +42,14 @@ export async function liveStreamRoutes(app: FastifyInstance, { db, settings }: R
   const livingKept = new KeptAnswers(['liveStreams', 'users'])
   app.get<{ Querystring: PageQuery }>(
     '/cvn/app/home/liveingPage',
-    { schema: { querystring: pageQuery, response: pageAnswerSchema(liveRecordSchema) } },
+    { schema: { querystring: pageQuery, response: pageAnswerSchema(LiveRecord) } },
     async (request, reply) => {
       const base = publicBase(settings, request)
       return livingKept.send(db, request, reply, base, async () => ok({ page: await listLiving(db, request.query, base) }))
     },
   )
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/cvn/app/myrelated/addLive',
     { schema: { querystring: idQuerySchema('id'), response: envelopeAnswerSchema } },
     async (request) => {
@@ -67,7 +60,7 @@ export async function liveStreamRoutes(app: FastifyInstance, { db, settings }: R
   )
 
   // Asked by every live stream page as it opens; a visitor has booked nothing (no login prompt).
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/cvn/app/myrelated/verifyLive',
     { schema: { querystring: idQuerySchema('id'), response: judgeAnswerSchema } },
     async (request) => {
@@ -79,14 +72,14 @@ export async function liveStreamRoutes(app: FastifyInstance, { db, settings }: R
 
   app.get<{ Querystring: PageQuery }>(
     '/cvn/app/myrelated/myLivePage',
-    { schema: { querystring: pageQuery, response: pageAnswerSchema(liveRecordSchema) } },
+    { schema: { querystring: pageQuery, response: pageAnswerSchema(LiveRecord) } },
     async (request) => {
       const user = requireUser(request)
       return ok({ page: await listOwnLiveStreams(db, user.id, request.query, publicBase(settings, request)) })
     },
   )
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/cvn/app/myrelated/delLive',
     { schema: { querystring: idQuerySchema('id'), response: envelopeAnswerSchema } },
     async (request) => {
@@ -96,7 +89,7 @@ export async function liveStreamRoutes(app: FastifyInstance, { db, settings }: R
     },
   )
 
-  app.get<{ Querystring: { liveId: number } }>(
+  app.get(
     '/cvn/app/myrelated/startLive',
     { schema: { querystring: idQuerySchema('liveId'), response: answerSchema({ pushUrl: text }) } },
     async (request) => {
@@ -108,7 +101,7 @@ export async function liveStreamRoutes(app: FastifyInstance, { db, settings }: R
     },
   )
 
-  app.get<{ Querystring: { liveId: number } }>(
+  app.get(
     '/cvn/app/myrelated/endLive',
     { schema: { querystring: idQuerySchema('liveId'), response: envelopeAnswerSchema } },
     async (request) => {

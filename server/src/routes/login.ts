@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { FastifyRequest } from 'fastify'
+import type { RouteApp, RouteContext } from './context.ts'
 import { fail, ok } from '../envelope.ts'
 import { loginAnswer } from '../domain/accounts.ts'
 import type { AddressKind } from '../domain/codeSenders.ts'
@@ -22,7 +22,7 @@ const schemaFor = (field: AddressKind) => ({
 const missingAccount: Record<AddressKind, string> = { mobile: '请输入手机号', email: '请输入邮箱' }
 
 /** Password logins by phone number or e-mail address, and the logout. */
-export async function loginRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+export async function loginRoutes(app: RouteApp, context: RouteContext): Promise<void> {
   const { db, settings } = context
   const limits = limiter(context)
   const login = (field: AddressKind) => async (request: FastifyRequest<{ Body: Credentials }>) => {

@@ -1,28 +1,23 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
 import { isRowId } from '../domain/channelFilters.ts'
 import { childAreas, dictionaryEntries, firstLevelIndustries, industryLevels } from '../domain/lookups.ts'
 import { ok } from '../envelope.ts'
-import { answerSchema, record, text, whole } from './schemas.ts'
+import { AreaEntry, DictEntry, IndustryEntry, IndustryLevelEntry } from '@carvane/wire'
+import { answerSchema } from './schemas.ts'
 
-const listOf = (item: Record<string, unknown>) => ({ type: 'array', items: item }) as const
-const dictionaryEntrySchema = record({ id: whole, dictType: text, dictCode: text, dictLabel: text, sort: whole, dictValue: text })
-/** A first-level industry: `id` is its code. */
-const industrySchema = record({ id: text, label: text })
-const industryLevelSchema = record({ id: whole, name: text, dictId: text })
-const areaSchema = record({ id: whole, name: text, parentId: whole, level: whole })
+const listOf = (item: object) => ({ type: 'array', items: item }) as const
 
 /** `dictCode` under which the first-level industries are asked for as a list of `id` and `label`. */
 export const INDUSTRY_DICT_CODE = '44'
 
 /** Dictionaries, industries and areas that the pickers and filters read; open to visitors. */
-export async function lookupRoutes(app: FastifyInstance, { db }: RouteContext): Promise<void> {
+export async function lookupRoutes(app: RouteApp, { db }: RouteContext): Promise<void> {
   app.get<{ Querystring: { dictType: string } }>(
     '/cvn/app/sysdictdata/listAll',
     {
       schema: {
         querystring: { type: 'object', required: ['dictType'], properties: { dictType: { type: 'string', maxLength: 64 } } },
-        response: answerSchema({ list: listOf(dictionaryEntrySchema) }),
+        response: answerSchema({ list: listOf(DictEntry) }),
       },
     },
     async (request) => ok({ list: await dictionaryEntries(db, request.query.dictType) }),
@@ -33,7 +28,7 @@ export async function lookupRoutes(app: FastifyInstance, { db }: RouteContext): 
     {
       schema: {
         querystring: { type: 'object', required: ['dictCode'], properties: { dictCode: { type: 'string', maxLength: 64 } } },
-        response: answerSchema({ list: listOf(industrySchema) }),
+        response: answerSchema({ list: listOf(IndustryEntry) }),
       },
     },
     async (request) => {
@@ -47,7 +42,7 @@ export async function lookupRoutes(app: FastifyInstance, { db }: RouteContext): 
     {
       schema: {
         querystring: { type: 'object', required: ['dictId'], properties: { dictId: { type: 'string', maxLength: 64 } } },
-        response: answerSchema({ industryLevelList: listOf(industryLevelSchema) }),
+        response: answerSchema({ industryLevelList: listOf(IndustryLevelEntry) }),
       },
     },
     async (request) => ok({ industryLevelList: await industryLevels(db, request.query.dictId) }),
@@ -59,7 +54,7 @@ export async function lookupRoutes(app: FastifyInstance, { db }: RouteContext): 
     {
       schema: {
         querystring: { type: 'object', properties: { parentId: { type: 'string', pattern: '^\\d{0,15}$' } } },
-        response: answerSchema({ cityList: listOf(areaSchema) }),
+        response: answerSchema({ cityList: listOf(AreaEntry) }),
       },
     },
     async (request) => {

@@ -1,6 +1,6 @@
 import QRCode from 'qrcode'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { FastifyRequest } from 'fastify'
+import type { RouteApp, RouteContext } from './context.ts'
 import type { Settings } from '../config.ts'
 import { createScanCode } from '../domain/scanLogin.ts'
 import { publicBase } from '../domain/media.ts'
@@ -18,7 +18,7 @@ export function scanCodeText(settings: Settings, request: FastifyRequest, uuid: 
  * The login page of the partner back office as this server shows it: a QR code for the phone app to scan,
  * polled every 2 seconds until a phone confirms it. It stands in for the partner web site in demos and tests.
  */
-export async function managerLoginRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+export async function managerLoginRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
   // The page takes no parameters; the `uuid` of a scanned QR code that lands here in a browser is dropped.
   app.get(
     '/manager-login',

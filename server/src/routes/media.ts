@@ -1,6 +1,5 @@
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
 import { mediaDir, mediaPrefix } from '../domain/media.ts'
 import { appFramedPagePolicy } from '../securityHeaders.ts'
 
@@ -8,7 +7,7 @@ import { appFramedPagePolicy } from '../securityHeaders.ts'
  * Serves the sample media with range requests, so videos seek and downloads can resume. Its HTML pages are opened
  * in the app's web page screen, so the app's own pages may frame them.
  */
-export async function mediaRoutes(app: FastifyInstance, { settings }: RouteContext): Promise<void> {
+export async function mediaRoutes(app: RouteApp, { settings }: RouteContext): Promise<void> {
   const framedPolicy = appFramedPagePolicy(settings)
   await app.register(fastifyStatic, {
     root: mediaDir,

@@ -1,15 +1,6 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
-import {
-  envelopeAnswerSchema,
-  idQuerySchema,
-  judgeAnswerSchema,
-  meetingRecordSchema,
-  pageAnswerSchema,
-  record,
-  text,
-  whole,
-} from './schemas.ts'
+import type { RouteApp, RouteContext } from './context.ts'
+import { MeetingBooking, MeetingDetail, MeetingRecord } from '@carvane/wire'
+import { envelopeAnswerSchema, idQuerySchema, judgeAnswerSchema, pageAnswerSchema } from './schemas.ts'
 import { ok } from '../envelope.ts'
 import { requireUser } from '../auth.ts'
 import { publicBase } from '../domain/media.ts'
@@ -20,20 +11,8 @@ import { judgeOf } from '../domain/favorites.ts'
 import { channelListRoute } from './channelList.ts'
 
 const idQuery = idQuerySchema()
-/** A booking with the booked meeting's facts; `reserveId` is the meeting. */
-const bookingSchema = record({
-  id: whole,
-  reserveId: whole,
-  createTime: text,
-  picUrl: text,
-  name: text,
-  hostPerson: text,
-  hostAddr: text,
-  hostTime: text,
-  userAvatarPic: text,
-})
 
-export async function meetingRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+export async function meetingRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
   channelListRoute(
     app,
     { db, settings },
@@ -41,7 +20,8 @@ export async function meetingRoutes(app: FastifyInstance, { db, settings }: Rout
       path: '/cvn/app/home/getListByCanhui',
       field: 'canhui',
       contentType: meetingContent.footprintType,
-      item: meetingRecordSchema,
+      item: MeetingRecord,
+      detail: MeetingDetail,
       groups: [meetingContent.changeGroup, 'users'],
       get: getMeeting,
       list: (db, query, base) => listMeetings(db, query, query, base),
@@ -71,7 +51,7 @@ export async function meetingRoutes(app: FastifyInstance, { db, settings }: Rout
 
   app.get<{ Querystring: PageQuery }>(
     '/cvn/app/myrelated/attendPage',
-    { schema: { querystring: { type: 'object', properties: pageQuerySchema() }, response: pageAnswerSchema(bookingSchema) } },
+    { schema: { querystring: { type: 'object', properties: pageQuerySchema() }, response: pageAnswerSchema(MeetingBooking) } },
     async (request) => {
       const user = requireUser(request)
       return ok({ page: await listMeetingBookings(db, user.id, request.query, publicBase(settings, request)) })

@@ -1,16 +1,6 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
-import {
-  answerSchema,
-  envelopeAnswerSchema,
-  idQuerySchema,
-  idSchema,
-  nullableWhole,
-  pageAnswerSchema,
-  record,
-  text,
-  whole,
-} from './schemas.ts'
+import type { RouteApp, RouteContext } from './context.ts'
+import { CollectedRecord, FanRecord, FollowRecord, MineFigures } from '@carvane/wire'
+import { answerSchema, envelopeAnswerSchema, idQuerySchema, idSchema, pageAnswerSchema } from './schemas.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
@@ -30,15 +20,11 @@ const pageQuery = { type: 'object', properties: pageQuerySchema(10) } as const
 
 /** The user's figures and verification status. */
 const figuresAnswerSchema = answerSchema({
-  user: record({ myAttentionNum: whole, myFavoritesNum: whole, attentionNum: whole, approvalStatus: nullableWhole, fieidCodeName: text }),
+  user: MineFigures,
 })
-/** A favourite or footprint with the item's name, cover, author and comment count. */
-const collectedSchema = record({ id: whole, topicId: whole, createTime: text, name: text, picUrl: text, username: text, commentNum: whole })
-/** A user of the follow lists: `id` is the follow (only in the user's own follows). */
-const relationSchema = record({ id: whole, userId: whole, avatarUrl: text, username: text, fieidName: text, fieidCodeName: text })
 
 /** The personal center's own figures and lists: favourites, footprints, follows and fans of the logged-in user. */
-export async function mineRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+export async function mineRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
   const base = '/cvn/app/myrelated'
 
   app.get(
@@ -56,7 +42,7 @@ export async function mineRoutes(app: FastifyInstance, { db, settings }: RouteCo
   ] as const) {
     app.get<{ Querystring: PageQuery & { dictValue: string } }>(
       `${base}/${path}`,
-      { schema: { querystring: kindPageQuery, response: pageAnswerSchema(collectedSchema) } },
+      { schema: { querystring: kindPageQuery, response: pageAnswerSchema(CollectedRecord) } },
       async (request) => {
         const user = requireUser(request)
         const { dictValue, page, limit } = request.query
@@ -78,7 +64,7 @@ export async function mineRoutes(app: FastifyInstance, { db, settings }: RouteCo
 
   app.get<{ Querystring: PageQuery }>(
     `${base}/attentionPage`,
-    { schema: { querystring: pageQuery, response: pageAnswerSchema(relationSchema) } },
+    { schema: { querystring: pageQuery, response: pageAnswerSchema(FollowRecord) } },
     async (request) => {
       const user = requireUser(request)
       return ok({ page: await listFollows(db, user.id, request.query, publicBase(settings, request)) })
@@ -87,20 +73,16 @@ export async function mineRoutes(app: FastifyInstance, { db, settings }: RouteCo
 
   app.get<{ Querystring: PageQuery }>(
     `${base}/attentionList`,
-    { schema: { querystring: pageQuery, response: pageAnswerSchema(relationSchema) } },
+    { schema: { querystring: pageQuery, response: pageAnswerSchema(FanRecord) } },
     async (request) => {
       const user = requireUser(request)
       return ok({ page: await listFans(db, user.id, request.query, publicBase(settings, request)) })
     },
   )
 
-  app.get<{ Querystring: { id: number } }>(
-    `${base}/delAttention`,
-    { schema: { querystring: idQuerySchema('id'), response: envelopeAnswerSchema } },
-    async (request) => {
-      const user = requireUser(request)
-      await deleteRelation(db, user.id, request.query.id)
-      return ok()
-    },
-  )
+  app.get(`${base}/delAttention`, { schema: { querystring: idQuerySchema('id'), response: envelopeAnswerSchema } }, async (request) => {
+    const user = requireUser(request)
+    await deleteRelation(db, user.id, request.query.id)
+    return ok()
+  })
 }

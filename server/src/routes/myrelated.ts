@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
 import { envelopeAnswerSchema, idSchema, judgeAnswerSchema } from './schemas.ts'
 import { isRowId } from '../domain/channelFilters.ts'
 import { requireUser } from '../auth.ts'
@@ -15,7 +14,7 @@ const stateType = { type: 'integer', enum: [1, 2] } as const
 const judge = (set: boolean) => ok({ judge: judgeOf(set) })
 
 /** Favourites, follows and shares of the logged-in user. */
-export async function myrelatedRoutes(app: FastifyInstance, { db }: RouteContext): Promise<void> {
+export async function myrelatedRoutes(app: RouteApp, { db }: RouteContext): Promise<void> {
   const base = '/cvn/app/myrelated'
 
   app.get<{ Querystring: { topicId: number; dictValue: string } }>(

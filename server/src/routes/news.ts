@@ -1,8 +1,8 @@
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
-import { answerSchema, idSchema, newsRecordSchema, pageSchema } from './schemas.ts'
+import type { RouteApp, RouteContext } from './context.ts'
+import { NewsDetail, NewsRecord, Page } from '@carvane/wire'
+import { answerSchema, idSchema } from './schemas.ts'
 import { KeptAnswers } from './keptAnswers.ts'
 import { ok } from '../envelope.ts'
 import { channelFilterQueryProperties, detailIdOf, type ChannelFilters } from '../domain/channelFilters.ts'
@@ -19,7 +19,7 @@ export const coversPrefix = '/static-media/covers/'
 type NewsQuery = PageQuery & ChannelFilters & { id?: string; devId?: number }
 
 /** The news channel: one endpoint answers a page of the list (empty `id`) or one record (given `id`). */
-export async function newsRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+export async function newsRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
   const kept = new KeptAnswers([newsContent.changeGroup, 'users', 'lookups'])
   await app.register(fastifyStatic, { root: coversDir, prefix: coversPrefix, decorateReply: false, index: false, maxAge: '1d' })
 
@@ -36,7 +36,7 @@ export async function newsRoutes(app: FastifyInstance, { db, settings }: RouteCo
             devId: idSchema,
           },
         },
-        response: answerSchema({ page: pageSchema(newsRecordSchema), xinwen: newsRecordSchema }),
+        response: answerSchema({ page: Page(NewsRecord), xinwen: NewsDetail }),
       },
     },
     async (request, reply) => {

@@ -1,6 +1,5 @@
 import fs from 'node:fs'
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
 import { requireUser } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
@@ -10,7 +9,7 @@ import { isPrivateFile, isValidSignature, mayReadPrivateFile } from '../domain/f
 import { limiter } from './limits.ts'
 
 /** File storage: the upload of the client's pictures and files, and serving them back. */
-export async function ossRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+export async function ossRoutes(app: RouteApp, context: RouteContext): Promise<void> {
   const { db, settings } = context
   const limits = limiter(context)
 

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
@@ -11,7 +10,7 @@ import { answerSchema, bodilessPost, noParameters, userRecordSchema } from './sc
  * The endpoints of the partner web site: they take only the partner-site session that a QR login hands the
  * site's page, which no app endpoint takes.
  */
-export async function partnerSiteRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+export async function partnerSiteRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
   const config = { partnerSite: true }
 
   app.get(

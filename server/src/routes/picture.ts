@@ -1,6 +1,5 @@
 import { Readable } from 'node:stream'
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
 import { requireUser } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
@@ -40,7 +39,7 @@ export function sniffImage(bytes: Buffer): { mimeType: string; ext: string } | n
 }
 
 /** Stores a cropped image that the web client sends as base64 text, like an upload. */
-export async function pictureRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+export async function pictureRoutes(app: RouteApp, context: RouteContext): Promise<void> {
   const { db, settings } = context
   const limits = limiter(context)
   // base64 takes 4 characters per 3 bytes; leave room for a data URL prefix and the JSON around it.

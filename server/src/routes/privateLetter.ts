@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
-import { answerSchema, conversationRecordSchema, idSchema, letterRecordSchema, pageAnswerSchema } from './schemas.ts'
+import type { RouteApp, RouteContext } from './context.ts'
+import { Conversation, Letter } from '@carvane/wire'
+import { answerSchema, idSchema, pageAnswerSchema } from './schemas.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
@@ -10,14 +10,14 @@ import { pushLetter } from '../domain/push/letterPush.ts'
 import { limiter } from './limits.ts'
 
 /** Private letters between two users: the conversation list, a conversation's pages, sending and the poll for newer letters. */
-export async function privateLetterRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+export async function privateLetterRoutes(app: RouteApp, context: RouteContext): Promise<void> {
   const { db, settings } = context
   const limits = limiter(context)
   const base = '/cvn/app/privateLetter'
 
   app.get<{ Querystring: { page: number; limit: number } }>(
     `${base}/getMyPageList`,
-    { schema: { querystring: { type: 'object', properties: pageQuerySchema(10) }, response: pageAnswerSchema(conversationRecordSchema) } },
+    { schema: { querystring: { type: 'object', properties: pageQuerySchema(10) }, response: pageAnswerSchema(Conversation) } },
     async (request) => {
       const user = requireUser(request)
       const { page, limit } = request.query
@@ -30,7 +30,7 @@ export async function privateLetterRoutes(app: FastifyInstance, context: RouteCo
     {
       schema: {
         querystring: { type: 'object', required: ['receiveDevId'], properties: { ...pageQuerySchema(10), receiveDevId: idSchema } },
-        response: pageAnswerSchema(letterRecordSchema),
+        response: pageAnswerSchema(Letter),
       },
     },
     async (request) => {
@@ -49,7 +49,7 @@ export async function privateLetterRoutes(app: FastifyInstance, context: RouteCo
           required: ['receiveDevId', 'content'],
           properties: { receiveDevId: idSchema, content: { type: 'string', minLength: 1, maxLength: LETTER_MAX_LENGTH } },
         },
-        response: answerSchema({ data: letterRecordSchema }),
+        response: answerSchema({ data: Letter }),
       },
     },
     async (request) => {
@@ -68,7 +68,7 @@ export async function privateLetterRoutes(app: FastifyInstance, context: RouteCo
     {
       schema: {
         querystring: { type: 'object', required: ['id'], properties: { id: idSchema } },
-        response: answerSchema({ data: { type: 'array', items: letterRecordSchema } }),
+        response: answerSchema({ data: { type: 'array', items: Letter } }),
       },
     },
     async (request) => {

@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { FastifyRequest } from 'fastify'
+import type { RouteApp, RouteContext } from './context.ts'
 import { requireUser } from '../auth.ts'
 import { publicBase } from '../domain/media.ts'
 import { AppError, fail, ok } from '../envelope.ts'
@@ -30,7 +30,7 @@ const formBody = (kind: AddressKind) => ({
 })
 
 /** Verification codes of all three purposes, registration by phone or e-mail, and password recovery. */
-export async function registrationRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+export async function registrationRoutes(app: RouteApp, context: RouteContext): Promise<void> {
   const { db, settings } = context
   const limits = limiter(context)
   const sender = createCodeSender(settings, codeLog(app.log))

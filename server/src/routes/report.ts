@@ -1,15 +1,15 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
 import { getReport, listReports, reportContent } from '../domain/reports.ts'
 import { channelListRoute } from './channelList.ts'
-import { reportRecordSchema } from './schemas.ts'
+import { ReportDetail, ReportRecord } from '@carvane/wire'
 
-export async function reportRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+export async function reportRoutes(app: RouteApp, context: RouteContext): Promise<void> {
   channelListRoute(app, context, {
     path: '/cvn/app/home/getListByBaogao',
     field: 'baogao',
     contentType: reportContent.footprintType,
-    item: reportRecordSchema,
+    item: ReportRecord,
+    detail: ReportDetail,
     groups: [reportContent.changeGroup, 'users', 'lookups'],
     get: getReport,
     list: (db, query, base) => listReports(db, query, query, base),

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
 import { requireUser } from '../auth.ts'
 import { publicBase } from '../domain/media.ts'
 import { fail, ok } from '../envelope.ts'
@@ -33,7 +32,7 @@ function checkUuid(value: string | undefined): string {
  * Login on the partner web site by a QR code: the site creates a code and polls it (/cvn/sys/login/...),
  * the phone checks and confirms it as its logged-in user.
  */
-export async function scanLoginRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+export async function scanLoginRoutes(app: RouteApp, context: RouteContext): Promise<void> {
   const { db, settings } = context
   const limits = limiter(context)
   // The web page asks for a code with no body or an empty one; anything it sends is dropped.

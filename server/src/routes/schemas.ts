@@ -1,168 +1,50 @@
 import type { FastifyRequest } from 'fastify'
+import { Type, type TOptional, type TProperties, type TSchema } from 'typebox'
+import { Document, LoginResult, nullableWhole, Page, SearchResult, UserRecord } from '@carvane/wire'
 import { MAX_ID } from '../db/columns.ts'
 
 /** Schema of a required record id in a query or body. */
-export const idSchema = { type: 'integer', minimum: 1, maximum: MAX_ID } as const
+export const idSchema = Type.Integer({ minimum: 1, maximum: MAX_ID })
 
 /** Querystring schema of a request that names one record by the required id field `name`. */
-export const idQuerySchema = (name = 'id') => ({ type: 'object', required: [name], properties: { [name]: idSchema } }) as const
+export const idQuerySchema = <N extends string = 'id'>(name: N = 'id' as N) =>
+  Type.Object({ [name]: idSchema } as { [K in N]: typeof idSchema })
 
-const text = { type: 'string' } as const
-const whole = { type: 'integer' } as const
+const text = Type.String()
+const whole = Type.Integer()
 
 /**
  * Answer schemas: the fields declared are written by a compiled serializer, every other field as it is
  * (`additionalProperties`), so a schema never drops what an answer carries.
  */
-const record = (properties: Record<string, unknown>) => ({ type: 'object', properties, additionalProperties: true }) as const
+const record = <P extends TProperties>(properties: P) => Type.Object(optionalAll(properties), { additionalProperties: true })
 
-const authorProperties = { createBy: text, userAvatarPic: text, devId: whole }
-const channelFieldProperties = {
-  channleId: text,
-  webAmount: text,
-  stageType: text,
-  resourceType: text,
-  continentId: whole,
-  areaId: whole,
-  countryId: whole,
-  industryId: text,
-  industryTwoId: whole,
-  channleName: text,
-  industryName: text,
-  resourceName: text,
-  stageName: text,
+/** The fields as optional ones: an answer may leave any of them out. */
+function optionalAll<P extends TProperties>(properties: P) {
+  return Object.fromEntries(Object.entries(properties).map(([name, schema]) => [name, Type.Optional(schema)])) as {
+    [K in keyof P]: TOptional<P[K]>
+  }
 }
 
-export const newsRecordSchema = record({
-  id: whole,
-  name: text,
-  description: text,
-  picUrl: text,
-  createTime: text,
-  appColor: text,
-  areaName: text,
-  ...channelFieldProperties,
-  ...authorProperties,
-})
-export const courseRecordSchema = record({
-  id: whole,
-  name: text,
-  description: text,
-  picUrl: text,
-  tagImage: text,
-  courseQuantity: whole,
-  releaseTime: text,
-  createTime: text,
-  appColor: text,
-  ...authorProperties,
-})
-export const meetingRecordSchema = record({
-  id: whole,
-  name: text,
-  picUrl: text,
-  hostTime: text,
-  hostAddr: text,
-  hostPerson: text,
-  createTime: text,
-  appColor: text,
-  ...authorProperties,
-})
-export const reportRecordSchema = record({
-  id: whole,
-  name: text,
-  description: text,
-  picUrl: text,
-  releaseTime: text,
-  createTime: text,
-  continentName: text,
-  areaName: text,
-  countryName: text,
-  appColor: text,
-  ...authorProperties,
-})
-export const liveRecordSchema = record({
-  id: whole,
-  name: text,
-  description: text,
-  picUrl: text,
-  status: whole,
-  type: whole,
-  pullUrl: text,
-  mediaUrl: text,
-  releaseTime: text,
-  liveTime: text,
-  watchCount: whole,
-  createTime: text,
-  appColor: text,
-  ...authorProperties,
-})
-export const investmentRecordSchema = record({
-  id: whole,
-  kind: text,
-  menuType: text,
-  name: text,
-  description: text,
-  picUrl: text,
-  appColor: text,
-  price: text,
-  releaseTime: text,
-  createTime: text,
-  jkType: text,
-  industryTwoName: text,
-  amountName: text,
-  jkTypeName: text,
-  continentName: text,
-  ...channelFieldProperties,
-  areaName: text,
-  devName: text,
-  ...authorProperties,
-})
-export const partnerRecordSchema = record({ userId: whole, username: text, avatarUrl: text })
-
 /** A page of a list: the size of the whole list and the records of this page. */
-export const pageSchema = (item: Record<string, unknown>) =>
-  ({ type: 'object', properties: { totalCount: whole, list: { type: 'array', items: item } }, additionalProperties: true }) as const
+export const pageSchema = Page
 
 /**
  * The success answer of a route: the envelope `{code, msg}` and the result fields beside it. No field is
  * required and the object stays open, so a refusal `{code, msg}` (sent with HTTP 200 by the error handler
  * through this same schema) goes out whole.
  */
-export function answerSchema(result: Record<string, unknown> = {}) {
-  return { 200: { type: 'object', properties: { code: whole, msg: text, ...result }, additionalProperties: true } } as const
+export function answerSchema<P extends TProperties = Record<never, never>>(result: P = {} as P) {
+  return { 200: Type.Object({ code: whole, msg: text, ...optionalAll(result) }, { additionalProperties: true }) } as const
 }
 
 /** The answer of a list (or list-or-detail) endpoint: `page` with the total and the records; a detail as it is. */
-export function pageAnswerSchema(item: Record<string, unknown>) {
+export function pageAnswerSchema<T extends TSchema>(item: T) {
   return answerSchema({ page: pageSchema(item) })
 }
 
 /** The search answer: one list per kind, partners in `userList`. */
-export const searchAnswerSchema = {
-  200: {
-    type: 'object',
-    properties: {
-      code: whole,
-      msg: text,
-      search: {
-        type: 'object',
-        properties: {
-          xinwenList: { type: 'array', items: newsRecordSchema },
-          canhuiList: { type: 'array', items: meetingRecordSchema },
-          baogaoList: { type: 'array', items: reportRecordSchema },
-          wangkeList: { type: 'array', items: courseRecordSchema },
-          zhiboList: { type: 'array', items: liveRecordSchema },
-          xiangmuList: { type: 'array', items: investmentRecordSchema },
-          touziList: { type: 'array', items: investmentRecordSchema },
-          juankuanList: { type: 'array', items: investmentRecordSchema },
-          userList: { type: 'array', items: partnerRecordSchema },
-        },
-        additionalProperties: true,
-      },
-    },
-    additionalProperties: true,
-  },
-} as const
+export const searchAnswerSchema = answerSchema({ search: SearchResult })
 
 /** An answer of the envelope alone, or one whose result fields vary (home groups, channel sections). */
 export const envelopeAnswerSchema = answerSchema()
@@ -171,32 +53,19 @@ export const envelopeAnswerSchema = answerSchema()
  * A record whose fields are written as they are: a mixed list (favourites, a partner's records) or a row with
  * many columns that only its page reads.
  */
-export const openRecordSchema = { type: 'object', additionalProperties: true } as const
-const nullableWhole = { type: ['integer', 'null'] } as const
+export const openRecordSchema = Type.Object({}, { additionalProperties: true })
 
 /** The user record as the client keeps it ("userInfo"). */
-export const userRecordSchema = record({
-  userId: whole,
-  customerId: whole,
-  username: text,
-  avatarUrl: text,
-  backUrl: text,
-  mobile: text,
-  email: text,
-  sex: nullableWhole,
-  birthDate: text,
-  userRights: whole,
-  isPartner: whole,
-})
+export const userRecordSchema = UserRecord
 
 /** Every login's answer: a new session token, the user record and `judge` (1 an existing account, 2 just made). */
-export const loginAnswerSchema = answerSchema({ token: text, user: userRecordSchema, judge: whole })
+export const loginAnswerSchema = answerSchema(LoginResult.properties)
 
 /** Answer of the "is it set" questions (favourite, follow, booking): `judge` 2 set, 1 not set. */
 export const judgeAnswerSchema = answerSchema({ judge: whole })
 
 /** A rich text document or help article. */
-export const entityAnswerSchema = answerSchema({ entity: record({ title: text, content: text }) })
+export const entityAnswerSchema = answerSchema({ entity: Document })
 
 /** The address of a stored upload. */
 export const uploadAnswerSchema = answerSchema({ url: text })
@@ -216,30 +85,13 @@ export const commentFields = {
 
 export const commentRecordSchema = record({ ...commentFields, list: { type: 'array', items: openRecordSchema } })
 
-export const letterRecordSchema = record({
-  id: whole,
-  content: text,
-  senderDevId: whole,
-  receiveDevId: whole,
-  senderName: text,
-  senderAvatarPic: text,
-  createTime: text,
-})
-export const conversationRecordSchema = record({
-  id: whole,
-  senderDevId: whole,
-  senderName: text,
-  senderAvatarPic: text,
-  content: text,
-  createTime: text,
-})
-
 /**
  * Answer of a route that sends no JSON (a page, a picture, a file): described by its media type only, so that a
  * refusal the error handler sends from it is written as the plain envelope.
  */
 export function fileAnswerSchema(mediaType: string, description: string, format: 'binary' | undefined = undefined) {
-  return { 200: { description, content: { [mediaType]: { schema: { type: 'string', ...(format ? { format } : {}) } } } } } as const
+  const content = { [mediaType]: { schema: { type: 'string', ...(format ? { format } : {}) } } }
+  return { 200: Type.Unsafe<string | Buffer>({ description, content }) } as const
 }
 
 /** Schema of a request without parameters: anything sent along is dropped. */

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
 import { ok } from '../envelope.ts'
 import { ChangeCache, readChangeCounts } from '../domain/changeCounts.ts'
 import { CONTENT_GROUPS } from '../domain/contentTypes.ts'
@@ -11,7 +10,7 @@ import { answerSchema, searchAnswerSchema } from './schemas.ts'
 
 const foundAny = (answer: SearchAnswer) => Object.values(answer).some((list) => list.length > 0)
 
-export async function searchRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+export async function searchRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
   // Answers of recent keywords, kept as sent until a record, an account or a lookup changes.
   const kept = new KeptAnswers(CONTENT_GROUPS, 300)
   // Whether the kept answer of a keyword found anything: only such keywords count for the hot keywords.

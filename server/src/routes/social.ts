@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
 import { publicBase } from '../domain/media.ts'
 import { fail, ok } from '../envelope.ts'
 import { loginAnswer } from '../domain/accounts.ts'
@@ -16,7 +15,7 @@ const PROVIDERS: Array<[string, OAuthProvider, string]> = [
 ]
 
 /** Login with a WeChat, QQ or Apple account; the first login of an account makes a user for it. */
-export async function socialRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+export async function socialRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
   if (settings.oauthDev) app.log.warn('OAUTH_DEV=1: social logins accept any id unchecked; never use this in production')
 
   for (const [url, provider, fallbackName] of PROVIDERS) {

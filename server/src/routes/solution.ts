@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
-import { answerSchema, idSchema, openRecordSchema, pageAnswerSchema, record, text, whole } from './schemas.ts'
+import type { RouteApp, RouteContext } from './context.ts'
+import { SolutionDetail, SolutionEntry } from '@carvane/wire'
+import { answerSchema, idSchema, pageAnswerSchema, whole } from './schemas.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
@@ -32,20 +32,8 @@ const solutionBody = {
   },
 }
 
-/** A solution of the list with the project it answers. */
-const solutionItemSchema = record({
-  solutionId: whole,
-  picUrl: text,
-  name: text,
-  description: text,
-  channleName: text,
-  industryName: text,
-  resourceName: text,
-  createTime: text,
-})
-
 /** The solutions a user proposes for investment projects: save, list and read back, each only the user's own. */
-export async function solutionRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+export async function solutionRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
   const base = '/cvn/app/myrelated'
 
   app.post<{ Body: Omit<SolutionInput, 'id'> & { id?: number | string } }>(
@@ -61,7 +49,7 @@ export async function solutionRoutes(app: FastifyInstance, { db, settings }: Rou
 
   app.get<{ Querystring: PageQuery }>(
     `${base}/solutionPage`,
-    { schema: { querystring: { type: 'object', properties: pageQuerySchema() }, response: pageAnswerSchema(solutionItemSchema) } },
+    { schema: { querystring: { type: 'object', properties: pageQuerySchema() }, response: pageAnswerSchema(SolutionEntry) } },
     async (request) => {
       const user = requireUser(request)
       return ok({ page: await listSolutions(db, user.id, request.query, publicBase(settings, request)) })
@@ -74,7 +62,7 @@ export async function solutionRoutes(app: FastifyInstance, { db, settings }: Rou
       schema: {
         querystring: { type: 'object', required: ['id'], properties: { id: idSchema } },
         // The stored solution, every form field as saved, pictures as addresses.
-        response: answerSchema({ entity: openRecordSchema }),
+        response: answerSchema({ entity: SolutionDetail }),
       },
     },
     async (request) => {

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from './context.ts'
+import type { RouteApp, RouteContext } from './context.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { toUserRecord } from '../domain/users.ts'
@@ -9,7 +8,7 @@ import { answerSchema, record, userRecordSchema, whole } from './schemas.ts'
 const noQuery = { querystring: { type: 'object', properties: {} } }
 
 /** The logged-in user's own record and right level. */
-export async function userInfoRoutes(app: FastifyInstance, { settings }: RouteContext): Promise<void> {
+export async function userInfoRoutes(app: RouteApp, { settings }: RouteContext): Promise<void> {
   app.get(
     '/cvn/app/user/infoStatus',
     { schema: { ...noQuery, response: answerSchema({ user: record({ userRights: whole }) }) } },

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { newsRecord } from '@/services/testing/records'
 import { testHost, type TestHost } from '@/host/testing'
 import PageHeaderWithSearch from './PageHeaderWithSearch.vue'
 import NewsItem from '../items/NewsItem.vue'
@@ -53,14 +54,14 @@ describe('NewsItem', () => {
     [{ description: '', areaName: '' }, false, ' • 2026-01-05'],
     [{ description: '摘要', areaName: '上海' }, true, '上海 • 2026-01-05'],
   ])('summary and tip line of %o', (fields, summary, tip) => {
-    const wrapper = mount(NewsItem, { props: { data: { id: 3, name: '标题', createTime: '2026-01-05 10:00:00', ...fields } } })
+    const wrapper = mount(NewsItem, { props: { data: newsRecord({ id: 3, name: '标题', createTime: '2026-01-05 10:00:00', ...fields }) } })
     expect(wrapper.find('.description').exists()).toBe(summary)
     expect(wrapper.find('.tip-text').element.textContent).toBe(tip)
   })
 
   it('opens the news on a tap', async () => {
     const t = testHost()
-    await mount(NewsItem, { props: { data: { id: 3, name: '标题' } } }).trigger('click')
+    await mount(NewsItem, { props: { data: newsRecord({ id: 3, name: '标题' }) } }).trigger('click')
     expect(t.pages.pushed).toEqual(['/pages/news/NewsDetailPage?id=3'])
   })
 })
