@@ -183,7 +183,7 @@ describe.runIf(postgresUrl)('two server processes on one PostgreSQL database', (
 
       const mobile = '13900002222'
       expect((await b.call('GET', `/cvn/app/sendsms?mobile=${mobile}`)).code).toBe(0)
-      const form = { mobile, smsCode: b.codeFor(mobile), password: 'secret123' }
+      const form = { mobile, smsCode: await b.codeFor(mobile), password: 'secret123' }
       await db
         .updateTable('verificationCodes')
         .set({ expireTime: storedTimeAfter(new Date(), -3600_000) })
