@@ -1,4 +1,5 @@
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely'
+import { Type, type TArray, type TOptional, type TProperties, type TString } from 'typebox'
 import { MAX_ID } from '../db/columns.ts'
 import { fail } from '../envelope.ts'
 
@@ -28,8 +29,13 @@ export type ChannelFilters = Partial<Record<ChannelFilterField, string | number 
  * (ajv's array coercion turns a single value into a list of one).
  */
 export const channelFilterQueryProperties = Object.fromEntries(
-  Object.keys(channelFilterFields).map((field) => [field, { type: 'array', items: { type: 'string', maxLength: 64 }, maxItems: 50 }]),
-) as Record<ChannelFilterField, { type: 'array'; items: { type: 'string'; maxLength: number }; maxItems: number }>
+  Object.keys(channelFilterFields).map((field) => [field, filterQuerySchema()]),
+) as Record<ChannelFilterField, TOptional<TArray<TString>>>
+
+/** Query schema of one list filter: absent, or up to 50 values. */
+export function filterQuerySchema() {
+  return Type.Optional(Type.Array(Type.String({ maxLength: 64 }), { maxItems: 50 }))
+}
 
 /**
  * The non-empty values of one filter; "1,2" counts as two values, and so does a list written as JSON
@@ -82,19 +88,16 @@ export function channelFilterWhere(filters: ChannelFilters, table: string) {
 }
 
 /**
- * Query schema of a channel's list-or-detail endpoint: an empty `id` asks for a page of the list
+ * Query schema properties of a channel's list-or-detail endpoint: an empty `id` asks for a page of the list
  * (`page`, `limit`, the filters), a given `id` for one record.
  */
-export function channelListQuerySchema(pageProperties: Record<string, unknown>) {
+export function channelListQueryProperties<P extends TProperties>(pageProperties: P) {
   return {
-    type: 'object',
-    properties: {
-      id: { type: 'string', maxLength: 20, default: '' },
-      isMore: { type: 'string', maxLength: 4 },
-      ...pageProperties,
-      ...channelFilterQueryProperties,
-    },
-  } as const
+    id: Type.String({ maxLength: 20, default: '' }),
+    isMore: Type.Optional(Type.String({ maxLength: 4 })),
+    ...pageProperties,
+    ...channelFilterQueryProperties,
+  }
 }
 
 /** Whether the text is a number that a key column can hold. */

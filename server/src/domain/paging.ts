@@ -1,4 +1,5 @@
 import type { SelectQueryBuilder } from 'kysely'
+import { Type } from 'typebox'
 
 /** One page of a list as the client reads it: the size of the whole list and the records of this page. */
 export interface Page<T> {
@@ -18,14 +19,14 @@ export const MAX_LIMIT = 100
 export const MAX_PAGE = 1_000_000
 
 /**
- * JSON schema properties of `page` and `limit`, to spread into a route's querystring or body schema:
- * `{ type: 'object', properties: { ...pageQuerySchema(), name: {...} } }`. Missing values take the defaults.
+ * Schema properties of `page` and `limit`, to spread into a route's querystring or body schema:
+ * `inputSchema({ ...pageQuerySchema(), name: Type.String() })`. Missing values take the defaults.
  */
 export function pageQuerySchema(defaultLimit = 10) {
   return {
-    page: { type: 'integer', minimum: 1, maximum: MAX_PAGE, default: 1 },
-    limit: { type: 'integer', minimum: 1, maximum: MAX_LIMIT, default: defaultLimit },
-  } as const
+    page: Type.Integer({ minimum: 1, maximum: MAX_PAGE, default: 1 }),
+    limit: Type.Integer({ minimum: 1, maximum: MAX_LIMIT, default: defaultLimit }),
+  }
 }
 
 /** Page number and size from loose input (text or number), clamped to sane values. */

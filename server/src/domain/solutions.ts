@@ -1,3 +1,4 @@
+import type { SolutionEntry } from '@carvane/wire'
 import type { Db } from '../db/index.ts'
 import { lockKey } from '../db/index.ts'
 import type { Solution, SolutionTable } from '../db/tables/solutions.ts'
@@ -135,7 +136,7 @@ export async function getSolution(db: Db, userId: number, id: number, base: stri
 }
 
 /** The user's solutions, newest first, each with the project it answers. */
-export async function listSolutions(db: Db, userId: number, paging: PageQuery, base: string): Promise<Page<Record<string, unknown>>> {
+export async function listSolutions(db: Db, userId: number, paging: PageQuery, base: string): Promise<Page<SolutionEntry>> {
   const query = joinChannelFields(db.selectFrom('solutions').innerJoin('investments', 'investments.id', 'solutions.touziId'), 'investments')
     .select([
       'solutions.id as solutionId',

@@ -1,6 +1,7 @@
 import type { RouteApp, RouteContext } from './context.ts'
 import { Chapter, CourseDetail, CourseRecord, Lesson } from '@carvane/wire'
-import { answerSchema, envelopeAnswerSchema, idQuerySchema } from './schemas.ts'
+import { Type } from 'typebox'
+import { answerSchema, envelopeAnswerSchema, idQuerySchema, inputSchema } from './schemas.ts'
 import { KeptAnswers } from './keptAnswers.ts'
 import { CONTENT_GROUPS } from '../domain/contentTypes.ts'
 import { ok } from '../envelope.ts'
@@ -41,15 +42,11 @@ export async function courseRoutes(app: RouteApp, { db, settings }: RouteContext
   )
 
   // The tagged sections of a channel tab page (an empty object for a channel without sections).
-  app.get<{ Querystring: { menuType: string } }>(
+  app.get(
     '/cvn/app/home/getListByTagsothercontent',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['menuType'],
-          properties: { menuType: { type: 'string', maxLength: 20 }, id: { type: 'string' } },
-        },
+        querystring: inputSchema({ menuType: Type.String({ maxLength: 20 }), id: Type.Optional(Type.String()) }),
         response: envelopeAnswerSchema,
       },
     },

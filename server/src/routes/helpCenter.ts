@@ -1,20 +1,20 @@
 import type { RouteApp, RouteContext } from './context.ts'
 import { HelpEntry } from '@carvane/wire'
-import { entityAnswerSchema, idQuerySchema, pageAnswerSchema } from './schemas.ts'
+import { entityAnswerSchema, idQuerySchema, inputSchema, pageAnswerSchema } from './schemas.ts'
 import { ok } from '../envelope.ts'
 import { documentEntity } from '../domain/site.ts'
 import { helpArticle, listHelp } from '../domain/help.ts'
-import { pageQuerySchema, type PageQuery } from '../domain/paging.ts'
+import { pageQuerySchema } from '../domain/paging.ts'
 
 /** Help articles and the about text. */
 export async function helpCenterRoutes(app: RouteApp, { db }: RouteContext): Promise<void> {
   const base = '/cvn/app/helppact'
 
-  app.get<{ Querystring: PageQuery }>(
+  app.get(
     `${base}/helpList`,
     {
       schema: {
-        querystring: { type: 'object', properties: pageQuerySchema(100) },
+        querystring: inputSchema(pageQuerySchema(100)),
         response: pageAnswerSchema(HelpEntry),
       },
     },

@@ -1,14 +1,6 @@
 import type { RouteApp, RouteContext } from './context.ts'
-import { channelListQuerySchema } from '../domain/channelFilters.ts'
-import { pageQuerySchema } from '../domain/paging.ts'
-import {
-  getInvestment,
-  investmentContentOf,
-  InvestmentKind,
-  listInvestments,
-  type InvestmentFilters,
-  type InvestmentKindValue,
-} from '../domain/investments.ts'
+import { filterQuerySchema } from '../domain/channelFilters.ts'
+import { getInvestment, investmentContentOf, InvestmentKind, listInvestments, type InvestmentKindValue } from '../domain/investments.ts'
 import { channelListRoute } from './channelList.ts'
 import { InvestmentDetail, InvestmentRecord } from '@carvane/wire'
 
@@ -19,21 +11,16 @@ const endpoints: Array<{ path: string; kind: InvestmentKindValue; field: 'xiangm
   { path: '/cvn/app/home/getListByJuankuan', kind: InvestmentKind.DONORS, field: 'juankuan' },
 ]
 
-const querystring = (() => {
-  const schema = channelListQuerySchema(pageQuerySchema())
-  return {
-    ...schema,
-    properties: { ...schema.properties, jkType: { type: 'array', items: { type: 'string', maxLength: 64 }, maxItems: 50 } },
-  }
-})()
+/** The donation type, a filter of these lists only. */
+const fields = { jkType: filterQuerySchema() }
 
 export async function investmentRoutes(app: RouteApp, context: RouteContext): Promise<void> {
   for (const { path, kind, field } of endpoints) {
-    channelListRoute<InvestmentFilters>(app, context, {
+    channelListRoute(app, context, {
       path,
       field,
       contentType: investmentContentOf[kind].footprintType,
-      querystring,
+      fields,
       item: InvestmentRecord,
       detail: InvestmentDetail,
       groups: [investmentContentOf[kind].changeGroup, 'users', 'lookups'],

@@ -1,12 +1,12 @@
 import type { RouteApp, RouteContext } from './context.ts'
 import { LiveDetail, LiveRecord } from '@carvane/wire'
-import { answerSchema, envelopeAnswerSchema, idQuerySchema, judgeAnswerSchema, pageAnswerSchema, text } from './schemas.ts'
+import { answerSchema, envelopeAnswerSchema, idQuerySchema, inputSchema, judgeAnswerSchema, pageAnswerSchema, text } from './schemas.ts'
 import { KeptAnswers } from './keptAnswers.ts'
 import { fail, ok } from '../envelope.ts'
 import { liveBases, recordingCheck } from '../media/paths.ts'
 import { requireUser } from '../auth.ts'
 import { publicBase } from '../domain/media.ts'
-import { pageQuerySchema, type PageQuery } from '../domain/paging.ts'
+import { pageQuerySchema } from '../domain/paging.ts'
 import {
   deleteOwnLiveStream,
   endOwnLiveStream,
@@ -21,7 +21,7 @@ import { bookLiveStream, isLiveStreamBooked } from '../domain/bookings.ts'
 import { judgeOf } from '../domain/favorites.ts'
 import { channelListRoute } from './channelList.ts'
 
-const pageQuery = { type: 'object', properties: pageQuerySchema() } as const
+const pageQuery = inputSchema(pageQuerySchema())
 
 export async function liveStreamRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
   channelListRoute(
@@ -40,7 +40,7 @@ export async function liveStreamRoutes(app: RouteApp, { db, settings }: RouteCon
   )
 
   const livingKept = new KeptAnswers(['liveStreams', 'users'])
-  app.get<{ Querystring: PageQuery }>(
+  app.get(
     '/cvn/app/home/liveingPage',
     { schema: { querystring: pageQuery, response: pageAnswerSchema(LiveRecord) } },
     async (request, reply) => {
@@ -70,7 +70,7 @@ export async function liveStreamRoutes(app: RouteApp, { db, settings }: RouteCon
     },
   )
 
-  app.get<{ Querystring: PageQuery }>(
+  app.get(
     '/cvn/app/myrelated/myLivePage',
     { schema: { querystring: pageQuery, response: pageAnswerSchema(LiveRecord) } },
     async (request) => {

@@ -3,31 +3,33 @@ import { isRowId } from '../domain/channelFilters.ts'
 import { childAreas, dictionaryEntries, firstLevelIndustries, industryLevels } from '../domain/lookups.ts'
 import { ok } from '../envelope.ts'
 import { AreaEntry, DictEntry, IndustryEntry, IndustryLevelEntry } from '@carvane/wire'
-import { answerSchema } from './schemas.ts'
+import { Type } from 'typebox'
+import { answerSchema, inputSchema } from './schemas.ts'
 
 const listOf = (item: object) => ({ type: 'array', items: item }) as const
+const code = Type.String({ maxLength: 64 })
 
 /** `dictCode` under which the first-level industries are asked for as a list of `id` and `label`. */
 export const INDUSTRY_DICT_CODE = '44'
 
 /** Dictionaries, industries and areas that the pickers and filters read; open to visitors. */
 export async function lookupRoutes(app: RouteApp, { db }: RouteContext): Promise<void> {
-  app.get<{ Querystring: { dictType: string } }>(
+  app.get(
     '/cvn/app/sysdictdata/listAll',
     {
       schema: {
-        querystring: { type: 'object', required: ['dictType'], properties: { dictType: { type: 'string', maxLength: 64 } } },
+        querystring: inputSchema({ dictType: code }),
         response: answerSchema({ list: listOf(DictEntry) }),
       },
     },
     async (request) => ok({ list: await dictionaryEntries(db, request.query.dictType) }),
   )
 
-  app.get<{ Querystring: { dictCode: string } }>(
+  app.get(
     '/cvn/app/sysdictdata/industryByid',
     {
       schema: {
-        querystring: { type: 'object', required: ['dictCode'], properties: { dictCode: { type: 'string', maxLength: 64 } } },
+        querystring: inputSchema({ dictCode: code }),
         response: answerSchema({ list: listOf(IndustryEntry) }),
       },
     },
@@ -37,11 +39,11 @@ export async function lookupRoutes(app: RouteApp, { db }: RouteContext): Promise
     },
   )
 
-  app.get<{ Querystring: { dictId: string } }>(
+  app.get(
     '/cvn/app/industryLevel/getList',
     {
       schema: {
-        querystring: { type: 'object', required: ['dictId'], properties: { dictId: { type: 'string', maxLength: 64 } } },
+        querystring: inputSchema({ dictId: code }),
         response: answerSchema({ industryLevelList: listOf(IndustryLevelEntry) }),
       },
     },
@@ -49,11 +51,11 @@ export async function lookupRoutes(app: RouteApp, { db }: RouteContext): Promise
   )
 
   // An empty or missing parent asks for the top level (the continents).
-  app.get<{ Querystring: { parentId?: string } }>(
+  app.get(
     '/cvn/app/city/getList',
     {
       schema: {
-        querystring: { type: 'object', properties: { parentId: { type: 'string', pattern: '^\\d{0,15}$' } } },
+        querystring: inputSchema({ parentId: Type.Optional(Type.String({ pattern: '^\\d{0,15}$' })) }),
         response: answerSchema({ cityList: listOf(AreaEntry) }),
       },
     },

@@ -1,22 +1,19 @@
 import type { RouteApp, RouteContext } from './context.ts'
 import { CollectedRecord, FanRecord, FollowRecord, MineFigures } from '@carvane/wire'
-import { answerSchema, envelopeAnswerSchema, idQuerySchema, idSchema, pageAnswerSchema } from './schemas.ts'
+import { Type } from 'typebox'
+import { answerSchema, envelopeAnswerSchema, idQuerySchema, idSchema, inputSchema, pageAnswerSchema } from './schemas.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
-import { pageQuerySchema, type PageQuery } from '../domain/paging.ts'
+import { pageQuerySchema } from '../domain/paging.ts'
 import { checkContentType } from '../domain/favorites.ts'
 import { deleteFavorites, listCollected } from '../domain/personalLists.ts'
 import { deleteRelation, listFans, listFollows, relationCounts } from '../domain/relations.ts'
 import { verificationSummary } from '../domain/publicUsers.ts'
 
-const dictValue = { type: 'string', minLength: 1, maxLength: 32 } as const
-const kindPageQuery = {
-  type: 'object',
-  required: ['dictValue'],
-  properties: { ...pageQuerySchema(10), dictValue, key: { type: 'string' } },
-} as const
-const pageQuery = { type: 'object', properties: pageQuerySchema(10) } as const
+const dictValue = Type.String({ minLength: 1, maxLength: 32 })
+const kindPageQuery = inputSchema({ ...pageQuerySchema(10), dictValue, key: Type.Optional(Type.String()) })
+const pageQuery = inputSchema(pageQuerySchema(10))
 
 /** The user's figures and verification status. */
 const figuresAnswerSchema = answerSchema({
@@ -40,21 +37,17 @@ export async function mineRoutes(app: RouteApp, { db, settings }: RouteContext):
     ['favoritesPage', 'favorites'],
     ['footprintPage', 'footprints'],
   ] as const) {
-    app.get<{ Querystring: PageQuery & { dictValue: string } }>(
-      `${base}/${path}`,
-      { schema: { querystring: kindPageQuery, response: pageAnswerSchema(CollectedRecord) } },
-      async (request) => {
-        const user = requireUser(request)
-        const { dictValue, page, limit } = request.query
-        checkContentType(dictValue)
-        return ok({ page: await listCollected(db, table, user.id, dictValue, { page, limit }, publicBase(settings, request)) })
-      },
-    )
+    app.get(`${base}/${path}`, { schema: { querystring: kindPageQuery, response: pageAnswerSchema(CollectedRecord) } }, async (request) => {
+      const user = requireUser(request)
+      const { dictValue, page, limit } = request.query
+      checkContentType(dictValue)
+      return ok({ page: await listCollected(db, table, user.id, dictValue, { page, limit }, publicBase(settings, request)) })
+    })
   }
 
-  app.post<{ Body: number[] }>(
+  app.post(
     `${base}/delFavorites`,
-    { schema: { body: { type: 'array', items: idSchema, minItems: 1, maxItems: 100 }, response: envelopeAnswerSchema } },
+    { schema: { body: Type.Array(idSchema, { minItems: 1, maxItems: 100 }), response: envelopeAnswerSchema } },
     async (request) => {
       const user = requireUser(request)
       await deleteFavorites(db, user.id, request.body)
@@ -62,23 +55,15 @@ export async function mineRoutes(app: RouteApp, { db, settings }: RouteContext):
     },
   )
 
-  app.get<{ Querystring: PageQuery }>(
-    `${base}/attentionPage`,
-    { schema: { querystring: pageQuery, response: pageAnswerSchema(FollowRecord) } },
-    async (request) => {
-      const user = requireUser(request)
-      return ok({ page: await listFollows(db, user.id, request.query, publicBase(settings, request)) })
-    },
-  )
+  app.get(`${base}/attentionPage`, { schema: { querystring: pageQuery, response: pageAnswerSchema(FollowRecord) } }, async (request) => {
+    const user = requireUser(request)
+    return ok({ page: await listFollows(db, user.id, request.query, publicBase(settings, request)) })
+  })
 
-  app.get<{ Querystring: PageQuery }>(
-    `${base}/attentionList`,
-    { schema: { querystring: pageQuery, response: pageAnswerSchema(FanRecord) } },
-    async (request) => {
-      const user = requireUser(request)
-      return ok({ page: await listFans(db, user.id, request.query, publicBase(settings, request)) })
-    },
-  )
+  app.get(`${base}/attentionList`, { schema: { querystring: pageQuery, response: pageAnswerSchema(FanRecord) } }, async (request) => {
+    const user = requireUser(request)
+    return ok({ page: await listFans(db, user.id, request.query, publicBase(settings, request)) })
+  })
 
   app.get(`${base}/delAttention`, { schema: { querystring: idQuerySchema('id'), response: envelopeAnswerSchema } }, async (request) => {
     const user = requireUser(request)

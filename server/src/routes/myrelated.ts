@@ -1,5 +1,6 @@
 import type { RouteApp, RouteContext } from './context.ts'
-import { envelopeAnswerSchema, idSchema, judgeAnswerSchema } from './schemas.ts'
+import { Type } from 'typebox'
+import { envelopeAnswerSchema, idSchema, inputSchema, judgeAnswerSchema } from './schemas.ts'
 import { isRowId } from '../domain/channelFilters.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
@@ -7,9 +8,9 @@ import { isFavorite, judgeOf, recordShare, setFavorite } from '../domain/favorit
 import { isFollowing, setFollowing } from '../domain/follows.ts'
 
 const id = idSchema
-const dictValue = { type: 'string', minLength: 1, maxLength: 32 } as const
+const dictValue = Type.String({ minLength: 1, maxLength: 32 })
 /** 2 sets the state, 1 clears it; the client sends it as text or as a number. */
-const stateType = { type: 'integer', enum: [1, 2] } as const
+const stateType = Type.Unsafe<1 | 2>(Type.Integer({ enum: [1, 2] }))
 
 const judge = (set: boolean) => ok({ judge: judgeOf(set) })
 
@@ -17,11 +18,11 @@ const judge = (set: boolean) => ok({ judge: judgeOf(set) })
 export async function myrelatedRoutes(app: RouteApp, { db }: RouteContext): Promise<void> {
   const base = '/cvn/app/myrelated'
 
-  app.get<{ Querystring: { topicId: number; dictValue: string } }>(
+  app.get(
     `${base}/verifyFavorites`,
     {
       schema: {
-        querystring: { type: 'object', required: ['topicId', 'dictValue'], properties: { topicId: id, dictValue } },
+        querystring: inputSchema({ topicId: id, dictValue }),
         response: judgeAnswerSchema,
       },
     },
@@ -31,15 +32,11 @@ export async function myrelatedRoutes(app: RouteApp, { db }: RouteContext): Prom
     },
   )
 
-  app.get<{ Querystring: { topicId: number; dictValue: string; type: 1 | 2 } }>(
+  app.get(
     `${base}/addFavorites`,
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['topicId', 'dictValue', 'type'],
-          properties: { topicId: id, dictValue, type: stateType },
-        },
+        querystring: inputSchema({ topicId: id, dictValue, type: stateType }),
         response: envelopeAnswerSchema,
       },
     },
@@ -51,20 +48,16 @@ export async function myrelatedRoutes(app: RouteApp, { db }: RouteContext): Prom
     },
   )
 
-  app.get<{ Querystring: { id: number } }>(
-    `${base}/verifyAttention`,
-    { schema: { querystring: { type: 'object', required: ['id'], properties: { id } }, response: judgeAnswerSchema } },
-    async (request) => {
-      const user = requireUser(request)
-      return judge(await isFollowing(db, user.id, request.query.id))
-    },
-  )
+  app.get(`${base}/verifyAttention`, { schema: { querystring: inputSchema({ id }), response: judgeAnswerSchema } }, async (request) => {
+    const user = requireUser(request)
+    return judge(await isFollowing(db, user.id, request.query.id))
+  })
 
-  app.get<{ Querystring: { id: number; type: 1 | 2 } }>(
+  app.get(
     `${base}/addAttention`,
     {
       schema: {
-        querystring: { type: 'object', required: ['id', 'type'], properties: { id, type: stateType } },
+        querystring: inputSchema({ id, type: stateType }),
         response: envelopeAnswerSchema,
       },
     },
@@ -77,14 +70,14 @@ export async function myrelatedRoutes(app: RouteApp, { db }: RouteContext): Prom
 
   // Shares are reported by visitors too; a request without a record stores nothing.
   // The record of a page shared before its detail arrived has an empty `topicId`: nothing to store then.
-  app.get<{ Querystring: { topicId?: string; dictValue?: string } }>(
+  app.get(
     `${base}/share`,
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { topicId: { type: 'string', pattern: '^\\d{0,15}$' }, dictValue: { type: 'string', maxLength: 32 } },
-        },
+        querystring: inputSchema({
+          topicId: Type.Optional(Type.String({ pattern: '^\\d{0,15}$' })),
+          dictValue: Type.Optional(Type.String({ maxLength: 32 })),
+        }),
         response: envelopeAnswerSchema,
       },
     },

@@ -2,40 +2,37 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { RouteApp, RouteContext } from './context.ts'
 import { NewsDetail, NewsRecord, Page } from '@carvane/wire'
-import { answerSchema, idSchema } from './schemas.ts'
+import { Type } from 'typebox'
+import { answerSchema, idSchema, inputSchema } from './schemas.ts'
 import { KeptAnswers } from './keptAnswers.ts'
 import { ok } from '../envelope.ts'
-import { channelFilterQueryProperties, detailIdOf, type ChannelFilters } from '../domain/channelFilters.ts'
+import { channelFilterQueryProperties, detailIdOf } from '../domain/channelFilters.ts'
 import { recordFootprint } from '../domain/footprints.ts'
 import { publicBase } from '../domain/media.ts'
 import { getNews, listNews, newsContent } from '../domain/news.ts'
-import { pageQuerySchema, type PageQuery } from '../domain/paging.ts'
+import { pageQuerySchema } from '../domain/paging.ts'
 import { serverDir } from '../serverDir.ts'
 
 /** The bundled cover images of the demo news, served at /static-media/covers/. */
 export const coversDir = path.join(serverDir, 'assets/covers')
 export const coversPrefix = '/static-media/covers/'
 
-type NewsQuery = PageQuery & ChannelFilters & { id?: string; devId?: number }
-
 /** The news channel: one endpoint answers a page of the list (empty `id`) or one record (given `id`). */
 export async function newsRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
   const kept = new KeptAnswers([newsContent.changeGroup, 'users', 'lookups'])
   await app.register(fastifyStatic, { root: coversDir, prefix: coversPrefix, decorateReply: false, index: false, maxAge: '1d' })
 
-  app.get<{ Querystring: NewsQuery }>(
+  app.get(
     '/cvn/app/home/getListByXinwen',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            ...pageQuerySchema(10),
-            ...channelFilterQueryProperties,
-            id: { type: 'string', pattern: '^\\s*\\d{0,15}\\s*$' },
-            devId: idSchema,
-          },
-        },
+        querystring: inputSchema({
+          ...pageQuerySchema(10),
+          ...channelFilterQueryProperties,
+          id: Type.Optional(Type.String({ pattern: '^\\s*\\d{0,15}\\s*$' })),
+          // The news of one partner only.
+          devId: Type.Optional(idSchema),
+        }),
         response: answerSchema({ page: Page(NewsRecord), xinwen: NewsDetail }),
       },
     },

@@ -3,10 +3,19 @@ import type { RouteApp, RouteContext } from './context.ts'
 import { requireUser } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
-import { fileAnswerSchema, uploadAnswerSchema } from './schemas.ts'
+import { Type, type Static } from 'typebox'
+import { fileAnswerSchema, inputSchema, uploadAnswerSchema } from './schemas.ts'
 import { fileAddress, filesPrefix, findPictureSize, findStoredFile, storeUpload } from '../domain/uploads.ts'
 import { isPrivateFile, isValidSignature, mayReadPrivateFile } from '../domain/fileAccess.ts'
 import { limiter } from './limits.ts'
+
+const storedFileParams = inputSchema({ name: Type.String({ maxLength: 64 }) })
+/** The signature of a private file's address, which lets whoever has the address read it until it expires. */
+const storedFileQuery = inputSchema({
+  expires: Type.Optional(Type.String({ maxLength: 20 })),
+  signature: Type.Optional(Type.String({ maxLength: 100 })),
+})
+type StoredFileAnswer = fs.ReadStream | { code: number; msg: string }
 
 /** File storage: the upload of the client's pictures and files, and serving them back. */
 export async function ossRoutes(app: RouteApp, context: RouteContext): Promise<void> {
@@ -15,11 +24,11 @@ export async function ossRoutes(app: RouteApp, context: RouteContext): Promise<v
 
   // The body is a multipart stream read below; its field "file" is checked by hand. `private=1` keeps the file
   // to its owner and staff from the start (identity documents): the answer's address is then a signed one.
-  app.post<{ Querystring: { private?: string } }>(
+  app.post(
     '/cvn/sys/oss/uploadFiles',
     {
       schema: {
-        querystring: { type: 'object', properties: { private: { type: 'string', enum: ['0', '1'] } } },
+        querystring: inputSchema({ private: Type.Optional(Type.Unsafe<'0' | '1'>(Type.String({ enum: ['0', '1'] }))) }),
         response: uploadAnswerSchema,
       },
     },
@@ -40,15 +49,14 @@ export async function ossRoutes(app: RouteApp, context: RouteContext): Promise<v
     },
   )
 
-  app.get<{ Params: { name: string }; Querystring: { expires?: string; signature?: string } }>(
+  // A file goes out as a stream and a refusal with its HTTP status, which the answer schema does not describe:
+  // the answer is typed here, and so the request fields are named too, by their schemas.
+  app.get<{ Params: Static<typeof storedFileParams>; Querystring: Static<typeof storedFileQuery>; Reply: StoredFileAnswer }>(
     filesPrefix + ':name',
     {
       schema: {
-        params: { type: 'object', properties: { name: { type: 'string', maxLength: 64 } }, required: ['name'] },
-        querystring: {
-          type: 'object',
-          properties: { expires: { type: 'string', maxLength: 20 }, signature: { type: 'string', maxLength: 100 } },
-        },
+        params: storedFileParams,
+        querystring: storedFileQuery,
         // Of the type it was stored with; a missing file is the envelope with HTTP 404, a private one that the
         // caller may not read the envelope with 401 or 403.
         response: fileAnswerSchema('application/octet-stream', 'The stored file', 'binary'),

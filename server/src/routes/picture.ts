@@ -3,7 +3,8 @@ import type { RouteApp, RouteContext } from './context.ts'
 import { requireUser } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
-import { uploadAnswerSchema } from './schemas.ts'
+import { Type } from 'typebox'
+import { inputSchema, uploadAnswerSchema } from './schemas.ts'
 import { fileAddress, storeUpload } from '../domain/uploads.ts'
 import { limiter } from './limits.ts'
 
@@ -45,12 +46,12 @@ export async function pictureRoutes(app: RouteApp, context: RouteContext): Promi
   // base64 takes 4 characters per 3 bytes; leave room for a data URL prefix and the JSON around it.
   const bodyLimit = Math.ceil((settings.uploadLimit * 4) / 3) + 64 * 1024
 
-  app.post<{ Body: { cutValue: string } }>(
+  app.post(
     '/cvn/app/picture/base64ToImg',
     {
       bodyLimit,
       schema: {
-        body: { type: 'object', required: ['cutValue'], properties: { cutValue: { type: 'string' } } },
+        body: inputSchema({ cutValue: Type.String() }),
         response: uploadAnswerSchema,
       },
     },

@@ -1,6 +1,7 @@
 import type { RouteApp, RouteContext } from './context.ts'
 import { Conversation, Letter } from '@carvane/wire'
-import { answerSchema, idSchema, pageAnswerSchema } from './schemas.ts'
+import { Type } from 'typebox'
+import { answerSchema, idSchema, inputSchema, pageAnswerSchema } from './schemas.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
@@ -15,9 +16,9 @@ export async function privateLetterRoutes(app: RouteApp, context: RouteContext):
   const limits = limiter(context)
   const base = '/cvn/app/privateLetter'
 
-  app.get<{ Querystring: { page: number; limit: number } }>(
+  app.get(
     `${base}/getMyPageList`,
-    { schema: { querystring: { type: 'object', properties: pageQuerySchema(10) }, response: pageAnswerSchema(Conversation) } },
+    { schema: { querystring: inputSchema(pageQuerySchema(10)), response: pageAnswerSchema(Conversation) } },
     async (request) => {
       const user = requireUser(request)
       const { page, limit } = request.query
@@ -25,11 +26,11 @@ export async function privateLetterRoutes(app: RouteApp, context: RouteContext):
     },
   )
 
-  app.get<{ Querystring: { page: number; limit: number; receiveDevId: number } }>(
+  app.get(
     `${base}/getPageList`,
     {
       schema: {
-        querystring: { type: 'object', required: ['receiveDevId'], properties: { ...pageQuerySchema(10), receiveDevId: idSchema } },
+        querystring: inputSchema({ ...pageQuerySchema(10), receiveDevId: idSchema }),
         response: pageAnswerSchema(Letter),
       },
     },
@@ -40,15 +41,11 @@ export async function privateLetterRoutes(app: RouteApp, context: RouteContext):
     },
   )
 
-  app.post<{ Body: { receiveDevId: number; content: string } }>(
+  app.post(
     `${base}/save`,
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['receiveDevId', 'content'],
-          properties: { receiveDevId: idSchema, content: { type: 'string', minLength: 1, maxLength: LETTER_MAX_LENGTH } },
-        },
+        body: inputSchema({ receiveDevId: idSchema, content: Type.String({ minLength: 1, maxLength: LETTER_MAX_LENGTH }) }),
         response: answerSchema({ data: Letter }),
       },
     },
@@ -63,11 +60,11 @@ export async function privateLetterRoutes(app: RouteApp, context: RouteContext):
     },
   )
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     `${base}/getMoreList`,
     {
       schema: {
-        querystring: { type: 'object', required: ['id'], properties: { id: idSchema } },
+        querystring: inputSchema({ id: idSchema }),
         response: answerSchema({ data: { type: 'array', items: Letter } }),
       },
     },

@@ -20,14 +20,16 @@ import { registerWithCode, resetPasswordWithCode } from '../domain/accountChange
 import { hashPassword } from '../domain/passwords.ts'
 import { codeLog } from '../logging.ts'
 import { limiter } from './limits.ts'
-import { envelopeAnswerSchema, loginAnswerSchema } from './schemas.ts'
+import { Type, type TOptional, type TString } from 'typebox'
+import { envelopeAnswerSchema, inputSchema, loginAnswerSchema } from './schemas.ts'
 
-type Form = { mobile?: string; email?: string; smsCode?: string; password?: string }
+/** A text field of the forms, which may be missing (the checks answer the message then). */
+const field = (name: keyof typeof fields) => Type.Optional(Type.String({ maxLength: fields[name].maxLength }))
 
-const formBody = (kind: AddressKind) => ({
-  type: 'object',
-  properties: { [kind]: fields[kind], smsCode: fields.smsCode, password: fields.password },
-})
+/** The address field of the kind: either kind may be asked for by the type, only the one of the route is declared. */
+const addressField = (kind: AddressKind) => ({ [kind]: field(kind) }) as Record<AddressKind, TOptional<TString>>
+
+const formBody = (kind: AddressKind) => inputSchema({ ...addressField(kind), smsCode: field('smsCode'), password: field('password') })
 
 /** Verification codes of all three purposes, registration by phone or e-mail, and password recovery. */
 export async function registrationRoutes(app: RouteApp, context: RouteContext): Promise<void> {
@@ -44,25 +46,21 @@ export async function registrationRoutes(app: RouteApp, context: RouteContext): 
     ['/cvn/app/user/emailsms', 'email', 'setting'],
   ]
   for (const [url, kind, mode] of sendPaths) {
-    app.get<{ Querystring: Form }>(
-      url,
-      { schema: { querystring: { type: 'object', properties: { [kind]: fields[kind] } }, response: envelopeAnswerSchema } },
-      async (request) => {
-        const address = checkAddress(kind, request.query[kind])
-        // Counted before the address is looked up: a refusal that tells whether a number is registered costs
-        // the asker as much as a code, or anyone could go through the numbers to find the accounts.
-        await limits.take('code', request)
-        await refuseUselessSend(request, kind, address, mode)
-        try {
-          await sendCode(db, sender, { kind, address, mode })
-        } catch (error) {
-          if (error instanceof AppError || isDatabaseUnavailable(error)) throw error
-          request.log.error({ err: error }, 'verification code not delivered')
-          fail(CODE_MESSAGES.sendFailed, 500)
-        }
-        return ok()
-      },
-    )
+    app.get(url, { schema: { querystring: inputSchema(addressField(kind)), response: envelopeAnswerSchema } }, async (request) => {
+      const address = checkAddress(kind, request.query[kind])
+      // Counted before the address is looked up: a refusal that tells whether a number is registered costs
+      // the asker as much as a code, or anyone could go through the numbers to find the accounts.
+      await limits.take('code', request)
+      await refuseUselessSend(request, kind, address, mode)
+      try {
+        await sendCode(db, sender, { kind, address, mode })
+      } catch (error) {
+        if (error instanceof AppError || isDatabaseUnavailable(error)) throw error
+        request.log.error({ err: error }, 'verification code not delivered')
+        fail(CODE_MESSAGES.sendFailed, 500)
+      }
+      return ok()
+    })
   }
 
   /** No code is sent where it could not be used: a taken address for registration, an unknown one for recovery. */
@@ -79,7 +77,7 @@ export async function registrationRoutes(app: RouteApp, context: RouteContext): 
   for (const kind of ['mobile', 'email'] as const) {
     const path = kind === 'mobile' ? '/cvn/app/mobileRegister' : '/cvn/app/emailRegister'
     // The `token` header may carry a temporary registration token; it plays no part here.
-    app.post<{ Body: Form }>(path, { schema: { body: formBody(kind), response: loginAnswerSchema } }, async (request) => {
+    app.post(path, { schema: { body: formBody(kind), response: loginAnswerSchema } }, async (request) => {
       const address = checkAddress(kind, request.body[kind])
       const smsCode = checkSmsCode(request.body.smsCode)
       const password = checkPassword(request.body.password)
@@ -94,7 +92,7 @@ export async function registrationRoutes(app: RouteApp, context: RouteContext): 
 
   for (const kind of ['mobile', 'email'] as const) {
     const path = kind === 'mobile' ? '/cvn/app/user/mobileForgetPwd' : '/cvn/app/user/emailForgetPwd'
-    app.post<{ Body: Form }>(path, { schema: { body: formBody(kind), response: envelopeAnswerSchema } }, async (request) => {
+    app.post(path, { schema: { body: formBody(kind), response: envelopeAnswerSchema } }, async (request) => {
       const address = checkAddress(kind, request.body[kind])
       const smsCode = checkSmsCode(request.body.smsCode)
       const password = checkPassword(request.body.password)

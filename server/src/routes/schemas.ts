@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import { Type, type TOptional, type TProperties, type TSchema } from 'typebox'
+import { Type, type TObject, type TObjectOptions, type TOptional, type TProperties, type TSchema } from 'typebox'
 import { Document, LoginResult, nullableWhole, Page, SearchResult, UserRecord } from '@carvane/wire'
 import { MAX_ID } from '../db/columns.ts'
 
@@ -106,3 +106,16 @@ export const bodilessPost = {
 } as const
 
 export { nullableWhole, record, text, whole }
+
+/**
+ * Schema of a querystring or body record, whose type the handler reads. A field with a default is not asked of
+ * the client (the validator fills it in), yet the handler's type has it, as every validated input carries it.
+ * Fields not declared are dropped by the validator.
+ */
+export function inputSchema<P extends TProperties>(properties: P, options: TObjectOptions = {}): TObject<P> {
+  const schema = Type.Object(properties, options)
+  const required = ((schema.required ?? []) as string[]).filter((name) => !('default' in properties[name]!))
+  if (required.length) (schema as { required: string[] }).required = required
+  else delete (schema as { required?: string[] }).required
+  return schema
+}

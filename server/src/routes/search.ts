@@ -6,7 +6,9 @@ import { publicBase } from '../domain/media.ts'
 import { searchAll, type SearchAnswer } from '../domain/search.ts'
 import { hotKeywords, recordSearchKeyword } from '../domain/searchKeywords.ts'
 import { KeptAnswers } from './keptAnswers.ts'
-import { answerSchema, searchAnswerSchema } from './schemas.ts'
+import type { SearchResult } from '@carvane/wire'
+import { Type } from 'typebox'
+import { answerSchema, inputSchema, searchAnswerSchema } from './schemas.ts'
 
 const foundAny = (answer: SearchAnswer) => Object.values(answer).some((list) => list.length > 0)
 
@@ -15,11 +17,11 @@ export async function searchRoutes(app: RouteApp, { db, settings }: RouteContext
   const kept = new KeptAnswers(CONTENT_GROUPS, 300)
   // Whether the kept answer of a keyword found anything: only such keywords count for the hot keywords.
   const found = new ChangeCache<boolean>(CONTENT_GROUPS, 300)
-  app.get<{ Querystring: { name: string } }>(
+  app.get(
     '/cvn/app/home/getListByHomeSearch',
     {
       schema: {
-        querystring: { type: 'object', properties: { name: { type: 'string', maxLength: 100, default: '' } } },
+        querystring: inputSchema({ name: Type.String({ maxLength: 100, default: '' }) }),
         response: searchAnswerSchema,
       },
     },
@@ -35,7 +37,8 @@ export async function searchRoutes(app: RouteApp, { db, settings }: RouteContext
         async () => {
           const search = await searchAll(db, keyword, base)
           found.set(keyword, counts, foundAny(search))
-          return ok({ search })
+          // The lists are built per content type from its descriptor, so their record types are not known here.
+          return ok({ search: search as SearchResult })
         },
         counts,
       )

@@ -3,7 +3,8 @@ import { publicBase } from '../domain/media.ts'
 import { fail, ok } from '../envelope.ts'
 import { loginAnswer } from '../domain/accounts.ts'
 import { userOfSocialLogin } from '../domain/accountChanges.ts'
-import { fileAnswerSchema, loginAnswerSchema } from './schemas.ts'
+import { Type } from 'typebox'
+import { fileAnswerSchema, inputSchema, loginAnswerSchema } from './schemas.ts'
 import { verifierFor, type OAuthIdentity, type OAuthProvider } from '../domain/oauthVerifiers.ts'
 import { OAUTH_CALLBACK_PATH, oauthCallbackPage } from '../domain/oauthLoginPages.ts'
 import { oauthCallbackPolicy, pageNonce } from '../securityHeaders.ts'
@@ -20,14 +21,14 @@ export async function socialRoutes(app: RouteApp, { db, settings }: RouteContext
 
   for (const [url, provider, fallbackName] of PROVIDERS) {
     const verifier = verifierFor(settings, provider)
-    app.get<{ Querystring: { code?: string; nickname?: string } }>(
+    app.get(
       url,
       {
         schema: {
-          querystring: {
-            type: 'object',
-            properties: { code: { type: 'string', maxLength: 2048 }, nickname: { type: 'string', maxLength: 100 } },
-          },
+          querystring: inputSchema({
+            code: Type.Optional(Type.String({ maxLength: 2048 })),
+            nickname: Type.Optional(Type.String({ maxLength: 100 })),
+          }),
           response: loginAnswerSchema,
         },
       },

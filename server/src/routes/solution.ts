@@ -1,66 +1,52 @@
 import type { RouteApp, RouteContext } from './context.ts'
 import { SolutionDetail, SolutionEntry } from '@carvane/wire'
-import { answerSchema, idSchema, pageAnswerSchema, whole } from './schemas.ts'
+import { Type, type TOptional, type TString } from 'typebox'
+import { answerSchema, idSchema, inputSchema, pageAnswerSchema, whole } from './schemas.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
-import { pageQuerySchema, type PageQuery } from '../domain/paging.ts'
-import {
-  getSolution,
-  listSolutions,
-  saveSolution,
-  solutionPictureFields,
-  solutionTextFields,
-  type SolutionInput,
-} from '../domain/solutions.ts'
+import { pageQuerySchema } from '../domain/paging.ts'
+import { getSolution, listSolutions, saveSolution, solutionPictureFields, solutionTextFields } from '../domain/solutions.ts'
 
-const line = { type: 'string', maxLength: 50 } as const
-const longText = { type: 'string', maxLength: 2000 } as const
-const address = { type: 'string', maxLength: 500 } as const
+const optionalText = (maxLength: number) => Type.Optional(Type.String({ maxLength }))
+const fieldsOf = <F extends string>(names: readonly F[], schema: (name: F) => TOptional<TString>) =>
+  Object.fromEntries(names.map((name) => [name, schema(name)])) as Record<F, TOptional<TString>>
 
-const solutionBody = {
-  type: 'object',
-  required: ['touziId'],
-  properties: {
-    // A loaded solution comes back with its id; a new one without (or with an empty one).
-    id: { anyOf: [idSchema, { type: 'string', maxLength: 0 }] },
-    touziId: idSchema,
-    ...Object.fromEntries(solutionTextFields.map((field) => [field, field === 'solutionFunction' ? longText : line])),
-    officialWeb: { type: 'string', maxLength: 200 },
-    email: { type: 'string', maxLength: 100 },
-    ...Object.fromEntries(solutionPictureFields.map((field) => [field, address])),
-  },
-}
+const solutionBody = inputSchema({
+  // A loaded solution comes back with its id; a new one without (or with an empty one).
+  id: Type.Optional(Type.Union([idSchema, Type.String({ maxLength: 0 })])),
+  touziId: idSchema,
+  ...fieldsOf(solutionTextFields, (field) => optionalText(field === 'solutionFunction' ? 2000 : 50)),
+  officialWeb: optionalText(200),
+  email: optionalText(100),
+  ...fieldsOf(solutionPictureFields, () => optionalText(500)),
+})
 
 /** The solutions a user proposes for investment projects: save, list and read back, each only the user's own. */
 export async function solutionRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
   const base = '/cvn/app/myrelated'
 
-  app.post<{ Body: Omit<SolutionInput, 'id'> & { id?: number | string } }>(
-    `${base}/addOrUpSolution`,
-    { schema: { body: solutionBody, response: answerSchema({ id: whole }) } },
-    async (request) => {
-      const user = requireUser(request)
-      const { id, ...rest } = request.body
-      const saved = await saveSolution(db, user.id, { ...rest, id: id ? Number(id) : undefined }, publicBase(settings, request))
-      return ok({ id: saved })
-    },
-  )
+  app.post(`${base}/addOrUpSolution`, { schema: { body: solutionBody, response: answerSchema({ id: whole }) } }, async (request) => {
+    const user = requireUser(request)
+    const { id, ...rest } = request.body
+    const saved = await saveSolution(db, user.id, { ...rest, id: id ? Number(id) : undefined }, publicBase(settings, request))
+    return ok({ id: saved })
+  })
 
-  app.get<{ Querystring: PageQuery }>(
+  app.get(
     `${base}/solutionPage`,
-    { schema: { querystring: { type: 'object', properties: pageQuerySchema() }, response: pageAnswerSchema(SolutionEntry) } },
+    { schema: { querystring: inputSchema(pageQuerySchema()), response: pageAnswerSchema(SolutionEntry) } },
     async (request) => {
       const user = requireUser(request)
       return ok({ page: await listSolutions(db, user.id, request.query, publicBase(settings, request)) })
     },
   )
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     `${base}/getSolution`,
     {
       schema: {
-        querystring: { type: 'object', required: ['id'], properties: { id: idSchema } },
+        querystring: inputSchema({ id: idSchema }),
         // The stored solution, every form field as saved, pictures as addresses.
         response: answerSchema({ entity: SolutionDetail }),
       },
