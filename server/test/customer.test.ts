@@ -142,9 +142,12 @@ describe('verification application', () => {
       await post('/cvn/app/user/saveBasis', alice.token, basis(4, '账号'))
       if (route === 'saveSupplement') await post('/cvn/app/user/saveOperation', alice.token, operation())
     }
-    const before = await get('/cvn/app/user/customer', alice.token)
+    // The pictures' signed addresses run from the moment of each read: the stored record is what must not change.
+    const unsigned = async () =>
+      JSON.parse(JSON.stringify(await get('/cvn/app/user/customer', alice.token)).replace(/\?expires=\d+&signature=[\w-]+/g, ''))
+    const before = await unsigned()
     expect(await post(`/cvn/app/user/${route}`, alice.token, body())).toEqual({ code: 400, msg })
-    expect(await get('/cvn/app/user/customer', alice.token)).toEqual(before)
+    expect(await unsigned()).toEqual(before)
   })
 
   it('refuses the later steps before the basic data and any step once approved', async () => {

@@ -64,17 +64,22 @@ describe('list answers on a large database', () => {
     ['donations', '/cvn/app/home/getListByJuankuan', (f, p) => before.listInvestments(server.db, 3, f, p, BASE)],
   ]
 
-  it.each(channels)('%s: every filter and page answers what the joined query answers, also when asked again', async (_name, url, old) => {
-    for (const [, filters] of channelFilters) {
-      for (const [page, limit] of pages) {
-        const expected = wire(await old(filters, { page, limit }))
-        for (let round = 0; round < 2; round++) {
-          const { page: answer } = await get(url, { ...filters, page: String(page), limit: String(limit), id: '' })
-          expect(answer, `${JSON.stringify(filters)} page ${page} × ${limit}`).toEqual(expected)
+  // Some hundred requests on a large database: seconds of work, more on a busy machine.
+  it.each(channels)(
+    '%s: every filter and page answers what the joined query answers, also when asked again',
+    async (_name, url, old) => {
+      for (const [, filters] of channelFilters) {
+        for (const [page, limit] of pages) {
+          const expected = wire(await old(filters, { page, limit }))
+          for (let round = 0; round < 2; round++) {
+            const { page: answer } = await get(url, { ...filters, page: String(page), limit: String(limit), id: '' })
+            expect(answer, `${JSON.stringify(filters)} page ${page} × ${limit}`).toEqual(expected)
+          }
         }
       }
-    }
-  })
+    },
+    30_000,
+  )
 
   it("news of one partner, donations of one type, the streams on air and a user's own streams answer as before", async () => {
     const partner = Number((await server.db.selectFrom('news').select('devId').where('id', '=', 5).executeTakeFirstOrThrow()).devId)
