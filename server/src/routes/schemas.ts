@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import { Type, type TOptional, type TProperties, type TSchema } from 'typebox'
 import { Document, LoginResult, nullableWhole, Page, SearchResult, UserRecord } from '@carvane/wire'
 import { MAX_ID } from '../db/columns.ts'
+import { MAX_LIMIT, MAX_PAGE } from '../domain/paging.ts'
 
 /** Schema of a required record id in a query or body. */
 export const idSchema = Type.Integer({ minimum: 1, maximum: MAX_ID })
@@ -106,3 +107,13 @@ export const bodilessPost = {
 } as const
 
 export { nullableWhole, record, text, whole }
+
+/**
+ * The `page` and `limit` fields of a paged request as TypeBox schemas, to spread into a route's querystring or
+ * body object. Both may be left out (the validator fills in the defaults); read them through `pageParams` with the
+ * same default size.
+ */
+export const pageQueryFields = (defaultLimit = 10) => ({
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE, default: 1 })),
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_LIMIT, default: defaultLimit })),
+})
