@@ -1,11 +1,15 @@
+import type { VerificationApplication, VerificationBasis, VerificationOperation, VerificationSupplement } from '@carvane/wire'
 import { net } from '@/services/Service'
-import { AccountType, type AuthInfo } from '@/services/authTypes'
+import { AccountType } from '@/services/authTypes'
 import type { ChoiceOption } from '@/services/choiceOption'
 import FormChecker, { type CheckRule } from '@/utils/FormChecker'
 import utils from '@/utils/Utils'
 
-/** The map a verification form submits: every value as text. */
+/** The values the verification form submits, by field name (the host's form hands them over untyped). */
 export type AuthRecord = Record<string, unknown>
+
+/** The fields of the three steps, as the server takes them. */
+type StepFields = keyof (VerificationBasis & VerificationOperation & VerificationSupplement)
 
 const present = (name: string, errorMsg: string): CheckRule => ({ name, checkType: 'notnull', checkRule: '', errorMsg })
 
@@ -43,11 +47,12 @@ function rulesOf(record: AuthRecord, step: number): CheckRule[] {
   }
 }
 
-const pick = (record: AuthRecord, names: string[]) => Object.fromEntries(names.map((name) => [name, record[name]]))
+const pick = <F extends StepFields>(record: AuthRecord, names: F[]) =>
+  Object.fromEntries(names.map((name) => [name, record[name]])) as { [K in F]?: unknown }
 
 /** The verification application: loading it, the dictionaries of its choices, and checking and saving each step. */
 export default class AuthenticationService {
-  static async getAuthInfo(): Promise<AuthInfo | undefined> {
+  static async getAuthInfo(): Promise<VerificationApplication | undefined> {
     const res = await net.get('/cvn/app/user/customer')
     return res.data?.user
   }
@@ -71,10 +76,19 @@ export default class AuthenticationService {
       const res = await net.post('/cvn/app/user/saveBasis', pick(record, ['customerType', 'fieidCode', 'profile', 'username']))
       if (res.data?.user) utils.setUserInfo(res.data.user)
     } else if (step === 1) {
-      const fields = ['realname', 'cardType', 'idcard', 'idcardFront', 'idcardBack', 'operationMobile', 'operationEmail', 'location']
+      const fields: StepFields[] = [
+        'realname',
+        'cardType',
+        'idcard',
+        'idcardFront',
+        'idcardBack',
+        'operationMobile',
+        'operationEmail',
+        'location',
+      ]
       await net.post('/cvn/app/user/saveOperation', { customerId, ...pick(record, fields) })
     } else if (step === 2) {
-      const fields = ['companyName', 'unitLevel', 'organizationCode', 'businessUrl', 'authorizationUrl']
+      const fields: StepFields[] = ['companyName', 'unitLevel', 'organizationCode', 'businessUrl', 'authorizationUrl']
       await net.post('/cvn/app/user/saveSupplement', { customerId, ...pick(record, fields) })
     }
   }

@@ -1,22 +1,12 @@
+import type { CommentRecord as WireCommentRecord, OwnComment as WireOwnComment } from '@carvane/wire'
 import { net } from '@/services/Service'
 import { pageResultOf, type PageResult } from '@/services/NormalService'
 
-/** A comment as the server sends it in lists and as the answer to an add. */
-export interface CommentRecord {
-  id: number
-  userId: number
-  username: string
-  avatarUrl: string
-  content: string
-  createTime: string
-  /** 0 for a top-level comment, else the id of the answered comment. */
-  parentId: number
-  /** Answers to this comment; may be missing. */
-  list?: CommentRecord[]
-  /** Own comment list only: the commented item and its cover. */
-  topicId?: number
-  picUrl?: string
-}
+/** A comment of a thread as the server sends it in lists and as the answer to an add; answers under `list`. */
+export type CommentRecord = WireCommentRecord
+
+/** A comment of the user's own list, with the name and cover of the commented record. */
+export type OwnComment = WireOwnComment
 
 /** Writing and deleting comments, and the logged-in user's own comments. */
 export default class CommentService {
@@ -38,7 +28,7 @@ export default class CommentService {
   }
 
   /** The user's own comments of one content type, 10 a page. */
-  static async requestCommentList(page: number, dictValue: string): Promise<PageResult<CommentRecord>> {
+  static async requestCommentList(page: number, dictValue: string): Promise<PageResult<OwnComment>> {
     const res = await net.get('/cvn/app/comment/userPage', { limit: 10, page, dictValue })
     return pageResultOf(res)
   }

@@ -1,19 +1,13 @@
+import type { GroupedKind, PartnerCategory, PartnerTagEntry, PartnerTagGroup } from '@carvane/wire'
 import { net } from '@/services/Service'
 import { pageResultOf, type PageResult } from '@/services/NormalService'
 import type { ContentGroup } from '@/services/ContentType'
 
 /** A category of a partner's homepage. */
-export interface DevelopCategory {
-  id: number
-  name: string
-}
+export type DevelopCategory = PartnerCategory
 
-/** A tag group as the server answers it: each entry holds its record under the key named by `menuType`. */
-interface TagGroupAnswer {
-  menuType: string
-  name: string
-  fzContentList?: Array<Record<string, unknown>>
-}
+/** The record an entry carries under the field named by its group's kind; none when the record is gone. */
+const recordOf = (entry: PartnerTagEntry, kind: string): unknown => (Object.hasOwn(entry, kind) ? entry[kind as GroupedKind] : undefined)
 
 /** A partner's homepage: its categories, the content parts of a category, and its records by content type. */
 export default class DevelopService {
@@ -24,13 +18,11 @@ export default class DevelopService {
 
   static async getAllCategoryTags(categoryId: number | string, devId: number | string): Promise<ContentGroup[]> {
     const res = await net.get('/cvn/app/fzhome/getListByTags', { categoryId, devId })
-    const groups: TagGroupAnswer[] = res.data?.fzTags ?? []
+    const groups: PartnerTagGroup[] = res.data?.fzTags ?? []
     return groups.map((group) => ({
       type: group.menuType,
       title: group.name,
-      dataSource: (group.fzContentList ?? [])
-        .filter((entry) => entry && Object.hasOwn(entry, group.menuType))
-        .map((entry) => entry[group.menuType]),
+      dataSource: (group.fzContentList ?? []).map((entry) => recordOf(entry, group.menuType)).filter((record) => record !== undefined),
     }))
   }
 

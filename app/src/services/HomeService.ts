@@ -1,19 +1,11 @@
+import type { Banner } from '@carvane/wire'
 import { net } from '@/services/Service'
 import { ContentType, type ContentGroup } from '@/services/ContentType'
-import { groupByTagName, orderedValues, type TagContentLists } from '@/utils/tagContents'
+import { groupByTagName, orderedValues, recordOfTag, type TagContentLists } from '@/utils/tagContents'
 
 /** A slide of a banner slider as the server sends it. */
-export interface BannerRecord {
-  id?: number | string
-  /** 2: an external link in `externalLink`; anything else: the record `menuTableId` of `menuType`. */
-  type?: number
-  menuType?: string
-  menuTableId?: number | string
-  externalLink?: string
-  /** The slide's picture and title. */
-  picUrl?: string
-  title?: string
-}
+/** A slide of a banner: `type` 2 opens `externalLink`, anything else the record `menuTableId` of `menuType`. */
+export type BannerRecord = Banner
 
 /**
  * The home tab's groups: one group per non-empty list of the tag-contents answer, typed and titled by its first
@@ -28,9 +20,9 @@ export function homeGroups(source?: TagContentLists | null): ContentGroup[] {
     const first = records[0]?.tagsContent
     if (!first) continue
     groups.push({
-      type: first.menuType ?? '',
-      title: first.tagsName ?? '',
-      dataSource: records.map((record) => record.tagsContent![record.tagsContent!.menuType ?? '']).filter(Boolean),
+      type: first.menuType,
+      title: first.tagsName,
+      dataSource: records.map((record) => recordOfTag(record.tagsContent)).filter(Boolean),
     })
   }
   return groups

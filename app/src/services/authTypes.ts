@@ -1,3 +1,5 @@
+import type { VerificationApplication } from '@carvane/wire'
+
 /** The kind of account a verification is applied for. */
 export enum AccountType {
   Person = 1,
@@ -30,26 +32,14 @@ export const cardTypeOptions = [
   { value: 2, caption: '护照' },
 ]
 
-/** A verification application; choice fields hold -1 while nothing is chosen. */
-export interface AuthInfo {
+/**
+ * A verification application as its form holds it: the server's record, without an id before the first step and
+ * with the two dictionary choices at -1 while nothing is chosen.
+ */
+export type AuthInfo = Omit<VerificationApplication, 'id' | 'approvalStatus' | 'fieidCode' | 'unitLevel'> & {
   id?: number
-  customerType: number
-  username: string
   fieidCode: string | number
-  profile: string
-  realname: string
-  cardType: number
-  idcard: string
-  idcardFront: string
-  idcardBack: string
-  operationMobile: string
-  operationEmail: string
-  location: string
-  companyName: string
   unitLevel: string | number
-  organizationCode: string
-  businessUrl: string
-  authorizationUrl: string
 }
 
 export function emptyAuthInfo(): AuthInfo {

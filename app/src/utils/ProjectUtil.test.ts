@@ -6,6 +6,7 @@ import { findPage, pages } from '@/pages'
 import { ContentType } from '@/services/ContentType'
 import ProjectUtil from './ProjectUtil'
 import { pageOpeners } from './project/pageOpeners'
+import type { TagContentRecord } from './tagContents'
 
 const video = 'http://v.example/课程 1.mp4'
 
@@ -227,9 +228,9 @@ describe('every opener opens a registered page', () => {
 })
 
 describe('translatePartsRes', () => {
-  const record = (menuType: string, tagsName: string, id: number) => ({
-    tagsContent: { menuType, tagsName, [menuType]: { id, name: `${tagsName}-${id}` } },
-  })
+  // The record under its type's field carries only what the grouping reads.
+  const record = (menuType: string, tagsName: string, id: number) =>
+    ({ tagsContent: { id, contentId: id, menuType, tagsName, [menuType]: { id, name: `${tagsName}-${id}` } } }) as TagContentRecord
   const ids = (groups: ReturnType<typeof ProjectUtil.translatePartsRes>) =>
     groups.map((group) => [group.type, group.title, group.dataSource.map((item) => item.id)])
 

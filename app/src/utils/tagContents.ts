@@ -1,13 +1,17 @@
+import type { TagContent } from '@carvane/wire'
 import type { ContentGroup } from '@/services/ContentType'
 
-/** One record of a tag-contents answer: the content record sits under the field named by `menuType`. */
-export interface TagContentRecord {
-  tagsContent?: { menuType?: string; tagsName?: string; [field: string]: any }
-  [field: string]: any
-}
+/** One element of a tag-contents answer: the tag, with the content record under the field named by `menuType`. */
+export type TagContentRecord = TagContent
 
-/** A tag-contents answer: lists of records by key. */
+/** A tag-contents answer: lists of elements by key. */
 export type TagContentLists = Record<string, TagContentRecord[] | null | undefined>
+
+/** The record a tag carries under the field named by its content type; undefined when the record is gone. */
+export function recordOfTag(tag: TagContentRecord['tagsContent']): unknown {
+  const fields: Record<string, unknown> = tag
+  return fields[tag.menuType]
+}
 
 /** Values of keys that are whole numbers first, ascending; then those of the other keys in the order received. */
 export function orderedValues<T>(source: Record<string, T>): T[] {
@@ -30,14 +34,14 @@ export function groupByTagName(source?: TagContentLists | null): ContentGroup[] 
       const tag = record?.tagsContent
       // A record without its tag has no group to go into.
       if (!tag) continue
-      const name = tag.tagsName ?? ''
+      const name = tag.tagsName
       let group = byName.get(name)
       if (!group) {
-        group = { type: tag.menuType ?? '', title: name, dataSource: [] }
+        group = { type: tag.menuType, title: name, dataSource: [] }
         byName.set(name, group)
         groups.push(group)
       }
-      group.dataSource.push(tag[tag.menuType ?? ''])
+      group.dataSource.push(recordOfTag(tag))
     }
   }
   return groups

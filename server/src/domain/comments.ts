@@ -1,3 +1,4 @@
+import type { CommentRecord } from '@carvane/wire'
 import type { Db } from '../db/index.ts'
 import type { Comment } from '../db/tables/interactions.ts'
 import { fail } from '../envelope.ts'
@@ -8,20 +9,6 @@ import { phoneTime, storedTime } from './time.ts'
 
 /** Longest comment text accepted; the client's input panel stops at 100 characters. */
 export const COMMENT_MAX_LENGTH = 500
-
-/** A comment as the client reads it; `list` holds the answers. */
-export interface CommentRecord {
-  id: number
-  userId: number
-  username: string
-  avatarUrl: string
-  content: string
-  createTime: string
-  parentId: number
-  topicId: number
-  dictValue: string
-  list: CommentRecord[]
-}
 
 type CommentRow = Comment & { username: string | null; avatarUrl: string | null }
 

@@ -1,3 +1,4 @@
+import type { VerificationApplication } from '@carvane/wire'
 import type { Db } from '../db/index.ts'
 import type { Customer, CustomerTable } from '../db/tables/customers.ts'
 import type { User } from '../db/tables/users.ts'
@@ -51,7 +52,7 @@ const pictureColumns = ['idcardFront', 'idcardBack', 'businessUrl', 'authorizati
  * The caller's application as the verification page edits it. Its pictures are private: their addresses are
  * signed for a while, so that the phone's `<img>` (which sends no login header) shows them to their owner.
  */
-export async function toApplicationRecord(db: Db, row: Customer, base: string, now = new Date()) {
+export async function toApplicationRecord(db: Db, row: Customer, base: string, now = new Date()): Promise<VerificationApplication> {
   const names = pictureColumns.map((column) => row[column].slice(filesPrefix.length)).filter((name) => name)
   const files = names.length ? await db.selectFrom('files').select(['name', 'accessKey']).where('name', 'in', names).execute() : []
   const byName = new Map(files.map((file) => [file.name, file]))

@@ -1,3 +1,4 @@
+import { Type } from 'typebox'
 import type { FastifyRequest } from 'fastify'
 import type { RouteApp, RouteContext } from './context.ts'
 import { requireUser } from '../auth.ts'
@@ -12,7 +13,7 @@ import { isPrivateFile } from '../domain/fileAccess.ts'
 import { PUSH_ENDPOINT_REFUSED, looksLikeSubscription, parseSubscription } from '../domain/push/subscription.ts'
 
 const URL_MAX = 500
-const urlField = { type: 'string', maxLength: URL_MAX } as const
+const urlField = Type.Optional(Type.String({ maxLength: URL_MAX }))
 
 /** What every viewer's phone may be sent to load as an avatar or background. */
 const pictureTypes = ['image/png', 'image/jpeg', 'image/gif', 'image/webp']
@@ -29,8 +30,8 @@ function checkBirthDate(value: string): string {
   return text
 }
 
-type UserForm = { username?: string; sex?: number | null; birthDate?: string; avatarUrl?: string; backUrl?: string }
-type AddressForm = { mobile?: string; oldMobile?: string; email?: string; oldEmail?: string; smsCode?: string }
+/** An optional text field of the length of the address or code field `name`. */
+const addressField = (name: keyof typeof fields) => Type.Optional(Type.String({ maxLength: fields[name].maxLength }))
 
 /** The logged-in user's own record: nickname, sex, birth date, pictures, phone, e-mail and push client id. */
 export async function accountRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
@@ -46,20 +47,18 @@ export async function accountRoutes(app: RouteApp, { db, settings }: RouteContex
     return path
   }
 
-  app.post<{ Body: UserForm }>(
+  app.post(
     '/cvn/app/user/upUser',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            username: { type: 'string', maxLength: USERNAME_MAX },
-            sex: { type: ['integer', 'null'], enum: [0, 1, null] },
-            birthDate: { type: 'string', maxLength: 20 },
-            avatarUrl: urlField,
-            backUrl: urlField,
-          },
-        },
+        body: Type.Object({
+          username: Type.Optional(Type.String({ maxLength: USERNAME_MAX })),
+          // One schema rather than a union, so that the validator's coercion takes "1" as 1.
+          sex: Type.Optional(Type.Unsafe<0 | 1 | null>({ type: ['integer', 'null'], enum: [0, 1, null] })),
+          birthDate: Type.Optional(Type.String({ maxLength: 20 })),
+          avatarUrl: urlField,
+          backUrl: urlField,
+        }),
         response: envelopeAnswerSchema,
       },
     },
@@ -86,32 +85,36 @@ export async function accountRoutes(app: RouteApp, { db, settings }: RouteContex
     ['/cvn/app/user/upNewBack', 'backUrl'],
     ['/cvn/app/user/upNewAvatar', 'avatarUrl'],
   ] as const) {
-    app.get<{ Querystring: { url?: string } }>(
-      url,
-      { schema: { querystring: { type: 'object', properties: { url: urlField } }, response: envelopeAnswerSchema } },
-      async (request) => {
-        const user = requireUser(request)
-        const picture = await checkPicture(request, user.id, request.query.url)
-        await updateOwnRecord(db, user.id, { [column]: picture })
-        return ok()
-      },
-    )
+    app.get(url, { schema: { querystring: Type.Object({ url: urlField }), response: envelopeAnswerSchema } }, async (request) => {
+      const user = requireUser(request)
+      const picture = await checkPicture(request, user.id, request.query.url)
+      await updateOwnRecord(db, user.id, { [column]: picture })
+      return ok()
+    })
   }
 
   for (const kind of ['mobile', 'email'] as const) {
     const label = kind === 'mobile' ? '手机号' : '邮箱'
     const oldField = kind === 'mobile' ? 'oldMobile' : 'oldEmail'
-    app.post<{ Body: AddressForm }>(
+    const addressForm = Type.Object({
+      mobile: addressField('mobile'),
+      oldMobile: addressField('mobile'),
+      email: addressField('email'),
+      oldEmail: addressField('email'),
+      smsCode: addressField('smsCode'),
+    })
+    app.post(
       kind === 'mobile' ? '/cvn/app/user/upMobile' : '/cvn/app/user/upEmail',
       {
         schema: {
-          body: { type: 'object', properties: { [kind]: fields[kind], [oldField]: fields[kind], smsCode: fields.smsCode } },
+          // Each route takes its own address and the code; the other kind's fields are dropped from the body.
+          body: Type.Pick(addressForm, [kind, oldField, 'smsCode']),
           response: envelopeAnswerSchema,
         },
       },
       async (request) => {
         const user = requireUser(request)
-        const body = request.body
+        const body: { [K in typeof kind | typeof oldField | 'smsCode']?: string } = request.body
         const changing = user[kind] !== ''
         const address = checkAddress(kind, body[kind], changing ? `新${label}` : label)
         if (changing) {
@@ -129,11 +132,11 @@ export async function accountRoutes(app: RouteApp, { db, settings }: RouteContex
     )
   }
 
-  app.get<{ Querystring: { clientid?: string } }>(
+  app.get(
     '/cvn/app/user/upClientid',
     {
       schema: {
-        querystring: { type: 'object', properties: { clientid: { type: 'string', maxLength: 2000 } } },
+        querystring: Type.Object({ clientid: Type.Optional(Type.String({ maxLength: 2000 })) }),
         response: envelopeAnswerSchema,
       },
     },

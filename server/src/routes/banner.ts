@@ -1,3 +1,4 @@
+import { Type } from 'typebox'
 import type { RouteApp, RouteContext } from './context.ts'
 import { Banner } from '@carvane/wire'
 import { fail, ok } from '../envelope.ts'
@@ -5,22 +6,19 @@ import { bannerList } from '../domain/site.ts'
 import { publicBase } from '../domain/media.ts'
 import { answerSchema } from './schemas.ts'
 
-interface BannerQuery {
-  positionType?: string
-  id?: string
-}
+const bannerQuery = Type.Object({
+  positionType: Type.Optional(Type.String({ maxLength: 40 })),
+  id: Type.Optional(Type.String({ maxLength: 40 })),
+})
 
 /** The banner sliders of the home tab and the channel pages. */
 export async function bannerRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
-  app.get<{ Querystring: BannerQuery }>(
+  app.get(
     '/cvn/app/home/getListByBanner',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { positionType: { type: 'string', maxLength: 40 }, id: { type: 'string', maxLength: 40 } },
-        },
-        response: answerSchema({ bannerList: { type: 'array', items: Banner } }),
+        querystring: bannerQuery,
+        response: answerSchema({ bannerList: Type.Array(Banner) }),
       },
     },
     async (request) => {

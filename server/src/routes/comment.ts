@@ -1,15 +1,8 @@
+import { Type } from 'typebox'
 import type { RouteApp, RouteContext } from './context.ts'
+import { CommentRecord, OwnComment } from '@carvane/wire'
 import { MAX_ID } from '../db/columns.ts'
-import {
-  answerSchema,
-  commentFields,
-  commentRecordSchema,
-  envelopeAnswerSchema,
-  idSchema,
-  pageAnswerSchema,
-  record,
-  text,
-} from './schemas.ts'
+import { answerSchema, envelopeAnswerSchema, idQuerySchema, idSchema, pageAnswerSchema, inputSchema } from './schemas.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { addComment, deleteComment, listTopicComments, listUserComments } from '../domain/comments.ts'
@@ -17,11 +10,7 @@ import { publicBase } from '../domain/media.ts'
 import { pageQuerySchema } from '../domain/paging.ts'
 import { limiter } from './limits.ts'
 
-const dictValue = { type: 'string', minLength: 1, maxLength: 32 } as const
-const id = idSchema
-
-/** A comment of the user's own list, with the name and picture of the record it is about. */
-const ownCommentSchema = record({ ...commentFields, name: text, picUrl: text })
+const dictValue = Type.String({ minLength: 1, maxLength: 32 })
 
 /** Comments of content items: the threads of a topic, writing, deleting and the user's own list. */
 export async function commentRoutes(app: RouteApp, context: RouteContext): Promise<void> {
@@ -29,66 +18,59 @@ export async function commentRoutes(app: RouteApp, context: RouteContext): Promi
   const limits = limiter(context)
   const base = '/cvn/app/comment'
 
-  app.get<{ Querystring: { page: number; limit: number; dictValue: string; topicId: number } }>(
+  app.get(
     `${base}/listPage`,
     {
       schema: {
-        querystring: { type: 'object', required: ['dictValue', 'topicId'], properties: { ...pageQuerySchema(5), dictValue, topicId: id } },
-        response: pageAnswerSchema(commentRecordSchema),
+        querystring: inputSchema({ ...pageQuerySchema(5), dictValue, topicId: idSchema }),
+        response: pageAnswerSchema(CommentRecord),
       },
     },
     async (request) => {
-      const { page, limit, dictValue, topicId } = request.query
+      const { dictValue, topicId, page, limit } = request.query
       return ok({ page: await listTopicComments(db, dictValue, topicId, page, limit, publicBase(settings, request)) })
     },
   )
 
-  app.post<{ Body: { parentId: number; content: string; dictValue: string; topicId: number } }>(
+  app.post(
     `${base}/addComment`,
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['content', 'dictValue', 'topicId'],
-          properties: {
-            parentId: { type: 'integer', minimum: 0, maximum: MAX_ID, default: 0 },
-            content: { type: 'string', maxLength: 5000 },
-            dictValue,
-            topicId: id,
-          },
-        },
-        response: answerSchema({ entity: commentRecordSchema }),
+        body: Type.Object({
+          parentId: Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_ID, default: 0 })),
+          content: Type.String({ maxLength: 5000 }),
+          dictValue,
+          topicId: idSchema,
+        }),
+        response: answerSchema({ entity: CommentRecord }),
       },
     },
     async (request) => {
       const user = requireUser(request)
       await limits.take('comment', request, user.id)
-      return ok({ entity: await addComment(db, user.id, request.body, publicBase(settings, request)) })
+      const { parentId = 0, ...comment } = request.body
+      return ok({ entity: await addComment(db, user.id, { ...comment, parentId }, publicBase(settings, request)) })
     },
   )
 
-  app.get<{ Querystring: { id: number } }>(
-    `${base}/delComment`,
-    { schema: { querystring: { type: 'object', required: ['id'], properties: { id } }, response: envelopeAnswerSchema } },
-    async (request) => {
-      const user = requireUser(request)
-      await deleteComment(db, user.id, request.query.id)
-      return ok()
-    },
-  )
+  app.get(`${base}/delComment`, { schema: { querystring: idQuerySchema(), response: envelopeAnswerSchema } }, async (request) => {
+    const user = requireUser(request)
+    await deleteComment(db, user.id, request.query.id)
+    return ok()
+  })
 
-  app.get<{ Querystring: { page: number; limit: number; dictValue: string } }>(
+  app.get(
     `${base}/userPage`,
     {
       schema: {
-        querystring: { type: 'object', required: ['dictValue'], properties: { ...pageQuerySchema(10), dictValue } },
-        response: pageAnswerSchema(ownCommentSchema),
+        querystring: inputSchema({ ...pageQuerySchema(10), dictValue }),
+        response: pageAnswerSchema(OwnComment),
       },
     },
     async (request) => {
       const user = requireUser(request)
-      const { page, limit, dictValue } = request.query
-      return ok({ page: await listUserComments(db, user.id, dictValue, page, limit, publicBase(settings, request)) })
+      const { page, limit } = request.query
+      return ok({ page: await listUserComments(db, user.id, request.query.dictValue, page, limit, publicBase(settings, request)) })
     },
   )
 }

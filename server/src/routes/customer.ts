@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { RouteApp, RouteContext } from './context.ts'
-import { PublicUser } from '@carvane/wire'
-import { answerSchema, envelopeAnswerSchema, idQuerySchema, record, text as textField, userRecordSchema, whole } from './schemas.ts'
+import { PublicUser, VerificationApplication, VerificationBasis, VerificationOperation, VerificationSupplement } from '@carvane/wire'
+import { answerSchema, envelopeAnswerSchema, idQuerySchema, userRecordSchema } from './schemas.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
@@ -16,71 +16,22 @@ import {
   uploadedPicture,
 } from '../domain/verification.ts'
 
-type Body = Record<string, string | undefined>
-
-const textFields = (names: Record<string, number>) => ({
-  type: 'object',
-  properties: Object.fromEntries(Object.entries(names).map(([name, maxLength]) => [name, { type: 'string', maxLength }])),
-})
-
-// `customerId` is taken so that the app's body validates, but it is never used: every step saves the caller's own application.
-const basisSchema = textFields({ customerType: 4, username: 100, fieidCode: 64, profile: 1000 })
-const operationSchema = textFields({
-  customerId: 20,
-  realname: 50,
-  cardType: 4,
-  idcard: 50,
-  idcardFront: 500,
-  idcardBack: 500,
-  operationMobile: 20,
-  operationEmail: 100,
-  location: 200,
-})
-const supplementSchema = textFields({
-  customerId: 20,
-  companyName: 200,
-  unitLevel: 64,
-  organizationCode: 100,
-  businessUrl: 500,
-  authorizationUrl: 500,
-})
+type Body = VerificationBasis & VerificationOperation & VerificationSupplement
 
 /** The caller's application as the verification page edits it; absent before the first step. */
-const applicationAnswerSchema = answerSchema({
-  user: record({
-    id: whole,
-    customerType: whole,
-    username: textField,
-    fieidCode: textField,
-    profile: textField,
-    realname: textField,
-    cardType: whole,
-    idcard: textField,
-    idcardFront: textField,
-    idcardBack: textField,
-    operationMobile: textField,
-    operationEmail: textField,
-    location: textField,
-    companyName: textField,
-    unitLevel: textField,
-    organizationCode: textField,
-    businessUrl: textField,
-    authorizationUrl: textField,
-    approvalStatus: whole,
-  }),
-})
+const applicationAnswerSchema = answerSchema({ user: VerificationApplication })
 /** What anybody may see of a user; absent for an unknown or disabled account. */
 const publicUserAnswerSchema = answerSchema({
   user: PublicUser,
 })
 
-const text = (body: Body, name: string) => (body[name] ?? '').trim()
+const text = (body: Body, name: keyof Body) => (body[name] ?? '').trim()
 /** A choice that the app sends as text; -1 or anything not a number means nothing chosen. */
-const choice = (body: Body, name: string) => Number(text(body, name)) || 0
+const choice = (body: Body, name: keyof Body) => Number(text(body, name)) || 0
 
 /** The verification application of the logged-in user, and the public records of users. */
 export async function customerRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
-  const picture = (request: FastifyRequest, body: Body, name: string) =>
+  const picture = (request: FastifyRequest, body: Body, name: keyof Body) =>
     uploadedPicture(db, settings, text(body, name), publicBase(settings, request), requireUser(request).id)
 
   app.get(
@@ -98,9 +49,9 @@ export async function customerRoutes(app: RouteApp, { db, settings }: RouteConte
     return ok(user ? { user } : {})
   })
 
-  app.post<{ Body: Body }>(
+  app.post(
     '/cvn/app/user/saveBasis',
-    { schema: { body: basisSchema, response: answerSchema({ user: userRecordSchema }) } },
+    { schema: { body: VerificationBasis, response: answerSchema({ user: userRecordSchema }) } },
     async (request) => {
       const user = requireUser(request)
       const body = request.body ?? {}
@@ -114,29 +65,25 @@ export async function customerRoutes(app: RouteApp, { db, settings }: RouteConte
     },
   )
 
-  app.post<{ Body: Body }>(
-    '/cvn/app/user/saveOperation',
-    { schema: { body: operationSchema, response: envelopeAnswerSchema } },
-    async (request) => {
-      const user = requireUser(request)
-      const body = request.body ?? {}
-      await saveOperation(db, user, {
-        realname: text(body, 'realname'),
-        cardType: choice(body, 'cardType'),
-        idcard: text(body, 'idcard'),
-        idcardFront: await picture(request, body, 'idcardFront'),
-        idcardBack: await picture(request, body, 'idcardBack'),
-        operationMobile: text(body, 'operationMobile'),
-        operationEmail: text(body, 'operationEmail'),
-        location: text(body, 'location'),
-      })
-      return ok()
-    },
-  )
+  app.post('/cvn/app/user/saveOperation', { schema: { body: VerificationOperation, response: envelopeAnswerSchema } }, async (request) => {
+    const user = requireUser(request)
+    const body = request.body ?? {}
+    await saveOperation(db, user, {
+      realname: text(body, 'realname'),
+      cardType: choice(body, 'cardType'),
+      idcard: text(body, 'idcard'),
+      idcardFront: await picture(request, body, 'idcardFront'),
+      idcardBack: await picture(request, body, 'idcardBack'),
+      operationMobile: text(body, 'operationMobile'),
+      operationEmail: text(body, 'operationEmail'),
+      location: text(body, 'location'),
+    })
+    return ok()
+  })
 
-  app.post<{ Body: Body }>(
+  app.post(
     '/cvn/app/user/saveSupplement',
-    { schema: { body: supplementSchema, response: envelopeAnswerSchema } },
+    { schema: { body: VerificationSupplement, response: envelopeAnswerSchema } },
     async (request) => {
       const user = requireUser(request)
       const body = request.body ?? {}

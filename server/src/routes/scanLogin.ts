@@ -1,3 +1,4 @@
+import { Type } from 'typebox'
 import type { RouteApp, RouteContext } from './context.ts'
 import { requireUser } from '../auth.ts'
 import { publicBase } from '../domain/media.ts'
@@ -12,15 +13,19 @@ import { phoneTime } from '../domain/time.ts'
 const codeAnswerSchema = answerSchema({ uuid: text, pollKey: text, expireTime: text, content: text })
 /** The state of a code; once confirmed, the first poll takes the session (`token`, `user`). */
 const stateAnswerSchema = answerSchema({
-  state: { type: 'string', enum: ['waiting', 'scanned', 'confirmed', 'expired', 'taken'] },
+  state: Type.Union([
+    Type.Literal('waiting'),
+    Type.Literal('scanned'),
+    Type.Literal('confirmed'),
+    Type.Literal('expired'),
+    Type.Literal('taken'),
+  ]),
   token: text,
   user: userRecordSchema,
 })
 
-const uuidQuery = {
-  type: 'object',
-  properties: { uuid: { type: 'string', maxLength: 100 } },
-} as const
+const uuidField = Type.Optional(Type.String({ maxLength: 100 }))
+const uuidQuery = Type.Object({ uuid: uuidField })
 
 function checkUuid(value: string | undefined): string {
   const uuid = (value ?? '').trim()
@@ -51,14 +56,11 @@ export async function scanLoginRoutes(app: RouteApp, context: RouteContext): Pro
     },
   )
 
-  app.get<{ Querystring: { uuid?: string; pollKey?: string } }>(
+  app.get(
     '/cvn/sys/login/qrcodeState',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { uuid: { type: 'string', maxLength: 100 }, pollKey: { type: 'string', maxLength: 100 } },
-        },
+        querystring: Type.Object({ uuid: uuidField, pollKey: Type.Optional(Type.String({ maxLength: 100 })) }),
         response: stateAnswerSchema,
       },
     },
@@ -71,30 +73,22 @@ export async function scanLoginRoutes(app: RouteApp, context: RouteContext): Pro
         settings,
       )
       if (state.state === 'unknown') fail('二维码不存在', 404)
-      return ok(state)
+      return ok({ ...state, state: state.state })
     },
   )
 
-  app.get<{ Querystring: { uuid?: string } }>(
-    '/cvn/sys/login/scanningcode',
-    { schema: { querystring: uuidQuery, response: envelopeAnswerSchema } },
-    async (request) => {
-      const user = requireUser(request)
-      if (!(await checkScanCode(db, checkUuid(request.query.uuid), user))) fail(EXPIRED_MESSAGE, 404)
-      return ok()
-    },
-  )
+  app.get('/cvn/sys/login/scanningcode', { schema: { querystring: uuidQuery, response: envelopeAnswerSchema } }, async (request) => {
+    const user = requireUser(request)
+    if (!(await checkScanCode(db, checkUuid(request.query.uuid), user))) fail(EXPIRED_MESSAGE, 404)
+    return ok()
+  })
 
-  app.get<{ Querystring: { uuid?: string } }>(
-    '/cvn/app/user/decode',
-    { schema: { querystring: uuidQuery, response: envelopeAnswerSchema } },
-    async (request) => {
-      const user = requireUser(request)
-      const outcome = await confirmScanCode(db, checkUuid(request.query.uuid), user)
-      // Confirming needs this phone's check first: a code is never confirmed by someone who has not seen it.
-      if (outcome === 'not-scanned') fail(NOT_SCANNED_MESSAGE, 403)
-      if (outcome === 'expired') fail(EXPIRED_MESSAGE, 404)
-      return ok()
-    },
-  )
+  app.get('/cvn/app/user/decode', { schema: { querystring: uuidQuery, response: envelopeAnswerSchema } }, async (request) => {
+    const user = requireUser(request)
+    const outcome = await confirmScanCode(db, checkUuid(request.query.uuid), user)
+    // Confirming needs this phone's check first: a code is never confirmed by someone who has not seen it.
+    if (outcome === 'not-scanned') fail(NOT_SCANNED_MESSAGE, 403)
+    if (outcome === 'expired') fail(EXPIRED_MESSAGE, 404)
+    return ok()
+  })
 }

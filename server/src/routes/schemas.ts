@@ -13,12 +13,6 @@ export const idQuerySchema = <N extends string = 'id'>(name: N = 'id' as N) =>
 const text = Type.String()
 const whole = Type.Integer()
 
-/**
- * Answer schemas: the fields declared are written by a compiled serializer, every other field as it is
- * (`additionalProperties`), so a schema never drops what an answer carries.
- */
-const record = <P extends TProperties>(properties: P) => Type.Object(optionalAll(properties), { additionalProperties: true })
-
 /** The fields as optional ones: an answer may leave any of them out. */
 function optionalAll<P extends TProperties>(properties: P) {
   return Object.fromEntries(Object.entries(properties).map(([name, schema]) => [name, Type.Optional(schema)])) as {
@@ -70,21 +64,6 @@ export const entityAnswerSchema = answerSchema({ entity: Document })
 /** The address of a stored upload. */
 export const uploadAnswerSchema = answerSchema({ url: text })
 
-/** The fields of a comment as every comment answer carries them. */
-export const commentFields = {
-  id: whole,
-  userId: whole,
-  username: text,
-  avatarUrl: text,
-  content: text,
-  createTime: text,
-  parentId: whole,
-  topicId: whole,
-  dictValue: text,
-} as const
-
-export const commentRecordSchema = record({ ...commentFields, list: { type: 'array', items: openRecordSchema } })
-
 /**
  * Answer of a route that sends no JSON (a page, a picture, a file): described by its media type only, so that a
  * refusal the error handler sends from it is written as the plain envelope.
@@ -105,7 +84,7 @@ export const bodilessPost = {
   },
 } as const
 
-export { nullableWhole, record, text, whole }
+export { nullableWhole, text, whole }
 
 /**
  * Schema of a querystring or body record, whose type the handler reads. A field with a default is not asked of

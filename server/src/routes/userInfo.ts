@@ -1,9 +1,10 @@
+import { Type } from 'typebox'
 import type { RouteApp, RouteContext } from './context.ts'
 import { requireUser } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { toUserRecord } from '../domain/users.ts'
 import { publicBase } from '../domain/media.ts'
-import { answerSchema, record, userRecordSchema, whole } from './schemas.ts'
+import { answerSchema, userRecordSchema, whole } from './schemas.ts'
 
 const noQuery = { querystring: { type: 'object', properties: {} } }
 
@@ -11,7 +12,7 @@ const noQuery = { querystring: { type: 'object', properties: {} } }
 export async function userInfoRoutes(app: RouteApp, { settings }: RouteContext): Promise<void> {
   app.get(
     '/cvn/app/user/infoStatus',
-    { schema: { ...noQuery, response: answerSchema({ user: record({ userRights: whole }) }) } },
+    { schema: { ...noQuery, response: answerSchema({ user: Type.Object({ userRights: whole }) }) } },
     async (request) => {
       const user = requireUser(request)
       return ok({ user: { userRights: user.userRights } })

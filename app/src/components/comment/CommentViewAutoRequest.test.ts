@@ -14,7 +14,9 @@ const comment = (id: number, parentId = 0, list?: CommentRecord[], userId = 50):
   content: '评论' + id,
   createTime: '2026-12-01 10:00:00',
   parentId,
-  ...(list ? { list } : {}),
+  topicId: 7,
+  dictValue: 'xinwen',
+  list: list ?? [],
 })
 
 /** Two threads; the answer 21 has an answer 211 of its own. */

@@ -4,8 +4,22 @@ import { testHost } from '@/host/testing'
 import Slider from './Slider.vue'
 import type { BannerRecord } from '@/services/HomeService'
 
+/** A slide as the server sends it, with the fields of a case over it. */
+const slide = (fields: Partial<BannerRecord>): BannerRecord => ({
+  id: 1,
+  positionType: 'shouye',
+  title: '横幅',
+  picUrl: 'p.png',
+  type: 1,
+  menuType: '',
+  menuTableId: 0,
+  externalLink: '',
+  sort: 0,
+  ...fields,
+})
+
 describe('Slider', () => {
-  it.each<[string, BannerRecord, string[]]>([
+  it.each<[string, Partial<BannerRecord>, string[]]>([
     [
       'an external link',
       { type: 2, externalLink: 'https://carvane.example/a?b=1' },
@@ -22,16 +36,13 @@ describe('Slider', () => {
   ])('a tap on %s opens %j', async (_, banner, pushed) => {
     const t = testHost()
     t.pages.open('/pages/index/index')
-    const wrapper = mount(Slider, { props: { dataSource: [{ id: 1, picUrl: 'p.png', title: '横幅', ...banner }] } })
+    const wrapper = mount(Slider, { props: { dataSource: [slide(banner)] } })
     await wrapper.find('.slide').trigger('click')
     expect(t.pages.pushed).toEqual(pushed)
   })
 
   it('shows the titles unless disabledTitle, and dots only for more than one slide', () => {
-    const dataSource = [
-      { id: 1, picUrl: 'a.png', title: '第一张' },
-      { id: 2, picUrl: 'b.png', title: '第二张' },
-    ]
+    const dataSource = [slide({ id: 1, picUrl: 'a.png', title: '第一张' }), slide({ id: 2, picUrl: 'b.png', title: '第二张' })]
     const wrapper = mount(Slider, { props: { dataSource } })
     expect(wrapper.findAll('.slide-title').map((title) => title.text())).toEqual(['第一张', '第二张'])
     expect(wrapper.findAll('.dot')).toHaveLength(2)
