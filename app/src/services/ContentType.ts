@@ -228,13 +228,19 @@ export interface ContentGroup<T = any> {
   dataSource: T[]
 }
 
-/** The fields every channel's detail record shares. */
+/** The fields every channel's detail record shares; each channel's own detail record (the wire's) has them. */
 export interface ContentRecord {
   id: number
   name?: string
+  picUrl?: string
   userAvatarPic?: string
   createBy?: string
   devId?: number
   createTime?: string
-  [field: string]: any
+}
+
+/** A detail record that may carry a file to download (meetings, reports). */
+export interface AttachedRecord extends ContentRecord {
+  attUrl?: string
+  attSize?: number
 }
