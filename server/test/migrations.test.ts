@@ -4,7 +4,7 @@ import { openDatabase } from '../src/db/index.ts'
 import { migrateToLatest } from '../src/db/migrate.ts'
 import { migrationChecksum, migrationFileNames, migrationSource, readFrozenChecksums } from '../src/db/migrationChecksums.ts'
 import { migrations } from '../src/db/migrations/index.ts'
-import { addUser } from './fixtures/channels.ts'
+import { addUser, noChannelFields } from './fixtures/channels.ts'
 import { databaseUrl, dropDatabase, freshDatabaseName, onPostgres, postgresUrl } from './postgres.ts'
 
 const frozen = Object.entries(readFrozenChecksums())
@@ -162,17 +162,6 @@ describe('upgrading to times stored as instants', () => {
         })
         .execute()
       // A stream not started yet has no time it went on air.
-      const noFields = {
-        channleId: '',
-        webAmount: '',
-        stageType: '',
-        resourceType: '',
-        continentId: 0,
-        areaId: 0,
-        countryId: 0,
-        industryId: '',
-        industryTwoId: 0,
-      }
       await older
         .insertInto('liveStreams')
         .values({
@@ -188,7 +177,7 @@ describe('upgrading to times stored as instants', () => {
             mediaUrl: '',
             pushKey: '',
           },
-          ...{ releaseTime: '2026-12-31 20:00:00', liveTime: '', watchCount: 0, createTime: '2026-12-30 09:00:00', ...noFields },
+          ...{ releaseTime: '2026-12-31 20:00:00', liveTime: '', watchCount: 0, createTime: '2026-12-30 09:00:00', ...noChannelFields },
         })
         .execute()
       await migrateToLatest(db)
