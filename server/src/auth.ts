@@ -53,3 +53,12 @@ export function requireUser(request: FastifyRequest): User {
   if (user.disabled) fail('帐号已禁用，请联系客服处理', 402)
   return user
 }
+
+export const NOT_VERIFIED = '请先在卡尔瓦内 App 中完成认证，认证通过后即可发布'
+
+/** The logged-in user of the partner web site who may publish: a verified account (right level 3); 403 otherwise. */
+export function requirePublisher(request: FastifyRequest): User {
+  const user = requireUser(request)
+  if (user.userRights < UserRights.VERIFIED) fail(NOT_VERIFIED, 403)
+  return user
+}
