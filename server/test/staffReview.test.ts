@@ -135,6 +135,14 @@ describe('verification review in the staff console', () => {
     expect((await read(plain, (await addUser(server.db, 'eve')).token)).statusCode).toBe(403)
   })
 
+  it('decides the application of an account disabled meanwhile, without a letter that nobody could read', async () => {
+    const frank = await applicant('frank')
+    await server.db.updateTable('users').set({ disabled: 1 }).where('id', '=', frank.id).execute()
+    expect(await staff.post(`/verifications/${frank.applicationId}/approve`)).toMatchObject({ code: 0 })
+    expect((await staff.get(`/verifications/${frank.applicationId}`)).application).toMatchObject({ approvalStatus: 2, userRights: 3 })
+    expect(await server.db.selectFrom('privateLetters').select('id').execute()).toEqual([])
+  })
+
   it('answers 404 for an application that does not exist', async () => {
     expect(await staff.get('/verifications/4242')).toMatchObject({ code: 404 })
     expect(await staff.post('/verifications/4242/approve')).toMatchObject({ code: 404 })
