@@ -1,4 +1,6 @@
+import type { Expression, ExpressionBuilder, SqlBool } from 'kysely'
 import type { Db } from '../db/index.ts'
+import type { ContentState } from '../db/tables/content.ts'
 import type { Database } from '../db/schema.ts'
 
 /**
@@ -58,4 +60,17 @@ export function describeContent<const Type extends string, T extends ContentTabl
   descriptor: ContentDescriptor<Type, T, R, Kind>,
 ): ContentDescriptor<Type, T, R, Kind> {
   return descriptor
+}
+
+/**
+ * The one rule of what the app shows of content: published records only. Drafts and unpublished records exist
+ * for their partner's site alone; every read of the app (lists and their counts, search, home groups, partner
+ * homepages, details, the heads of favourites and footprints) and every new tie to a record (comment,
+ * favourite, booking, share) goes through this condition, so such a record is absent there.
+ */
+export const SHOWN_STATE = 'published' satisfies ContentState
+
+/** The condition `<table>.state = 'published'` on a content table (or an alias of one). */
+export function isShown(table: string) {
+  return (eb: ExpressionBuilder<any, any>): Expression<SqlBool> => eb(eb.ref(`${table}.state`), '=', SHOWN_STATE)
 }

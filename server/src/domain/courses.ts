@@ -3,7 +3,7 @@ import { fail } from '../envelope.ts'
 import { absoluteUrl } from './media.ts'
 import { channelFilterKey, channelFilterWhere, onlyChannelFilter, type ChannelFilters } from './channelFilters.ts'
 import { authorFields, joinAuthor } from './contentRecord.ts'
-import { describeContent } from './contentDescriptor.ts'
+import { describeContent, isShown } from './contentDescriptor.ts'
 import { pageOfRecords } from './listPages.ts'
 import type { PageQuery } from './paging.ts'
 import { phoneTime } from './time.ts'
@@ -14,6 +14,7 @@ export const COURSE_COLOR = 'rgba(60, 189, 148, 1)'
 function courseQuery(db: Db) {
   const base = db
     .selectFrom('courses')
+    .where(isShown('courses'))
     .selectAll('courses')
     .select((eb) =>
       eb

@@ -7,7 +7,7 @@ import { areaNamesOf, labelledChannelFields } from './channelFields.ts'
 import { currentLabels, type Labels } from './labels.ts'
 import { pageOfRecords } from './listPages.ts'
 import { authorFields, joinAuthor } from './contentRecord.ts'
-import { describeContent } from './contentDescriptor.ts'
+import { describeContent, isShown } from './contentDescriptor.ts'
 import type { Page, PageQuery } from './paging.ts'
 import { phoneTime } from './time.ts'
 
@@ -32,6 +32,7 @@ export type InvestmentFilters = ChannelFilters & { jkType?: string | string[] }
 function investmentQuery(db: Db) {
   const query = db
     .selectFrom('investments')
+    .where(isShown('investments'))
     .select([
       'investments.id',
       'investments.kind',

@@ -5,7 +5,7 @@ import { fail } from '../envelope.ts'
 import { absoluteUrl } from './media.ts'
 import { channelFilterKey, channelFilterWhere, onlyChannelFilter, type ChannelFilters } from './channelFilters.ts'
 import { authorFields, joinAuthor } from './contentRecord.ts'
-import { describeContent } from './contentDescriptor.ts'
+import { describeContent, isShown } from './contentDescriptor.ts'
 import { pageOfRecords } from './listPages.ts'
 import type { PageQuery } from './paging.ts'
 import { phoneTime, storedTime } from './time.ts'
@@ -19,7 +19,7 @@ export const liveEvents = new EventEmitter()
 /** Live status: not started, on air, ended. */
 export const LiveStatus = { INIT: 0, IN_PROGRESS: 1, END: 2 } as const
 
-const liveQuery = (db: Db) => joinAuthor(db.selectFrom('liveStreams').selectAll('liveStreams'), 'liveStreams')
+const liveQuery = (db: Db) => joinAuthor(db.selectFrom('liveStreams').where(isShown('liveStreams')).selectAll('liveStreams'), 'liveStreams')
 type LiveRow = NonNullable<Awaited<ReturnType<ReturnType<typeof liveQuery>['executeTakeFirst']>>>
 
 function toLiveRecord(row: LiveRow, base: string) {

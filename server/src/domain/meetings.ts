@@ -3,7 +3,7 @@ import { fail } from '../envelope.ts'
 import { absoluteUrl } from './media.ts'
 import { channelFilterKey, channelFilterWhere, onlyChannelFilter, type ChannelFilters } from './channelFilters.ts'
 import { authorFields, joinAuthor } from './contentRecord.ts'
-import { describeContent } from './contentDescriptor.ts'
+import { describeContent, isShown } from './contentDescriptor.ts'
 import { pageOfRecords } from './listPages.ts'
 import type { PageQuery } from './paging.ts'
 import { phoneTime } from './time.ts'
@@ -11,7 +11,7 @@ import { phoneTime } from './time.ts'
 /** Theme colour of the meeting channel. */
 export const MEETING_COLOR = 'rgba(41, 178, 231, 1)'
 
-const meetingQuery = (db: Db) => joinAuthor(db.selectFrom('meetings').selectAll('meetings'), 'meetings')
+const meetingQuery = (db: Db) => joinAuthor(db.selectFrom('meetings').where(isShown('meetings')).selectAll('meetings'), 'meetings')
 type MeetingRow = NonNullable<Awaited<ReturnType<ReturnType<typeof meetingQuery>['executeTakeFirst']>>>
 
 function toMeetingRecord(row: MeetingRow, base: string) {

@@ -3,7 +3,7 @@ import { fail } from '../envelope.ts'
 import { channelFilterKey, channelFilterWhere, onlyChannelFilter, type ChannelFilters } from './channelFilters.ts'
 import { areaNamesOf, labelledChannelFields } from './channelFields.ts'
 import { authorFields, joinAuthor } from './contentRecord.ts'
-import { describeContent } from './contentDescriptor.ts'
+import { describeContent, isShown } from './contentDescriptor.ts'
 import { currentLabels, type Labels } from './labels.ts'
 import { pageOfRecords } from './listPages.ts'
 import { absoluteUrl } from './media.ts'
@@ -16,6 +16,7 @@ export const NEWS_COLOR = 'rgba(60, 189, 148, 1)'
 function newsQuery(db: Db) {
   const query = db
     .selectFrom('news')
+    .where(isShown('news'))
     .select(['news.id', 'news.devId', 'news.name', 'news.description', 'news.picUrl', 'news.createTime'])
     .select([
       'news.channleId',

@@ -5,7 +5,7 @@ import { channelFilterKey, channelFilterWhere, onlyChannelFilter, type ChannelFi
 import { areaNamesOf } from './channelFields.ts'
 import { currentLabels, type Labels } from './labels.ts'
 import { authorFields, joinAuthor } from './contentRecord.ts'
-import { describeContent } from './contentDescriptor.ts'
+import { describeContent, isShown } from './contentDescriptor.ts'
 import { pageOfRecords } from './listPages.ts'
 import type { PageQuery } from './paging.ts'
 import { phoneTime } from './time.ts'
@@ -14,7 +14,7 @@ import { phoneTime } from './time.ts'
 export const REPORT_COLOR = 'rgba(241, 107, 169, 1)'
 
 function reportQuery(db: Db) {
-  return joinAuthor(db.selectFrom('reports').selectAll('reports'), 'reports')
+  return joinAuthor(db.selectFrom('reports').where(isShown('reports')).selectAll('reports'), 'reports')
 }
 type ReportRow = NonNullable<Awaited<ReturnType<ReturnType<typeof reportQuery>['executeTakeFirst']>>>
 
