@@ -38,7 +38,7 @@ describe.each(channels)('the partner site channel $key', (channel) => {
   let server: TestServer
   let dataDir: string
   let partner: { id: number; site: string; app: string }
-  let other: { id: number; site: string }
+  let other: { id: number; site: string; app: string }
   let unverified: { site: string }
   let reader: { id: number; app: string }
 
