@@ -261,6 +261,11 @@ describe.each(channels)('the partner site channel $key', (channel) => {
       code: 400,
       msg: '封面：图片须为本站上传的文件',
     })
+    // An address the item has already (the demo's pictures) is saved back as it is.
+    await server.db.updateTable(channel.table).set({ picUrl: '/media/covers/report-1.svg' }).where('id', '=', id).execute()
+    const { picUrl } = (await site(`/${id}`)).item
+    expect(await save({ id, picUrl, name: '改名' })).toMatchObject({ code: 0 })
+    expect((await site(`/${id}`)).item).toMatchObject({ picUrl, name: '改名' })
 
     const industry = await addLookups(server)
     expect(await save({ id, channleId: 'energy', industryId: 'power', industryTwoId: industry.wind })).toMatchObject({ code: 0 })
@@ -392,5 +397,12 @@ describe('the partner site lookups and uploads', () => {
     const row = await server.db.selectFrom('reports').select(['attUrl', 'createTime']).where('id', '=', id).executeTakeFirstOrThrow()
     expect(row.attUrl).toMatch(/^\/files\//)
     expect(row.createTime <= storedTime()).toBe(true)
+    const change = (payload: object) =>
+      server.app.inject({ method: 'POST', url: '/cvn/sys/partner/reports', headers: { token }, payload: { id, ...payload } })
+    const read = async () => (await server.app.inject({ url: `/cvn/sys/partner/reports/${id}`, headers: { token } })).json().item
+    await change({ attUrl: file.url, attName: '2026 年报.pdf' })
+    expect(await read()).toMatchObject({ attUrl: file.url, attSize: 3, attName: '2026 年报.pdf' })
+    await change({ attUrl: '' })
+    expect(await read()).toMatchObject({ attUrl: '', attSize: 0, attName: '' })
   })
 })
