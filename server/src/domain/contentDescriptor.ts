@@ -1,4 +1,6 @@
+import type { Expression, ExpressionBuilder, SqlBool } from 'kysely'
 import type { Db } from '../db/index.ts'
+import { CONTENT_STATES, type ContentState } from '../db/tables/content.ts'
 import type { Database } from '../db/schema.ts'
 
 /**
@@ -58,4 +60,38 @@ export function describeContent<const Type extends string, T extends ContentTabl
   descriptor: ContentDescriptor<Type, T, R, Kind>,
 ): ContentDescriptor<Type, T, R, Kind> {
   return descriptor
+}
+
+/**
+ * The one rule of what the app shows of content: published records only. Drafts and unpublished records exist
+ * for their partner's site alone; every read of the app (lists and their counts, search, home groups, partner
+ * homepages, details, the heads of favourites and footprints) and every new tie to a record (comment,
+ * favourite, booking, share) is narrowed by it, so such a record is absent there.
+ */
+export const SHOWN_STATE = 'published' satisfies ContentState
+
+/**
+ * The rule as a condition of a list's statement, `<table>.state = 'published'`: the list indexes lead with the
+ * state (before the list's order), so a page and its count stay reads of an index alone.
+ */
+export function isShown(table: string) {
+  return (eb: ExpressionBuilder<any, any>): Expression<SqlBool> => eb(eb.ref(`${table}.state`), '=', SHOWN_STATE)
+}
+
+/**
+ * Its other side, `<table>.state in ('draft', 'unpublished')`: the few records that the app does not show, which
+ * the count of a long list subtracts from the count of all its rows (SQLite counts those from its smallest index,
+ * while a count of the shown ones reads every entry of the state's index).
+ */
+export function isHidden(table: string) {
+  const hidden = CONTENT_STATES.filter((state) => state !== SHOWN_STATE)
+  return (eb: ExpressionBuilder<any, any>): Expression<SqlBool> => eb(eb.ref(`${table}.state`), 'in', hidden)
+}
+
+/**
+ * The rule for rows read by their ids (the record loaders, details, heads): tested on the row read, so the
+ * statement stays a look-up by key (given the state as well, a planner may walk the state's index instead).
+ */
+export function isShownRow(row: { state: string }): boolean {
+  return row.state === SHOWN_STATE
 }

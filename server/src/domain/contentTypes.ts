@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.ts'
 import type { ChangeGroup } from './changeCounts.ts'
-import type { ContentDescriptor, ContentTable } from './contentDescriptor.ts'
+import { isShownRow, type ContentDescriptor, type ContentTable } from './contentDescriptor.ts'
 import { newsContent } from './news.ts'
 import { meetingContent } from './meetings.ts'
 import { reportContent } from './reports.ts'
@@ -65,14 +65,16 @@ export const CONTENT_GROUPS: readonly ChangeGroup[] = [
 ]
 
 /**
- * Whether the content item exists. Types whose records are kinds of a shared table (the investment kinds)
- * count as existing, so that their owners' rules decide.
+ * Whether the content item exists as the app shows it (published). Types whose records are kinds of a shared
+ * table (the investment kinds) count as existing, so that their owners' rules decide, unless the record is
+ * there and not published.
  */
 export async function contentExists(db: Db, dictValue: string, topicId: number): Promise<boolean> {
   const descriptor = descriptorOf(dictValue)
-  if (!descriptor || descriptor.investmentKind !== null) return !!descriptor
-  const row = await db.selectFrom(descriptor.table).select('id').where('id', '=', topicId).executeTakeFirst()
-  return !!row
+  if (!descriptor) return false
+  const row = await db.selectFrom(descriptor.table).select(['id', 'state']).where('id', '=', topicId).executeTakeFirst()
+  if (descriptor.investmentKind !== null) return !row || isShownRow(row)
+  return !!row && isShownRow(row)
 }
 
 /** Name and cover of the given items of one content type with a table of its own, by id. */
@@ -82,6 +84,7 @@ export async function contentHeads(
   ids: number[],
 ): Promise<Map<number, { name: string; picUrl: string }>> {
   if (ids.length === 0) return new Map()
-  const rows = await db.selectFrom(contentTables[dictValue]).select(['id', 'name', 'picUrl']).where('id', 'in', ids).execute()
-  return new Map(rows.map((row) => [row.id, { name: row.name, picUrl: row.picUrl }]))
+  const table = contentTables[dictValue]
+  const rows = await db.selectFrom(table).select(['id', 'name', 'picUrl', 'state']).where('id', 'in', ids).execute()
+  return new Map(rows.filter(isShownRow).map((row) => [row.id, { name: row.name, picUrl: row.picUrl }]))
 }

@@ -54,6 +54,7 @@ export async function recordShare(
   now = new Date(),
 ): Promise<void> {
   checkContentType(dictValue)
+  if (!(await contentExists(db, dictValue, topicId))) fail('内容不存在或已下架', 404)
   const createTime = storedTime(now)
   const { userId, clientAddress } = sharer
   await db

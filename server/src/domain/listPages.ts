@@ -1,7 +1,7 @@
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely'
 import { isPostgres, type Db } from '../db/index.ts'
 import type { Database } from '../db/schema.ts'
-import type { ContentTable } from './contentDescriptor.ts'
+import { isHidden, isShown, type ContentTable } from './contentDescriptor.ts'
 import { ChangeCache, perDatabase, readChangeCounts, type ChangeGroup } from './changeCounts.ts'
 import { pageParams, type Page, type PageQuery } from './paging.ts'
 import { fairTurn } from './turns.ts'
@@ -68,9 +68,14 @@ async function keptList(db: Db, shape: ListShape): Promise<KeptList> {
   return kept
 }
 
+/** The rows of a list: those `where` narrows to, of the records the app shows. */
+function listRows(db: Db, shape: ListShape) {
+  return db.selectFrom(shape.table).where(isShown(shape.table)).where(shape.where)
+}
+
 /** The rows of the list after `anchor` (all rows when there is none). */
 function afterAnchor(db: Db, shape: ListShape, anchor: Anchor | undefined) {
-  let query = db.selectFrom(shape.table).where(shape.where)
+  let query = listRows(db, shape)
   if (anchor) {
     query = query.where((eb) => eb(eb.refTuple(shape.orderBy as 'id', 'id'), '<', eb.tuple(anchor[0] as number, anchor[1])))
   }
@@ -102,12 +107,23 @@ async function anchorBefore(db: Db, shape: ListShape, anchors: Map<number, Ancho
 /** The number of rows of the list: in one statement where an index serves it, else in stretches of ids. */
 async function countRows(db: Db, shape: ListShape): Promise<number> {
   const count = async (from?: number, to?: number) => {
-    let query = db.selectFrom(shape.table).where(shape.where)
+    let query = listRows(db, shape)
     if (from !== undefined) query = query.where('id', '>', from).where('id', '<=', to!)
     const row = await query.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirst()
     return Number(row?.n ?? 0)
   }
-  if (shape.served || isPostgres(db)) return count()
+  if (isPostgres(db)) return count()
+  if (shape.served) {
+    // All the rows that the narrowing matches, less the few not shown, in one statement: each count walks only
+    // index entries (the smallest index for all rows), where a count of the shown rows reads all of the state's.
+    const matching = () =>
+      db
+        .selectFrom(shape.table)
+        .where(shape.where)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+    const row = await db.selectNoFrom((eb) => eb(matching(), '-', matching().where(isHidden(shape.table))).as('n')).executeTakeFirst()
+    return Number(row?.n ?? 0)
+  }
   const last = await db
     .selectFrom(shape.table)
     .select((eb) => eb.fn.max('id').as('id'))

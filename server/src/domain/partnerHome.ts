@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.ts'
 import { descriptorOf } from './contentTypes.ts'
+import { isShown } from './contentDescriptor.ts'
 import { findContentRecords } from './homeGroups.ts'
 import { pageOf, type Page, type PageQuery } from './paging.ts'
 
@@ -66,6 +67,7 @@ function idsByPartner(db: Db, menuType: string, devId: number) {
     .selectFrom(descriptor.table)
     .select(`${descriptor.table}.id as id` as 'id')
     .where('devId', '=', devId)
+    .where(isShown(descriptor.table))
     .orderBy(descriptor.listOrder as 'id', 'desc')
     .orderBy('id', 'desc')
   return descriptor.investmentKind === null

@@ -2,6 +2,7 @@ import { sql, type Expression, type SqlBool } from 'kysely'
 import { isPostgres, type Db } from '../db/index.ts'
 import { fairTurn } from './turns.ts'
 import { contentDescriptors, type AnyContentDescriptor } from './contentTypes.ts'
+import { SHOWN_STATE } from './contentDescriptor.ts'
 import { toPartnerRecord } from './users.ts'
 
 /** Records per kind in one search answer. */
@@ -132,7 +133,8 @@ const kinds = new Map<string, AnyContentDescriptor>(contentDescriptors.map((desc
 export type SearchAnswer = Record<string, unknown[]>
 
 async function searchKind(db: Db, kind: AnyContentDescriptor, keyword: string, pattern: string, base: string): Promise<unknown[]> {
-  const where = kind.investmentKind !== null ? sql<SqlBool>`${sql.ref(`${kind.table}.kind`)} = ${kind.investmentKind}` : sql<SqlBool>`1 = 1`
+  const shown = sql<SqlBool>`${sql.ref(`${kind.table}.state`)} = ${SHOWN_STATE}`
+  const where = kind.investmentKind !== null ? sql<SqlBool>`${shown} and ${sql.ref(`${kind.table}.kind`)} = ${kind.investmentKind}` : shown
   const searched = { table: kind.table, columns: [...kind.searchColumns], where, orderBy: kind.listOrder, direction: 'desc' as const }
   const ids = await matchingIds(db, searched, keyword, pattern)
   const records = await kind.load(db, ids, base)
