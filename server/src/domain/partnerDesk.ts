@@ -4,7 +4,7 @@ import type { Db } from '../db/index.ts'
 import type { Database } from '../db/schema.ts'
 import { CONTENT_STATES, type ContentState } from '../db/tables/content.ts'
 import { ownIds, ownTables } from './ownContent.ts'
-import { listPartnerComments } from './partnerComments.ts'
+import { newestPartnerComments } from './partnerComments.ts'
 import { phoneDay, storedOfPhoneTime } from './time.ts'
 
 /** Days the desk's figures cover, today included. */
@@ -122,7 +122,7 @@ export async function partnerDesk(db: Db, devId: number, base: string, now: Date
 
   const [counts, comments] = await Promise.all([
     countsByState(db, devId),
-    listPartnerComments(db, devId, { page: 1, limit: DESK_COMMENTS }, base),
+    newestPartnerComments(db, devId, DESK_COMMENTS, base, [starts[starts.length - 2]!, starts[0]!]),
   ])
-  return { counts, days: figures, comments: comments.list }
+  return { counts, days: figures, comments }
 }
