@@ -13,23 +13,29 @@ import { phoneTime } from './time.ts'
 export const NO_SUCH_COMMENT = '评论不存在或已删除'
 
 /**
- * The threads (top-level comments) on the partner's own records, optionally those whose text holds `keyword`. Only
- * the comments' own columns, so that counting and ordering them reads the index of threads by record and time.
+ * The threads (top-level comments) on the partner's own records, optionally those whose text holds `keyword` and
+ * those written since the stored time `since`: their ids and times, newest first. One branch per commented table,
+ * each read from the index of threads by record and time (an `or` over the tables would read every comment).
  */
-function threadsOnOwnRecords(db: Db, devId: number, keyword: string) {
-  const commented = ownTables.filter((t) => t.commentType !== null)
-  let query = db
-    .selectFrom('comments')
-    .where('comments.parentId', '=', 0)
-    .where((eb) =>
-      eb.or(
-        commented.map((t) =>
-          eb.and([eb('comments.dictValue', '=', t.commentType!), eb('comments.topicId', 'in', ownIds(db, t.table, devId))]),
-        ),
-      ),
-    )
-  if (keyword) query = query.where(sql<SqlBool>`lower(${sql.ref('comments.content')}) like lower(${containsPattern(keyword)}) escape '!'`)
-  return query
+function threadsOnOwnRecords(db: Db, devId: number, { keyword = '', since = '' }: { keyword?: string; since?: string }) {
+  const branches = ownTables.flatMap(({ table, commentType }) => {
+    if (commentType === null) return []
+    let branch = db
+      .selectFrom('comments')
+      .select(['comments.id', 'comments.createTime'])
+      .where('comments.dictValue', '=', commentType)
+      .where('comments.parentId', '=', 0)
+      .where('comments.topicId', 'in', ownIds(db, table, devId))
+    if (since) branch = branch.where('comments.createTime', '>=', since)
+    if (keyword)
+      branch = branch.where(sql<SqlBool>`lower(${sql.ref('comments.content')}) like lower(${containsPattern(keyword)}) escape '!'`)
+    return [branch]
+  })
+  return db
+    .selectFrom(branches.reduce((all, branch) => all.unionAll(branch)).as('threads'))
+    .select('threads.id')
+    .orderBy('threads.createTime', 'desc')
+    .orderBy('threads.id', 'desc')
 }
 
 /** The threads of the given ids as the partner site shows them, in the order of the ids. */
@@ -92,11 +98,7 @@ export async function listPartnerComments(
   { page, limit, keyword = '' }: PageQuery & { keyword?: string },
   base: string,
 ): Promise<Page<PartnerComment>> {
-  const newestFirst = threadsOnOwnRecords(db, devId, keyword.trim())
-    .select('comments.id')
-    .orderBy('comments.createTime', 'desc')
-    .orderBy('comments.id', 'desc')
-  const result = await paged(newestFirst, page, limit)
+  const result = await paged(threadsOnOwnRecords(db, devId, { keyword: keyword.trim() }), page, limit)
   return {
     totalCount: result.totalCount,
     list: await partnerCommentsOf(
@@ -121,9 +123,7 @@ export async function newestPartnerComments(
 ): Promise<PartnerComment[]> {
   let rows: Array<{ id: number }> = []
   for (const from of [...since, '']) {
-    let query = threadsOnOwnRecords(db, devId, '')
-    if (from) query = query.where('comments.createTime', '>=', from)
-    rows = await query.select('comments.id').orderBy('comments.createTime', 'desc').orderBy('comments.id', 'desc').limit(limit).execute()
+    rows = await threadsOnOwnRecords(db, devId, { since: from }).limit(limit).execute()
     if (rows.length === limit) break
   }
   return partnerCommentsOf(
