@@ -20,6 +20,7 @@ import type { PartnerCategoryTable, PartnerTagEntryTable, PartnerTagGroupTable }
 import type { ChangeCountTable } from './tables/changeCounts.ts'
 import type { SearchKeywordTable } from './tables/searchKeywords.ts'
 import type { AuditLogTable, PushTable } from './tables/staff.ts'
+import type { ContentViewTable } from './tables/contentViews.ts'
 
 /** Every table of the database, by name. */
 export interface Database {
@@ -66,4 +67,5 @@ export interface Database {
   searchKeywords: SearchKeywordTable
   auditLog: AuditLogTable
   pushes: PushTable
+  contentViews: ContentViewTable
 }
