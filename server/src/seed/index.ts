@@ -45,8 +45,8 @@ export async function seedDemo(db: Db, settings: Settings): Promise<void> {
     seedHomeGroups,
     seedPersonalCenter,
     seedPartnerHome,
-    seedPartnerDrafts,
     seedPartnerDesk,
+    seedPartnerDrafts,
   ]
   for (const step of steps) await step(db, settings)
 }
