@@ -49,6 +49,8 @@ export default tseslint.config(
       'server/assets/**',
       // import circles that the lint's own test shows it refuses
       'server/test/fixtures/importCycles/**',
+      // a component that exports more than itself, which the lint's own test shows it refuses
+      'server/test/fixtures/vueExports/**',
     ],
   },
   js.configs.recommended,
@@ -87,6 +89,17 @@ export default tseslint.config(
       'vue/attribute-hyphenation': ['warn', 'always', { ignore: ['dataSource'] }],
       // a variable that a callback reads before its single assignment stays `let`
       'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
+    },
+  },
+  {
+    // A .vue file exports its component and nothing else: shared types and helpers live in .ts files.
+    files: ['app/**/*.vue', 'site/**/*.vue', 'server/test/fixtures/vueExports/**/*.vue'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ExportNamedDeclaration', message: 'A .vue file exports only its component: put this in a .ts file beside it.' },
+        { selector: 'ExportAllDeclaration', message: 'A .vue file exports only its component: put this in a .ts file beside it.' },
+      ],
     },
   },
   {
