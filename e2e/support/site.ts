@@ -64,3 +64,9 @@ export async function confirmOnPhone(server: ServerProcess, account: keyof typeo
 export function siteToken(site: Page): Promise<string> {
   return site.evaluate((key) => localStorage.getItem(key) ?? '', SITE_TOKEN_KEY)
 }
+
+/** Signs the site in as `account` by its QR code, as a phone confirms it, and waits for the desk. */
+export async function signInByQr(journey: SiteJourney, account: keyof typeof demoAccounts): Promise<void> {
+  await confirmOnPhone(journey.server, account, await openSignIn(journey.site))
+  await journey.site.waitForURL((url) => url.pathname === '/manager/', { timeout: 15_000 })
+}
