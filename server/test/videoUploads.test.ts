@@ -9,6 +9,7 @@ import { openDatabase, type Db } from '../src/db/index.ts'
 import { startTestServer, type TestServer } from './helper.ts'
 import { addAccount } from './fixtures/accounts.ts'
 import { tusCreate, tusOffset, tusPatch } from './fixtures/tus.ts'
+import { killHard } from './fixtures/hardKill.ts'
 import { startServerProcess, waitUntilRunning, type ServerProcess } from './serverProcess.ts'
 
 async function partner(db: Db, userRights = 3, mobile = '139' + String(Math.random()).slice(2, 10)) {
@@ -131,8 +132,7 @@ describe('an upload resumed after a kill -9 of the server', () => {
       if (waited > 20_000) throw new Error('the first part never reached the disk')
       await new Promise((resolve) => setTimeout(resolve, 20))
     }
-    server!.child.kill('SIGKILL')
-    await server!.exited
+    await killHard(server!)
     // The client notices the dead connection only by its own time-out; it gives up on that request.
     cancel.abort()
     await patching

@@ -99,6 +99,10 @@ export function startVideoWorker(
       if (failure) return failJob(db, job.uploadId, id, transcodeFailed(failure))
       fs.rmSync(finalDir, { recursive: true, force: true })
       fs.renameSync(workDir, finalDir)
+      // The folders of earlier attempts whose process died; an ffmpeg still writing there fails once it is gone.
+      for (const name of fs.readdirSync(videoDir(settings))) {
+        if (name.startsWith(`.${job.uploadId}.`)) fs.rmSync(path.join(videoDir(settings), name), { recursive: true, force: true })
+      }
       await finishJob(db, job.uploadId, id, { duration: facts.duration, rungs: rungs.map((rung) => rung.height) })
       log.info(`transcoding: ${job.uploadId} is ready (${rungs.map((rung) => rung.height + 'p').join(', ')})`)
     } finally {
