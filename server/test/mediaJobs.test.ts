@@ -9,9 +9,11 @@ import { migrateToLatest } from '../src/db/migrate.ts'
 import { claimJob, enqueueJob, finishJob, renewJob } from '../src/domain/mediaJobs.ts'
 import { parseSourceFacts, rungsFor } from '../src/media/ladder.ts'
 import { startVideoWorker, type VideoWorker } from '../src/media/videoWorker.ts'
+import { videoForRecord } from '../src/domain/videoUploads.ts'
 import { startTestServer, type TestServer } from './helper.ts'
 import { postgresUrl } from './postgres.ts'
 import { addAccount } from './fixtures/accounts.ts'
+import { addCourse } from './fixtures/courses.ts'
 import { tusCreate, tusPatch } from './fixtures/tus.ts'
 import { ffmpeg, makeVideo, needsFfmpeg } from './fixtures/videos.ts'
 import { killHard } from './fixtures/hardKill.ts'
@@ -116,7 +118,7 @@ describe('the job queue', () => {
 describe.skipIf(needsFfmpeg)('transcoding an upload', () => {
   const sources = fs.mkdtempSync(path.join(os.tmpdir(), 'cvn-sources-'))
   let server: TestServer
-  let worker: VideoWorker
+  let worker: VideoWorker | undefined
   let base: string
   let token: string
   let dataDir: string
@@ -126,10 +128,10 @@ describe.skipIf(needsFfmpeg)('transcoding an upload', () => {
     await server.app.listen({ port: 0, host: '127.0.0.1' })
     base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`
     token = await partnerToken(server.db)
-    worker = startVideoWorker(server.db, server.settings, server.app.log, { pollMs: 50 })
   })
+  const startWorker = () => (worker = startVideoWorker(server.db, server.settings, server.app.log, { pollMs: 50 }))
   afterEach(async () => {
-    await worker.stop()
+    await worker?.stop()
     await server.close()
     fs.rmSync(dataDir, { recursive: true, force: true })
   })
@@ -140,6 +142,14 @@ describe.skipIf(needsFfmpeg)('transcoding an upload', () => {
 
   it('makes the 360p and 720p rungs of a 720p source with sound, a poster and the duration, served for hls.js', async () => {
     const id = await upload(base, token, makeVideo(path.join(sources, 'lesson.mp4'), { seconds: 3 }))
+    // A lesson saved while its video still transcodes points to the master playlist and gets its length when done.
+    const uploader = await server.db.selectFrom('users').selectAll().executeTakeFirstOrThrow()
+    await addCourse(server.db, uploader.id, '储能入门', [['第一章', [['第一课', '']]]])
+    const video = await videoForRecord(server.db, id, uploader)
+    expect(video).toEqual({ address: `/cvn/videos/${id}/master.m3u8`, duration: 0 })
+    await server.db.updateTable('lessons').set({ attUrl: video.address }).execute()
+    expect(await playState(`${base}${video.address}`)).toEqual({ state: 'queued', progress: 0 })
+    startWorker()
     const ready = await until(
       () => stateOf(base, id, token),
       (state) => state.state === 'ready' || state.state === 'failed',
@@ -163,6 +173,9 @@ describe.skipIf(needsFfmpeg)('transcoding an upload', () => {
     const poster = Buffer.from(await (await fetch(ready.poster)).arrayBuffer())
     expect(poster.subarray(0, 2).toString('hex')).toBe('ffd8')
     expect(await playState(ready.hls)).toEqual({ state: 'ready', progress: 100 })
+    expect(await server.db.selectFrom('lessons').select(['attUrl', 'duration']).execute()).toEqual([
+      { attUrl: `/cvn/videos/${id}/master.m3u8`, duration: '00:03' },
+    ])
     // Nothing of the work folders stays beside the ladder.
     expect(fs.readdirSync(path.join(dataDir, 'videos'))).toEqual([id])
   }, 60_000)
@@ -171,6 +184,7 @@ describe.skipIf(needsFfmpeg)('transcoding an upload', () => {
     const bogus = path.join(sources, 'notes.mp4')
     fs.writeFileSync(bogus, 'these are lecture notes, not a video')
     const id = await upload(base, token, bogus)
+    startWorker()
     const failed = await until(
       () => stateOf(base, id, token),
       (state) => state.state === 'failed',
@@ -178,7 +192,7 @@ describe.skipIf(needsFfmpeg)('transcoding an upload', () => {
     expect(failed).toMatchObject({ reason: '无法读取视频：文件不是可识别的视频', hls: '' })
     expect(await playState(`${base}/cvn/videos/${id}/master.m3u8`)).toEqual({ state: 'failed', progress: 0 })
 
-    await worker.stop()
+    await worker!.stop()
     const retry = () => server.app.inject({ method: 'POST', url: `/cvn/sys/partner/uploads/${id}/retry`, headers: { token } })
     expect((await retry()).json()).toMatchObject({ code: 0 })
     expect(await stateOf(base, id, token)).toMatchObject({ state: 'queued', reason: '' })

@@ -99,6 +99,19 @@ export async function videoForRecord(db: Db, uploadId: string, user: User) {
   return { address: masterAddress(upload.id), duration: job?.state === 'done' ? job.duration : 0 }
 }
 
+/**
+ * Gives the lessons that point to an upload's video and were saved before its length was known the length the
+ * transcoder found. A partner's own entry stays.
+ */
+export async function fillLessonDurations(db: Db, uploadId: string, seconds: number): Promise<void> {
+  await db
+    .updateTable('lessons')
+    .set({ duration: lessonDuration(seconds) })
+    .where('attUrl', '=', masterAddress(uploadId))
+    .where('duration', '=', '')
+    .execute()
+}
+
 /** A duration in seconds as the lessons show it: "mm:ss", or "h:mm:ss" from an hour on. */
 export function lessonDuration(seconds: number): string {
   const total = Math.round(seconds)

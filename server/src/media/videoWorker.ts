@@ -7,7 +7,7 @@ import type { Settings } from '../config.ts'
 import type { Db } from '../db/index.ts'
 import type { MediaJob } from '../db/tables/media.ts'
 import { claimJob, failJob, finishJob, renewJob } from '../domain/mediaJobs.ts'
-import { videoEvents } from '../domain/videoUploads.ts'
+import { fillLessonDurations, videoEvents } from '../domain/videoUploads.ts'
 import { ladderArguments, posterArguments, probeSource, rungsFor, runNiced } from './ladder.ts'
 import { videoDir, videoUploadDir } from './videoPaths.ts'
 
@@ -103,7 +103,8 @@ export function startVideoWorker(
       for (const name of fs.readdirSync(videoDir(settings))) {
         if (name.startsWith(`.${job.uploadId}.`)) fs.rmSync(path.join(videoDir(settings), name), { recursive: true, force: true })
       }
-      await finishJob(db, job.uploadId, id, { duration: facts.duration, rungs: rungs.map((rung) => rung.height) })
+      if (await finishJob(db, job.uploadId, id, { duration: facts.duration, rungs: rungs.map((rung) => rung.height) }))
+        await fillLessonDurations(db, job.uploadId, facts.duration)
       log.info(`transcoding: ${job.uploadId} is ready (${rungs.map((rung) => rung.height + 'p').join(', ')})`)
     } finally {
       clearInterval(heartbeat)
