@@ -21,6 +21,8 @@ import { partnerUploadRoutes } from './partnerUploads.ts'
 import { videoMediaRoutes } from './videoMedia.ts'
 import { myrelatedRoutes } from './myrelated.ts'
 import { commentRoutes } from './comment.ts'
+import { partnerDeskRoutes } from './partnerDesk.ts'
+import { partnerCommentRoutes } from './partnerComments.ts'
 import { lookupRoutes } from './lookup.ts'
 import { pictureRoutes } from './picture.ts'
 import { newsRoutes } from './news.ts'
@@ -62,6 +64,8 @@ export async function registerRoutes(app: RouteApp, context: RouteContext): Prom
     videoMediaRoutes,
     myrelatedRoutes,
     commentRoutes,
+    partnerDeskRoutes,
+    partnerCommentRoutes,
     lookupRoutes,
     pictureRoutes,
     newsRoutes,
