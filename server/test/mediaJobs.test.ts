@@ -106,7 +106,7 @@ describe('the job queue', () => {
         for (let job = await claimJob(db, name, 60_000); job; job = await claimJob(db, name, 60_000)) claimed.push(job.uploadId)
       }
       await Promise.all([one, two].flatMap((db, p) => [0, 1, 2, 3].map((c) => claimer(db, `p${p}c${c}`))))
-      expect(claimed.toSorted()).toEqual(ids)
+      expect([...claimed].sort()).toEqual(ids)
     } finally {
       await one.destroy()
       await two.destroy()
