@@ -75,7 +75,8 @@ export function ladderArguments(source: string, facts: SourceFacts, out: string)
   const streamMap = rungs.map((rung, i) => `v:${i}${facts.hasAudio ? `,a:${i}` : ''},name:${rung.height}p`).join(' ')
   return [
     ...['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', '-i', source],
-    ...['-filter_complex', [split, ...scales].join(';'), ...maps],
+    // The scaling of the rungs runs on threads of its own: on one it holds up the encoders.
+    ...['-filter_complex_threads', '4', '-filter_complex', [split, ...scales].join(';'), ...maps],
     ...['-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-sc_threshold', '0', ...rates],
     ...['-force_key_frames', `expr:gte(t,n_forced*${SEGMENT_SECONDS / 2})`],
     ...(facts.hasAudio ? ['-c:a', 'aac', '-b:a', '128k', '-ac', '2'] : []),
