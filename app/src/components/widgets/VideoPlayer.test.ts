@@ -34,6 +34,7 @@ const playing = (wrapper: ReturnType<typeof mount>) => !wrapper.find('.video-cov
 describe('VideoPlayer', () => {
   afterEach(() => {
     hlsInstances.length = 0
+    vi.restoreAllMocks()
   })
 
   it('shows the cover with the 80 px play glyph, asks on a mobile network, stays on "no" and plays on "yes"', async () => {
@@ -62,9 +63,13 @@ describe('VideoPlayer', () => {
     expect(video.getAttribute('poster')).toBe('https://v.example/c.png')
   })
 
-  it('starts by itself with autoplay on Wi-Fi and plays .m3u8 through hls.js where the browser has no HLS', async () => {
+  it.each([
+    ['has no HLS of its own', ''],
+    ['also plays HLS itself', 'maybe'],
+  ])('starts by itself with autoplay on Wi-Fi and plays .m3u8 through hls.js where the browser %s', async (_case, native) => {
     const t = testHost()
     t.device.network = 'wifi'
+    vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue(native as CanPlayTypeResult)
     const wrapper = mount(VideoPlayer, { props: { src: 'https://v.example/live.m3u8?t=1', autoplay: true } })
     await flushPromises()
     expect(hlsInstances).toHaveLength(1)
