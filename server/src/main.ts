@@ -12,6 +12,7 @@ import { dataDirProblem } from './dataDir.ts'
 import { loadVapidKeys } from './domain/push/vapid.ts'
 import { freePort, startMediaPath } from './media/index.ts'
 import { liveDir } from './media/paths.ts'
+import { videoDir } from './media/videoPaths.ts'
 import { sweepUploads } from './domain/uploads.ts'
 import { setHashThreads } from './domain/passwords.ts'
 import { startVideoWorker } from './media/videoWorker.ts'
@@ -41,6 +42,7 @@ const settings = {
 // Before the seed, which hashes the demo password.
 setHashThreads(settings.passwordHashThreads)
 fs.mkdirSync(liveDir(settings), { recursive: true })
+fs.mkdirSync(videoDir(settings), { recursive: true })
 // Reference data and the demo seed name some times as the phone shows them.
 setAnswerTimeZone(settings.timeZone)
 const db = await openAnsweringDatabase(settings).catch((error: unknown) => {

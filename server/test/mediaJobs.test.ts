@@ -200,6 +200,27 @@ describe.skipIf(needsFfmpeg)('transcoding an upload', () => {
   }, 60_000)
 })
 
+describe('a worker that stops', () => {
+  it('gives its running job back to the queue at once', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cvn-release-'))
+    // An ffmpeg that never gets anywhere: the job stays running until the worker stops.
+    const stuck = path.join(dataDir, 'ffmpeg')
+    fs.writeFileSync(stuck, '#!/bin/sh\nexec sleep 60\n', { mode: 0o755 })
+    const server = await startTestServer({ dataDir, ffmpegPath: stuck })
+    try {
+      await enqueueJob(server.db, 'b'.repeat(32))
+      const worker = startVideoWorker(server.db, server.settings, server.app.log, { pollMs: 50 })
+      const job = () => server.db.selectFrom('mediaJobs').selectAll().executeTakeFirstOrThrow()
+      await until(job, (row) => row.state === 'running')
+      await worker.stop()
+      expect(await job()).toMatchObject({ state: 'queued', worker: '', leaseUntil: '', attempts: 1 })
+    } finally {
+      await server.close()
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+})
+
 describe.skipIf(needsFfmpeg)('a transcoding job whose server is killed', () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cvn-job-kill-'))
   const servers: ServerProcess[] = []

@@ -68,7 +68,7 @@ describe('resumable video uploads', () => {
     const refused = await tusCreate(base, token, 4 * 1024 * 1024 + 1)
     expect(refused.status).toBe(413)
     expect(await refused.json()).toEqual({ code: 413, msg: '视频不能超过 4 MB' })
-    expect(fs.readdirSync(path.join(dataDir, 'video-uploads'))).toEqual([])
+    expect(fs.readdirSync(dataDir).flatMap((dir) => fs.readdirSync(path.join(dataDir, dir)))).toEqual([])
     expect(await server.db.selectFrom('videoUploads').selectAll().execute()).toEqual([])
   })
 

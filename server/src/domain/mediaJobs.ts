@@ -125,6 +125,17 @@ export async function failJob(db: Db, uploadId: string, worker: string, error: s
     .execute()
 }
 
+/** Gives a claimed job back to the queue at once (its worker stops: a restart, a deploy) instead of at the lease's end. */
+export async function releaseJob(db: Db, uploadId: string, worker: string, now = new Date()): Promise<void> {
+  await db
+    .updateTable('mediaJobs')
+    .set({ state: 'queued', worker: '', leaseUntil: '', progress: 0, updateTime: storedTime(now) })
+    .where('uploadId', '=', uploadId)
+    .where('worker', '=', worker)
+    .where('state', '=', 'running')
+    .execute()
+}
+
 /** Queues a failed job again; false when the job is not failed. */
 export async function retryJob(db: Db, uploadId: string, now = new Date()): Promise<boolean> {
   const result = await db

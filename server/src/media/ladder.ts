@@ -49,8 +49,8 @@ export function parseSourceFacts(description: string): SourceFacts | null {
 }
 
 /** Runs ffmpeg on the source without an output: it describes the input on stderr and exits. */
-export async function probeSource(ffmpegPath: string, source: string): Promise<SourceFacts | null> {
-  const child = spawn(ffmpegPath, ['-hide_banner', '-nostdin', '-i', source], { stdio: ['ignore', 'ignore', 'pipe'] })
+export async function probeSource(ffmpegPath: string, source: string, signal?: AbortSignal): Promise<SourceFacts | null> {
+  const child = spawn(ffmpegPath, ['-hide_banner', '-nostdin', '-i', source], { stdio: ['ignore', 'ignore', 'pipe'], signal })
   let text = ''
   child.stderr!.on('data', (chunk: Buffer) => {
     if (text.length < 64_000) text += chunk.toString()

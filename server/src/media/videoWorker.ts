@@ -6,7 +6,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { Settings } from '../config.ts'
 import type { Db } from '../db/index.ts'
 import type { MediaJob } from '../db/tables/media.ts'
-import { claimJob, failJob, finishJob, renewJob } from '../domain/mediaJobs.ts'
+import { claimJob, failJob, finishJob, releaseJob, renewJob } from '../domain/mediaJobs.ts'
 import { fillLessonDurations, videoEvents } from '../domain/videoUploads.ts'
 import { ladderArguments, posterArguments, probeSource, rungsFor, runNiced } from './ladder.ts'
 import { videoDir, videoUploadDir } from './videoPaths.ts'
@@ -16,7 +16,7 @@ export interface VideoWorker {
   id: string
   /** Looks for a job now instead of at the next poll (an upload just finished). */
   poke(): void
-  /** Stops after killing the running ffmpeg; its job is claimed again once the lease runs out. */
+  /** Stops after killing the running ffmpeg; its job goes back to the queue for the next worker. */
   stop(): Promise<void>
 }
 
@@ -43,6 +43,7 @@ export function startVideoWorker(
   const id = `${os.hostname()}:${process.pid}:${randomBytes(4).toString('hex')}`
   const leaseMs = settings.transcodeLeaseSeconds * 1000
   let stopped = false
+  const halt = new AbortController()
   let wake: (() => void) | null = null
   let stopRunning: (() => void) | null = null
 
@@ -59,7 +60,8 @@ export function startVideoWorker(
 
   async function run(job: MediaJob): Promise<void> {
     const source = path.join(videoUploadDir(settings), job.uploadId)
-    const facts = await probeSource(settings.ffmpegPath, source)
+    const facts = await probeSource(settings.ffmpegPath, source, halt.signal)
+    if (stopped) return releaseJob(db, job.uploadId, id)
     if (!facts) return failJob(db, job.uploadId, id, UNREADABLE_SOURCE)
     const finalDir = path.join(videoDir(settings), job.uploadId)
     const workDir = path.join(videoDir(settings), `.${job.uploadId}.${randomBytes(4).toString('hex')}`)
@@ -95,7 +97,8 @@ export function startVideoWorker(
         stopRunning = poster.stop
         failure = await poster.done
       }
-      if (lost || stopped) return
+      if (stopped) return releaseJob(db, job.uploadId, id)
+      if (lost) return
       if (failure) return failJob(db, job.uploadId, id, transcodeFailed(failure))
       fs.rmSync(finalDir, { recursive: true, force: true })
       fs.renameSync(workDir, finalDir)
@@ -141,6 +144,7 @@ export function startVideoWorker(
     poke,
     async stop() {
       stopped = true
+      halt.abort()
       videoEvents.off('queued', poke)
       stopRunning?.()
       wake?.()

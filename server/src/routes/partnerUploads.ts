@@ -47,28 +47,30 @@ function tusRefusal(error: FastifyError | AppError, request: FastifyRequest, rep
 export async function partnerUploadRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
   const config = { partnerSite: true }
   const directory = videoUploadDir(settings)
-  fs.mkdirSync(directory, { recursive: true })
   /** The uploader of each request handed to tus, for its creation hook (which sees only the raw request). */
   const uploaders = new WeakMap<IncomingMessage, User>()
 
-  const tus = new TusServer({
-    path: uploadsPath,
-    datastore: new FileStore({ directory }),
-    relativeLocation: true,
-    maxSize: settings.videoUploadLimit,
-    namingFunction: () => randomBytes(16).toString('hex'),
-    async onUploadCreate(req, upload) {
-      const raw = (req as { runtime?: { node?: { req?: IncomingMessage } } }).runtime?.node?.req
-      const user = raw && uploaders.get(raw)
-      if (!user) throw { status_code: 401, body: JSON.stringify({ code: 401, msg: '请先登录' }) }
-      await recordUpload(db, upload.id, user, upload.metadata?.filename ?? '', upload.size ?? 0)
-      return {}
-    },
-    async onUploadFinish(_req, upload) {
-      await finishUpload(db, upload.id)
-      return {}
-    },
-  })
+  // Made at the first upload: its store creates its folder then, not whenever the routes are registered.
+  let tus: TusServer | null = null
+  const tusServer = () =>
+    (tus ??= new TusServer({
+      path: uploadsPath,
+      datastore: new FileStore({ directory }),
+      relativeLocation: true,
+      maxSize: settings.videoUploadLimit,
+      namingFunction: () => randomBytes(16).toString('hex'),
+      async onUploadCreate(req, upload) {
+        const raw = (req as { runtime?: { node?: { req?: IncomingMessage } } }).runtime?.node?.req
+        const user = raw && uploaders.get(raw)
+        if (!user) throw { status_code: 401, body: JSON.stringify({ code: 401, msg: '请先登录' }) }
+        await recordUpload(db, upload.id, user, upload.metadata?.filename ?? '', upload.size ?? 0)
+        return {}
+      },
+      async onUploadFinish(_req, upload) {
+        await finishUpload(db, upload.id)
+        return {}
+      },
+    }))
 
   // The body of a PATCH is the upload's bytes: left unread for tus to stream to disk.
   app.addContentTypeParser('application/offset+octet-stream', (_request, _payload, done) => done(null))
@@ -76,7 +78,7 @@ export async function partnerUploadRoutes(app: RouteApp, { db, settings }: Route
   async function handOver(request: FastifyRequest, reply: FastifyReply, user: User) {
     uploaders.set(request.raw, user)
     reply.hijack()
-    await tus.handle(request.raw, reply.raw)
+    await tusServer().handle(request.raw, reply.raw)
   }
 
   app.post(

@@ -1,4 +1,3 @@
-import fs from 'node:fs'
 import fastifyStatic from '@fastify/static'
 import { Type } from 'typebox'
 import { VideoPlayState } from '@carvane/wire'
@@ -14,7 +13,6 @@ import { answerSchema } from './schemas.ts'
  * a lesson or a recording still being transcoded says so instead of failing.
  */
 export async function videoMediaRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
-  fs.mkdirSync(videoDir(settings), { recursive: true })
   await app.register(fastifyStatic, {
     root: videoDir(settings),
     prefix: videoPrefix + '/',
