@@ -75,11 +75,8 @@ describe('signing in to the partner site', () => {
     await site.locator('.el-table__row').first().waitFor()
   })
 
-  it('signs in with phone number or e-mail and password; the form checks before it sends, the server refuses a wrong password', async (test) => {
-    const { site, server } = journey
-    // The password login is an endpoint of the partner API; a server without it has nothing to sign in to.
-    const probe = (await (await fetch(`${server.url}/cvn/sys/partner/login`, { method: 'POST' })).json()) as { msg?: string }
-    if (probe.msg === '接口不存在') return test.skip('this server has no password login of the partner site')
+  it('signs in with phone number or e-mail and password; the form checks before it sends, the server refuses a wrong password', async () => {
+    const { site } = journey
     await site.goto('/manager/login')
     await site.getByRole('tab', { name: '密码登录' }).click()
     const form = site.locator('.password-form')

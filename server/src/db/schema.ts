@@ -21,6 +21,7 @@ import type { ChangeCountTable } from './tables/changeCounts.ts'
 import type { SearchKeywordTable } from './tables/searchKeywords.ts'
 import type { AuditLogTable, PushTable } from './tables/staff.ts'
 import type { ContentViewTable } from './tables/contentViews.ts'
+import type { MediaJobTable, VideoUploadTable } from './tables/media.ts'
 
 /** Every table of the database, by name. */
 export interface Database {
@@ -68,4 +69,6 @@ export interface Database {
   auditLog: AuditLogTable
   pushes: PushTable
   contentViews: ContentViewTable
+  videoUploads: VideoUploadTable
+  mediaJobs: MediaJobTable
 }
