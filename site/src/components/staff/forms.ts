@@ -1,0 +1,219 @@
+import type { FormItemRule, FormRules } from 'element-plus'
+import { BANNER_LINK } from './labels.ts'
+import { addressRule, optionalText, requiredText } from './rules.ts'
+
+type Callback = (error?: Error) => void
+
+/** Lengths the server accepts; the fields' counters and the rules use them. */
+export const LIMITS = {
+  reason: 200,
+  answer: 500,
+  pushTitle: 50,
+  pushContent: 200,
+  pushPage: 300,
+  bannerTitle: 100,
+  address: 500,
+  tagsName: 50,
+  channelLabel: 20,
+  helpTitle: 100,
+  documentTitle: 100,
+  versionCode: 30,
+} as const
+
+export const refusalRules: FormItemRule[] = requiredText('请填写拒绝原因', LIMITS.reason, '拒绝原因')
+export const deletionRules: FormItemRule[] = requiredText('请填写删除原因', LIMITS.reason, '删除原因')
+export const answerRules: FormItemRule[] = requiredText('请填写回复内容', LIMITS.answer, '回复内容')
+
+/** An app page the notification opens: an address of the app, starting with /pages/. */
+export const APP_PAGE = /^\/pages\/[\w/-]+(\?\S*)?$/
+
+function positiveId(message: string): FormItemRule {
+  return {
+    required: true,
+    trigger: 'change',
+    validator: (_rule: unknown, value: unknown, callback: Callback) =>
+      Number.isInteger(value) && (value as number) >= 1 ? callback() : callback(new Error(message)),
+  }
+}
+
+export interface PushModel {
+  audience: 'all' | 'level' | 'user'
+  userRights: number | undefined
+  userId: number | undefined
+  title: string
+  content: string
+  page: string
+}
+
+/** The push form's rules; they read the audience from `model` (the form validates one field at a time). */
+export const pushRules = (model: PushModel): FormRules<PushModel> => ({
+  title: requiredText('请填写标题', LIMITS.pushTitle, '标题'),
+  content: requiredText('请填写内容', LIMITS.pushContent, '内容'),
+  page: [
+    {
+      required: true,
+      trigger: 'blur',
+      validator: (_rule: unknown, value: unknown, callback: Callback) =>
+        typeof value === 'string' && APP_PAGE.test(value.trim()) && value.trim().length <= LIMITS.pushPage
+          ? callback()
+          : callback(new Error('请填写 App 页面地址，以 /pages/ 开头')),
+    },
+  ],
+  userRights: [
+    {
+      trigger: 'change',
+      validator: (_rule: unknown, value: unknown, callback: Callback) =>
+        model.audience !== 'level' || [1, 2, 3].includes(value as number) ? callback() : callback(new Error('请选择权限等级')),
+    },
+  ],
+  userId: [
+    {
+      trigger: 'change',
+      validator: (_rule: unknown, value: unknown, callback: Callback) =>
+        model.audience !== 'user' || (Number.isInteger(value) && (value as number) >= 1)
+          ? callback()
+          : callback(new Error('请填写用户 ID')),
+    },
+  ],
+})
+
+type Validator = (rule: unknown, value: unknown, callback: Callback) => void
+const validatorOf = (rule: FormItemRule) => rule.validator as Validator
+const externalLink = validatorOf(addressRule('请填写以 http:// 或 https:// 开头的链接', true))
+
+export interface BannerModel {
+  id?: number
+  positionType: string
+  title: string
+  picUrl: string
+  type: number
+  menuType: string
+  menuTableId: number | undefined
+  externalLink: string
+  sort: number
+  /** [start, end] as YYYY-MM-DD HH:mm:ss, or null for no window. */
+  window: [string, string] | null
+}
+
+/** The banner form's rules; which target fields count follows `model.type`. */
+export const bannerRules = (model: BannerModel): FormRules<BannerModel> => ({
+  positionType: [{ required: true, message: '请选择位置', trigger: 'change' }],
+  title: [optionalText(LIMITS.bannerTitle, '标题')],
+  picUrl: [{ required: true, message: '请上传图片', trigger: 'change' }],
+  externalLink: [
+    {
+      trigger: 'blur',
+      validator: (rule: unknown, value: unknown, callback: Callback) =>
+        model.type === BANNER_LINK ? externalLink(rule, value, callback) : callback(),
+    },
+  ],
+  menuType: [
+    {
+      trigger: 'change',
+      validator: (_rule: unknown, value: unknown, callback: Callback) =>
+        model.type === BANNER_LINK || value ? callback() : callback(new Error('请选择内容类型')),
+    },
+  ],
+  menuTableId: [
+    {
+      trigger: 'change',
+      validator: (_rule: unknown, value: unknown, callback: Callback) =>
+        model.type === BANNER_LINK || (Number.isInteger(value) && (value as number) >= 1)
+          ? callback()
+          : callback(new Error('请填写内容 ID')),
+    },
+  ],
+  window: [
+    {
+      trigger: 'change',
+      validator: (_rule: unknown, value: unknown, callback: Callback) => {
+        const window = value as BannerModel['window']
+        return !window || window[0] < window[1] ? callback() : callback(new Error('结束时间须晚于开始时间'))
+      },
+    },
+  ],
+})
+
+/** The banner as the server takes it: the target fields of the other kind of target are emptied. */
+export function bannerForm(model: BannerModel) {
+  const link = model.type === BANNER_LINK
+  return {
+    ...(model.id ? { id: model.id } : {}),
+    positionType: model.positionType,
+    title: model.title.trim(),
+    picUrl: model.picUrl,
+    type: model.type,
+    menuType: link ? '' : model.menuType,
+    menuTableId: link ? 0 : (model.menuTableId ?? 0),
+    externalLink: link ? model.externalLink.trim() : '',
+    sort: model.sort,
+    startTime: model.window?.[0] ?? '',
+    endTime: model.window?.[1] ?? '',
+  }
+}
+
+export interface HomeEntryModel {
+  id?: number
+  tagsName: string
+  menuType: string
+  contentId: number | undefined
+  sort: number
+}
+
+export const homeEntryRules: FormRules<HomeEntryModel> = {
+  tagsName: requiredText('请填写分组标题', LIMITS.tagsName, '分组标题'),
+  menuType: [{ required: true, message: '请选择类型', trigger: 'change' }],
+  contentId: [positiveId('请填写内容 ID')],
+}
+
+export const channelRules: FormRules<{ dictLabel: string }> = {
+  dictLabel: requiredText('请填写频道名称', LIMITS.channelLabel, '频道名称'),
+}
+
+export const helpRules: FormRules<{ title: string; content: string }> = {
+  title: requiredText('请填写标题', LIMITS.helpTitle, '标题'),
+  content: requiredText('请填写正文', 100_000, '正文'),
+}
+
+export const documentRules: FormRules<{ title: string; content: string }> = {
+  title: requiredText('请填写标题', LIMITS.documentTitle, '标题'),
+  content: requiredText('请填写正文', 200_000, '正文'),
+}
+
+/** A version name as the app declares its own: numbers separated by dots ("1.3.9"). */
+export const VERSION_CODE = /^\d+(\.\d+){0,3}$/
+
+export interface VersionModel {
+  type: string
+  versionCode: string
+  downUrl: string
+}
+
+/** The version form's rules: Android needs the package's address, iOS goes to the store. */
+export const versionRules = (model: VersionModel): FormRules<VersionModel> => ({
+  versionCode: [
+    {
+      required: true,
+      trigger: 'blur',
+      validator: (_rule: unknown, value: unknown, callback: Callback) =>
+        typeof value === 'string' && VERSION_CODE.test(value.trim()) && value.trim().length <= LIMITS.versionCode
+          ? callback()
+          : callback(new Error('请填写版本号，如 1.3.9')),
+    },
+  ],
+  downUrl: [
+    {
+      trigger: 'blur',
+      validator: (rule: unknown, value: unknown, callback: Callback) =>
+        validatorOf(addressRule('请填写安装包地址（http(s):// 或 / 开头）', model.type === 'android'))(rule, value, callback),
+    },
+  ],
+})
+
+/** The audience of the push form as the server takes it, or null while it is not complete (no level, no user). */
+export function pushAudience(model: PushModel): { audience: PushModel['audience']; userRights?: number; userId?: number } | null {
+  if (model.audience === 'all') return { audience: 'all' }
+  if (model.audience === 'level')
+    return [1, 2, 3].includes(model.userRights as number) ? { audience: 'level', userRights: model.userRights } : null
+  return Number.isInteger(model.userId) && (model.userId as number) >= 1 ? { audience: 'user', userId: model.userId } : null
+}
