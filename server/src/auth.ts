@@ -4,6 +4,7 @@ import type { Db } from './db/index.ts'
 import type { Session, User } from './db/tables/users.ts'
 import { fail } from './envelope.ts'
 import { findSession } from './domain/sessions.ts'
+import { isStaff } from './domain/fileAccess.ts'
 
 export { createSession } from './domain/sessions.ts'
 
@@ -60,5 +61,14 @@ export const NOT_VERIFIED = '请先在卡尔瓦内 App 中完成认证，认证�
 export function requirePublisher(request: FastifyRequest): User {
   const user = requireUser(request)
   if (user.userRights < UserRights.VERIFIED) fail(NOT_VERIFIED, 403)
+  return user
+}
+
+export const NOT_STAFF = '该功能仅限平台工作人员使用'
+
+/** The logged-in user of the partner web site who runs the community (the staff role); 403 for anybody else. */
+export function requireStaff(request: FastifyRequest): User {
+  const user = requireUser(request)
+  if (!isStaff(user)) fail(NOT_STAFF, 403)
   return user
 }

@@ -44,7 +44,7 @@
 //   POST versions                     StaffVersionForm → {}
 // Audit log
 //   GET  audit                        ?keyword&action&staffId&from&to (YYYY-MM-DD)&page&limit → {page: Page<StaffAuditEntry>}
-//   GET  audit/export                 same query, no paging → text/csv (UTF-8 with BOM), not the envelope
+//   GET  audit/export                 same query, no paging → {file: StaffAuditExport} (CSV text to save as a file)
 import { Type, type Static } from 'typebox'
 import { text, whole } from './fields.ts'
 
@@ -288,6 +288,9 @@ export const StaffAuditEntry = Type.Object({
   createTime: text,
 })
 
+/** The audit entries of a filter as a CSV file (UTF-8 with a byte-order mark, so spreadsheets read it right). */
+export const StaffAuditExport = Type.Object({ name: text, content: text })
+
 export type StaffVerificationSummary = Static<typeof StaffVerificationSummary>
 export type StaffReview = Static<typeof StaffReview>
 export type StaffVerification = Static<typeof StaffVerification>
@@ -315,3 +318,4 @@ export type StaffDocumentForm = Static<typeof StaffDocumentForm>
 export type StaffVersion = Static<typeof StaffVersion>
 export type StaffVersionForm = Static<typeof StaffVersionForm>
 export type StaffAuditEntry = Static<typeof StaffAuditEntry>
+export type StaffAuditExport = Static<typeof StaffAuditExport>

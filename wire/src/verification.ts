@@ -23,6 +23,8 @@ export const VerificationApplication = Type.Object({
   authorizationUrl: text,
   /** 0 not verified, 1 pending, 2 passed, 3 refused. */
   approvalStatus: whole,
+  /** Why the last application was refused; empty otherwise. */
+  refuseReason: Type.Optional(text),
 })
 
 /** A form of text fields, each optional and at most the given length. */

@@ -12,12 +12,9 @@ export const newAccessKey = () => randomBytes(32).toString('hex')
 
 export const isPrivateFile = (row: Pick<FileRow, 'accessKey'>) => row.accessKey !== ''
 
-/**
- * Staff of the platform. There is no staff role on the server yet (staff review on the server's own command line);
- * once there is one, it is decided here and every private file opens to staff.
- */
-export function isStaff(_user: User): boolean {
-  return false
+/** Staff of the platform: the accounts with the staff role (`npm run staff -w server -- add`). */
+export function isStaff(user: Pick<User, 'role'>): boolean {
+  return user.role === 'staff'
 }
 
 /** The one rule for private files: their owner and staff may read them, nobody else. */

@@ -2,6 +2,7 @@ import type { Db } from '../db/index.ts'
 import type { Customer } from '../db/tables/customers.ts'
 import { UserRights } from '../auth.ts'
 import { fail } from '../envelope.ts'
+import { auditedWrite } from './audit.ts'
 import { storedTime } from './time.ts'
 import { AuthStatus } from './verificationRules.ts'
 
@@ -40,24 +41,45 @@ export async function getApplication(
   return { ...row, reviews }
 }
 
+/** Who decides: a staff member of the console, or (id 0) the command line. */
+export const COMMAND_LINE = { id: 0 } as const
+
 /**
- * Decides a pending application and records the decision with its time. Approval makes the account
- * verified; refusal keeps its right level and lets the user apply again.
+ * Decides a pending application and records the decision with its time and who took it, in the audit log too.
+ * Approval makes the account verified; refusal keeps its right level and lets the user apply again. Answers
+ * the user id of the application.
  */
-export async function decide(db: Db, id: number, decision: 'approve' | 'refuse', reason = ''): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    const row = await trx.selectFrom('customers').select(['id', 'userId', 'approvalStatus']).where('id', '=', id).executeTakeFirst()
+export async function decide(
+  db: Db,
+  id: number,
+  decision: 'approve' | 'refuse',
+  reason = '',
+  staff: { id: number } = COMMAND_LINE,
+): Promise<number> {
+  return auditedWrite(db, staff, `verification.${decision}`, async (trx) => {
+    const row = await trx
+      .selectFrom('customers')
+      .innerJoin('users', 'users.id', 'customers.userId')
+      .select(['customers.id', 'customers.userId', 'customers.approvalStatus', 'customers.refuseReason', 'users.userRights'])
+      .where('customers.id', '=', id)
+      .executeTakeFirst()
     if (!row) fail(`认证申请 ${id} 不存在`, 404)
     if (row.approvalStatus !== AuthStatus.Pending) fail(`认证申请 ${id} 不在待审核状态`, 409)
     const now = storedTime()
     const status = decision === 'approve' ? AuthStatus.Pass : AuthStatus.Refuse
+    const refuseReason = decision === 'refuse' ? reason : ''
+    await trx.updateTable('customers').set({ approvalStatus: status, refuseReason, updateTime: now }).where('id', '=', id).execute()
     await trx
-      .updateTable('customers')
-      .set({ approvalStatus: status, refuseReason: decision === 'refuse' ? reason : '', updateTime: now })
-      .where('id', '=', id)
+      .insertInto('customerReviews')
+      .values({ customerId: id, decision: status, reason, createTime: now, staffId: staff.id })
       .execute()
-    await trx.insertInto('customerReviews').values({ customerId: id, decision: status, reason, createTime: now }).execute()
-    if (decision === 'approve')
-      await trx.updateTable('users').set({ userRights: UserRights.VERIFIED }).where('id', '=', row.userId).execute()
+    const userRights = decision === 'approve' ? UserRights.VERIFIED : row.userRights
+    if (decision === 'approve') await trx.updateTable('users').set({ userRights }).where('id', '=', row.userId).execute()
+    return {
+      target: `customers:${id}`,
+      before: { approvalStatus: row.approvalStatus, refuseReason: row.refuseReason, userRights: row.userRights },
+      after: { approvalStatus: status, refuseReason, userRights },
+      result: row.userId,
+    }
   })
 }

@@ -3,6 +3,7 @@ import type { Db } from '../db/index.ts'
 import { fail } from '../envelope.ts'
 import { contentHeads, isTableContentType } from './contentTypes.ts'
 import { absoluteUrl } from './media.ts'
+import { storedTime } from './time.ts'
 
 /** The rich text of one document (`kind` of the documents table) as `{title, content}`. */
 export async function documentEntity(db: Db, kind: string): Promise<{ title: string; content: string }> {
@@ -11,23 +12,43 @@ export async function documentEntity(db: Db, kind: string): Promise<{ title: str
   return row
 }
 
-/**
- * One entry per platform for the client's update check, from the settings; the package address made absolute.
- * iOS updates through the store, whose address the client is given with the deployment settings.
- */
-export function versionList(settings: Settings, base: string) {
+/** The version of each platform as the server's settings give it, before staff set one. */
+export function settingsVersions(settings: Settings) {
   return [
-    { id: 1, type: 'android', versionCode: settings.androidVersion, downUrl: absoluteUrl(base, settings.androidDownUrl) },
-    { id: 2, type: 'ios', versionCode: settings.iosVersion, downUrl: '' },
+    { type: 'android', versionCode: settings.androidVersion, downUrl: settings.androidDownUrl },
+    { type: 'ios', versionCode: settings.iosVersion, downUrl: '' },
   ]
 }
 
 /**
- * The banners of one page in slide order. A banner without a caption of its own shows the name of the
+ * One entry per platform for the client's update check: the version staff set in the console, else the one of
+ * the settings; the package address made absolute. iOS updates through the store, whose address the client is
+ * given with the deployment settings.
+ */
+export async function versionList(db: Db, settings: Settings, base: string) {
+  const rows = await db.selectFrom('appVersions').select(['type', 'versionCode', 'downUrl']).execute()
+  const stored = new Map(rows.map((row) => [row.type, row]))
+  return settingsVersions(settings).map((entry, index) => {
+    const current = stored.get(entry.type) ?? entry
+    return { id: index + 1, type: entry.type, versionCode: current.versionCode, downUrl: absoluteUrl(base, current.downUrl) }
+  })
+}
+
+/**
+ * The banners of one page in slide order, those inside their time window (if they have one) at `now`. A banner without a caption of its own shows the name of the
  * record it links to; picture addresses are made absolute.
  */
-export async function bannerList(db: Db, positionType: string, base: string) {
-  const rows = await db.selectFrom('banners').selectAll().where('positionType', '=', positionType).orderBy('sort').orderBy('id').execute()
+export async function bannerList(db: Db, positionType: string, base: string, now = new Date()) {
+  const at = storedTime(now)
+  const rows = await db
+    .selectFrom('banners')
+    .selectAll()
+    .where('positionType', '=', positionType)
+    .where((eb) => eb.or([eb('startTime', '=', ''), eb('startTime', '<=', at)]))
+    .where((eb) => eb.or([eb('endTime', '=', ''), eb('endTime', '>', at)]))
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
   const names = new Map<string, string>()
   const byType = new Map<string, number[]>()
   for (const row of rows) {

@@ -80,6 +80,7 @@ export async function toApplicationRecord(db: Db, row: Customer, base: string, n
     businessUrl: picture(row.businessUrl),
     authorizationUrl: picture(row.authorizationUrl),
     approvalStatus: row.approvalStatus,
+    refuseReason: row.refuseReason,
   }
 }
 

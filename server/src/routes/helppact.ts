@@ -23,6 +23,6 @@ export async function helppactRoutes(app: RouteApp, { db, settings }: RouteConte
   app.get(
     '/cvn/app/helppact/downConfig',
     { schema: { ...noQuery, response: answerSchema({ list: { type: 'array', items: AppVersion } }) } },
-    async (request) => ok({ list: versionList(settings, publicBase(settings, request)) }),
+    async (request) => ok({ list: await versionList(db, settings, publicBase(settings, request)) }),
   )
 }

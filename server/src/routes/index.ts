@@ -36,6 +36,10 @@ import { helpCenterRoutes } from './helpCenter.ts'
 import { feedbackRoutes } from './feedback.ts'
 import { customerRoutes } from './customer.ts'
 import { fzhomeRoutes } from './fzhome.ts'
+import { staffReviewRoutes } from './staffReview.ts'
+import { staffCommunityRoutes } from './staffCommunity.ts'
+import { staffCurationRoutes } from './staffCuration.ts'
+import { staffAuditRoutes } from './staffAudit.ts'
 
 /** Registers every endpoint family under /cvn/app/ and /cvn/sys/. */
 export async function registerRoutes(app: RouteApp, context: RouteContext): Promise<void> {
@@ -77,6 +81,10 @@ export async function registerRoutes(app: RouteApp, context: RouteContext): Prom
     feedbackRoutes,
     customerRoutes,
     fzhomeRoutes,
+    staffReviewRoutes,
+    staffCommunityRoutes,
+    staffCurationRoutes,
+    staffAuditRoutes,
   ]
   for (const family of families) await app.register(family, context)
 }

@@ -4,7 +4,12 @@ import { ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
 import { endSession } from '../domain/sessions.ts'
 import { toUserRecord } from '../domain/users.ts'
+import { Type } from 'typebox'
+import { isStaff } from '../domain/fileAccess.ts'
 import { answerSchema, bodilessPost, noParameters, userRecordSchema } from './schemas.ts'
+
+/** The app's user record, and whether the account runs the community (the site then shows the staff menus). */
+const siteUserSchema = Type.Object({ ...userRecordSchema.properties, staff: Type.Boolean() })
 
 /**
  * The endpoints of the partner web site: they take only the partner-site session that a QR login hands the
@@ -15,10 +20,10 @@ export async function partnerSiteRoutes(app: RouteApp, { db, settings }: RouteCo
 
   app.get(
     '/cvn/sys/partner/userInfo',
-    { config, schema: { ...noParameters, response: answerSchema({ user: userRecordSchema }) } },
+    { config, schema: { ...noParameters, response: answerSchema({ user: siteUserSchema }) } },
     async (request) => {
       const user = requireUser(request)
-      return ok({ user: toUserRecord(user, publicBase(settings, request)) })
+      return ok({ user: { ...toUserRecord(user, publicBase(settings, request)), staff: isStaff(user) } })
     },
   )
 

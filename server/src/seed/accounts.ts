@@ -57,6 +57,19 @@ const demoAccounts = [
   },
 ]
 
+/** The demo login of the staff console (the partner web site's staff menus); the demo password too. */
+const staffAccount = {
+  username: '运营小陈',
+  mobile: '13800000005',
+  email: 'staff@demo.local',
+  userRights: UserRights.NORMAL,
+  isPartner: 0,
+  disabled: 0,
+  sex: 1,
+  birthDate: '1994-03-18',
+  role: 'staff',
+}
+
 /** Organisations that publish on the platform; they have no password login of their own here. */
 const partnerNames = [
   '华东新能源产业研究院',
@@ -91,6 +104,7 @@ export async function seedAccounts(db: Db, settings: Settings): Promise<void> {
     customerId: 0,
     clientId: '',
     createTime: storedOfPhoneTime(`2026-01-0${i + 1} 09:00:00`),
+    role: '',
   }))
   partnerNames.forEach((name, i) =>
     rows.push({
@@ -108,7 +122,16 @@ export async function seedAccounts(db: Db, settings: Settings): Promise<void> {
       customerId: 0,
       clientId: '',
       createTime: storedOfPhoneTime(`2025-${String(i + 2).padStart(2, '0')}-15 10:30:00`),
+      role: '',
     }),
   )
+  // After the partners, so the accounts before it keep their numbers.
+  rows.push({
+    ...rows[1],
+    ...staffAccount,
+    avatarUrl: avatar('staff'),
+    backUrl: background(1),
+    createTime: storedOfPhoneTime('2026-01-05 09:00:00'),
+  })
   await db.insertInto('users').values(rows).execute()
 }

@@ -22,9 +22,15 @@ const answers = [
   '我们也有同感，交流一下？',
 ]
 
-/** Comments with answers on the newest news, written by the demo users and the partners. */
+/** Comments with answers on the newest news, written by the demo users and the partners (not by the staff). */
 export async function seedComments(db: Db, _settings: Settings): Promise<void> {
-  const users = await db.selectFrom('users').select(['id', 'isPartner']).where('disabled', '=', 0).orderBy('id').execute()
+  const users = await db
+    .selectFrom('users')
+    .select(['id', 'isPartner'])
+    .where('disabled', '=', 0)
+    .where('role', '=', '')
+    .orderBy('id')
+    .execute()
   const readers = users.filter((u) => !u.isPartner)
   const partners = users.filter((u) => u.isPartner)
   const commenters = [...readers, ...partners]

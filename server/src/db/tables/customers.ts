@@ -45,4 +45,6 @@ export interface CustomerReviewTable {
   decision: number
   reason: string
   createTime: string
+  /** The staff member who decided; 0 for a decision on the command line. */
+  staffId: Generated<number>
 }

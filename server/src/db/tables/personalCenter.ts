@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely'
+import type { Generated, Selectable } from 'kysely'
 
 /** A counter that hands out ids made in code; `lastId` is the last id given. */
 export interface IdSequenceTable {
@@ -14,6 +14,8 @@ export interface HelpArticleTable {
   content: string
   sort: number
   updateTime: string
+  /** 1 once staff removed it: the app no longer lists it, and the reference writer does not bring it back. */
+  hidden: Generated<number>
 }
 export type HelpArticle = Selectable<HelpArticleTable>
 
@@ -28,4 +30,8 @@ export interface FeedbackTable {
   companyName: string
   content: string
   createTime: string
+  /** When staff marked it handled (empty while open), who (a user id, 0 while open), and the answer sent. */
+  handledTime: Generated<string>
+  handledBy: Generated<number>
+  answer: Generated<string>
 }

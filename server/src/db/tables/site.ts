@@ -28,6 +28,9 @@ export interface BannerTable {
   externalLink: string
   sort: number
   createTime: string
+  /** Stored instants between which the slide shows; empty: no bound. */
+  startTime: Generated<string>
+  endTime: Generated<string>
 }
 export type Banner = Selectable<BannerTable>
 export type NewBanner = Insertable<BannerTable>

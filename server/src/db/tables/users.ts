@@ -22,6 +22,8 @@ export interface UserTable {
   /** Push client id reported by the user's device. */
   clientId: string
   createTime: string
+  /** "" a member, "staff" runs the community in the staff console, "site" the platform's own account. */
+  role: Generated<string>
 }
 export type User = Selectable<UserTable>
 export type NewUser = Insertable<UserTable>

@@ -1,0 +1,32 @@
+import type { FastifyBaseLogger } from 'fastify'
+import type { Settings } from '../../config.ts'
+import type { Db } from '../../db/index.ts'
+import { saveLetter, type LetterRecord } from '../privateLetters.ts'
+import { pushLetter } from '../push/letterPush.ts'
+import { siteAccountId } from './siteAccount.ts'
+
+/**
+ * Sends `content` as a private letter from the platform's own account to `userId` and tells the user's device
+ * by a push, as any new letter is told. The letter is kept whatever the push does; a push that fails is logged.
+ */
+export async function letterFromSite(
+  db: Db,
+  settings: Settings,
+  log: FastifyBaseLogger,
+  userId: number,
+  content: string,
+  base: string,
+): Promise<LetterRecord> {
+  const letter = await saveLetter(db, await siteAccountId(db), userId, content, base)
+  await pushFromSite(db, settings, log, letter)
+  return letter
+}
+
+/** Tells the receiver's device of a letter from the platform; a push that fails is logged, the letter stays. */
+export async function pushFromSite(db: Db, settings: Settings, log: FastifyBaseLogger, letter: LetterRecord): Promise<void> {
+  try {
+    await pushLetter(db, settings, letter)
+  } catch (error) {
+    log.warn({ err: error, userId: letter.receiveDevId }, 'push of a letter from the platform failed')
+  }
+}
