@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('element-plus', () => ({ ElMessage: { error: () => undefined } }))
 vi.mock('element-plus/es/components/message/style/css', () => ({}))
 
-import StaffService, { AUDIT_EXPORT_PAGE } from './StaffService.ts'
+import StaffService from './StaffService.ts'
 import { startSession } from './session.ts'
 
 interface Sent {
@@ -113,30 +113,15 @@ describe('StaffService', () => {
     expect((sent[0]!.body as FormData).get('file')).toBeInstanceOf(File)
   })
 
-  describe('allAudit', () => {
-    const entries = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => ({ id: to - i }))
-    const filter = { keyword: '', action: 'user.disable', staffId: '', from: '2027-01-01', to: '' }
-
-    it('reads every page of the filter and keeps each entry once, also when one moved to the next page meanwhile', async () => {
-      // 205 entries; before page 2 is read a new entry (206) pushes entry 106 from page 1 onto page 2
-      answers.push(
-        { code: 0, page: { totalCount: 205, list: entries(106, 205) } },
-        { code: 0, page: { totalCount: 206, list: entries(6, 106) } },
-        { code: 0, page: { totalCount: 206, list: entries(1, 6) } },
-      )
-      const all = await StaffService.allAudit(filter, 1000)
-      expect(sent.map((s) => [s.query.page, s.query.limit, s.query.action, s.query.from])).toEqual([
-        ['1', String(AUDIT_EXPORT_PAGE), 'user.disable', '2027-01-01'],
-        ['2', String(AUDIT_EXPORT_PAGE), 'user.disable', '2027-01-01'],
-        ['3', String(AUDIT_EXPORT_PAGE), 'user.disable', '2027-01-01'],
-      ])
-      expect(all.map((e) => e.id)).toEqual(entries(1, 205).map((e) => e.id))
+  it('exports the audit log with the list filters, leaving out the empty ones, and gives the file', async () => {
+    answers.push({ code: 0, file: { name: '操作日志.csv', content: '\uFEFF时间,操作人\r\n' } })
+    const file = await StaffService.exportAudit({ keyword: '', action: 'user.disable', staffId: '5', from: '2027-01-01', to: '' })
+    expect(sent[0]).toMatchObject({
+      method: 'GET',
+      path: '/cvn/sys/staff/audit/export',
+      query: { action: 'user.disable', staffId: '5', from: '2027-01-01' },
     })
-
-    it('refuses more entries than an export takes, after one read', async () => {
-      answers.push({ code: 0, page: { totalCount: 5001, list: entries(4902, 5001) } })
-      await expect(StaffService.allAudit(filter, 5000)).rejects.toBeInstanceOf(RangeError)
-      expect(sent).toHaveLength(1)
-    })
+    expect(Object.keys(sent[0]!.query)).not.toContain('page')
+    expect(file).toEqual({ name: '操作日志.csv', content: '\uFEFF时间,操作人\r\n' })
   })
 })

@@ -1,5 +1,6 @@
 import type {
   StaffAuditEntry,
+  StaffAuditExport,
   StaffBanner,
   StaffBannerForm,
   StaffChannel,
@@ -218,21 +219,9 @@ export default class StaffService {
     return page('audit', { ...query })
   }
 
-  /**
-   * Every audit entry of `filter`, newest first, read page by page; rejects when there are more than `max`
-   * (a filter that narrow enough is the answer, not a download that never ends).
-   */
-  static async allAudit(filter: AuditFilter, max: number): Promise<StaffAuditEntry[]> {
-    const first = await StaffService.listAudit({ ...filter, page: 1, limit: AUDIT_EXPORT_PAGE })
-    if (first.total > max) throw new RangeError(`more than ${max} entries`)
-    // By id: an action taken while the pages are read moves older entries one place down, onto the next page.
-    const entries = new Map(first.list.map((entry) => [entry.id, entry]))
-    for (let n = 2; (n - 1) * AUDIT_EXPORT_PAGE < first.total; n++) {
-      const next = await StaffService.listAudit({ ...filter, page: n, limit: AUDIT_EXPORT_PAGE })
-      if (next.list.length === 0) break
-      for (const entry of next.list) entries.set(entry.id, entry)
-    }
-    return [...entries.values()]
+  /** The audit entries of `filter` as a CSV file to save (made by the server, every entry, no paging). */
+  static async exportAudit(filter: AuditFilter): Promise<StaffAuditExport> {
+    return (await http.get<{ file: StaffAuditExport }>(`${base}audit/export`, { ...filter })).file
   }
 
   /** Uploads a picture through the site's upload endpoint; resolves with its address. */
@@ -242,6 +231,3 @@ export default class StaffService {
     return (await http.upload<{ file: { url: string } }>('/cvn/sys/partner/upload', form)).file.url
   }
 }
-
-/** The page size of the audit export's reads: the most the server gives at once. */
-export const AUDIT_EXPORT_PAGE = 100

@@ -4,6 +4,7 @@ import {
   answerRules,
   bannerForm,
   bannerRules,
+  homeEntryRules,
   pushAudience,
   pushRules,
   refusalRules,
@@ -17,20 +18,20 @@ const asList = (rules: FormItemRule | FormItemRule[] | undefined) => (Array.isAr
 
 describe('reason and answer rules', () => {
   it.each([
-    ['', '请填写拒绝原因'],
-    ['   \n ', '请填写拒绝原因'],
-    ['证件照片不清晰', ''],
-    ['字'.repeat(200), ''],
-    ['字'.repeat(201), '拒绝原因最多 200 个字'],
+    ['empty', '', '请填写拒绝原因'],
+    ['of blanks only', '   \n ', '请填写拒绝原因'],
+    ['given', '证件照片不清晰', ''],
+    ['of 200 characters', '字'.repeat(200), ''],
+    ['of 201 characters', '字'.repeat(201), '拒绝原因不能超过200个字'],
     // counted as characters, as the server counts, not as UTF-16 units
-    ['😀'.repeat(200), ''],
-  ])('a refusal reason "%s" gives "%s"', async (value, message) => {
+    ['of 200 characters outside the BMP', '😀'.repeat(200), ''],
+  ])('a refusal reason %s gives "%s"', async (_name, value, message) => {
     expect(await firstFailure(refusalRules, value)).toBe(message)
   })
 
   it('lets an answer run to 500 characters', async () => {
     expect(await firstFailure(answerRules, 'a'.repeat(500))).toBe('')
-    expect(await firstFailure(answerRules, 'a'.repeat(501))).toBe('回复内容最多 500 个字')
+    expect(await firstFailure(answerRules, 'a'.repeat(501))).toBe('回复内容不能超过500个字')
   })
 })
 
@@ -65,14 +66,19 @@ describe('push form', () => {
   })
 
   it.each<[keyof PushModel, Partial<PushModel>, string]>([
-    ['userRights', { audience: 'level' }, '请选择权限等级'],
+    ['userRights', { audience: 'level' }, '请选择推送的用户等级'],
     ['userRights', { audience: 'all' }, ''],
-    ['userId', { audience: 'user' }, '请填写用户 ID'],
+    ['userId', { audience: 'user' }, '请选择推送的用户'],
     ['userId', { audience: 'level', userRights: 1 }, ''],
-    ['page', { page: 'https://example.com' }, '请填写 App 页面地址，以 /pages/ 开头'],
+    ['page', { page: 'https://example.com' }, '打开的页面须是以 /pages/ 开头的 App 页面地址'],
+    ['page', { page: '/pages/x y' }, '打开的页面须是以 /pages/ 开头的 App 页面地址'],
     ['page', { page: '/pages/news/NewsDetailPage?id=3' }, ''],
-    ['title', { title: ' ' }, '请填写标题'],
-    ['content', { content: 'x'.repeat(201) }, '内容最多 200 个字'],
+    // a title or a content is enough, not neither
+    ['content', { title: ' ', content: '' }, '请填写推送的标题或内容'],
+    ['content', { title: '', content: '正文' }, ''],
+    ['content', { title: '通知', content: '' }, ''],
+    ['content', { content: 'x'.repeat(201) }, '内容不能超过200个字'],
+    ['title', { title: 'x'.repeat(51) }, '标题不能超过50个字'],
   ])('checks %s when %o', async (field, changes, message) => {
     const m = model(changes)
     expect(await firstFailure(asList(pushRules(m)[field]), m[field])).toBe(message)
@@ -94,8 +100,9 @@ describe('banner form', () => {
   })
 
   it.each<[keyof BannerModel, Partial<BannerModel>, string]>([
-    ['externalLink', { type: 2, externalLink: '' }, '请填写以 http:// 或 https:// 开头的链接'],
-    ['externalLink', { type: 2, externalLink: 'javascript:alert(1)' }, '请填写以 http:// 或 https:// 开头的链接'],
+    ['externalLink', { type: 2, externalLink: '' }, '外部链接须以 http:// 或 https:// 开头'],
+    ['externalLink', { type: 2, externalLink: 'javascript:alert(1)' }, '外部链接须以 http:// 或 https:// 开头'],
+    ['externalLink', { type: 2, externalLink: '/pages/index/index' }, '外部链接须以 http:// 或 https:// 开头'],
     ['externalLink', { type: 2, externalLink: 'https://example.com/a?b=1' }, ''],
     ['externalLink', { type: 1, externalLink: '' }, ''],
     ['menuType', { type: 1, menuType: '' }, '请选择内容类型'],
@@ -131,12 +138,26 @@ describe('banner form', () => {
   })
 })
 
+describe('home entry form', () => {
+  it.each([
+    ['xinwen', '', '请填写分组标题'],
+    ['xinwen', '热门资讯', ''],
+    // a partner may stand without a heading
+    ['user', '', ''],
+  ])('a %s entry headed "%s" gives "%s"', async (menuType, tagsName, message) => {
+    const model = { tagsName, menuType, contentId: 3, sort: 1 }
+    expect(await firstFailure(asList(homeEntryRules(model).tagsName), tagsName)).toBe(message)
+  })
+})
+
 describe('version form', () => {
   it.each([
     ['android', '1.3.9', '/files/app.apk', ''],
-    ['android', '1.3.9', '', '请填写安装包地址（http(s):// 或 / 开头）'],
+    ['android', '1.3.9', ' ', '请填写安装包地址'],
     ['ios', '1.4.0', '', ''],
-    ['ios', 'v1.4', '', '请填写版本号，如 1.3.9'],
+    // the app compares version names as texts: any text the server takes will do
+    ['ios', '1.4.0-beta', '', ''],
+    ['ios', '  ', '', '请填写版本号'],
   ])('a %s version "%s" with package "%s" gives "%s"', async (type, versionCode, downUrl, message) => {
     const model = { type, versionCode, downUrl }
     const rules = versionRules(model)

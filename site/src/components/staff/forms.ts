@@ -1,6 +1,6 @@
 import type { FormItemRule, FormRules } from 'element-plus'
 import { BANNER_LINK } from './labels.ts'
-import { addressRule, optionalText, requiredText } from './rules.ts'
+import { optionalText, requiredText } from './rules.ts'
 
 type Callback = (error?: Error) => void
 
@@ -25,7 +25,7 @@ export const deletionRules: FormItemRule[] = requiredText('请填写删除原因
 export const answerRules: FormItemRule[] = requiredText('请填写回复内容', LIMITS.answer, '回复内容')
 
 /** An app page the notification opens: an address of the app, starting with /pages/. */
-export const APP_PAGE = /^\/pages\/[\w/-]+(\?\S*)?$/
+export const APP_PAGE = /^\/pages\/\S*$/
 
 function positiveId(message: string): FormItemRule {
   return {
@@ -47,8 +47,15 @@ export interface PushModel {
 
 /** The push form's rules; they read the audience from `model` (the form validates one field at a time). */
 export const pushRules = (model: PushModel): FormRules<PushModel> => ({
-  title: requiredText('请填写标题', LIMITS.pushTitle, '标题'),
-  content: requiredText('请填写内容', LIMITS.pushContent, '内容'),
+  title: [optionalText(LIMITS.pushTitle, '标题')],
+  content: [
+    {
+      trigger: 'blur',
+      validator: (_rule: unknown, value: unknown, callback: Callback) =>
+        model.title.trim() || (typeof value === 'string' && value.trim()) ? callback() : callback(new Error('请填写推送的标题或内容')),
+    },
+    optionalText(LIMITS.pushContent, '内容'),
+  ],
   page: [
     {
       required: true,
@@ -56,14 +63,14 @@ export const pushRules = (model: PushModel): FormRules<PushModel> => ({
       validator: (_rule: unknown, value: unknown, callback: Callback) =>
         typeof value === 'string' && APP_PAGE.test(value.trim()) && value.trim().length <= LIMITS.pushPage
           ? callback()
-          : callback(new Error('请填写 App 页面地址，以 /pages/ 开头')),
+          : callback(new Error('打开的页面须是以 /pages/ 开头的 App 页面地址')),
     },
   ],
   userRights: [
     {
       trigger: 'change',
       validator: (_rule: unknown, value: unknown, callback: Callback) =>
-        model.audience !== 'level' || [1, 2, 3].includes(value as number) ? callback() : callback(new Error('请选择权限等级')),
+        model.audience !== 'level' || [1, 2, 3].includes(value as number) ? callback() : callback(new Error('请选择推送的用户等级')),
     },
   ],
   userId: [
@@ -72,14 +79,16 @@ export const pushRules = (model: PushModel): FormRules<PushModel> => ({
       validator: (_rule: unknown, value: unknown, callback: Callback) =>
         model.audience !== 'user' || (Number.isInteger(value) && (value as number) >= 1)
           ? callback()
-          : callback(new Error('请填写用户 ID')),
+          : callback(new Error('请选择推送的用户')),
     },
   ],
 })
 
 type Validator = (rule: unknown, value: unknown, callback: Callback) => void
-const validatorOf = (rule: FormItemRule) => rule.validator as Validator
-const externalLink = validatorOf(addressRule('请填写以 http:// 或 https:// 开头的链接', true))
+/** What the server takes as a banner's external link. */
+export const EXTERNAL_LINK = /^https?:\/\/\S+$/
+const externalLink: Validator = (_rule, value, callback) =>
+  typeof value === 'string' && EXTERNAL_LINK.test(value.trim()) ? callback() : callback(new Error('外部链接须以 http:// 或 https:// 开头'))
 
 export interface BannerModel {
   id?: number
@@ -97,9 +106,9 @@ export interface BannerModel {
 
 /** The banner form's rules; which target fields count follows `model.type`. */
 export const bannerRules = (model: BannerModel): FormRules<BannerModel> => ({
-  positionType: [{ required: true, message: '请选择位置', trigger: 'change' }],
+  positionType: [{ required: true, message: '请选择轮播图的位置', trigger: 'change' }],
   title: [optionalText(LIMITS.bannerTitle, '标题')],
-  picUrl: [{ required: true, message: '请上传图片', trigger: 'change' }],
+  picUrl: [{ required: true, message: '请上传轮播图图片', trigger: 'change' }],
   externalLink: [
     {
       trigger: 'blur',
@@ -160,28 +169,32 @@ export interface HomeEntryModel {
   sort: number
 }
 
-export const homeEntryRules: FormRules<HomeEntryModel> = {
-  tagsName: requiredText('请填写分组标题', LIMITS.tagsName, '分组标题'),
+/** The home entry's rules: a partner (menuType "user") may go without a heading. */
+export const homeEntryRules = (model: HomeEntryModel): FormRules<HomeEntryModel> => ({
+  tagsName: [
+    {
+      trigger: 'blur',
+      validator: (_rule: unknown, value: unknown, callback: Callback) =>
+        model.menuType === 'user' || (typeof value === 'string' && value.trim()) ? callback() : callback(new Error('请填写分组标题')),
+    },
+    optionalText(LIMITS.tagsName, '分组标题'),
+  ],
   menuType: [{ required: true, message: '请选择类型', trigger: 'change' }],
   contentId: [positiveId('请填写内容 ID')],
-}
+})
 
 export const channelRules: FormRules<{ dictLabel: string }> = {
   dictLabel: requiredText('请填写频道名称', LIMITS.channelLabel, '频道名称'),
 }
 
 export const helpRules: FormRules<{ title: string; content: string }> = {
-  title: requiredText('请填写标题', LIMITS.helpTitle, '标题'),
-  content: requiredText('请填写正文', 100_000, '正文'),
+  title: requiredText('请填写帮助标题', LIMITS.helpTitle, '标题'),
 }
 
 export const documentRules: FormRules<{ title: string; content: string }> = {
   title: requiredText('请填写标题', LIMITS.documentTitle, '标题'),
-  content: requiredText('请填写正文', 200_000, '正文'),
+  content: requiredText('请填写内容', 200_000, '内容'),
 }
-
-/** A version name as the app declares its own: numbers separated by dots ("1.3.9"). */
-export const VERSION_CODE = /^\d+(\.\d+){0,3}$/
 
 export interface VersionModel {
   type: string
@@ -191,22 +204,14 @@ export interface VersionModel {
 
 /** The version form's rules: Android needs the package's address, iOS goes to the store. */
 export const versionRules = (model: VersionModel): FormRules<VersionModel> => ({
-  versionCode: [
-    {
-      required: true,
-      trigger: 'blur',
-      validator: (_rule: unknown, value: unknown, callback: Callback) =>
-        typeof value === 'string' && VERSION_CODE.test(value.trim()) && value.trim().length <= LIMITS.versionCode
-          ? callback()
-          : callback(new Error('请填写版本号，如 1.3.9')),
-    },
-  ],
+  versionCode: requiredText('请填写版本号', LIMITS.versionCode, '版本号'),
   downUrl: [
     {
       trigger: 'blur',
-      validator: (rule: unknown, value: unknown, callback: Callback) =>
-        validatorOf(addressRule('请填写安装包地址（http(s):// 或 / 开头）', model.type === 'android'))(rule, value, callback),
+      validator: (_rule: unknown, value: unknown, callback: Callback) =>
+        model.type !== 'android' || (typeof value === 'string' && value.trim()) ? callback() : callback(new Error('请填写安装包地址')),
     },
+    optionalText(LIMITS.address, '安装包地址'),
   ],
 })
 

@@ -20,22 +20,7 @@ export function optionalText(max: number, label: string): FormItemRule {
   return {
     trigger: 'blur',
     validator: (_rule: unknown, value: unknown, callback: Callback) =>
-      typeof value === 'string' && [...value.trim()].length > max ? callback(new Error(`${label}最多 ${max} 个字`)) : callback(),
-  }
-}
-
-/** An address the app can open: http(s), or a path below this server. */
-export const ADDRESS = /^(https?:\/\/[^\s/$.?#][^\s]*|\/[^\s]*)$/i
-
-export function addressRule(message: string, required: boolean): FormItemRule {
-  return {
-    required,
-    trigger: 'blur',
-    validator: (_rule: unknown, value: unknown, callback: Callback) => {
-      const text = typeof value === 'string' ? value.trim() : ''
-      if (!text) return required ? callback(new Error(message)) : callback()
-      return ADDRESS.test(text) ? callback() : callback(new Error(message))
-    },
+      typeof value === 'string' && [...value.trim()].length > max ? callback(new Error(`${label}不能超过${max}个字`)) : callback(),
   }
 }
 
