@@ -68,6 +68,7 @@ export const pushRules = (model: PushModel): FormRules<PushModel> => ({
   ],
   userRights: [
     {
+      required: true,
       trigger: 'change',
       validator: (_rule: unknown, value: unknown, callback: Callback) =>
         model.audience !== 'level' || [1, 2, 3].includes(value as number) ? callback() : callback(new Error('请选择推送的用户等级')),
@@ -75,6 +76,7 @@ export const pushRules = (model: PushModel): FormRules<PushModel> => ({
   ],
   userId: [
     {
+      required: true,
       trigger: 'change',
       validator: (_rule: unknown, value: unknown, callback: Callback) =>
         model.audience !== 'user' || (Number.isInteger(value) && (value as number) >= 1)
@@ -111,6 +113,7 @@ export const bannerRules = (model: BannerModel): FormRules<BannerModel> => ({
   picUrl: [{ required: true, message: '请上传轮播图图片', trigger: 'change' }],
   externalLink: [
     {
+      required: true,
       trigger: 'blur',
       validator: (rule: unknown, value: unknown, callback: Callback) =>
         model.type === BANNER_LINK ? externalLink(rule, value, callback) : callback(),
@@ -118,6 +121,7 @@ export const bannerRules = (model: BannerModel): FormRules<BannerModel> => ({
   ],
   menuType: [
     {
+      required: true,
       trigger: 'change',
       validator: (_rule: unknown, value: unknown, callback: Callback) =>
         model.type === BANNER_LINK || value ? callback() : callback(new Error('请选择内容类型')),
@@ -125,6 +129,7 @@ export const bannerRules = (model: BannerModel): FormRules<BannerModel> => ({
   ],
   menuTableId: [
     {
+      required: true,
       trigger: 'change',
       validator: (_rule: unknown, value: unknown, callback: Callback) =>
         model.type === BANNER_LINK || (Number.isInteger(value) && (value as number) >= 1)

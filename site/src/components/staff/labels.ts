@@ -100,6 +100,8 @@ export const AUDIT_ACTIONS: Option[] = [
   { value: 'help.delete', label: '删除帮助文章' },
   { value: 'document.save', label: '保存协议文本' },
   { value: 'version.save', label: '保存版本' },
+  { value: 'staff.add', label: '设为工作人员' },
+  { value: 'staff.remove', label: '取消工作人员' },
 ]
 
 /** The caption of `value` among `options`, else the value itself (an unknown code stays readable). */
