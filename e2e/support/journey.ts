@@ -50,12 +50,13 @@ export function useJourney(options: ServerOptions = {}): Journey {
   return journey
 }
 
-/** The demo accounts of the seed, one per right level. */
+/** The demo accounts of the seed, one per right level, and the staff login. */
 export const demoAccounts = {
   visitor: { mobile: '13800000001', email: 'visitor@demo.local' },
   normal: { mobile: '13800000002', email: 'normal@demo.local' },
   verified: { mobile: '13800000003', email: 'verified@demo.local' },
   disabled: { mobile: '13800000004', email: 'disabled@demo.local' },
+  staff: { mobile: '13800000005', email: 'staff@demo.local' },
 } as const
 
 export const demoPassword = process.env.DEMO_PASSWORD || 'demo123456'

@@ -15,7 +15,18 @@ export interface AuditedChange<T> {
   result: T
 }
 
-const asJson = (value: unknown) => (value === null || value === undefined ? '' : JSON.stringify(value))
+/** The actor of what the server's own commands did (`npm run review`, `npm run staff`). */
+export const COMMAND_LINE_ID = 0
+const COMMAND_LINE_NAME = '命令行'
+
+/** A stored instant, as the database keeps times. */
+const STORED_INSTANT = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/
+
+/** A record as JSON, its stored times written as the phone shows them (like every time the staff read). */
+const asJson = (value: unknown) =>
+  value === null || value === undefined
+    ? ''
+    : JSON.stringify(value, (_key, field: unknown) => (typeof field === 'string' && STORED_INSTANT.test(field) ? phoneTime(field) : field))
 
 /**
  * Every write of a staff member goes through here: `write` runs in a transaction, and the audit entry of what
@@ -96,7 +107,7 @@ const toEntry = (row: {
 }): StaffAuditEntry => ({
   id: row.id,
   staffId: row.staffId,
-  staffName: row.username ?? '',
+  staffName: row.staffId === COMMAND_LINE_ID ? COMMAND_LINE_NAME : (row.username ?? ''),
   action: row.action,
   target: row.target,
   before: row.before,

@@ -6,8 +6,9 @@ import { pushLetter } from '../push/letterPush.ts'
 import { siteAccountId } from './siteAccount.ts'
 
 /**
- * Sends `content` as a private letter from the platform's own account to `userId` and tells the user's device
- * by a push, as any new letter is told. The letter is kept whatever the push does; a push that fails is logged.
+ * Tells `userId` something by a private letter from the platform's own account, and their device by a push, as
+ * any new letter is told. What it tells has happened already: a letter that cannot be written (the account was
+ * disabled meanwhile) or a push that fails is logged, and the caller goes on.
  */
 export async function letterFromSite(
   db: Db,
@@ -16,8 +17,14 @@ export async function letterFromSite(
   userId: number,
   content: string,
   base: string,
-): Promise<LetterRecord> {
-  const letter = await saveLetter(db, await siteAccountId(db), userId, content, base)
+): Promise<LetterRecord | null> {
+  let letter: LetterRecord
+  try {
+    letter = await saveLetter(db, await siteAccountId(db), userId, content, base)
+  } catch (error) {
+    log.warn({ err: error, userId }, 'letter from the platform not written')
+    return null
+  }
   await pushFromSite(db, settings, log, letter)
   return letter
 }
