@@ -2,22 +2,11 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import {
-  acceptAgreement,
-  apiLogin,
-  demoPassword,
-  openLoggedIn,
-  useJourney,
-  waitForRoute,
-  waitForSplashGone,
-  type Journey,
-} from './support/journey.ts'
+import { acceptAgreement, apiLogin, openLoggedIn, useJourney, waitForRoute, waitForSplashGone, type Journey } from './support/journey.ts'
 import { repoRoot } from './support/server.ts'
 import { waitUntilShownOnTop } from './support/screen.ts'
 
 const picture = path.join(repoRoot, 'app/src/static/businessLicense.png')
-/** The demo seed's staff login. */
-const staffMobile = '13800000005'
 const applicant = '王晓明'
 
 async function post<T = Record<string, unknown>>(journey: Journey, address: string, token: string, body: unknown): Promise<T> {
@@ -76,13 +65,7 @@ async function staffSignsIn(journey: Journey, site: Page): Promise<void> {
   await site.goto('/manager/login')
   const { uuid } = (await (await drawn).json()) as { uuid: string }
   await site.locator('[data-test=qr-code] svg, [data-test=qr-code] canvas, [data-test=qr-code] img').first().waitFor()
-  const phone = await (
-    await fetch(`${journey.server.url}/cvn/app/loginMobile`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ mobile: staffMobile, password: demoPassword }),
-    })
-  ).json()
+  const phone = await apiLogin(journey.server, 'staff')
   for (const step of ['/cvn/sys/login/scanningcode', '/cvn/app/user/decode']) {
     const answer = await (await fetch(`${journey.server.url}${step}?uuid=${uuid}`, { headers: { token: phone.token } })).json()
     expect(answer, step).toMatchObject({ code: 0 })
