@@ -8,18 +8,10 @@ const confirmButton = () =>
   [...document.body.querySelectorAll<HTMLButtonElement>('.el-dialog button')].find((b) => b.textContent?.includes('拒绝'))!
 const shownError = () => document.body.querySelector('.el-form-item__error')?.textContent?.trim() ?? ''
 
-async function openDialog(submit: (text: string) => Promise<unknown>) {
+async function openDialog() {
   const wrapper = mount(TextDialog, {
     attachTo: document.body,
-    props: {
-      open: false,
-      title: '拒绝认证申请',
-      label: '拒绝原因',
-      confirmText: '拒绝',
-      rules: refusalRules,
-      maxLength: LIMITS.reason,
-      submit,
-    },
+    props: { open: false, title: '拒绝认证申请', label: '拒绝原因', confirmText: '拒绝', rules: refusalRules, maxLength: LIMITS.reason },
   })
   await wrapper.setProps({ open: true })
   await flushPromises()
@@ -43,31 +35,28 @@ describe('TextDialog', () => {
     document.body.innerHTML = ''
   })
 
-  it('sends nothing while the reason is blank, and says what is missing', async () => {
-    const submit = vi.fn(() => Promise.resolve())
-    const wrapper = await openDialog(submit)
+  it('announces nothing while the reason is blank, and says what is missing', async () => {
+    const wrapper = await openDialog()
     await type('   ')
     await confirm()
-    expect(submit).not.toHaveBeenCalled()
+    expect(wrapper.emitted('confirm')).toBeUndefined()
     await vi.waitFor(() => expect(shownError()).toBe('请填写拒绝原因'), { timeout: 5000 })
-    expect(wrapper.emitted('update:open')).toBeUndefined()
   })
 
-  it('sends the trimmed reason and closes once the server took it', async () => {
-    const submit = vi.fn(() => Promise.resolve())
-    const wrapper = await openDialog(submit)
+  it('announces the trimmed reason, once while the page is busy sending it', async () => {
+    const wrapper = await openDialog()
     await type('  证件照片不清晰 ')
     await confirm()
-    expect(submit).toHaveBeenCalledWith('证件照片不清晰')
-    expect(wrapper.emitted('update:open')).toEqual([[false]])
+    expect(wrapper.emitted('confirm')).toEqual([['证件照片不清晰']])
+    await wrapper.setProps({ busy: true })
+    await confirm()
+    expect(wrapper.emitted('confirm')).toHaveLength(1)
   })
 
-  it('stays open with the text when the server refuses, and starts empty when opened again', async () => {
-    const submit = vi.fn(() => Promise.reject(new Error('refused')))
-    const wrapper = await openDialog(submit)
+  it('keeps the text while open and starts empty when opened again', async () => {
+    const wrapper = await openDialog()
     await type('原因')
     await confirm()
-    expect(wrapper.emitted('update:open')).toBeUndefined()
     expect(textarea().value).toBe('原因')
     await wrapper.setProps({ open: false })
     await wrapper.setProps({ open: true })
