@@ -61,6 +61,13 @@ describe('curation in the staff console: the app reads what staff set, at its ne
     // Staff still see the slides outside their window.
     expect((await staff.get('/banners', { positionType: 'shouye' })).list).toHaveLength(1)
 
+    // A picture of this server, sent as the site shows it (absolute), is kept as its path.
+    await staff.post('/banners', banner({ id, picUrl: 'http://localhost:80/files/abc-s.png' }))
+    expect(await server.db.selectFrom('banners').select('picUrl').where('id', '=', id).executeTakeFirstOrThrow()).toEqual({
+      picUrl: '/files/abc-s.png',
+    })
+    expect((await staff.get('/banners')).list[0].picUrl).toBe('http://localhost:80/files/abc-s.png')
+
     expect(await staff.post(`/banners/${id}/delete`)).toMatchObject({ code: 0 })
     expect(await slides()).toEqual([])
   })

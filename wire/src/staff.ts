@@ -43,7 +43,7 @@
 //   GET  versions                     → {list: StaffVersion[]}  (what /cvn/app/helppact/downConfig answers)
 //   POST versions                     StaffVersionForm → {}
 // Audit log
-//   GET  audit                        ?keyword&action&staffId&from&to (YYYY-MM-DD)&page&limit → {page: Page<StaffAuditEntry>}
+//   GET  audit                        ?keyword&action&staffId&from&to (YYYY-MM-DD)&page&limit (20) → {page: Page<StaffAuditEntry>}
 //   GET  audit/export                 same query, no paging → {file: StaffAuditExport} (CSV text to save as a file)
 import { Type, type Static } from 'typebox'
 import { text, whole } from './fields.ts'

@@ -17,6 +17,7 @@ import {
 import type { RouteApp, RouteContext } from './context.ts'
 import { requireStaff } from '../auth.ts'
 import { ok } from '../envelope.ts'
+import { publicBase } from '../domain/media.ts'
 import { settingsVersions } from '../domain/site.ts'
 import {
   deleteBanner,
@@ -54,10 +55,10 @@ export async function staffCurationRoutes(app: RouteApp, { db, settings }: Route
       config,
       schema: { querystring: inputSchema({ positionType: Type.String({ maxLength: 30, default: '' }) }), response: listOf(StaffBanner) },
     },
-    async (request) => ok({ list: await listBanners(db, request.query.positionType) }),
+    async (request) => ok({ list: await listBanners(db, request.query.positionType, publicBase(settings, request)) }),
   )
   app.post(`${STAFF_BASE}/banners`, { config, schema: { body: StaffBannerForm, response: savedAnswer } }, async (request) =>
-    ok({ id: await saveBanner(db, requireStaff(request), request.body) }),
+    ok({ id: await saveBanner(db, requireStaff(request), request.body, publicBase(settings, request)) }),
   )
   app.post(`${STAFF_BASE}/banners/:id/delete`, recordPost, async (request) => {
     await deleteBanner(db, requireStaff(request), request.params.id)

@@ -7,6 +7,7 @@ import { addAccount } from '../fixtures/accounts.ts'
 import { createSession } from '../../src/auth.ts'
 import { runStaff } from '../../src/scripts/staffCommand.ts'
 import { siteAccountId } from '../../src/domain/staff/siteAccount.ts'
+import { listAudit } from '../../src/domain/audit.ts'
 
 describe('staff command', () => {
   let server: TestServer
@@ -41,6 +42,12 @@ describe('staff command', () => {
     expect(await info('/cvn/sys/partner/userInfo', site)).toBe(401)
     expect(await info('/cvn/app/user/userInfo', phone)).toBe(0)
     expect(await staff('remove', '13900000009')).toEqual([`account ${id} (13900000009) has no staff role`])
+    // Each change is in the audit log, done by the command line; what changed nothing is not.
+    const { list } = await listAudit(server.db, {}, 1, 10)
+    expect(list.map((e) => [e.action, e.target, e.staffName, e.after])).toEqual([
+      ['staff.remove', `users:${id}`, '命令行', '{"role":""}'],
+      ['staff.add', `users:${id}`, '命令行', '{"role":"staff"}'],
+    ])
   })
 
   it.each([

@@ -19,6 +19,7 @@ import { auditedWrite } from '../audit.ts'
 import { contentHeads, contentTypes, descriptorOf, isTableContentType } from '../contentTypes.ts'
 import { PARTNER_MENU_TYPE } from '../homeGroups.ts'
 import { nextId } from '../idSequences.ts'
+import { absoluteUrl } from '../media.ts'
 import { phoneTime, storedOfPhoneTime, storedTime } from '../time.ts'
 
 /** The pages that show a banner slider: the home tab, and each channel's page by its content type. */
@@ -66,23 +67,29 @@ async function checkRecord(db: Db, menuType: string, id: number): Promise<void> 
 
 // Banners
 
-const toStaffBanner = (row: {
-  id: number
-  positionType: string
-  title: string
-  picUrl: string
-  type: number
-  menuType: string
-  menuTableId: number
-  externalLink: string
-  sort: number
-  startTime: string
-  endTime: string
-}): StaffBanner => ({
+/** An address of this server as the path below it, so a stored picture stays right when the public address changes. */
+const storedAddress = (base: string, address: string) => (address.startsWith(base + '/') ? address.slice(base.length) : address)
+
+const toStaffBanner = (
+  row: {
+    id: number
+    positionType: string
+    title: string
+    picUrl: string
+    type: number
+    menuType: string
+    menuTableId: number
+    externalLink: string
+    sort: number
+    startTime: string
+    endTime: string
+  },
+  base: string,
+): StaffBanner => ({
   id: row.id,
   positionType: row.positionType,
   title: row.title,
-  picUrl: row.picUrl,
+  picUrl: absoluteUrl(base, row.picUrl),
   type: row.type,
   menuType: row.menuType,
   menuTableId: row.menuTableId,
@@ -93,18 +100,18 @@ const toStaffBanner = (row: {
 })
 
 /** The banners of one position (or of all), in slide order; also those outside their time window. */
-export async function listBanners(db: Db, positionType: string): Promise<StaffBanner[]> {
+export async function listBanners(db: Db, positionType: string, base: string): Promise<StaffBanner[]> {
   let query = db.selectFrom('banners').selectAll()
   if (positionType) query = query.where('positionType', '=', positionType)
   const rows = await query.orderBy('positionType').orderBy('sort').orderBy('id').execute()
-  return rows.map(toStaffBanner)
+  return rows.map((row) => toStaffBanner(row, base))
 }
 
-/** Makes a banner (without `id`) or changes one; answers its id. */
-export async function saveBanner(db: Db, staff: User, form: StaffBannerForm): Promise<number> {
+/** Makes a banner (without `id`) or changes one; answers its id. A picture of this server (`base`) is kept as its path. */
+export async function saveBanner(db: Db, staff: User, form: StaffBannerForm, base: string): Promise<number> {
   const positionType = form.positionType.trim()
   if (!BANNER_POSITIONS.includes(positionType)) fail('请选择轮播图的位置', 400)
-  const picUrl = form.picUrl.trim()
+  const picUrl = storedAddress(base, form.picUrl.trim())
   if (!picUrl) fail('请上传轮播图图片', 400)
   const external = form.type === EXTERNAL_LINK
   const externalLink = external ? form.externalLink.trim() : ''
