@@ -3,5 +3,6 @@ import type { Area } from './menu.ts'
 import auth from './pages/auth/routes.ts'
 import desk from './pages/desk/routes.ts'
 import comments from './pages/comments/routes.ts'
+import staff from './pages/staff/routes.ts'
 
-export const areas: Area[] = [auth, desk, comments]
+export const areas: Area[] = [auth, desk, comments, staff]
