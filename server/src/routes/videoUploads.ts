@@ -44,7 +44,7 @@ function tusRefusal(error: FastifyError | AppError, request: FastifyRequest, rep
  * `VIDEO_UPLOAD_LIMIT`, before tus reads anything; only the uploader continues an upload. A complete upload
  * queues its transcoding; its state is read at `.../:id/state`.
  */
-export async function partnerUploadRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
+export async function videoUploadRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
   const config = { partnerSite: true }
   const directory = videoUploadDir(settings)
   /** The uploader of each request handed to tus, for its creation hook (which sees only the raw request). */
