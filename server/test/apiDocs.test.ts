@@ -141,7 +141,8 @@ describe('API document', () => {
           body?.type === 'array' ? [1] : Object.fromEntries((body?.required ?? []).map((n: string) => [n, sample(body.properties[n])]))
         const res = await visitor.app.inject({
           method: method.toUpperCase() as 'GET' | 'POST',
-          url,
+          // A path parameter (a record's id) gets a sample value as well.
+          url: url.replace(/\{\w+\}/g, '1'),
           query,
           ...(method === 'post' ? { payload } : {}),
         })

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { RICH_TEXT_RULES } from '@carvane/wire/htmlRules'
 
 /**
  * Cleans HTML that came from the server before it is shown: no scripts, no style sheets, no forms or embedded
@@ -6,11 +7,8 @@ import DOMPurify from 'dompurify'
  */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return ''
-  return DOMPurify.sanitize(String(html), {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
-    FORBID_ATTR: ['formaction'],
-  })
+  // The same rules clean a partner's text on the server before it is stored.
+  return DOMPurify.sanitize(String(html), RICH_TEXT_RULES)
 }
 
 /** What a tap on a link of shown HTML should open: a web address for the web page, or nothing. */

@@ -4,20 +4,15 @@ import { absoluteUrl } from './media.ts'
 import { pageOf, type PageQuery } from './paging.ts'
 import { phoneTime, storedTime } from './time.ts'
 import { nextId } from './idSequences.ts'
-import { isShown } from './contentDescriptor.ts'
+import { isShownRow } from './contentDescriptor.ts'
 
 /**
  * Books a place at a meeting for the user. A meeting that has started cannot be booked;
  * booking again keeps the one booking.
  */
 export async function bookMeeting(db: Db, userId: number, meetingId: number, now = new Date()): Promise<void> {
-  const meeting = await db
-    .selectFrom('meetings')
-    .select(['id', 'hostTime'])
-    .where('id', '=', meetingId)
-    .where(isShown('meetings'))
-    .executeTakeFirst()
-  if (!meeting) fail('会议不存在或已下架', 404)
+  const meeting = await db.selectFrom('meetings').select(['id', 'hostTime', 'state']).where('id', '=', meetingId).executeTakeFirst()
+  if (!meeting || !isShownRow(meeting)) fail('会议不存在或已下架', 404)
   const current = storedTime(now)
   if (meeting.hostTime <= current) fail('会议已开始，无法预约', 409)
   if (await isMeetingBooked(db, userId, meetingId)) return
@@ -72,8 +67,8 @@ export async function listMeetingBookings(db: Db, userId: number, paging: PageQu
 
 /** Books a live stream for the user, whatever its status; booking again keeps the one booking. */
 export async function bookLiveStream(db: Db, userId: number, liveId: number, now = new Date()): Promise<void> {
-  const stream = await db.selectFrom('liveStreams').select('id').where('id', '=', liveId).where(isShown('liveStreams')).executeTakeFirst()
-  if (!stream) fail('直播不存在或已删除', 404)
+  const stream = await db.selectFrom('liveStreams').select(['id', 'state']).where('id', '=', liveId).executeTakeFirst()
+  if (!stream || !isShownRow(stream)) fail('直播不存在或已删除', 404)
   await db
     .insertInto('liveBookings')
     .values({ liveId, userId, createTime: storedTime(now) })

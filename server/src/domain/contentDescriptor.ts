@@ -66,11 +66,22 @@ export function describeContent<const Type extends string, T extends ContentTabl
  * The one rule of what the app shows of content: published records only. Drafts and unpublished records exist
  * for their partner's site alone; every read of the app (lists and their counts, search, home groups, partner
  * homepages, details, the heads of favourites and footprints) and every new tie to a record (comment,
- * favourite, booking, share) goes through this condition, so such a record is absent there.
+ * favourite, booking, share) is narrowed by it, so such a record is absent there.
  */
 export const SHOWN_STATE = 'published' satisfies ContentState
 
-/** The condition `<table>.state = 'published'` on a content table (or an alias of one). */
+/**
+ * The rule as a condition of a list's statement, `<table>.state = 'published'`: the list indexes lead with the
+ * state (before the list's order), so a page and its count stay reads of an index alone.
+ */
 export function isShown(table: string) {
   return (eb: ExpressionBuilder<any, any>): Expression<SqlBool> => eb(eb.ref(`${table}.state`), '=', SHOWN_STATE)
+}
+
+/**
+ * The rule for rows read by their ids (the record loaders, details, heads): tested on the row read, so the
+ * statement stays a look-up by key (given the state as well, a planner may walk the state's index instead).
+ */
+export function isShownRow(row: { state: string }): boolean {
+  return row.state === SHOWN_STATE
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.ts'
 import type { ChangeGroup } from './changeCounts.ts'
-import { isShown, SHOWN_STATE, type ContentDescriptor, type ContentTable } from './contentDescriptor.ts'
+import { isShownRow, type ContentDescriptor, type ContentTable } from './contentDescriptor.ts'
 import { newsContent } from './news.ts'
 import { meetingContent } from './meetings.ts'
 import { reportContent } from './reports.ts'
@@ -73,8 +73,8 @@ export async function contentExists(db: Db, dictValue: string, topicId: number):
   const descriptor = descriptorOf(dictValue)
   if (!descriptor) return false
   const row = await db.selectFrom(descriptor.table).select(['id', 'state']).where('id', '=', topicId).executeTakeFirst()
-  if (descriptor.investmentKind !== null) return !row || row.state === SHOWN_STATE
-  return row?.state === SHOWN_STATE
+  if (descriptor.investmentKind !== null) return !row || isShownRow(row)
+  return !!row && isShownRow(row)
 }
 
 /** Name and cover of the given items of one content type with a table of its own, by id. */
@@ -85,6 +85,6 @@ export async function contentHeads(
 ): Promise<Map<number, { name: string; picUrl: string }>> {
   if (ids.length === 0) return new Map()
   const table = contentTables[dictValue]
-  const rows = await db.selectFrom(table).select(['id', 'name', 'picUrl']).where('id', 'in', ids).where(isShown(table)).execute()
-  return new Map(rows.map((row) => [row.id, { name: row.name, picUrl: row.picUrl }]))
+  const rows = await db.selectFrom(table).select(['id', 'name', 'picUrl', 'state']).where('id', 'in', ids).execute()
+  return new Map(rows.filter(isShownRow).map((row) => [row.id, { name: row.name, picUrl: row.picUrl }]))
 }

@@ -3,7 +3,7 @@ import { fail } from '../envelope.ts'
 import { absoluteUrl } from './media.ts'
 import { channelFilterKey, channelFilterWhere, onlyChannelFilter, type ChannelFilters } from './channelFilters.ts'
 import { authorFields, joinAuthor } from './contentRecord.ts'
-import { describeContent, isShown } from './contentDescriptor.ts'
+import { describeContent, isShownRow } from './contentDescriptor.ts'
 import { pageOfRecords } from './listPages.ts'
 import type { PageQuery } from './paging.ts'
 import { phoneTime } from './time.ts'
@@ -14,7 +14,6 @@ export const COURSE_COLOR = 'rgba(60, 189, 148, 1)'
 function courseQuery(db: Db) {
   const base = db
     .selectFrom('courses')
-    .where(isShown('courses'))
     .selectAll('courses')
     .select((eb) =>
       eb
@@ -48,7 +47,7 @@ export type CourseRecord = ReturnType<typeof toCourseRecord>
 export async function findCourseRecords(db: Db, ids: number[], base: string): Promise<Map<number, CourseRecord>> {
   if (ids.length === 0) return new Map()
   const rows = await courseQuery(db).where('courses.id', 'in', ids).execute()
-  return new Map(rows.map((row) => [row.id, toCourseRecord(row, base)]))
+  return new Map(rows.filter(isShownRow).map((row) => [row.id, toCourseRecord(row, base)]))
 }
 
 /** One page of courses, newest first, narrowed by the channel filters. */
@@ -66,7 +65,7 @@ export async function listCourses(db: Db, filters: ChannelFilters, paging: PageQ
 
 export async function getCourse(db: Db, id: number, base: string) {
   const row = await courseQuery(db).where('courses.id', '=', id).executeTakeFirst()
-  if (!row) fail('网课不存在或已下架', 404)
+  if (!row || !isShownRow(row)) fail('网课不存在或已下架', 404)
   return { ...toCourseRecord(row, base), details: row.details }
 }
 

@@ -7,7 +7,7 @@ import { areaNamesOf, labelledChannelFields } from './channelFields.ts'
 import { currentLabels, type Labels } from './labels.ts'
 import { pageOfRecords } from './listPages.ts'
 import { authorFields, joinAuthor } from './contentRecord.ts'
-import { describeContent, isShown } from './contentDescriptor.ts'
+import { describeContent, isShownRow } from './contentDescriptor.ts'
 import type { Page, PageQuery } from './paging.ts'
 import { phoneTime } from './time.ts'
 
@@ -32,9 +32,9 @@ export type InvestmentFilters = ChannelFilters & { jkType?: string | string[] }
 function investmentQuery(db: Db) {
   const query = db
     .selectFrom('investments')
-    .where(isShown('investments'))
     .select([
       'investments.id',
+      'investments.state',
       'investments.kind',
       'investments.devId',
       'investments.name',
@@ -118,7 +118,7 @@ export async function listInvestments(
 export async function findInvestmentRecords(db: Db, ids: number[], base: string): Promise<Map<number, InvestmentRecord>> {
   if (ids.length === 0) return new Map()
   const [labels, rows] = await Promise.all([currentLabels(db), investmentQuery(db).where('investments.id', 'in', ids).execute()])
-  return new Map(rows.map((row) => [row.id, toInvestmentRecord(row, base, labels)]))
+  return new Map(rows.filter(isShownRow).map((row) => [row.id, toInvestmentRecord(row, base, labels)]))
 }
 
 /**
@@ -133,7 +133,7 @@ export async function getInvestment(db: Db, id: number, base: string) {
       .where('investments.id', '=', id)
       .executeTakeFirst(),
   ])
-  if (!row) fail('项目不存在或已下架', 404)
+  if (!row || !isShownRow(row)) fail('项目不存在或已下架', 404)
   return { ...toInvestmentRecord(row, base, labels), details: row.details, mobile: row.mobile, email: row.email }
 }
 

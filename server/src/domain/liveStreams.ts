@@ -5,7 +5,7 @@ import { fail } from '../envelope.ts'
 import { absoluteUrl } from './media.ts'
 import { channelFilterKey, channelFilterWhere, onlyChannelFilter, type ChannelFilters } from './channelFilters.ts'
 import { authorFields, joinAuthor } from './contentRecord.ts'
-import { describeContent, isShown } from './contentDescriptor.ts'
+import { describeContent, isShownRow } from './contentDescriptor.ts'
 import { pageOfRecords } from './listPages.ts'
 import type { PageQuery } from './paging.ts'
 import { phoneTime, storedTime } from './time.ts'
@@ -19,7 +19,7 @@ export const liveEvents = new EventEmitter()
 /** Live status: not started, on air, ended. */
 export const LiveStatus = { INIT: 0, IN_PROGRESS: 1, END: 2 } as const
 
-const liveQuery = (db: Db) => joinAuthor(db.selectFrom('liveStreams').where(isShown('liveStreams')).selectAll('liveStreams'), 'liveStreams')
+const liveQuery = (db: Db) => joinAuthor(db.selectFrom('liveStreams').selectAll('liveStreams'), 'liveStreams')
 type LiveRow = NonNullable<Awaited<ReturnType<ReturnType<typeof liveQuery>['executeTakeFirst']>>>
 
 function toLiveRecord(row: LiveRow, base: string) {
@@ -45,7 +45,7 @@ export type LiveRecord = ReturnType<typeof toLiveRecord>
 export async function findLiveRecords(db: Db, ids: number[], base: string): Promise<Map<number, LiveRecord>> {
   if (ids.length === 0) return new Map()
   const rows = await liveQuery(db).where('liveStreams.id', 'in', ids).execute()
-  return new Map(rows.map((row) => [row.id, toLiveRecord(row, base)]))
+  return new Map(rows.filter(isShownRow).map((row) => [row.id, toLiveRecord(row, base)]))
 }
 
 /** One page of live streams, the latest planned start first, narrowed by the channel filters. */
@@ -76,7 +76,7 @@ export async function listLiving(db: Db, paging: PageQuery, base: string) {
 
 export async function getLiveStream(db: Db, id: number, base: string) {
   const row = await liveQuery(db).where('liveStreams.id', '=', id).executeTakeFirst()
-  if (!row) fail('直播不存在或已删除', 404)
+  if (!row || !isShownRow(row)) fail('直播不存在或已删除', 404)
   return { ...toLiveRecord(row, base), details: row.details }
 }
 

@@ -3,7 +3,7 @@ import { fail } from '../envelope.ts'
 import { absoluteUrl } from './media.ts'
 import { channelFilterKey, channelFilterWhere, onlyChannelFilter, type ChannelFilters } from './channelFilters.ts'
 import { authorFields, joinAuthor } from './contentRecord.ts'
-import { describeContent, isShown } from './contentDescriptor.ts'
+import { describeContent, isShownRow } from './contentDescriptor.ts'
 import { pageOfRecords } from './listPages.ts'
 import type { PageQuery } from './paging.ts'
 import { phoneTime } from './time.ts'
@@ -11,7 +11,7 @@ import { phoneTime } from './time.ts'
 /** Theme colour of the meeting channel. */
 export const MEETING_COLOR = 'rgba(41, 178, 231, 1)'
 
-const meetingQuery = (db: Db) => joinAuthor(db.selectFrom('meetings').where(isShown('meetings')).selectAll('meetings'), 'meetings')
+const meetingQuery = (db: Db) => joinAuthor(db.selectFrom('meetings').selectAll('meetings'), 'meetings')
 type MeetingRow = NonNullable<Awaited<ReturnType<ReturnType<typeof meetingQuery>['executeTakeFirst']>>>
 
 function toMeetingRecord(row: MeetingRow, base: string) {
@@ -32,7 +32,7 @@ export type MeetingRecord = ReturnType<typeof toMeetingRecord>
 export async function findMeetingRecords(db: Db, ids: number[], base: string): Promise<Map<number, MeetingRecord>> {
   if (ids.length === 0) return new Map()
   const rows = await meetingQuery(db).where('meetings.id', 'in', ids).execute()
-  return new Map(rows.map((row) => [row.id, toMeetingRecord(row, base)]))
+  return new Map(rows.filter(isShownRow).map((row) => [row.id, toMeetingRecord(row, base)]))
 }
 
 /** One page of meetings, the latest start first, narrowed by the channel filters. */
@@ -50,7 +50,7 @@ export async function listMeetings(db: Db, filters: ChannelFilters, paging: Page
 
 export async function getMeeting(db: Db, id: number, base: string) {
   const row = await meetingQuery(db).where('meetings.id', '=', id).executeTakeFirst()
-  if (!row) fail('会议不存在或已下架', 404)
+  if (!row || !isShownRow(row)) fail('会议不存在或已下架', 404)
   return {
     ...toMeetingRecord(row, base),
     details: row.details,

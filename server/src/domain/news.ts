@@ -3,7 +3,7 @@ import { fail } from '../envelope.ts'
 import { channelFilterKey, channelFilterWhere, onlyChannelFilter, type ChannelFilters } from './channelFilters.ts'
 import { areaNamesOf, labelledChannelFields } from './channelFields.ts'
 import { authorFields, joinAuthor } from './contentRecord.ts'
-import { describeContent, isShown } from './contentDescriptor.ts'
+import { describeContent, isShownRow } from './contentDescriptor.ts'
 import { currentLabels, type Labels } from './labels.ts'
 import { pageOfRecords } from './listPages.ts'
 import { absoluteUrl } from './media.ts'
@@ -16,8 +16,7 @@ export const NEWS_COLOR = 'rgba(60, 189, 148, 1)'
 function newsQuery(db: Db) {
   const query = db
     .selectFrom('news')
-    .where(isShown('news'))
-    .select(['news.id', 'news.devId', 'news.name', 'news.description', 'news.picUrl', 'news.createTime'])
+    .select(['news.id', 'news.state', 'news.devId', 'news.name', 'news.description', 'news.picUrl', 'news.createTime'])
     .select([
       'news.channleId',
       'news.webAmount',
@@ -75,7 +74,7 @@ export async function listNews(
 export async function findNewsRecords(db: Db, ids: number[], base: string): Promise<Map<number, NewsRecord>> {
   if (ids.length === 0) return new Map()
   const [labels, rows] = await Promise.all([currentLabels(db), newsQuery(db).where('news.id', 'in', ids).execute()])
-  return new Map(rows.map((row) => [row.id, toNewsRecord(row, base, labels)]))
+  return new Map(rows.filter(isShownRow).map((row) => [row.id, toNewsRecord(row, base, labels)]))
 }
 
 /** The full news record with its article. */
@@ -84,7 +83,7 @@ export async function getNews(db: Db, id: number, base: string): Promise<NewsRec
     currentLabels(db),
     newsQuery(db).select('news.content').where('news.id', '=', id).executeTakeFirst(),
   ])
-  if (!row) fail('资讯不存在或已下架', 404)
+  if (!row || !isShownRow(row)) fail('资讯不存在或已下架', 404)
   return { ...toNewsRecord(row, base, labels), content: row.content }
 }
 

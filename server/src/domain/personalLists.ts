@@ -3,7 +3,7 @@ import { fail } from '../envelope.ts'
 import { absoluteUrl } from './media.ts'
 import { paged } from './paging.ts'
 import { descriptorOf } from './contentTypes.ts'
-import { isShown } from './contentDescriptor.ts'
+import { isShownRow } from './contentDescriptor.ts'
 import { phoneTime } from './time.ts'
 
 interface ItemHead {
@@ -20,11 +20,10 @@ async function itemHeads(db: Db, dictValue: string, ids: number[]): Promise<Map<
   const rows = await db
     .selectFrom(`${table} as item` as 'news as item')
     .leftJoin('users as author', 'author.id', 'item.devId')
-    .select(['item.id as id', 'item.name as name', 'item.picUrl as picUrl', 'author.username as username'])
+    .select(['item.id as id', 'item.name as name', 'item.picUrl as picUrl', 'item.state as state', 'author.username as username'])
     .where('item.id', 'in', ids)
-    .where(isShown('item'))
     .execute()
-  return new Map(rows.map((row) => [row.id, { name: row.name, picUrl: row.picUrl, username: row.username ?? '' }]))
+  return new Map(rows.filter(isShownRow).map((row) => [row.id, { name: row.name, picUrl: row.picUrl, username: row.username ?? '' }]))
 }
 
 async function commentCounts(db: Db, dictValue: string, ids: number[]): Promise<Map<number, number>> {

@@ -162,3 +162,13 @@ async function makeSizes(image: Sharp, ownExt: Written['ext']) {
   )
   return Promise.all(jobs)
 }
+
+/** Width and height of a stored picture, upright as it was written; undefined for a file that is no picture. */
+export async function pictureDimensions(file: string): Promise<{ width: number; height: number } | undefined> {
+  try {
+    const meta = await inTurn(() => sharp(file, { limitInputPixels: false }).metadata())
+    return meta.width && meta.height ? { width: meta.width, height: meta.height } : undefined
+  } catch {
+    return undefined
+  }
+}

@@ -5,7 +5,7 @@ import { channelFilterKey, channelFilterWhere, onlyChannelFilter, type ChannelFi
 import { areaNamesOf } from './channelFields.ts'
 import { currentLabels, type Labels } from './labels.ts'
 import { authorFields, joinAuthor } from './contentRecord.ts'
-import { describeContent, isShown } from './contentDescriptor.ts'
+import { describeContent, isShownRow } from './contentDescriptor.ts'
 import { pageOfRecords } from './listPages.ts'
 import type { PageQuery } from './paging.ts'
 import { phoneTime } from './time.ts'
@@ -14,7 +14,7 @@ import { phoneTime } from './time.ts'
 export const REPORT_COLOR = 'rgba(241, 107, 169, 1)'
 
 function reportQuery(db: Db) {
-  return joinAuthor(db.selectFrom('reports').where(isShown('reports')).selectAll('reports'), 'reports')
+  return joinAuthor(db.selectFrom('reports').selectAll('reports'), 'reports')
 }
 type ReportRow = NonNullable<Awaited<ReturnType<ReturnType<typeof reportQuery>['executeTakeFirst']>>>
 
@@ -39,7 +39,7 @@ export type ReportRecord = ReturnType<typeof toReportRecord>
 export async function findReportRecords(db: Db, ids: number[], base: string): Promise<Map<number, ReportRecord>> {
   if (ids.length === 0) return new Map()
   const [labels, rows] = await Promise.all([currentLabels(db), reportQuery(db).where('reports.id', 'in', ids).execute()])
-  return new Map(rows.map((row) => [row.id, toReportRecord(row, base, labels)]))
+  return new Map(rows.filter(isShownRow).map((row) => [row.id, toReportRecord(row, base, labels)]))
 }
 
 /** One page of reports, the latest publication first, narrowed by the channel filters. */
@@ -57,7 +57,7 @@ export async function listReports(db: Db, filters: ChannelFilters, paging: PageQ
 
 export async function getReport(db: Db, id: number, base: string) {
   const [labels, row] = await Promise.all([currentLabels(db), reportQuery(db).where('reports.id', '=', id).executeTakeFirst()])
-  if (!row) fail('报告不存在或已下架', 404)
+  if (!row || !isShownRow(row)) fail('报告不存在或已下架', 404)
   return {
     ...toReportRecord(row, base, labels),
     details: row.details,

@@ -11,6 +11,9 @@ import { socialRoutes } from './social.ts'
 import { scanLoginRoutes } from './scanLogin.ts'
 import { managerLoginRoutes } from './managerLogin.ts'
 import { partnerSiteRoutes } from './partnerSite.ts'
+import { partnerLoginRoutes } from './partnerLogin.ts'
+import { partnerChannelRoutes } from './partnerChannels.ts'
+import { partnerUploadRoutes } from './partnerUpload.ts'
 import { courseRoutes } from './course.ts'
 import { meetingRoutes } from './meeting.ts'
 import { reportRoutes } from './report.ts'
@@ -50,6 +53,9 @@ export async function registerRoutes(app: RouteApp, context: RouteContext): Prom
     scanLoginRoutes,
     managerLoginRoutes,
     partnerSiteRoutes,
+    partnerLoginRoutes,
+    partnerChannelRoutes,
+    partnerUploadRoutes,
     courseRoutes,
     meetingRoutes,
     reportRoutes,
