@@ -35,6 +35,8 @@ export interface Settings {
   requestTimeout: number
   /** Directory of the built client; empty: no client is served. */
   clientDir: string
+  /** The built partner web site (served at /manager/); empty: none. */
+  siteDir: string
   smtpUrl: string
   smtpFrom: string
   smsWebhookUrl: string
@@ -180,6 +182,7 @@ export const settingEntries: AnyEntry[] = [
   entry('UPLOAD_LIMIT_PER_MINUTE', 'uploadLimitPerMinute', integer(1, 1000000), '10'),
   entry('REQUEST_TIMEOUT', 'requestTimeout', integer(1, 3600), '120'),
   entry('CLIENT_DIR', 'clientDir', text, path.resolve(serverDir, '../app/dist'), true),
+  entry('SITE_DIR', 'siteDir', text, path.resolve(serverDir, '../site/dist'), true),
   entry('SMTP_URL', 'smtpUrl', address('smtp', 'smtps')),
   entry('SMTP_FROM', 'smtpFrom', text, 'no-reply@carvane.local'),
   entry('SMS_WEBHOOK_URL', 'smsWebhookUrl', address('http', 'https')),
@@ -255,6 +258,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     ...loadSettings({}),
     databaseUrl: ':memory:',
     clientDir: '',
+    siteDir: '',
     seed: 'none',
     logLevel: 'silent',
     passwordHashCost: 10,

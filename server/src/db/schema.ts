@@ -19,6 +19,7 @@ import type { RateCounterTable } from './tables/rateCounters.ts'
 import type { PartnerCategoryTable, PartnerTagEntryTable, PartnerTagGroupTable } from './tables/partnerHome.ts'
 import type { ChangeCountTable } from './tables/changeCounts.ts'
 import type { SearchKeywordTable } from './tables/searchKeywords.ts'
+import type { ContentViewTable } from './tables/contentViews.ts'
 
 /** Every table of the database, by name. */
 export interface Database {
@@ -63,4 +64,5 @@ export interface Database {
   changeCounts: ChangeCountTable
   rateCounters: RateCounterTable
   searchKeywords: SearchKeywordTable
+  contentViews: ContentViewTable
 }

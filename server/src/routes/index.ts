@@ -22,6 +22,8 @@ import { mediaRoutes } from './media.ts'
 import { liveMediaRoutes } from './liveMedia.ts'
 import { myrelatedRoutes } from './myrelated.ts'
 import { commentRoutes } from './comment.ts'
+import { partnerDeskRoutes } from './partnerDesk.ts'
+import { partnerCommentRoutes } from './partnerComments.ts'
 import { lookupRoutes } from './lookup.ts'
 import { pictureRoutes } from './picture.ts'
 import { newsRoutes } from './news.ts'
@@ -64,6 +66,8 @@ export async function registerRoutes(app: RouteApp, context: RouteContext): Prom
     liveMediaRoutes,
     myrelatedRoutes,
     commentRoutes,
+    partnerDeskRoutes,
+    partnerCommentRoutes,
     lookupRoutes,
     pictureRoutes,
     newsRoutes,

@@ -13,6 +13,7 @@ import { seedHomeGroups } from './homeGroups.ts'
 import { seedSolutions } from './solutions.ts'
 import { seedPersonalCenter } from './personalCenter.ts'
 import { seedPartnerHome } from './partnerHome.ts'
+import { seedPartnerDesk } from './partnerDesk.ts'
 
 /**
  * Adds the deterministic demo accounts and content to a database without users (SEED=demo), on top of the
@@ -43,6 +44,7 @@ export async function seedDemo(db: Db, settings: Settings): Promise<void> {
     seedHomeGroups,
     seedPersonalCenter,
     seedPartnerHome,
+    seedPartnerDesk,
   ]
   for (const step of steps) await step(db, settings)
 }
