@@ -2,6 +2,7 @@
 import type { Area } from './menu.ts'
 import auth from './pages/auth/routes.ts'
 import desk from './pages/desk/routes.ts'
+import channels from './pages/channels/routes.ts'
 import comments from './pages/comments/routes.ts'
 
-export const areas: Area[] = [auth, desk, comments]
+export const areas: Area[] = [auth, desk, channels, comments]

@@ -8,7 +8,7 @@ import type {
   PartnerItemSummary,
   PartnerSaveAnswer,
 } from '@carvane/wire'
-import http from './http'
+import { http } from './http.ts'
 
 /** What a channel's list asks for: empty `state` or `keyword` ask for all. */
 export interface ItemListQuery {
@@ -28,11 +28,9 @@ const base = (channel: PartnerChannel) => `/cvn/sys/partner/${channel}`
 /** A partner's own items of one channel: list, read, save (new draft or change), publish, unpublish, delete. */
 export default class ChannelService {
   static async list(channel: PartnerChannel, query: ItemListQuery): Promise<ItemPage> {
-    const params: Record<string, string> = { page: String(query.page), limit: String(query.limit) }
-    if (query.state) params.state = query.state
-    const keyword = query.keyword?.trim()
-    if (keyword) params.keyword = keyword
-    const answer = await http.get<PartnerItemPageAnswer>(base(channel), params)
+    const { page, limit, state, keyword } = query
+    // Empty filters are left out of the address.
+    const answer = await http.get<PartnerItemPageAnswer>(base(channel), { page, limit, state, keyword: keyword?.trim() })
     return { total: answer.page.totalCount, dataSource: answer.page.list }
   }
 

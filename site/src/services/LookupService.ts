@@ -1,5 +1,5 @@
 import type { PartnerLookups, PartnerLookupsAnswer } from '@carvane/wire'
-import http from './http'
+import { http } from './http.ts'
 
 let cached: Promise<PartnerLookups> | null = null
 

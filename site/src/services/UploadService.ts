@@ -1,5 +1,5 @@
 import type { PartnerUpload, PartnerUploadAnswer } from '@carvane/wire'
-import http from './http'
+import { http } from './http.ts'
 
 /** The site's uploads: pictures (the server makes their sizes) and attached files, one multipart field `file`. */
 export default class UploadService {

@@ -1,15 +1,12 @@
 import DOMPurify from 'dompurify'
+import { RICH_TEXT_RULES } from '@carvane/wire/htmlRules'
 
 /**
- * Cleans an item's body the way the app cleans it before showing it (the same allow-list): no scripts, style
- * sheets, forms, frames, event handlers or script addresses; text, pictures, links and tables stay. The preview
- * shows what this keeps, so it shows what the phone will.
+ * Cleans an item's body by the rules the app cleans it by before showing it (and the server before storing it):
+ * no scripts, style sheets, forms, frames, event handlers or script addresses; text, pictures, links and tables
+ * stay. The preview shows what this keeps, so it shows what the phone will.
  */
 export function cleanHtml(html: string | null | undefined): string {
   if (!html) return ''
-  return DOMPurify.sanitize(String(html), {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
-    FORBID_ATTR: ['formaction'],
-  })
+  return DOMPurify.sanitize(String(html), RICH_TEXT_RULES)
 }

@@ -1,4 +1,5 @@
 import { ElMessage, ElMessageBox } from 'element-plus'
+import 'element-plus/es/components/message-box/style/css'
 import type { ChannelDescriptor } from '@/channels'
 import ChannelService from '@/services/ChannelService'
 

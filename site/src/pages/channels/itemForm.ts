@@ -35,8 +35,7 @@ export function formOf(item: PartnerItem, channel: ChannelDescriptor): ItemForm 
     picUrl: item.picUrl ?? '',
     body: item[channel.body] ?? '',
     tags,
-    attachment:
-      channel.attachments && item.attUrl ? { url: item.attUrl, name: item.attName ?? '', size: item.attSize ?? 0 } : null,
+    attachment: channel.attachments && item.attUrl ? { url: item.attUrl, name: item.attName ?? '', size: item.attSize ?? 0 } : null,
   }
 }
 
@@ -58,10 +57,14 @@ export function inputOf(form: ItemForm, channel: ChannelDescriptor, id: number |
   return input
 }
 
+/** Whether a body has something to read: text besides tags and blanks, or a picture. */
+export function hasBody(html: string): boolean {
+  return /<img\b/i.test(html) || html.replace(/<[^>]*>/g, '').replace(/&nbsp;|\s/g, '') !== ''
+}
+
 /** What publishing still needs, by name ('' when nothing): the server asks the same. */
 export function missingForPublish(form: ItemForm): string {
-  const missing = [!form.name.trim() && '标题', !form.body.replace(/<[^>]*>/g, '').trim() && !/<img\b/.test(form.body) && '正文']
-  return missing.filter(Boolean).join('、')
+  return [!form.name.trim() && '标题', !hasBody(form.body) && '正文'].filter(Boolean).join('、')
 }
 
 /** The form's rules, as the server checks them; a draft may be incomplete, so nothing is required here. */
@@ -82,7 +85,8 @@ export interface PreviewContext {
 /** The phone preview of the form, as the app's detail page and list item would show the item. */
 export function previewOf(form: ItemForm, context: PreviewContext): PreviewItem {
   const { channel, lookups } = context
-  const labels = (field: Parameters<typeof fieldLabels>[0]) => (channel.fields.includes(field) ? fieldLabels(field, form.tags, lookups) : [])
+  const labels = (field: Parameters<typeof fieldLabels>[0]) =>
+    channel.fields.includes(field) ? fieldLabels(field, form.tags, lookups) : []
   const area = labels('area')
   const isReport = channel.attachments
   return {
@@ -95,7 +99,9 @@ export function previewOf(form: ItemForm, context: PreviewContext): PreviewItem 
     authorAvatar: context.authorAvatar,
     html: form.body,
     // The app's news tag line: industry (its first level), channel, resource, stage.
-    tags: isReport ? [] : [labels('industry')[0], labels('channel')[0], labels('resource')[0], labels('stage')[0]].filter((x): x is string => !!x),
+    tags: isReport
+      ? []
+      : [labels('industry')[0], labels('channel')[0], labels('resource')[0], labels('stage')[0]].filter((x): x is string => !!x),
     facts: isReport ? [`时间：${context.time}`, `地区：${[area[0] ?? '', area[1] ?? '', area[2] ?? ''].join('-')}`] : [],
     attachmentKb: isReport ? (form.attachment?.size ?? 0) : 0,
     color: channel.appColor,

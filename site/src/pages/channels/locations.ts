@@ -1,18 +1,18 @@
 import type { RouteLocationRaw } from 'vue-router'
 import type { PartnerChannel } from '@carvane/wire'
-import { queryOf, type ListFilters } from './listQuery'
+import { queryOf, type ListFilters } from './listQuery.ts'
 
-/** The names of the channel area's routes and the locations of its pages. */
-export const CHANNEL_LIST_ROUTE = 'channel-list'
-export const CHANNEL_EDITOR_ROUTE = 'channel-editor'
+/** The names of a channel's routes and the locations of its pages. */
+export const listRoute = (channel: PartnerChannel) => `${channel}List`
+export const editorRoute = (channel: PartnerChannel) => `${channel}Editor`
 
 /** The editor's id parameter of an item not saved yet. */
 export const NEW_ITEM = 'new'
 
 export function listLocation(channel: PartnerChannel, filters?: ListFilters): RouteLocationRaw {
-  return { name: CHANNEL_LIST_ROUTE, params: { channel }, query: filters ? queryOf(filters) : {} }
+  return { name: listRoute(channel), query: filters ? queryOf(filters) : {} }
 }
 
 export function editorLocation(channel: PartnerChannel, id: number | null): RouteLocationRaw {
-  return { name: CHANNEL_EDITOR_ROUTE, params: { channel, id: id === null ? NEW_ITEM : String(id) } }
+  return { name: editorRoute(channel), params: { id: id === null ? NEW_ITEM : String(id) } }
 }

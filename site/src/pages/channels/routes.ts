@@ -1,28 +1,38 @@
+import { Document, Reading } from '@element-plus/icons-vue'
+import type { Component } from 'vue'
 import type { RouteRecordRaw } from 'vue-router'
+import type { PartnerChannel } from '@carvane/wire'
 import { channels } from '@/channels'
-import { CHANNEL_EDITOR_ROUTE, CHANNEL_LIST_ROUTE, NEW_ITEM } from './locations'
+import type { Area } from '@/menu'
+import { editorRoute, listRoute, NEW_ITEM } from './locations.ts'
 
-// The channels area: a list and an editor per channel; the editor is a chunk of its own (it carries Tiptap).
-const keys = channels.map((channel) => channel.key).join('|')
+// The channels: a list and an editor each. The editor is a page of its own, without the side menu, so that
+// writing has the screen; it is a chunk of its own too (it carries Tiptap and the cropper).
+const ICONS: Record<PartnerChannel, Component> = { news: Reading, reports: Document }
 
-export const routes: RouteRecordRaw[] = [
+const routes: RouteRecordRaw[] = channels.flatMap((channel) => [
   {
-    path: `/channels/:channel(${keys})`,
-    name: CHANNEL_LIST_ROUTE,
+    path: `/${channel.key}`,
+    name: listRoute(channel.key),
     component: () => import('./ChannelListPage.vue'),
-    props: true,
+    props: { channel: channel.key },
+    meta: { title: channel.title },
   },
   {
-    path: `/channels/:channel(${keys})/:id(${NEW_ITEM}|\\d+)`,
-    name: CHANNEL_EDITOR_ROUTE,
+    path: `/${channel.key}/:id(${NEW_ITEM}|\\d+)`,
+    name: editorRoute(channel.key),
     component: () => import('./ChannelEditorPage.vue'),
-    props: true,
-    // The editor is a writing surface: no room taken by the area's own padding.
-    meta: { fullBleed: true },
+    props: (route) => ({ channel: channel.key, id: String(route.params.id) }),
+    meta: { title: `写${channel.title}`, bare: true },
   },
-]
+])
 
-export const menu = channels.map((channel) => ({
-  title: channel.title,
-  to: `/channels/${channel.key}`,
-}))
+export default {
+  routes,
+  menu: channels.map((channel) => ({
+    title: channel.title,
+    to: { name: listRoute(channel.key) },
+    icon: ICONS[channel.key],
+    section: '内容',
+  })),
+} satisfies Area
