@@ -3,7 +3,7 @@ import { Editor } from '@tiptap/core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { sanitizeHtml } from '../../../../app/src/utils/sanitizeHtml'
 import { cleanHtml } from '../preview/cleanHtml'
-import { bodyHtml, countWords, editorExtensions, linkHref, pictureFiles } from './richEditor'
+import { bodyHtml, countWords, editorExtensions, linkHref, pictureFiles } from './editorRules'
 
 let editor: Editor | null = null
 afterEach(() => editor?.destroy())
