@@ -1,9 +1,10 @@
 import path from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
-import { acceptAgreement, demoAccounts, demoPassword, useJourney, waitForSplashGone } from './support/journey.ts'
+import { acceptAgreement, demoAccounts, demoPassword, useJourney, waitForSplashGone, type Journey } from './support/journey.ts'
 
 const PICTURE = path.join(import.meta.dirname, 'fixtures/portrait.png')
+const ATTACHMENT = path.join(import.meta.dirname, 'fixtures/report.pdf')
 
 const top = (page: Page) => page.locator('section.page.top')
 
@@ -23,6 +24,10 @@ async function signInOnSite(context: BrowserContext): Promise<Page> {
   await site.getByRole('button', { name: '登录', exact: true }).click()
   await site.waitForURL(/\/manager\/?$/, { timeout: 15_000 })
   return site
+}
+
+async function newDesktop(journey: Journey): Promise<BrowserContext> {
+  return journey.browser.newContext({ baseURL: journey.server.url, viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })
 }
 
 /** Confirms the open message box with its button `name`. */
@@ -56,7 +61,7 @@ describe('publishing on the partner site', () => {
   })
 
   it('a partner writes a news item with a picture, publishes it for the app and takes it down again', async () => {
-    desktop = await journey.browser.newContext({ baseURL: journey.server.url, viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })
+    desktop = await newDesktop(journey)
     const site = await signInOnSite(desktop)
     const title = `石墨烯散热膜量产 ${Date.now()}`
 
@@ -109,5 +114,45 @@ describe('publishing on the partner site', () => {
     await site.locator('.states').getByText('已下架', { exact: true }).click()
     await site.waitForURL(/state=unpublished/)
     await expect.poll(() => site.locator('.el-table__row', { hasText: title }).count(), { timeout: 10_000 }).toBe(1)
+  })
+
+  it('a partner attaches a file to a report, which the app shows once it is published', async () => {
+    desktop = await newDesktop(journey)
+    const site = await signInOnSite(desktop)
+    const title = `产业链年度报告 ${Date.now()}`
+
+    await site.goto('/manager/reports/new')
+    await site.getByRole('textbox', { name: '标题', exact: true }).fill(title)
+    await site.locator('.rich-editor-body').click()
+    await site.keyboard.type('本报告梳理了产业链上下游的主要变化。')
+    await site.locator('.file-picker').setInputFiles(ATTACHMENT)
+    await expect.poll(() => site.locator('.file-upload .file-name').textContent(), { timeout: 15_000 }).toBe('report.pdf')
+    await site.waitForURL(/\/manager\/reports\/\d+$/, { timeout: 15_000 })
+    await expect.poll(() => site.locator('.editor-bar .save-status').textContent(), { timeout: 15_000 }).toBe('已保存')
+    const id = Number(/\/reports\/(\d+)$/.exec(site.url())![1])
+
+    // A reload keeps the saved draft with its attachment.
+    await site.reload()
+    await expect.poll(() => site.locator('.file-upload .file-name').textContent(), { timeout: 15_000 }).toBe('report.pdf')
+
+    // The app does not show the draft, and shows the published report with its attachment's size.
+    const phone = journey.page
+    await acceptAgreement(phone)
+    const detail = `/#/pages/report/ReportDetailsPage?id=${id}`
+    await phone.goto(detail)
+    await waitForSplashGone(phone)
+    await waitForRoute(phone, 'pages/report/ReportDetailsPage')
+    await top(phone).locator('.empty-state').waitFor({ timeout: 15_000 })
+    expect(await top(phone).locator('.content-title').count()).toBe(0)
+
+    await site.getByRole('button', { name: '发布', exact: true }).click()
+    await confirmBox(site, '发布')
+    await expect.poll(() => site.locator('.editor-bar .state').textContent(), { timeout: 10_000 }).toContain('已发布')
+
+    await phone.reload()
+    await waitForSplashGone(phone)
+    await waitForRoute(phone, 'pages/report/ReportDetailsPage')
+    await expect.poll(() => top(phone).locator('.content-title').textContent(), { timeout: 15_000 }).toBe(title)
+    await expect.poll(() => top(phone).locator('.download').textContent()).toMatch(/^\s*1KB\s*$/)
   })
 })
