@@ -1,5 +1,7 @@
 import DOMPurify from 'dompurify'
-import { RICH_TEXT_RULES } from '@carvane/wire/htmlRules'
+import { dropUnsafeStyle, RICH_TEXT_RULES } from '@carvane/wire/htmlRules'
+
+DOMPurify.addHook('uponSanitizeAttribute', dropUnsafeStyle)
 
 /**
  * Cleans HTML that came from the server before it is shown: no scripts, no style sheets, no forms or embedded

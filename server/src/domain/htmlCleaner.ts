@@ -1,12 +1,15 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify'
 import { JSDOM } from 'jsdom'
-import { RICH_TEXT_RULES } from '@carvane/wire/htmlRules'
+import { dropUnsafeStyle, RICH_TEXT_RULES } from '@carvane/wire/htmlRules'
 
 let purifier: DOMPurify | undefined
 
 /** One DOMPurify over one jsdom window for the process: making a window takes tens of milliseconds. */
 function purifierOf(): DOMPurify {
-  purifier ??= createDOMPurify(new JSDOM('<!DOCTYPE html>').window as unknown as Window & typeof globalThis)
+  if (!purifier) {
+    purifier = createDOMPurify(new JSDOM('<!DOCTYPE html>').window as unknown as Window & typeof globalThis)
+    purifier.addHook('uponSanitizeAttribute', dropUnsafeStyle)
+  }
   return purifier
 }
 

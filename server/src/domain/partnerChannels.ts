@@ -14,6 +14,7 @@ import { pageOf, type Page, type PageQuery } from './paging.ts'
 import { containsPattern } from './search.ts'
 import { phoneTime, storedTime } from './time.ts'
 import { ownUpload } from './uploads.ts'
+import type { StoredFile } from '../db/tables/files.ts'
 import { sql } from 'kysely'
 
 /**
@@ -225,9 +226,21 @@ async function checkTags(db: Db, tags: Record<string, unknown>): Promise<void> {
   }
 }
 
-/** The stored path of an upload of the partner named by its address; the empty text stays empty. */
-async function ownUploadPath(db: Db, settings: Settings, address: string, base: string, devId: number, label: string) {
+/**
+ * The stored path of an upload of the partner named by its address; the empty text stays empty, and the address
+ * the item has already (a picture the demo or the app stored) stays as it is.
+ */
+async function ownUploadPath(
+  db: Db,
+  settings: Settings,
+  address: string,
+  base: string,
+  devId: number,
+  label: string,
+  stored = '',
+): Promise<{ path: string; row?: StoredFile }> {
   if (!address.trim()) return { path: '', row: undefined }
+  if (stored && (address === stored || address === absoluteUrl(base, stored))) return { path: stored }
   try {
     return await ownUpload(db, settings, address, base, devId)
   } catch (error) {
@@ -252,17 +265,20 @@ async function changedColumns(
   const set: Record<string, unknown> = {}
   if (input.name !== undefined) set.name = input.name.trim()
   if (input.description !== undefined) set.description = input.description.trim()
-  if (input.picUrl !== undefined) set.picUrl = (await ownUploadPath(db, settings, input.picUrl, base, devId, '封面')).path
+  if (input.picUrl !== undefined) set.picUrl = (await ownUploadPath(db, settings, input.picUrl, base, devId, '封面', current?.picUrl)).path
   for (const [field] of tagFields) if (input[field] !== undefined) set[field] = input[field]
   const tags = Object.fromEntries(tagFields.map(([field, kind]) => [field, set[field] ?? current?.[field] ?? (kind === 'id' ? 0 : '')]))
   await checkTags(db, tags)
   const body = input[channel.body]
   if (body !== undefined) set[channel.body] = cleanHtml(body)
-  if (channel.attachment && input.attUrl !== undefined) {
+  const attUrl = current?.attUrl ?? ''
+  if (channel.attachment && input.attUrl !== undefined && input.attUrl.trim() && input.attUrl !== absoluteUrl(base, attUrl)) {
     const file = await ownUploadPath(db, settings, input.attUrl, base, devId, '附件')
     set.attUrl = file.path
-    set.attSize = file.row ? Math.max(1, Math.ceil(file.row.size / 1024)) : 0
-    set.attName = file.row ? input.attName?.trim() || file.row.originalName : ''
+    set.attSize = Math.max(1, Math.ceil(file.row!.size / 1024))
+    set.attName = input.attName?.trim() || file.row!.originalName
+  } else if (channel.attachment && input.attUrl !== undefined && !input.attUrl.trim()) {
+    Object.assign(set, { attUrl: '', attSize: 0, attName: '' })
   } else if (channel.attachment && input.attName !== undefined && (current?.attUrl ?? '') !== '') {
     set.attName = input.attName.trim()
   }
