@@ -118,13 +118,16 @@ describe('accounts', () => {
     let cameraBrowser: Browser | undefined
     afterAll(async () => cameraBrowser?.close())
 
-    it('the app scans the QR code of /manager-login, confirms with "登录", and the site is logged in as that user', async () => {
+    it('the app scans the QR code of the partner site\'s sign-in, confirms with "登录", and the site is signed in as that user', async () => {
       const { server, browser } = journey
-      // The partner site on a desktop browser.
+      // The partner site on a desktop browser, opened at the old address of its sign-in.
       const site = await browser.newPage({ viewport: { width: 1024, height: 700 } })
       await site.goto(server.url + '/manager-login')
+      await site.waitForURL((url) => url.pathname === '/manager/login')
       const qr = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'carvane-qr-')), 'qr.png')
-      await site.locator('#qr svg').screenshot({ path: qr })
+      await site.locator('[data-test=qr-code] svg').waitFor()
+      // The code with the white frame around it, as a phone sees it on the screen.
+      await site.locator('[data-test=qr-code]').screenshot({ path: qr })
 
       // The phone: its camera films that QR code.
       cameraBrowser = await launchWithFakeCamera(pictureToY4m(qr))
@@ -149,10 +152,12 @@ describe('accounts', () => {
       await top(phone).getByText('登录', { exact: true }).click()
       await waitForRoute(phone, 'pages/index/index')
 
-      await site.getByText(`已登录：${session.user.username as string}`).waitFor({ timeout: 10_000 })
-      // The site's logout ends its session and shows a new code.
-      await site.getByText('退出登录').click()
-      await site.locator('#qr svg').waitFor({ state: 'visible' })
+      // A normal account may not publish: the site tells it to finish verification in the app.
+      await site.waitForURL((url) => url.pathname === '/manager/verify', { timeout: 10_000 })
+      await site.getByText(`${session.user.username as string}，您的帐号尚未通过认证`).waitFor()
+      // The site's sign-out ends its session and shows a new code.
+      await site.getByRole('button', { name: '退出登录' }).click()
+      await site.locator('[data-test=qr-code] svg').waitFor({ state: 'visible' })
       await site.close()
       await context.close()
     })

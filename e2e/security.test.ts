@@ -78,23 +78,23 @@ describe('content security policy', () => {
     expect(await violations()).toEqual([])
   })
 
-  it('runs the back-office login page under its policy, polling, and refuses to be framed', async () => {
+  it("runs the partner site's sign-in under its policy, polling, and refuses to be framed", async () => {
     const { page, server } = journey
     const violations = await watchPolicy(page)
-    const answer = await page.goto('/manager-login')
+    const answer = await page.goto('/manager/login')
     expect(answer!.headers()['content-security-policy']).toContain("frame-ancestors 'none'")
     expect(answer!.headers()['x-frame-options']).toBe('DENY')
-    await page.locator('#qr svg').waitFor()
+    await page.locator('[data-test=qr-code] svg').waitFor()
     // The page's script runs: its first poll of the code's state.
     await page.waitForRequest((r) => r.url().includes('/cvn/sys/login/qrcodeState'), { timeout: 10_000 })
     expect(await violations()).toEqual([])
 
     // Framed by another page, the login page is not shown.
     await page.goto('about:blank')
-    await page.setContent(`<iframe id="framed" src="${server.url}/manager-login"></iframe>`)
+    await page.setContent(`<iframe id="framed" src="${server.url}/manager/login"></iframe>`)
     const framed = page.frames().find((frame) => frame !== page.mainFrame())
     await framed?.waitForLoadState('load')
-    const shown = await framed?.evaluate(() => Boolean(document.querySelector('#qr'))).catch(() => false)
+    const shown = await framed?.evaluate(() => Boolean(document.querySelector('[data-test=qr-code]'))).catch(() => false)
     expect(shown ?? false).toBe(false)
   })
 })

@@ -51,3 +51,15 @@ export async function newPhoneContext(browser: Browser, baseURL: string, more: B
     ...more,
   })
 }
+
+/** A desktop browser for the partner site: 1280 x 800 unless `more` says otherwise, mouse, Chinese locale. */
+export async function newDesktopContext(browser: Browser, baseURL: string, more: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL,
+    viewport: { width: 1280, height: 800 },
+    deviceScaleFactor: 1,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    ...more,
+  })
+}

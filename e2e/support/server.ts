@@ -61,6 +61,9 @@ export class ServerProcess {
     if (!fs.existsSync(path.join(repoRoot, 'app/dist/index.html'))) {
       throw new Error('no built client in app/dist: run "npm run build -w app" first')
     }
+    if (!fs.existsSync(path.join(repoRoot, 'site/dist/index.html'))) {
+      throw new Error('no built partner site in site/dist: run "npm run build -w site" first')
+    }
     if (!this.port) this.port = await freePort()
     if (postgresUrl && !this.database) this.database = await createDatabase()
     this.output = []

@@ -75,7 +75,7 @@ const media = await startMediaPath(app, settings, db)
 await app.listen({ port: settings.port, host: settings.host })
 const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
 const { port } = app.server.address() as AddressInfo
-app.log.info(`卡尔瓦内 is running: open http://${shown}:${port}/ (web front end: /h5/)`)
+app.log.info(`卡尔瓦内 is running: open http://${shown}:${port}/ (web front end: /h5/, partner site: /manager/)`)
 app.log.info(describeCodeSender(settings))
 if (typeof media === 'string') app.log.warn(`Live streams: ${media}`)
 else app.log.info(`Live streams: RTMP ingest on port ${media.rtmpPort}, HLS under /cvn/live/`)

@@ -1,7 +1,14 @@
 // The site's routes under /manager/: the areas' pages, those with a menu inside the shell (side menu and header),
 // the sign-in and the verification page on their own. Every page but the sign-in needs a session, and every page
 // but the verification page an account that may publish.
-import { createRouter, createWebHistory, type RouteRecordRaw, type Router } from 'vue-router'
+import {
+  createRouter,
+  createWebHistory,
+  type RouteLocationNormalized,
+  type RouteLocationRaw,
+  type RouteRecordRaw,
+  type Router,
+} from 'vue-router'
 import { areas } from './areas.ts'
 import { canPublish, isSignedIn, loadUser } from './services/AuthService.ts'
 import { onSessionEnded } from './services/session.ts'
@@ -25,7 +32,18 @@ export function safeRedirect(value: unknown): string {
 export function createSiteRouter(base = import.meta.env.BASE_URL): Router {
   const router = createRouter({ history: createWebHistory(base), routes: siteRoutes() })
 
+  // While the guard reads the user, a refused session is the guard's to handle (it picks the way on).
+  let guarding = 0
   router.beforeEach(async (to) => {
+    guarding += 1
+    try {
+      return await guard(to)
+    } finally {
+      guarding -= 1
+    }
+  })
+
+  async function guard(to: RouteLocationNormalized): Promise<true | RouteLocationRaw> {
     if (to.meta.public) {
       if (to.name !== 'signIn' || !isSignedIn()) return true
       // Signed in already: on to the desk (or back), unless the session turns out to have ended.
@@ -40,7 +58,7 @@ export function createSiteRouter(base = import.meta.env.BASE_URL): Router {
     if (!canPublish(user) && !to.meta.anyRights) return { name: 'notVerified' }
     if (to.meta.staff && !user.staff) return { name: 'desk' }
     return true
-  })
+  }
 
   router.afterEach((to) => {
     document.title = to.meta.title ? `${to.meta.title} · ${SITE_NAME}` : SITE_NAME
@@ -49,7 +67,7 @@ export function createSiteRouter(base = import.meta.env.BASE_URL): Router {
   // A 401 anywhere: to the sign-in, and back here after it.
   onSessionEnded(() => {
     const here = router.currentRoute.value
-    if (here.meta.public) return
+    if (guarding > 0 || here.meta.public || here.matched.length === 0) return
     void router.replace({ name: 'signIn', query: { redirect: here.fullPath } })
   })
   return router

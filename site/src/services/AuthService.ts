@@ -4,7 +4,7 @@
 import { readonly, ref } from 'vue'
 import type { UserRecord } from '@carvane/wire'
 import { http } from './http.ts'
-import { clearSession, hasSession, onSessionEnded, startSession } from './session.ts'
+import { clearSession, hasSession, onSessionEnded, sessionToken, startSession } from './session.ts'
 
 /** The site's user: the app's user record; `staff` once the staff pages exist. */
 export type SiteUser = UserRecord & { staff?: boolean }
@@ -25,7 +25,9 @@ export type QrState = 'waiting' | 'scanned' | 'confirmed' | 'expired' | 'taken'
 export const QR_POLL_MS = 2000
 
 const current = ref<SiteUser | null>(null)
-let loading: Promise<SiteUser> | null = null
+/** The session `current` belongs to: another tab may have signed in as someone else since. */
+let currentFor = ''
+let loading: { token: string; user: Promise<SiteUser> } | null = null
 
 onSessionEnded(() => {
   current.value = null
@@ -43,22 +45,27 @@ export function isSignedIn(): boolean {
   return hasSession()
 }
 
-/** The user of the session, read once per session (and again with `fresh`). */
+/** The user of the session, read once per session (and again with `fresh`); calls meanwhile share the read. */
 export function loadUser(fresh = false): Promise<SiteUser> {
-  if (current.value && !fresh) return Promise.resolve(current.value as SiteUser)
-  if (!loading || fresh) {
-    const pending = http
-      .get<{ user: SiteUser }>('/cvn/sys/partner/userInfo')
-      .then(({ user }) => {
+  const token = sessionToken()
+  if (current.value && currentFor === token && !fresh) return Promise.resolve(current.value as SiteUser)
+  if (loading && loading.token === token && !fresh) return loading.user
+  const pending: Promise<SiteUser> = http.get<{ user: SiteUser }>('/cvn/sys/partner/userInfo').then(
+    ({ user }) => {
+      if (sessionToken() === token) {
         current.value = user
-        return user
-      })
-      .finally(() => {
-        if (loading === pending) loading = null
-      })
-    loading = pending
-  }
-  return loading
+        currentFor = token
+      }
+      if (loading?.user === pending) loading = null
+      return user
+    },
+    (error: unknown) => {
+      if (loading?.user === pending) loading = null
+      throw error
+    },
+  )
+  loading = { token, user: pending }
+  return pending
 }
 
 async function enter(token: string): Promise<SiteUser> {

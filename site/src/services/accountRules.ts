@@ -3,7 +3,7 @@
 /** A phone number as the accounts store it. */
 export const MOBILE_PATTERN = /^\d{5,20}$/
 export const EMAIL_PATTERN = /^[A-Za-z0-9_.+'-]+@[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)+$/
-export const FIELD_MAX = 100
+export const FIELD_MAX = 200
 
 /** Why the account field cannot be sent, or '' when it can. */
 export function accountProblem(value: string): string {
