@@ -1,7 +1,8 @@
 import path from 'node:path'
-import type { BrowserContext, Page } from 'playwright-core'
-import { afterEach, describe, expect, it } from 'vitest'
-import { acceptAgreement, demoAccounts, demoPassword, useJourney, waitForSplashGone, type Journey } from './support/journey.ts'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { acceptAgreement, demoAccounts, demoPassword, waitForSplashGone } from './support/journey.ts'
+import { useSiteJourney } from './support/site.ts'
 
 const PICTURE = path.join(import.meta.dirname, 'fixtures/portrait.png')
 const ATTACHMENT = path.join(import.meta.dirname, 'fixtures/report.pdf')
@@ -14,20 +15,14 @@ async function waitForRoute(page: Page, route: string): Promise<void> {
   })
 }
 
-/** The partner's desktop: the site at 1280 × 800, signed in with the password as a partner does it. */
-async function signInOnSite(context: BrowserContext): Promise<Page> {
-  const site = await context.newPage()
+/** Signs the site in with the password, as a partner types it, and waits for the desk. */
+async function signInWithPassword(site: Page): Promise<void> {
   await site.goto('/manager/login')
   await site.getByRole('tab', { name: '密码登录' }).click()
   await site.getByPlaceholder('请输入手机号或邮箱').fill(demoAccounts.verified.mobile)
   await site.getByPlaceholder('请输入密码').fill(demoPassword)
   await site.getByRole('button', { name: '登录', exact: true }).click()
-  await site.waitForURL(/\/manager\/?$/, { timeout: 15_000 })
-  return site
-}
-
-async function newDesktop(journey: Journey): Promise<BrowserContext> {
-  return journey.browser.newContext({ baseURL: journey.server.url, viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })
+  await site.waitForURL((url) => url.pathname === '/manager/', { timeout: 15_000 })
 }
 
 /** Confirms the open message box with its button `name`. */
@@ -52,17 +47,12 @@ async function appNewsTitles(phone: Page): Promise<string[]> {
 }
 
 describe('publishing on the partner site', () => {
-  const journey = useJourney()
-  let desktop: BrowserContext | null = null
-
-  afterEach(async () => {
-    await desktop?.close()
-    desktop = null
-  })
+  // The partner's desktop (1280 × 800) beside the phone (390 × 844).
+  const journey = useSiteJourney()
 
   it('a partner writes a news item with a picture, publishes it for the app and takes it down again', async () => {
-    desktop = await newDesktop(journey)
-    const site = await signInOnSite(desktop)
+    const { site } = journey
+    await signInWithPassword(site)
     const title = `石墨烯散热膜量产 ${Date.now()}`
 
     // From the menu to the news list, and a new item.
@@ -117,8 +107,8 @@ describe('publishing on the partner site', () => {
   })
 
   it('a partner attaches a file to a report, which the app shows once it is published', async () => {
-    desktop = await newDesktop(journey)
-    const site = await signInOnSite(desktop)
+    const { site } = journey
+    await signInWithPassword(site)
     const title = `产业链年度报告 ${Date.now()}`
 
     await site.goto('/manager/reports/new')

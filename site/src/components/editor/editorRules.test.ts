@@ -111,7 +111,7 @@ it('takes only the picture files of a paste or drop', () => {
 
 it('the preview cleans as the app does', () => {
   const hostile =
-    '<p onclick="x()">a<script>b</script><a href="javascript:c">d</a><iframe></iframe><img src="https://x.cn/e.png" onerror="f()"><form><input></form><style>g</style></p>'
+    '<p onclick="x()">a<script>b</script><a href="javascript:c">d</a><iframe></iframe><img src="https://x.cn/e.png" onerror="f()"><form><input></form><style>g</style><span style="background:url(https://x.cn/t.gif)">h</span></p>'
   expect(cleanHtml(hostile)).toBe(sanitizeHtml(hostile))
   expect(cleanHtml(EVERYTHING)).toBe(sanitizeHtml(EVERYTHING))
 })
