@@ -39,9 +39,9 @@ export default class ChannelService {
     return answer.item
   }
 
-  /** Saves `input` (a new draft without `id`) and resolves with the item's id. */
-  static async save(channel: PartnerChannel, input: PartnerItemInput): Promise<number> {
-    const answer = await http.post<PartnerSaveAnswer>(base(channel), input)
+  /** Saves `input` (a new draft without `id`) and resolves with the item's id; `quiet`: the caller shows a refusal. */
+  static async save(channel: PartnerChannel, input: PartnerItemInput, quiet = false): Promise<number> {
+    const answer = await http.post<PartnerSaveAnswer>(base(channel), input, { quiet })
     return answer.id
   }
 

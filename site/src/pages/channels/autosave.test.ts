@@ -85,6 +85,7 @@ describe('autosave of a draft', () => {
     calls[0]!.reject(new Error('网络错误'))
     await settle()
     expect(autosave.status.value).toBe('failed')
+    expect(autosave.error.value).toBe('网络错误')
     expect(autosave.dirty.value).toBe(true)
     expect(readLocalCopy<Fields>(store, localCopyKey('news', 7))?.fields).toEqual({ name: 'a' })
 
@@ -95,6 +96,7 @@ describe('autosave of a draft', () => {
     calls[1]!.resolve(7)
     await settle()
     expect(autosave.status.value).toBe('saved')
+    expect(autosave.error.value).toBe('')
     expect(store.keys()).toEqual([])
   })
 

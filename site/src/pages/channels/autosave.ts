@@ -72,6 +72,8 @@ export interface AutosaveOptions<T> {
 
 export interface Autosave<T> {
   status: Ref<SaveStatus>
+  /** Why the last save failed ('' after a save that went through). */
+  error: Ref<string>
   id: Ref<number | null>
   /** Changes not yet on the server. */
   dirty: Ref<boolean>
@@ -90,6 +92,7 @@ export function useAutosave<T>(options: AutosaveOptions<T>): Autosave<T> {
   const delay = options.delayMs ?? AUTOSAVE_DELAY_MS
   const now = options.now ?? Date.now
   const status = ref<SaveStatus>('idle')
+  const error = ref('')
   const id = ref<number | null>(options.id)
   const changes = ref(0)
   const savedChanges = ref(0)
@@ -154,12 +157,14 @@ export function useAutosave<T>(options: AutosaveOptions<T>): Autosave<T> {
         id.value = saved
       }
       savedChanges.value = sending
+      error.value = ''
       if (!dirty.value) {
         options.store.removeItem(key())
         status.value = 'saved'
       } else if (before === null) writeCopy()
       return true
-    } catch {
+    } catch (failure) {
+      error.value = failure instanceof Error ? failure.message : ''
       status.value = 'failed'
       return false
     }
@@ -186,5 +191,5 @@ export function useAutosave<T>(options: AutosaveOptions<T>): Autosave<T> {
     status.value = 'idle'
   }
 
-  return { status, id, dirty, reset, change, flush, discard, dispose: stopTimer }
+  return { status, error, id, dirty, reset, change, flush, discard, dispose: stopTimer }
 }

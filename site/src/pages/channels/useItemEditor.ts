@@ -22,7 +22,8 @@ export function useItemEditor(channel: ChannelDescriptor, startId: number | null
     id: startId,
     // An unpublished item is not in the app: like a draft, it is saved as it is written.
     isDraft: () => state.value !== 'published',
-    save: (fields, id) => ChannelService.save(channel.key, inputOf(fields, channel, id)),
+    // Quiet: the top bar says why a save failed, rather than a message at every try.
+    save: (fields, id) => ChannelService.save(channel.key, inputOf(fields, channel, id), true),
     store,
   })
 
