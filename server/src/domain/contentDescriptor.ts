@@ -1,6 +1,6 @@
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely'
 import type { Db } from '../db/index.ts'
-import type { ContentState } from '../db/tables/content.ts'
+import { CONTENT_STATES, type ContentState } from '../db/tables/content.ts'
 import type { Database } from '../db/schema.ts'
 
 /**
@@ -76,6 +76,16 @@ export const SHOWN_STATE = 'published' satisfies ContentState
  */
 export function isShown(table: string) {
   return (eb: ExpressionBuilder<any, any>): Expression<SqlBool> => eb(eb.ref(`${table}.state`), '=', SHOWN_STATE)
+}
+
+/**
+ * Its other side, `<table>.state in ('draft', 'unpublished')`: the few records that the app does not show, which
+ * the count of a long list subtracts from the count of all its rows (SQLite counts those from its smallest index,
+ * while a count of the shown ones reads every entry of the state's index).
+ */
+export function isHidden(table: string) {
+  const hidden = CONTENT_STATES.filter((state) => state !== SHOWN_STATE)
+  return (eb: ExpressionBuilder<any, any>): Expression<SqlBool> => eb(eb.ref(`${table}.state`), 'in', hidden)
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely'
 import { isPostgres, type Db } from '../db/index.ts'
 import type { Database } from '../db/schema.ts'
-import { isShown, type ContentTable } from './contentDescriptor.ts'
+import { isHidden, isShown, type ContentTable } from './contentDescriptor.ts'
 import { ChangeCache, perDatabase, readChangeCounts, type ChangeGroup } from './changeCounts.ts'
 import { pageParams, type Page, type PageQuery } from './paging.ts'
 import { fairTurn } from './turns.ts'
@@ -112,7 +112,18 @@ async function countRows(db: Db, shape: ListShape): Promise<number> {
     const row = await query.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirst()
     return Number(row?.n ?? 0)
   }
-  if (shape.served || isPostgres(db)) return count()
+  if (isPostgres(db)) return count()
+  if (shape.served) {
+    // All the rows that the narrowing matches, less the few not shown, in one statement: each count walks only
+    // index entries (the smallest index for all rows), where a count of the shown rows reads all of the state's.
+    const matching = () =>
+      db
+        .selectFrom(shape.table)
+        .where(shape.where)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+    const row = await db.selectNoFrom((eb) => eb(matching(), '-', matching().where(isHidden(shape.table))).as('n')).executeTakeFirst()
+    return Number(row?.n ?? 0)
+  }
   const last = await db
     .selectFrom(shape.table)
     .select((eb) => eb.fn.max('id').as('id'))

@@ -4,7 +4,7 @@ import type { Settings } from '../config.ts'
 import type { Db } from '../db/index.ts'
 import type { ContentState } from '../db/tables/content.ts'
 import { fail } from '../envelope.ts'
-import { channelFilterFields, type ChannelFilterField } from './channelFilters.ts'
+import { checkTags, ownUploadPath, tagFields } from './partnerItemFields.ts'
 import type { ContentTable } from './contentDescriptor.ts'
 import { newsContent } from './news.ts'
 import { reportContent } from './reports.ts'
@@ -13,8 +13,6 @@ import { absoluteUrl } from './media.ts'
 import { pageOf, type Page, type PageQuery } from './paging.ts'
 import { containsPattern } from './search.ts'
 import { phoneTime, storedTime } from './time.ts'
-import { ownUpload } from './uploads.ts'
-import type { StoredFile } from '../db/tables/files.ts'
 import { sql } from 'kysely'
 
 /**
@@ -27,8 +25,10 @@ export interface PartnerChannelDescription {
   table: ContentTable
   /** The content type the app's comments, favourites and sections name its records by. */
   contentType: string
-  /** The column of the HTML body and its name in the site's texts. */
+  /** The column of the HTML body. */
   body: 'content' | 'details'
+  /** What a published item must have, in the editor's order: a column and its name in the editor. */
+  required: ReadonlyArray<readonly [column: string, label: string]>
   /** Whether an item has an attached file (`attUrl`, `attSize` in KB, `attName`). */
   attachment: boolean
   /** Whether the table has `releaseTime`, set at the first publish. */
@@ -36,30 +36,33 @@ export interface PartnerChannelDescription {
 }
 
 export const partnerChannels: readonly PartnerChannelDescription[] = [
-  { key: 'news', table: newsContent.table, contentType: newsContent.type, body: 'content', attachment: false, releaseTime: false },
+  {
+    key: 'news',
+    table: newsContent.table,
+    contentType: newsContent.type,
+    body: 'content',
+    required: [
+      ['name', '标题'],
+      ['content', '正文'],
+    ],
+    attachment: false,
+    releaseTime: false,
+  },
   {
     key: 'reports',
     table: reportContent.table,
     contentType: reportContent.type,
     body: 'details',
+    required: [
+      ['name', '标题'],
+      ['details', '正文'],
+    ],
     attachment: true,
     releaseTime: true,
   },
 ]
 
-const byKey = new Map(partnerChannels.map((channel) => [channel.key as string, channel]))
-
-/** The description of a channel of the site; 404 for any other name. */
-export function partnerChannelOf(key: string): PartnerChannelDescription {
-  const channel = byKey.get(key)
-  if (!channel) fail('频道不存在', 404)
-  return channel
-}
-
 export const NO_SUCH_ITEM = '内容不存在或已删除'
-
-/** The tag fields of every item: text codes and whole-number ids. */
-const tagFields = Object.entries(channelFilterFields) as Array<[ChannelFilterField, 'code' | 'id']>
 
 /** The columns an item is read with. */
 interface ItemRow {
@@ -147,7 +150,7 @@ export async function getOwnItem(db: Db, channel: PartnerChannelDescription, dev
   return itemOf(channel, await ownRow(db, channel, devId, id), base)
 }
 
-/** Text of the HTML body without its markup: what a reader would see, pictures aside. */
+/** Whether an HTML body shows anything: a picture, or text besides blanks. */
 function hasBody(html: string): boolean {
   if (/<img\b/i.test(html)) return true
   return (
@@ -158,96 +161,15 @@ function hasBody(html: string): boolean {
   )
 }
 
-/** What a published item must have; the names of the missing fields, in the editor's order. */
+/** The names of what the item lacks to be published, in the editor's order; a body counts with text or a picture. */
 function missingForPublish(channel: PartnerChannelDescription, row: ItemRow): string[] {
-  const missing: string[] = []
-  if (!row.name.trim()) missing.push('标题')
-  if (!hasBody(String(row[channel.body] ?? ''))) missing.push('正文')
-  return missing
+  return channel.required.flatMap(([column, label]) => {
+    const value = String(row[column] ?? '')
+    return (column === channel.body ? hasBody(value) : value.trim() !== '') ? [] : [label]
+  })
 }
 
 const refuseIncomplete = (missing: string[]) => fail(`发布前请填写：${missing.join('、')}`, 409)
-
-/** Labels of the tag fields in the editor, for the messages that name a field. */
-const tagLabels: Record<ChannelFilterField, string> = {
-  channleId: '频道',
-  webAmount: '金额',
-  stageType: '阶段',
-  resourceType: '资源',
-  continentId: '大洲',
-  areaId: '地区',
-  countryId: '国家',
-  industryId: '行业',
-  industryTwoId: '二级行业',
-}
-
-/** The dictionary each code field picks from. */
-const tagDictionaries: Partial<Record<ChannelFilterField, string>> = {
-  channleId: 'pindao',
-  webAmount: 'AMOUNT',
-  stageType: 'STAGE_TYPE',
-  resourceType: 'RESOURCE_TYPE',
-  industryId: 'industry_first_level',
-}
-
-/**
- * Checks the tag fields of a change against the lookups: a code must be an entry of its dictionary, a
- * second-level industry one below the chosen industry, and an area one below the area above it. 400 naming the
- * field otherwise.
- */
-async function checkTags(db: Db, tags: Record<string, unknown>): Promise<void> {
-  const bad = (field: ChannelFilterField): never => fail(`${tagLabels[field]}不正确`, 400)
-  for (const [field, dictType] of Object.entries(tagDictionaries) as Array<[ChannelFilterField, string]>) {
-    const code = tags[field] as string
-    if (!code) continue
-    const entry = await db
-      .selectFrom('dictionaries')
-      .select('id')
-      .where('dictType', '=', dictType)
-      .where('dictCode', '=', code)
-      .executeTakeFirst()
-    if (!entry) bad(field)
-  }
-  const industryTwoId = tags.industryTwoId as number
-  if (industryTwoId) {
-    const level = await db.selectFrom('industryLevels').select('dictId').where('id', '=', industryTwoId).executeTakeFirst()
-    if (!level || level.dictId !== tags.industryId) bad('industryTwoId')
-  }
-  let parentId = 0
-  for (const field of ['continentId', 'areaId', 'countryId'] as const) {
-    const id = tags[field] as number
-    if (!id) {
-      parentId = -1
-      continue
-    }
-    const area = await db.selectFrom('areas').select('parentId').where('id', '=', id).executeTakeFirst()
-    if (!area || parentId < 0 || area.parentId !== parentId) bad(field)
-    parentId = id
-  }
-}
-
-/**
- * The stored path of an upload of the partner named by its address; the empty text stays empty, and the address
- * the item has already (a picture the demo or the app stored) stays as it is.
- */
-async function ownUploadPath(
-  db: Db,
-  settings: Settings,
-  address: string,
-  base: string,
-  devId: number,
-  label: string,
-  stored = '',
-): Promise<{ path: string; row?: StoredFile }> {
-  if (!address.trim()) return { path: '', row: undefined }
-  if (stored && (address === stored || address === absoluteUrl(base, stored))) return { path: stored }
-  try {
-    return await ownUpload(db, settings, address, base, devId)
-  } catch (error) {
-    if (error instanceof Error) fail(`${label}：${error.message}`, 400)
-    throw error
-  }
-}
 
 /**
  * The columns a change writes: the fields given (a field left out keeps its value), HTML cleaned, addresses
