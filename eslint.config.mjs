@@ -103,6 +103,15 @@ export default tseslint.config(
     },
   },
   {
+    // The partner site talks to the server through its one HTTP client only.
+    files: ['site/src/**/*.ts', 'site/src/**/*.vue'],
+    ignores: ['site/src/services/http.ts'],
+    rules: {
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Send through site/src/services/http.ts.' }],
+      'no-restricted-properties': ['error', { object: 'window', property: 'fetch', message: 'Send through site/src/services/http.ts.' }],
+    },
+  },
+  {
     // The one view of server HTML; it shows only what sanitizeHtml kept.
     files: ['app/src/components/widgets/RichTextView.vue'],
     rules: { 'vue/no-v-html': 'off' },

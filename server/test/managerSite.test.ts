@@ -108,7 +108,7 @@ describe('the partner web site without a build', () => {
       server = await startTestServer({ siteDir, managerUrl: 'https://partners.example/' })
       for (const url of ['/manager/', '/manager/login']) {
         const res = await server.app.inject({ method: 'GET', url })
-        expect(res.statusCode, url).toBe(503)
+        expect(res.statusCode, url).toBe(200)
         expect(res.headers['content-type']).toMatch(/text\/html/)
         expect(res.body).toContain('合作方平台尚未构建')
         expect(res.body).toContain('npm run build -w site')

@@ -25,8 +25,8 @@ export async function serveManagerSite(app: RouteApp, { settings }: RouteContext
 
   const sendPage = async (_request: FastifyRequest, reply: FastifyReply) => {
     const page = root ? await fs.promises.readFile(path.join(root, 'index.html'), 'utf8').catch(() => '') : ''
+    // Without a build the page that says so is the answer (a page, not a refusal of one).
     return reply
-      .code(page ? 200 : 503)
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
       .header('content-security-policy', sitePagePolicy(settings))
