@@ -1,0 +1,61 @@
+import type { PartnerChannel, PartnerItemState } from '@carvane/wire'
+
+/**
+ * The channels a partner publishes in, one descriptor each: what the list and the editor of a channel show and
+ * which fields its records carry. A further channel is one more entry here.
+ */
+
+/** A tag field of the editor's side panel, named by what it picks from the lookups. */
+export type TagField = 'channel' | 'industry' | 'area' | 'resource' | 'stage' | 'amount'
+
+/** The record field that holds a channel's body HTML. */
+export type BodyField = 'content' | 'details'
+
+export interface ChannelDescriptor {
+  key: PartnerChannel
+  /** The channel's name as the app shows it. */
+  title: string
+  /** The tag fields of its records, in the order the side panel shows them. */
+  fields: TagField[]
+  body: BodyField
+  /** Whether an item carries an attached file (PDF, Office). */
+  attachments: boolean
+  /** The colour of the app's list item's left border for this channel. */
+  appColor: string
+}
+
+export const channels: ChannelDescriptor[] = [
+  {
+    key: 'news',
+    title: '资讯',
+    fields: ['channel', 'industry', 'area', 'resource', 'stage', 'amount'],
+    body: 'content',
+    attachments: false,
+    appColor: 'rgba(60, 189, 148, 1)',
+  },
+  {
+    key: 'reports',
+    title: '报告',
+    fields: ['area'],
+    body: 'details',
+    attachments: true,
+    appColor: 'rgba(241, 107, 169, 1)',
+  },
+]
+
+export function findChannel(key: unknown): ChannelDescriptor | undefined {
+  return channels.find((channel) => channel.key === key)
+}
+
+/** How the site names the states of an item. */
+export const STATE_LABELS: Record<PartnerItemState, string> = {
+  draft: '草稿',
+  published: '已发布',
+  unpublished: '已下架',
+}
+
+export const ITEM_STATES = Object.keys(STATE_LABELS) as PartnerItemState[]
+
+export function isItemState(value: unknown): value is PartnerItemState {
+  return typeof value === 'string' && value in STATE_LABELS
+}
