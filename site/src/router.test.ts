@@ -50,6 +50,9 @@ describe('the site router', () => {
     [3, false, '/login', 'desk'],
     [3, false, '/login?redirect=/comments', 'comments'],
     [2, false, '/login', 'notVerified'],
+    [2, true, '/login', 'staffVerifications'],
+    [2, true, '/comments', 'staffVerifications'],
+    [2, true, '/staff/users', 'staffUsers'],
     [3, false, '/no/such/page', 'desk'],
   ])('takes an account of right level %s (staff %s) asking for %s to %s', async (userRights, staff, path, name) => {
     serverWith({ userRights, staff })

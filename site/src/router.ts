@@ -1,6 +1,6 @@
 // The site's routes under /manager/: the areas' pages, those with a menu inside the shell (side menu and header),
 // the sign-in and the verification page on their own. Every page but the sign-in needs a session, and every page
-// but the verification page an account that may publish.
+// but the verification page an account that may publish (staff that do not publish go to the staff console).
 import {
   createRouter,
   createWebHistory,
@@ -49,13 +49,14 @@ export function createSiteRouter(base = import.meta.env.BASE_URL): Router {
       // Signed in already: on to the desk (or back), unless the session turns out to have ended.
       const user = await loadUser().catch(() => null)
       if (!user) return true
-      return canPublish(user) ? safeRedirect(to.query.redirect) || { name: 'desk' } : { name: 'notVerified' }
+      return canPublish(user) || user.staff ? safeRedirect(to.query.redirect) || { name: 'desk' } : { name: 'notVerified' }
     }
     const toSignIn = { name: 'signIn', query: to.fullPath === '/' ? {} : { redirect: to.fullPath } }
     if (!isSignedIn()) return toSignIn
     const user = await loadUser().catch(() => null)
     if (!user) return toSignIn
-    if (!canPublish(user) && !to.meta.anyRights) return { name: 'notVerified' }
+    // Staff who do not publish work in the staff console; anybody else unverified is asked to verify first.
+    if (!canPublish(user) && !to.meta.anyRights) return { name: user.staff ? 'staffVerifications' : 'notVerified' }
     if (to.meta.staff && !user.staff) return { name: 'desk' }
     return true
   }
