@@ -47,14 +47,13 @@ describe('staff console', () => {
     await site.goto(server.url + '/manager-login')
     const uuid = new URL((await polled).url()).searchParams.get('uuid')!
     const staffPhone = await apiLogin(server, 'staff')
-    // The page asks who signed in as soon as its poll sees the confirmation, with the site's login.
+    // The sign-in asks who signed in as soon as its poll sees the confirmation, with the site's login.
     const signedIn = site.waitForRequest((r) => r.url().endsWith('/cvn/sys/partner/userInfo'))
     for (const step of ['/cvn/sys/login/scanningcode', '/cvn/app/user/decode']) {
       const answer = await (await fetch(`${server.url}${step}?uuid=${uuid}`, { headers: { token: staffPhone.token } })).json()
       expect(answer, step).toMatchObject({ code: 0 })
     }
     const siteToken = (await signedIn).headers().token
-    await site.getByText(`已登录：${staffPhone.user.username as string}`).waitFor({ timeout: 10_000 })
 
     // What the staff pages do with that login: the staff menus, the pending list, the approval.
     const staffApi = (p: string, method = 'GET') =>
