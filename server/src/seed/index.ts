@@ -14,6 +14,7 @@ import { seedSolutions } from './solutions.ts'
 import { seedPersonalCenter } from './personalCenter.ts'
 import { seedPartnerHome } from './partnerHome.ts'
 import { seedPartnerDesk } from './partnerDesk.ts'
+import { contentDescriptors } from '../domain/contentTypes.ts'
 import { seedPartnerDrafts } from './partnerDrafts.ts'
 
 /**
@@ -47,6 +48,18 @@ export async function seedDemo(db: Db, settings: Settings): Promise<void> {
     seedPartnerHome,
     seedPartnerDesk,
     seedPartnerDrafts,
+    stampLastChanges,
   ]
   for (const step of steps) await step(db, settings)
+}
+
+/** The demo's records were last changed when they were written: partners' lists order by the last change. */
+async function stampLastChanges(db: Db): Promise<void> {
+  for (const table of new Set(contentDescriptors.map((descriptor) => descriptor.table))) {
+    await db
+      .updateTable(table)
+      .set((eb: any) => ({ updateTime: eb.ref('createTime') }))
+      .where('updateTime', '=', '')
+      .execute()
+  }
 }
