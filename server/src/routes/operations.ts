@@ -93,6 +93,7 @@ export const operations: Record<string, { summary: string; login?: true }> = {
   'GET /h5': { summary: 'The web front end (redirects to /h5/)' },
   'GET /h5/index.html': { summary: 'The web front end' },
   'GET /h5/sw.js': { summary: 'Service worker of the web front end' },
+  'GET /share-cards/{source}/{name}': { summary: 'PNG of a bundled SVG picture for the cards of shared links' },
   'GET /healthz': { summary: 'Liveness of the process' },
   'GET /readyz': { summary: 'Readiness: database and data folder' },
   'GET /cvn/app/privateLetter/getMyPageList': { summary: 'Conversations of the user', login: true },
