@@ -127,18 +127,23 @@ describe('shared pages of the web front end', () => {
     },
   )
 
+  // The client's page shows the refusal it came with instead of asking again; a page without a read asks nothing.
   it.each([
-    ['an unknown news id', 'pages/news/NewsDetailPage?id=999999', '资讯不存在或已下架'],
-    ['a meeting id that is no number', 'pages/meeting/MeetingDetailPage?id=abc', '内容不存在或已下架'],
-    ['an investment of an unknown kind', 'pages/investment/InvestmentProjectDetail?id=1&type=9', '内容不存在或已下架'],
-    ['an unknown partner', 'pages/develop/Home?id=999999', '内容不存在或已下架'],
-  ])('answers a 404 page in the app look for %s', async (_case, page, text) => {
+    ['an unknown news id', 'pages/news/NewsDetailPage?id=999999', '资讯不存在或已下架', 'cvn/app/home/getListByXinwen?id=999999'],
+    ['a meeting id that is no number', 'pages/meeting/MeetingDetailPage?id=abc', '内容不存在或已下架', undefined],
+    ['an investment of an unknown kind', 'pages/investment/InvestmentProjectDetail?id=1&type=9', '内容不存在或已下架', undefined],
+    ['an unknown partner', 'pages/develop/Home?id=999999', '内容不存在或已下架', '/cvn/app/user/customerById?id=999999'],
+  ])('answers a 404 page in the app look for %s', async (_case, page, text, read) => {
     const response = await get('/h5/' + page)
     expect(response.statusCode).toBe(404)
     expect(response.headers['content-type']).toMatch(/^text\/html/)
     expect(firstScreenOf(response.body)).toContain(text)
     expect(response.body).toContain('<div id="app"')
     expect(metaOf(response.body, 'og:title')).toBeUndefined()
+    const root = written(response.body, 'CONFIG').ROOT_URL
+    const launch = written(response.body, 'LAUNCH')
+    expect(launch.pageReads).toEqual(read ? [root + read] : [])
+    if (read) expect(launch.answers[root + read]).toEqual((await get('/' + read.replace(/^\//, ''))).json())
   })
 
   it('shows an unpublished record exactly when the app detail read does', async () => {

@@ -308,6 +308,7 @@ function frame(content: string, appUrl: string): string {
 
 /** The first screen in the sizes of the client's detail page, so the client's page replaces it in place. */
 const FRAME_STYLE = [
+  '#app.behind-shared-page{display:none}',
   '#shared-page{background:#fff;min-height:100vh;font-size:15px;color:#333}',
   '#shared-page .sp-header{height:70px}',
   '#shared-page .sp-cover{display:block;width:100%;aspect-ratio:16/9;object-fit:cover;background:#eee}',
@@ -322,5 +323,5 @@ const FRAME_STYLE = [
   '#shared-page .sp-article img{max-width:100%;height:auto;vertical-align:middle}',
   '#shared-page .sp-article p{margin:0 0 .6em}',
   '#shared-page .sp-missing{padding:120px 30px;text-align:center;color:#999}',
-  '#shared-page .sp-open-app{position:fixed;right:15px;bottom:24px;padding:0 18px;height:40px;line-height:40px;border-radius:20px;background:#3cbd94;color:#fff;text-decoration:none;font-size:15px}',
+  '#shared-page .sp-open-app{position:fixed;right:15px;bottom:24px;padding:0 18px;height:40px;line-height:40px;border-radius:20px;background:#3cbd94;color:#fff;text-decoration:none;font-size:15px;box-shadow:0 2px 8px rgba(0,0,0,.15)}',
 ].join('')

@@ -77,7 +77,7 @@ export async function serveClient(app: RouteApp, { settings }: RouteContext): Pr
     const launch = await launchAnswers(request, config.ROOT_URL, page?.reads)
     // A shared content page comes rendered, with the answer of its detail read for the client to take over.
     const rendered = page?.render(launch.made, nonce)
-    const written = `window.__CARVANE_CONFIG__=${scriptValue(config)};window.__CARVANE_LAUNCH__=${scriptValue({ madeAt: Date.now(), answers: launch.answers })}`
+    const written = `window.__CARVANE_CONFIG__=${scriptValue(config)};window.__CARVANE_LAUNCH__=${scriptValue({ madeAt: Date.now(), answers: launch.answers, pageReads: launch.pageReads })}`
     const preload =
       role === 'app' && launch.firstPicture
         ? `<link rel="preload" as="image" fetchpriority="high" href="${attributeValue(launch.firstPicture)}">`

@@ -18,8 +18,10 @@ const ADDRESSING_HEADERS = ['host', 'forwarded', 'x-forwarded-for', 'x-forwarded
 const PAGE_KEY_HEADER = 'x-launch-page'
 
 export interface LaunchAnswers {
-  /** Successful answers by the full address the client asks them at. */
+  /** Successful answers (and the linked page's refusals) by the full address the client asks them at. */
   answers: Record<string, unknown>
+  /** The full addresses of the linked page's own reads among them. */
+  pageReads: string[]
   /** The picture of the home tab's first slide: the largest thing of the first screen. */
   firstPicture?: string
   /** Every envelope made, refusals too, by the read as it was given (the page's own reads look at theirs). */
@@ -72,7 +74,10 @@ export function launchReader(
             const response = await app.inject({ method: 'GET', url, headers, remoteAddress: request.socket.remoteAddress })
             const answer = /json/.test(String(response.headers['content-type'])) ? (response.json() as Envelope) : undefined
             if (answer) made[read] = answer
-            if (response.statusCode !== 200 || answer?.code !== 0) return
+            // The linked page's own read is taken as it came, a refusal too (the page shows why), so the client
+            // asks for its record only when the server could not make the answer.
+            const taken = response.statusCode === 200 && (answer?.code === 0 || (answer && pageReads.includes(read)))
+            if (!taken) return
             answers[rootUrl + read] = answer
             const picture = answer.bannerList?.[0]?.picUrl
             if (typeof picture === 'string' && /^https?:\/\//.test(picture)) firstPicture = picture
@@ -84,6 +89,6 @@ export function launchReader(
     } finally {
       pageSockets.delete(key)
     }
-    return { answers, firstPicture, made }
+    return { answers, pageReads: pageReads.map((read) => rootUrl + read).filter((url) => url in answers), firstPicture, made }
   }
 }
