@@ -310,8 +310,8 @@ function frame(content: string, appUrl: string): string {
 const FRAME_STYLE = [
   '#app.behind-shared-page{display:none}',
   '#shared-page{background:#fff;min-height:100vh;font-size:15px;color:#333}',
-  '#shared-page .sp-header{height:70px}',
-  '#shared-page .sp-cover{display:block;width:100%;aspect-ratio:16/9;object-fit:cover;background:#eee}',
+  '#shared-page .sp-header{height:50px}',
+  '#shared-page .sp-cover{display:block;width:100%;height:211px;object-fit:cover;background:#eee}',
   '#shared-page .sp-body{padding:0 15px 10px}',
   '#shared-page .sp-title{margin:12px 0 4px;font-size:20px;font-weight:600;line-height:28px;color:#222;word-break:break-word}',
   '#shared-page .sp-author{display:flex;align-items:center;padding:10px 0}',
