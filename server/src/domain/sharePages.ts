@@ -308,7 +308,10 @@ function frame(content: string, appUrl: string): string {
 
 /** The first screen in the sizes of the client's detail page, so the client's page replaces it in place. */
 const FRAME_STYLE = [
-  '#app.behind-shared-page{display:none}',
+  // The app lays its page out below this screen, unseen and untouchable, and shows it by taking the screen away.
+  '#app.behind-shared-page{opacity:0;pointer-events:none}',
+  // The page's own look, as the app's style sheet (which loads beside this screen) gives it.
+  "html,body{margin:0;background:#f8f8f8;font-family:-apple-system,BlinkMacSystemFont,'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif}",
   '#shared-page{background:#fff;min-height:100vh;font-size:15px;color:#333}',
   '#shared-page .sp-header{height:50px}',
   '#shared-page .sp-cover{display:block;width:100%;height:211px;object-fit:cover;background:#eee}',
@@ -318,7 +321,7 @@ const FRAME_STYLE = [
   '#shared-page .sp-avatar{width:44px;height:44px;border-radius:50%;object-fit:cover;background:#eee}',
   '#shared-page .sp-author-text{margin-left:10px}',
   '#shared-page .sp-name{font-size:15px;font-weight:500}',
-  '#shared-page .sp-date{margin-top:4px;font-size:12px;color:#999}',
+  '#shared-page .sp-date{margin-top:4px;font-size:12px;color:#6b6b6b}',
   '#shared-page .sp-article{margin-top:6px;line-height:1.5;white-space:pre-wrap;word-break:break-all;overflow-wrap:anywhere}',
   '#shared-page .sp-article img{max-width:100%;height:auto;vertical-align:middle}',
   '#shared-page .sp-article p{margin:0 0 .6em}',

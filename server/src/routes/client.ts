@@ -84,8 +84,12 @@ export async function serveClient(app: RouteApp, { settings }: RouteContext): Pr
         : ''
     let html = pages[role].replace('</head>', `${preload}<script nonce="${nonce}">${written}</script></head>`)
     if (rendered) {
+      // The rendered first screen carries its own styles and needs no script: the app's scripts and style sheet
+      // load beside it without holding its first paint back (the app applies its sheet when it takes over).
       html = html
         .replace(/<title>[^<]*<\/title>/, '')
+        .replace(/<script type="module"/g, '<script type="module" fetchpriority="low"')
+        .replace(/<link rel="stylesheet"/g, '<link rel="stylesheet" media="print" data-shared-page-held')
         .replace('</head>', rendered.head + '</head>')
         .replace('<div id="app"></div>', rendered.body + '<div id="app" class="behind-shared-page"></div>')
     }

@@ -39,7 +39,8 @@ export interface Envelope {
  * The maker of the answers of the launch reads, made by this server's own routes as the page's request would
  * have them made (same connection addresses, same addressing headers), so they are the bytes the client would
  * have fetched. A read that fails is left out: the client asks for it itself. `pageReads` are the reads of the
- * page that a link opens on top of the entry page (a shared content page's detail), as the client writes them.
+ * page that a link opens on top of the entry page (a shared content page's detail), as the client writes them:
+ * given, they are the only ones made, as the entry page below is drawn only once the visitor goes back to it.
  */
 export function launchReader(
   app: FastifyInstance,
@@ -67,7 +68,7 @@ export function launchReader(
     pageSockets.set(key, request.socket)
     try {
       await Promise.all(
-        [...LAUNCH_READS, ...pageReads].map(async (read) => {
+        (pageReads.length ? pageReads : LAUNCH_READS).map(async (read) => {
           try {
             // The client writes some paths without their leading "/" after `ROOT_URL`; the server's are absolute.
             const url = '/' + read.replace(/^\/+/, '')

@@ -44,4 +44,20 @@ describe('taking over a rendered shared page', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(rendered(doc)).toEqual({ screen: false, held: '' })
   })
+
+  it('applies the style sheets held back for the first paint, and shows the app once they are loaded', async () => {
+    vi.useFakeTimers()
+    const doc = renderedPage()
+    const sheet = doc.createElement('link')
+    sheet.rel = 'stylesheet'
+    sheet.media = 'print'
+    sheet.setAttribute('data-shared-page-held', '')
+    doc.head.append(sheet)
+    takeOverSharedPage(doc, window).pageAnswered()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sheet.media).toBe('all')
+    expect(rendered(doc).screen).toBe(true)
+    sheet.dispatchEvent(new Event('load'))
+    expect(rendered(doc)).toEqual({ screen: false, held: '' })
+  })
 })
