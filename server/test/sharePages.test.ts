@@ -6,6 +6,7 @@ import { InvestmentKind } from '../src/domain/investments.ts'
 import { writeReferenceData } from '../src/seed/reference/index.ts'
 import { seedDemo } from '../src/seed/index.ts'
 import { startTestServer, type TestServer } from './helper.ts'
+import { cardPicture } from '../src/domain/sharePages.ts'
 
 const ORIGIN = 'https://carvane.example'
 const HOSTILE_TITLE = `</title><script>alert("t")</script>&'标题`
@@ -179,5 +180,21 @@ describe('shared pages of the web front end', () => {
       'other/a.png',
     ])
       expect((await get('/share-cards/' + name)).json().code, name).toBe(404)
+  })
+})
+
+describe('the picture of a link card', () => {
+  const hex = 'a'.repeat(32)
+  const svgCover = (address: string) => (address.endsWith('/media/covers/x.svg') ? `${ORIGIN}/share-cards/media/covers~x.png` : undefined)
+  it.each([
+    ['an uploaded JPEG: its 1080 wide size', `${ORIGIN}/files/${hex}-s.jpg`, `${ORIGIN}/files/${hex}-s-w1080.jpg`],
+    ['an uploaded PNG: its 1080 wide size', `${ORIGIN}/files/${hex}-s.png`, `${ORIGIN}/files/${hex}-s-w1080.png`],
+    ['an uploaded WebP, which has no JPEG size: the icon', `${ORIGIN}/files/${hex}-s.webp`, `${ORIGIN}/h5/icons/icon-512.png`],
+    ['a bundled SVG: its rendered PNG', `${ORIGIN}/media/covers/x.svg`, `${ORIGIN}/share-cards/media/covers~x.png`],
+    ['another site’s JPEG: as it is', 'https://cdn.example/a/b.jpeg?v=2', 'https://cdn.example/a/b.jpeg?v=2'],
+    ['another site’s SVG: the icon', 'https://cdn.example/a.svg', `${ORIGIN}/h5/icons/icon-512.png`],
+    ['no picture: the icon', '', `${ORIGIN}/h5/icons/icon-512.png`],
+  ])('is for %s', (_case, cover, expected) => {
+    expect(cardPicture(cover, ORIGIN, svgCover)).toBe(expected)
   })
 })
