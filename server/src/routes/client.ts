@@ -70,9 +70,10 @@ export async function serveClient(app: RouteApp, { settings }: RouteContext): Pr
       PUSH_PUBLIC_KEY: settings.vapidPublicKey,
     }
     const nonce = pageNonce()
-    // Both roles open the entry page (the home tab) first, the web front end below the linked page: the page
-    // comes with the answers of its reads. The app's first screen is that home tab, so its largest picture is
-    // named for the browser to fetch beside the scripts, instead of after scripts and reads.
+    // Both roles open the entry page (the home tab) first: the page comes with the answers of its reads. A shared
+    // content page comes with the answer of its own read instead (the entry page below it is drawn only once the
+    // visitor goes back). The app's first screen is that home tab, so its largest picture is named for the
+    // browser to fetch beside the scripts, instead of after scripts and reads.
     const page = shared?.(request, origin)
     const launch = await launchAnswers(request, config.ROOT_URL, page?.reads)
     // A shared content page comes rendered, with the answer of its detail read for the client to take over.
