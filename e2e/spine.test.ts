@@ -83,7 +83,9 @@ describe('app spine', () => {
     const answer = await (await fetch(`${journey.server.url}/cvn/app/home/getListByXinwen?id=1`)).json()
     await page.goto('/h5/#' + NEWS)
     await waitUntilShownOnTop(page, answer.xinwen.name)
-    expect(new URL(page.url()).hash).toBe('#' + NEWS)
+    // The web front end names its pages in the path; a link in the hash form is written so.
+    const { pathname, search, hash } = new URL(page.url())
+    expect(pathname + search + hash).toBe('/h5' + NEWS)
 
     expect(await clientIsApp(page)).toBe(false)
   })

@@ -14,7 +14,7 @@ export class Config {
     return host.deployment().ROOT_URL
   }
 
-  /** Base address of the web front end, a hash-route address: page paths ("/pages/...") are appended directly. */
+  /** Base address of the web front end: page paths ("/pages/...") are appended directly, so a shared link names its page in the path. */
   static get H5_URL(): string {
     return host.deployment().H5_URL
   }

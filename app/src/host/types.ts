@@ -162,6 +162,8 @@ export interface RuntimeHost {
   installPackage(filePath: string): Promise<void>
   /** Opens an address in another app (store, browser). */
   openExternal(url: string): void
+  /** Whether the app runs inside another page (the app's web page screen shows the web front end's video page). */
+  isEmbedded(): boolean
   /** Registers the app's show / hide handlers; show is also called on the first appearance (when the page is visible). */
   onShow(handler: () => void): void
   onHide(handler: () => void): void
@@ -357,7 +359,7 @@ export interface Deployment {
   role: 'app' | 'h5'
   /** Own origin + "/": base address of the server API. */
   ROOT_URL: string
-  /** Public address + "/h5/#": page paths are appended directly. */
+  /** Public address + "/h5": page paths ("/pages/...") are appended directly; the web front end reads them from its path. */
   H5_URL: string
   MANAGER: string
   /** Pictures of the download page: the QR code to scan and the full-screen background. */

@@ -91,7 +91,7 @@ describe('ProjectUtil', () => {
     [
       'openVideoPage in the web front end',
       () => ProjectUtil.openVideoPage(video),
-      '/pages/WebPage?src=http%3A%2F%2Ftest.local%2Fh5%2F%23%2Fpages%2FVideoPage%3Fsrc%253Dhttp%25253A%25252F%25252Fv.example%25252F%2525E8%2525AF%2525BE%2525E7%2525A8%25258B%2525201.mp4%2526coverImg%253D%2526hideHeader%253D1',
+      '/pages/WebPage?src=http%3A%2F%2Ftest.local%2Fh5%2Fpages%2FVideoPage%3Fsrc%253Dhttp%25253A%25252F%25252Fv.example%25252F%2525E8%2525AF%2525BE%2525E7%2525A8%25258B%2525201.mp4%2526coverImg%253D%2526hideHeader%253D1',
     ],
   ])('%s pushes its address', (_name, open, expected) => {
     open()
@@ -102,7 +102,7 @@ describe('ProjectUtil', () => {
     const cover = 'http://v.example/封面 1.png'
     ProjectUtil.openH5VideoPage(video, cover)
     const web = decodeURIComponent(t.pages.top()!.query.src!)
-    const prefix = 'http://test.local/h5/#/pages/VideoPage?'
+    const prefix = 'http://test.local/h5/pages/VideoPage?'
     expect(web.startsWith(prefix)).toBe(true)
     const query = new URLSearchParams(decodeURIComponent(web.slice(prefix.length)))
     expect([...query.entries()]).toEqual([
@@ -131,14 +131,14 @@ describe('ProjectUtil', () => {
 
   it('shares the top page as the web front end opens it, and runs the success action', async () => {
     host.pages.push('/pages/news/NewsDetailPage?id=3')
-    expect(ProjectUtil.getCurrentPageUrl()).toBe('http://test.local/h5/#/pages/news/NewsDetailPage?id=3')
+    expect(ProjectUtil.getCurrentPageUrl()).toBe('http://test.local/h5/pages/news/NewsDetailPage?id=3')
     const success = vi.fn()
     await ProjectUtil.sharePage('新闻', undefined, success)
     expect(t.share.shares).toEqual([
       expect.objectContaining({
         target: 'system',
         summary: '卡尔瓦内-新闻',
-        href: 'http://test.local/h5/#/pages/news/NewsDetailPage?id=3',
+        href: 'http://test.local/h5/pages/news/NewsDetailPage?id=3',
       }),
     ])
     expect(success).toHaveBeenCalledOnce()
@@ -147,8 +147,8 @@ describe('ProjectUtil', () => {
   it('shares a given link and skips the success action when the share fails', async () => {
     t.share.failWith = 'share:fail cancel'
     const success = vi.fn()
-    await ProjectUtil.sharePage('', 'http://test.local/h5/#/pages/index/DownloadPage', success)
-    expect(t.share.shares[0]).toMatchObject({ summary: '卡尔瓦内', href: 'http://test.local/h5/#/pages/index/DownloadPage' })
+    await ProjectUtil.sharePage('', 'http://test.local/h5/pages/index/DownloadPage', success)
+    expect(t.share.shares[0]).toMatchObject({ summary: '卡尔瓦内', href: 'http://test.local/h5/pages/index/DownloadPage' })
     expect(success).not.toHaveBeenCalled()
   })
 

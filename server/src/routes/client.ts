@@ -8,8 +8,21 @@ import { oauthLoginPages } from '../domain/oauthLoginPages.ts'
 import { clientPagePolicy, pageNonce } from '../securityHeaders.ts'
 import { fileAnswerSchema } from './schemas.ts'
 import { launchReader } from './launchAnswers.ts'
+import { sharePageRenderer, type SharePage } from './sharePages.ts'
 
 const pageAnswer = { schema: { response: fileAnswerSchema('text/html', 'The client page with the deployment settings') } }
+const sharePageAnswer = {
+  schema: {
+    // A catch-all of pages, not an operation of the API: hidden from its document like the build's files.
+    hide: true,
+    // The page's query is the page's own business (any names); the shared content pages read `id` and `type`.
+    querystring: { type: 'object' },
+    response: {
+      ...fileAnswerSchema('text/html', 'A page of the web front end; a shared content page rendered with its card tags'),
+      404: fileAnswerSchema('text/html', 'The web front end page of a record that is unknown or not published')[200],
+    },
+  },
+}
 const workerAnswer = { schema: { response: fileAnswerSchema('text/javascript', 'The app-shell worker') } }
 
 /** The two roles of the one client build: the phone app at "/" and the web front end at "/h5/". */
@@ -32,16 +45,22 @@ export async function serveClient(app: RouteApp, { settings }: RouteContext): Pr
   const appPage = fs.readFileSync(indexFile, 'utf8')
   // The splash and the preloads of the home tab (`data-launch`) belong to the app's launch: the web front end
   // opens other pages at once, and fetches neither the start image nor the home tab's files.
-  const webPage = appPage.replace(/<div id="splash"[\s\S]*?<\/div>\s*/, '').replace(/<link [^>]*\bdata-launch\b[^>]*>\s*/g, '')
+  // Its pages also answer at their own paths ("/h5/pages/news/NewsDetailPage"), so the build's relative
+  // addresses are read from "/h5/".
+  const webPage = appPage
+    .replace(/<div id="splash"[\s\S]*?<\/div>\s*/, '')
+    .replace(/<link [^>]*\bdata-launch\b[^>]*>\s*/g, '')
+    .replace(/<head>/, '<head><base href="/h5/">')
   const pages: Record<ClientRole, string> = { app: appPage, h5: webPage }
   const launchAnswers = launchReader(app)
+  const sharePage = await sharePageRenderer(app)
 
-  const sendPage = (role: ClientRole) => async (request: FastifyRequest, reply: FastifyReply) => {
+  const sendPage = (role: ClientRole, shared?: SharePage) => async (request: FastifyRequest, reply: FastifyReply) => {
     const origin = publicBase(settings, request)
     const config = {
       role,
       ROOT_URL: origin + '/',
-      H5_URL: origin + '/h5/#',
+      H5_URL: origin + '/h5',
       MANAGER: settings.managerUrl || origin + '/manager/',
       DOWNLOAD_QR_URL: settings.downloadQrUrl || origin + '/download/qrcode.png',
       DOWNLOAD_BG_URL: settings.downloadBgUrl || origin + '/download/background.svg',
@@ -51,20 +70,36 @@ export async function serveClient(app: RouteApp, { settings }: RouteContext): Pr
       PUSH_PUBLIC_KEY: settings.vapidPublicKey,
     }
     const nonce = pageNonce()
-    // Both roles open the entry page (the home tab) first, the web front end below the linked page: the page
-    // comes with the answers of its reads. The app's first screen is that home tab, so its largest picture is
-    // named for the browser to fetch beside the scripts, instead of after scripts and reads.
-    const launch = await launchAnswers(request, config.ROOT_URL)
-    const written = `window.__CARVANE_CONFIG__=${scriptValue(config)};window.__CARVANE_LAUNCH__=${scriptValue({ madeAt: Date.now(), answers: launch.answers })}`
+    // Both roles open the entry page (the home tab) first: the page comes with the answers of its reads. A shared
+    // content page comes with the answer of its own read instead (the entry page below it is drawn only once the
+    // visitor goes back). The app's first screen is that home tab, so its largest picture is named for the
+    // browser to fetch beside the scripts, instead of after scripts and reads.
+    const page = shared?.(request, origin)
+    const launch = await launchAnswers(request, config.ROOT_URL, page?.reads)
+    // A shared content page comes rendered, with the answer of its detail read for the client to take over.
+    const rendered = page?.render(launch.made, nonce)
+    const written = `window.__CARVANE_CONFIG__=${scriptValue(config)};window.__CARVANE_LAUNCH__=${scriptValue({ madeAt: Date.now(), answers: launch.answers, pageReads: launch.pageReads })}`
     const preload =
       role === 'app' && launch.firstPicture
         ? `<link rel="preload" as="image" fetchpriority="high" href="${attributeValue(launch.firstPicture)}">`
         : ''
+    let html = pages[role].replace('</head>', `${preload}<script nonce="${nonce}">${written}</script></head>`)
+    if (rendered) {
+      // The rendered first screen carries its own styles and needs no script: the app's scripts and style sheet
+      // load beside it without holding its first paint back (the app applies its sheet when it takes over).
+      html = html
+        .replace(/<title>[^<]*<\/title>/, '')
+        .replace(/<script type="module"/g, '<script type="module" fetchpriority="low"')
+        .replace(/<link rel="stylesheet"/g, '<link rel="stylesheet" media="print" data-shared-page-held')
+        .replace('</head>', rendered.head + '</head>')
+        .replace('<div id="app"></div>', rendered.body + '<div id="app" class="behind-shared-page"></div>')
+    }
     return reply
+      .code(rendered?.missing ? 404 : 200)
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
       .header('content-security-policy', clientPagePolicy(settings, nonce))
-      .send(pages[role].replace('</head>', `${preload}<script nonce="${nonce}">${written}</script></head>`))
+      .send(html)
   }
 
   // The app-shell worker: always checked with the server, so a new build reaches the phones on their next start.
@@ -83,6 +118,8 @@ export async function serveClient(app: RouteApp, { settings }: RouteContext): Pr
   )
   app.get('/h5/', pageAnswer, sendPage('h5'))
   app.get('/h5/index.html', pageAnswer, sendPage('h5'))
+  // Every page of the web front end at its own path; the shared content pages come rendered.
+  app.get('/h5/pages/*', sharePageAnswer, sendPage('h5', sharePage))
   const assetsDir = path.join(path.resolve(settings.clientDir), 'assets') + path.sep
   const files = {
     root: settings.clientDir,

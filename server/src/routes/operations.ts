@@ -119,6 +119,7 @@ export const operations: Record<string, { summary: string; login?: true }> = {
   'GET /h5/sw.js': { summary: 'Service worker of the web front end' },
   'GET /manager': { summary: 'The partner web site (redirects to /manager/)' },
   'GET /manager/index.html': { summary: 'The partner web site' },
+  'GET /share-cards/{source}/{name}': { summary: 'PNG of a bundled SVG picture for the cards of shared links' },
   'GET /healthz': { summary: 'Liveness of the process' },
   'GET /readyz': { summary: 'Readiness: database and data folder' },
   'GET /cvn/app/privateLetter/getMyPageList': { summary: 'Conversations of the user', login: true },

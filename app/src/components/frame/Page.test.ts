@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { testHost } from '@/host/testing'
 import Page from './Page.vue'
 import FixPage from './FixPage.vue'
+import { agreementNoticeDismissed } from './agreementNotice'
 
 const mountPage = () => mount(Page, { slots: { header: '<div class="my-header">头部</div>', default: '<p class="my-body">正文</p>' } })
 const dialogOf = (wrapper: ReturnType<typeof mount>) => wrapper.find('[role="dialog"]')
@@ -98,5 +99,42 @@ describe('Page', () => {
     expect(wrapper.find('.fix-page-header .tabs').exists()).toBe(true)
     expect(wrapper.find('.fix-page-body .list').exists()).toBe(true)
     expect(dialogShown(wrapper)).toBe(false)
+  })
+
+  describe('on the web front end', () => {
+    const noticeOf = (wrapper: ReturnType<typeof mount>) => wrapper.find('.agreement-notice')
+    beforeEach(() => {
+      testHost().deployment.role = 'h5'
+      agreementNoticeDismissed.value = false
+    })
+
+    it('offers the agreement as a notice beside the readable page, with its links and without leaving', async () => {
+      const t = testHost()
+      const wrapper = mountPage()
+      await vi.advanceTimersByTimeAsync(500)
+      expect(noticeOf(wrapper).exists()).toBe(true)
+      expect(dialogOf(wrapper).exists()).toBe(false)
+      expect(noticeOf(wrapper).text()).toContain('《服务协议》,《隐私协议》,《账号使用规范》的全部内容')
+      expect(noticeOf(wrapper).text()).not.toContain('退出')
+      expect(wrapper.find('.page-frame-body .my-body').isVisible()).toBe(true)
+      await noticeOf(wrapper).findAll('.notice-link')[1]!.trigger('click')
+      expect(t.pages.pushed).toEqual(['/pages/richtext/RichText?url=/cvn/app/helppact/getPrivacy'])
+    })
+
+    it.each([
+      ['"同意" stores the acceptance', '.notice-agree', 'true'],
+      ['"暂不同意" puts it away for the visit without storing or leaving', '.notice-refuse', undefined],
+    ])('%s; frames opened later offer nothing', async (_case, button, stored) => {
+      const t = testHost()
+      const wrapper = mountPage()
+      await vi.advanceTimersByTimeAsync(500)
+      await noticeOf(wrapper).find(button).trigger('click')
+      expect(noticeOf(wrapper).exists()).toBe(false)
+      expect(t.storage.has('cvn_agreement') ? t.storage.get('cvn_agreement') : undefined).toBe(stored)
+      expect(t.runtime.quits).toBe(0)
+      const next = mountPage()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(noticeOf(next).exists()).toBe(false)
+    })
   })
 })

@@ -55,4 +55,15 @@ describe('PageStackView', () => {
     await flushPromises()
     expect(pageOf(wrapper, 'pages/WebPage').find('.title-text').text()).toBe('园区发展现状与趋势')
   })
+
+  it('mounts a page below that was never on top only when it first comes on top', async () => {
+    testHost().pages.open('/pages/mine/more/About', '/pages/mine/Fans?id=3')
+    const wrapper = mount(PageStackView)
+    await flushPromises()
+    expect(pageOf(wrapper, 'pages/mine/Fans').text()).toContain('我的粉丝')
+    expect(pageOf(wrapper, 'pages/mine/more/About').text()).toBe('')
+    host.pages.back()
+    await flushPromises()
+    expect(pageOf(wrapper, 'pages/mine/more/About').text()).toContain('关于The Carvane')
+  })
 })

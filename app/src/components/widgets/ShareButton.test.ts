@@ -33,7 +33,7 @@ describe('ShareButton', () => {
     expect(t.share.shares).toHaveLength(1)
     expect(t.share.shares[0]).toMatchObject({
       target,
-      href: 'http://test.local/h5/#/pages/news/NewsDetailPage?id=3',
+      href: 'http://test.local/h5/pages/news/NewsDetailPage?id=3',
       summary: target === 'system' ? '卡尔瓦内-新闻标题' : '新闻标题',
     })
     if (target !== 'system') expect(t.share.shares[0]!.title).toBe('卡尔瓦内-新闻标题')

@@ -76,8 +76,11 @@ async function readWithProgress(response: Response, onProgress?: (percent: numbe
   return new Blob(chunks, { type: response.headers.get('content-type') ?? '' })
 }
 
-/** `launch`: the answers the page came with, which serve the first screen's reads without a round trip. */
-export function createBrowserHttp(launch?: LaunchAnswers): HttpHost {
+/**
+ * `launch`: the answers the page came with, which serve the first screen's reads without a round trip;
+ * `onPageAnswer` is called when the linked page's own read was served from them.
+ */
+export function createBrowserHttp(launch?: LaunchAnswers, onPageAnswer?: () => void): HttpHost {
   return {
     request<T>(request: HttpRequest): Promise<HttpResponse<T>> {
       const isGet = request.method === 'GET'
@@ -87,7 +90,10 @@ export function createBrowserHttp(launch?: LaunchAnswers): HttpHost {
       }
       const url = isGet ? withQuery(request.url, queryOf(request.data)) : request.url
       const answered = isGet ? launch?.take(url) : undefined
-      if (answered !== undefined) return Promise.resolve({ statusCode: 200, data: answered as T, header: {} })
+      if (answered !== undefined) {
+        if (launch?.isPageRead(url)) onPageAnswer?.()
+        return Promise.resolve({ statusCode: 200, data: answered as T, header: {} })
+      }
       return timedFetch(
         url,
         { method: request.method, headers, body: isGet ? undefined : JSON.stringify(request.data ?? {}) },

@@ -5,6 +5,7 @@ import { createBrowserDevice } from './device.ts'
 import { createBrowserHttp } from './http.ts'
 import { readLaunchAnswers } from './launchAnswers.ts'
 import { createBrowserPageStack } from './pageStack.ts'
+import { takeOverSharedPage } from './sharedPage.ts'
 import { createBrowserRuntime } from './runtime.ts'
 import { createBrowserClipboard, createBrowserShare } from './share.ts'
 import { createBrowserStorage } from './storage.ts'
@@ -35,10 +36,17 @@ export function createBrowserHost(options: BrowserHostOptions): Host {
     setTimeout: (handler, ms) => window.setTimeout(() => runtime.hasQuit() || handler(), ms),
     clearTimeout: (id) => window.clearTimeout(id),
   }
+  const sharedPage = takeOverSharedPage()
   return {
-    pages: createBrowserPageStack({ pageFlags: options.pageFlags, isPage: options.isPage, quit: () => runtime.quit() }),
+    pages: createBrowserPageStack({
+      pageFlags: options.pageFlags,
+      isPage: options.isPage,
+      quit: () => runtime.quit(),
+      // The web front end names its pages in the path, so the server sees the page of a shared link.
+      pathBase: deployment.role === 'h5' ? '/h5' : undefined,
+    }),
     storage: createBrowserStorage(),
-    http: createBrowserHttp(readLaunchAnswers()),
+    http: createBrowserHttp(readLaunchAnswers(), () => sharedPage.pageAnswered()),
     ui: createBrowserUi(),
     device: createBrowserDevice(),
     runtime,

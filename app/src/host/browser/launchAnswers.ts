@@ -4,7 +4,7 @@ declare global {
      * Written by the server into the page: when (its clock, ms since 1970) and the answers of the entry page's
      * reads, by their full address.
      */
-    __CARVANE_LAUNCH__?: { madeAt?: number; answers?: Record<string, unknown> }
+    __CARVANE_LAUNCH__?: { madeAt?: number; answers?: Record<string, unknown>; pageReads?: string[] }
   }
 }
 
@@ -19,6 +19,8 @@ export const LAUNCH_FRESH_MS = 5 * 60_000
 export interface LaunchAnswers {
   /** The answer the page came with for a GET of exactly this address, once; later reads go to the server. */
   take(url: string): unknown
+  /** Whether the address is a read of the page a shared link opens (its record), not of the entry page. */
+  isPageRead(url: string): boolean
 }
 
 /**
@@ -33,7 +35,9 @@ export function readLaunchAnswers(
   const written = win.__CARVANE_LAUNCH__
   const fresh = typeof written?.madeAt === 'number' && Math.abs(clock() - written.madeAt) <= LAUNCH_FRESH_MS
   const answers = new Map(fresh ? Object.entries(written.answers ?? {}) : [])
+  const pageReads = new Set(fresh && Array.isArray(written.pageReads) ? written.pageReads : [])
   return {
+    isPageRead: (url) => pageReads.has(url),
     take(url) {
       const answer = answers.get(url)
       answers.delete(url)

@@ -12,13 +12,20 @@ export interface BrowserPageStackOptions {
   isPage: (route: string) => boolean
   /** Leaves the app (back on the entry page). */
   quit: () => void
+  /**
+   * The web front end's base path ("/h5"): its pages stand in the path ("/h5/pages/news/NewsDetailPage?id=3",
+   * the entry page at "/h5/"), so the server sees the page of a shared link. A link in the hash form of earlier
+   * shares ("/h5/#/pages/...") opens the same page and is written in the path form. Without it: the hash.
+   */
+  pathBase?: string
   win?: Window
 }
 
 /**
  * The page stack on the browser's history: one history entry per open page, the top page's full path in the
- * location hash ("#/pages/news/NewsDetailPage?id=3"). Browser back closes the top page; a reload restores the
- * stack kept in the history entry; a link with a page in its hash opens that page on top of the entry page.
+ * location hash ("#/pages/news/NewsDetailPage?id=3"), or in the path below `pathBase`. Browser back closes the
+ * top page; a reload restores the stack kept in the history entry; a link with a page in its address opens that
+ * page on top of the entry page.
  */
 export function createBrowserPageStack(options: BrowserPageStackOptions): PageStackHost {
   const win = options.win ?? window
@@ -34,25 +41,34 @@ export function createBrowserPageStack(options: BrowserPageStackOptions): PageSt
   const state = (): StackState => ({
     carvanePages: { depth: stack.length - 1, stack: stack.map((entry) => entry.fullPath) },
   })
-  const hashOf = (entry: PageEntry) => '#' + entry.fullPath
+  const base = options.pathBase
+  const addressOf = (entry: PageEntry) =>
+    base === undefined ? '#' + entry.fullPath : entry.route === ENTRY_ROUTE ? base + '/' : base + entry.fullPath
   const top = () => stack[stack.length - 1]!
   const notify = () => listeners.forEach((listener) => listener())
-  const readHash = () => win.location.hash.replace(/^#/, '')
+  /** The page of the address: its hash (also in the path form: a link of earlier shares), else its path. */
+  const readAddress = () => {
+    const hash = win.location.hash.replace(/^#/, '')
+    if (base === undefined || hash.startsWith('/')) return hash
+    const path = win.location.pathname
+    if (path === base + '/') return '/' + ENTRY_ROUTE
+    return path.startsWith(base + '/pages/') ? path.slice(base.length) + win.location.search : ''
+  }
   const isPageUrl = (url: string) => url.startsWith('/') && options.isPage(parsePageUrl(url, 0).route)
   const savedOf = (value: unknown) => (value as Partial<StackState> | null)?.carvanePages
 
   // Start: restore the stack of a reloaded entry, else the entry page with the page of the hash on top.
   const saved = savedOf(history.state)
-  const hashUrl = readHash()
-  if (saved && saved.stack[saved.depth] === hashUrl && saved.stack.every(isPageUrl)) {
+  const linkedUrl = readAddress()
+  if (saved && saved.stack[saved.depth] === linkedUrl && saved.stack.every(isPageUrl)) {
     stack = saved.stack.slice(0, saved.depth + 1).map(open)
   } else {
     stack = [open(entryUrl)]
-    const linked = hashUrl && isPageUrl(hashUrl) && parsePageUrl(hashUrl, 0).route !== ENTRY_ROUTE
-    history.replaceState(state(), '', hashOf(top()))
+    const linked = linkedUrl && isPageUrl(linkedUrl) && parsePageUrl(linkedUrl, 0).route !== ENTRY_ROUTE
+    history.replaceState(state(), '', addressOf(top()))
     if (linked) {
-      stack.push(open(hashUrl))
-      history.pushState(state(), '', hashOf(top()))
+      stack.push(open(linkedUrl))
+      history.pushState(state(), '', addressOf(top()))
     }
   }
 
@@ -61,14 +77,14 @@ export function createBrowserPageStack(options: BrowserPageStackOptions): PageSt
     if (ownBacks > 0) {
       // The stack changed already; make this entry show its top page.
       ownBacks--
-      history.replaceState(state(), '', hashOf(top()))
+      history.replaceState(state(), '', addressOf(top()))
       return
     }
     if (!saved) {
       // An address typed into the hash: open it on top.
-      const url = readHash()
+      const url = readAddress()
       if (isPageUrl(url) && url !== top().fullPath) stack.push(open(url))
-      history.replaceState(state(), '', hashOf(top()))
+      history.replaceState(state(), '', addressOf(top()))
       notify()
       return
     }
@@ -82,7 +98,7 @@ export function createBrowserPageStack(options: BrowserPageStackOptions): PageSt
     } else if (saved.depth > stack.length - 1) {
       // Forward: the pages closed before are opened again.
       for (const url of saved.stack.slice(stack.length, saved.depth + 1)) if (isPageUrl(url)) stack.push(open(url))
-      history.replaceState(state(), '', hashOf(top()))
+      history.replaceState(state(), '', addressOf(top()))
     }
     notify()
   })
@@ -90,7 +106,7 @@ export function createBrowserPageStack(options: BrowserPageStackOptions): PageSt
   return {
     push(url) {
       stack = [...stack, open(url)]
-      history.pushState(state(), '', hashOf(top()))
+      history.pushState(state(), '', addressOf(top()))
       notify()
     },
     back() {
@@ -107,7 +123,7 @@ export function createBrowserPageStack(options: BrowserPageStackOptions): PageSt
     },
     replaceTop(url) {
       stack = [...stack.slice(0, -1), open(url)]
-      history.replaceState(state(), '', hashOf(top()))
+      history.replaceState(state(), '', addressOf(top()))
       notify()
     },
     stack: () => stack.map((entry) => ({ ...entry, query: { ...entry.query } })),

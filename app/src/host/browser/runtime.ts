@@ -66,6 +66,7 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions): BrowserRun
     openExternal(url) {
       window.open(url, '_blank', 'noopener')
     },
+    isEmbedded: () => window.top !== window,
     onShow(handler) {
       showHandlers.push(handler)
       if (document.visibilityState === 'visible') handler()

@@ -149,6 +149,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
       call(`runtime.openExternal ${url}`)
       runtimeRecord.opened.push(url)
     },
+    isEmbedded: () => false,
     // Like a visible browser page: the first appearance counts as a show.
     onShow(handler) {
       showHandlers.push(handler)
@@ -254,7 +255,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
   const deploymentRecord: Deployment = {
     role: 'app',
     ROOT_URL: 'http://test.local/',
-    H5_URL: 'http://test.local/h5/#',
+    H5_URL: 'http://test.local/h5',
     MANAGER: 'http://test.local/manager-login',
     DOWNLOAD_QR_URL: 'http://test.local/download/qrcode.png',
     DOWNLOAD_BG_URL: 'http://test.local/download/background.svg',

@@ -1,4 +1,4 @@
-import { host } from '@/host'
+import { ENTRY_ROUTE, host } from '@/host'
 import Config from '@/config/Config'
 import Assets from '@/static/Assets'
 
@@ -12,6 +12,13 @@ export const sharing = {
   getCurrentPageUrl(): string {
     const stack = host.pages.stack()
     return Config.H5_URL + (stack[stack.length - 1]?.fullPath ?? '')
+  },
+
+  /** The phone app's own address of the top page (the app keeps its pages in the hash), for "打开App". */
+  getAppPageUrl(): string {
+    const stack = host.pages.stack()
+    const top = stack[stack.length - 1]
+    return Config.ROOT_URL + (top && top.route !== ENTRY_ROUTE ? '#' + top.fullPath : '')
   },
 
   /** The system share sheet with the current page (or `link`); `success` runs when the share went out. */
