@@ -1,5 +1,5 @@
-import DOMPurify from 'dompurify'
 import { JSDOM } from 'jsdom'
+import { cleanHtml } from './htmlCleaner.ts'
 
 /**
  * The content pages that shared links open on the web front end, rendered into the page the server sends: the
@@ -164,18 +164,6 @@ export function shareKindOf(route: string): ShareKind | undefined {
   return Object.hasOwn(SHARE_KINDS, route) ? SHARE_KINDS[route] : undefined
 }
 
-const purifier = DOMPurify(new JSDOM('').window)
-
-/** The article as the app's renderer cleans it (the same allow-list), so the page shows what the app shows. */
-export function cleanArticle(html: string): string {
-  if (!html) return ''
-  return purifier.sanitize(html, {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
-    FORBID_ATTR: ['formaction'],
-  })
-}
-
 /** The text of cleaned HTML, its white space folded, cut to `length` characters. */
 function plainText(html: string, length: number): string {
   const plain = new JSDOM(`<body>${html}</body>`).window.document.body.textContent ?? ''
@@ -185,7 +173,7 @@ function plainText(html: string, length: number): string {
 
 /** What the page shows of a detail record. */
 export function sharedRecordOf(kind: ShareKind, record: Fields): SharedRecord {
-  const html = kind.htmlField ? cleanArticle(text(record[kind.htmlField])) : ''
+  const html = kind.htmlField ? cleanHtml(text(record[kind.htmlField])) : ''
   const title = text(record.name) || text(record.username)
   const cover = text(record.picUrl) || text(record.avatarUrl)
   const summary = text(record.description).trim() || plainText(html, 120) || text(record.fieidCodeName)
