@@ -24,6 +24,7 @@ import * as privateUploads from './2027-01-01-10-private-uploads.ts'
 import * as searchKeywords from './2027-01-01-20-search-keywords.ts'
 import * as contentStates from './2027-01-01-30-content-states.ts'
 import * as shownLists from './2027-01-01-40-shown-lists.ts'
+import * as partnerChannels from './2027-01-01-60-partner-channels.ts'
 
 /** All migrations by name; names sort in the order they run. Frozen once landed. */
 export const migrations: Record<string, Migration> = {
@@ -52,4 +53,5 @@ export const migrations: Record<string, Migration> = {
   '2027-01-01-20-search-keywords': searchKeywords,
   '2027-01-01-30-content-states': contentStates,
   '2027-01-01-40-shown-lists': shownLists,
+  '2027-01-01-60-partner-channels': partnerChannels,
 }
