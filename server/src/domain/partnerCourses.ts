@@ -76,8 +76,11 @@ function checkedOutline(input: PartnerChapterInput[], stored: Outline, base: str
         const lessonName = lesson.name.trim()
         if (!lessonName) fail(`${label}：请填写课时名称`, 400)
         const attUrl = storedVideoAddress(lesson.attUrl, base, `${label}视频`)
-        // A length entered is kept; else the one known for the same video (an upload's is filled in once transcoded).
-        const duration = lesson.duration ?? (current && current.attUrl === attUrl ? current.duration : '')
+        // The length stays with its video: a new video's is what the editor enters (not the old one sent back),
+        // else empty until known (an upload's is filled in once transcoded).
+        const sameVideo = current !== undefined && current.attUrl === attUrl
+        const entered = lesson.duration !== undefined && (sameVideo || lesson.duration !== current?.duration) ? lesson.duration : undefined
+        const duration = entered ?? (sameVideo ? current.duration : '')
         return { id: lesson.id, name: lessonName, attUrl, attName: lesson.attName?.trim() || lessonName, duration }
       }),
     }
