@@ -20,6 +20,15 @@ const clientLayers = [
   { target: './app/src/composables', from: ['./app/src/components', './app/src/pages'] },
   { target: './app/src/components', from: ['./app/src/pages'] },
 ]
+/** The same one-way imports in the partner site: shell → pages → components → services (http the one client). */
+const siteLayers = [
+  {
+    target: './site/src/services',
+    from: ['./site/src/components', './site/src/pages', './site/src/layout', './site/src/router.ts', './site/src/areas.ts'],
+  },
+  { target: './site/src/components', from: ['./site/src/pages', './site/src/layout', './site/src/router.ts', './site/src/areas.ts'] },
+  { target: './site/src/pages', from: ['./site/src/layout', './site/src/router.ts'] },
+]
 const serverLayers = [
   {
     target: './server/src/db',
@@ -40,6 +49,8 @@ export default tseslint.config(
       'server/assets/**',
       // import circles that the lint's own test shows it refuses
       'server/test/fixtures/importCycles/**',
+      // a component that exports more than itself, which the lint's own test shows it refuses
+      'server/test/fixtures/vueExports/**',
     ],
   },
   js.configs.recommended,
@@ -61,7 +72,7 @@ export default tseslint.config(
     settings: {
       'import-x/resolver-next': [
         createTypeScriptImportResolver({
-          project: ['wire/tsconfig.json', 'app/tsconfig.json', 'server/tsconfig.json', 'e2e/tsconfig.json'],
+          project: ['wire/tsconfig.json', 'app/tsconfig.json', 'site/tsconfig.json', 'server/tsconfig.json', 'e2e/tsconfig.json'],
           noWarnOnMultipleProjects: true,
         }),
       ],
@@ -70,7 +81,7 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
-      'import-x/no-restricted-paths': ['error', { zones: [...clientLayers, ...serverLayers] }],
+      'import-x/no-restricted-paths': ['error', { zones: [...clientLayers, ...siteLayers, ...serverLayers] }],
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       'vue/multi-word-component-names': 'off',
@@ -81,13 +92,24 @@ export default tseslint.config(
     },
   },
   {
+    // A .vue file exports its component and nothing else: shared types and helpers live in .ts files.
+    files: ['app/**/*.vue', 'site/**/*.vue', 'server/test/fixtures/vueExports/**/*.vue'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ExportNamedDeclaration', message: 'A .vue file exports only its component: put this in a .ts file beside it.' },
+        { selector: 'ExportAllDeclaration', message: 'A .vue file exports only its component: put this in a .ts file beside it.' },
+      ],
+    },
+  },
+  {
     // The one view of server HTML; it shows only what sanitizeHtml kept.
     files: ['app/src/components/widgets/RichTextView.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
   {
     // The clients take only the types of the wire records: the schemas themselves stay on the server.
-    files: ['app/**/*.ts', 'app/**/*.vue'],
+    files: ['app/**/*.ts', 'app/**/*.vue', 'site/**/*.ts', 'site/**/*.vue'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

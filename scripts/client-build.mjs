@@ -1,15 +1,26 @@
-// Builds the client unless app/dist already holds the build of exactly these sources (same stamp).
-// `npm start` runs it before the server, so a start with nothing changed goes straight to the server.
+// Builds the client and the partner site unless their dist folders already hold the builds of exactly these
+// sources (same stamp). `npm start` runs it before the server, so a start with nothing changed goes straight to
+// the server.
 import { spawnSync } from 'node:child_process'
 import { appDir, buildIsCurrent } from '../app/scripts/buildStamp.mjs'
+import { siteDir, buildIsCurrent as siteBuildIsCurrent } from '../site/scripts/buildStamp.mjs'
 
-/** Builds the client when its build is missing or not current; returns whether it built. */
+const builds = [
+  { name: 'client', dir: appDir, folder: 'app/dist', isCurrent: buildIsCurrent },
+  { name: 'partner site', dir: siteDir, folder: 'site/dist', isCurrent: siteBuildIsCurrent },
+]
+
+/** Builds the client and the site where a build is missing or not current; returns whether it built any. */
 export function ensureClientBuild({ quiet = false } = {}) {
-  if (buildIsCurrent()) {
-    if (!quiet) console.log('client build is current (app/dist), not building again')
-    return false
+  let built = false
+  for (const build of builds) {
+    if (build.isCurrent()) {
+      if (!quiet) console.log(`${build.name} build is current (${build.folder}), not building again`)
+      continue
+    }
+    const result = spawnSync('npm', ['run', 'build'], { cwd: build.dir, stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit' })
+    if (result.status !== 0) throw new Error(`the ${build.name} build failed (exit ${result.status ?? result.signal})`)
+    built = true
   }
-  const result = spawnSync('npm', ['run', 'build'], { cwd: appDir, stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit' })
-  if (result.status !== 0) throw new Error(`the client build failed (exit ${result.status ?? result.signal})`)
-  return true
+  return built
 }

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// `npm start`: builds the client when its sources changed, bundles the server and runs it in this process,
+// `npm start`: builds the client and the partner site when their sources changed, bundles the server and runs it in this process,
 // from the server folder (relative settings such as DATA_DIR are read from there, as before).
 import { pathToFileURL } from 'node:url'
 import { ensureClientBuild } from './client-build.mjs'

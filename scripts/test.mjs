@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// The whole test run: lint, type-checks, client unit tests, server tests (also on Node 24), the client build,
-// browser journeys.
+// The whole test run: lint, type-checks, client and site unit tests, server tests (also on Node 24), the builds of
+// the client and the partner site, browser journeys.
 // Ends with one line "N passed, N failed" (tests of every suite; a failed check or build counts as one failure)
 // and exits non-zero when anything failed.
 import { spawn, spawnSync } from 'node:child_process'
@@ -163,12 +163,14 @@ const otherNode = prepareOtherNode(OTHER_NODE)
 check('lint (eslint, prettier)', 'npm', ['run', 'lint'])
 check('type-check wire (tsc)', 'npm', ['run', 'typecheck', '-w', 'wire'])
 check('type-check app (vue-tsc)', 'npm', ['run', 'typecheck', '-w', 'app'])
+check('type-check site (vue-tsc)', 'npm', ['run', 'typecheck', '-w', 'site'])
 check('type-check server (tsc)', 'npm', ['run', 'typecheck', '-w', 'server'])
 check('type-check e2e (tsc)', 'npm', ['run', 'typecheck', '-w', 'e2e'])
 // The steps from here on have time limits: the build of the other Node's addon (a minute and a half of a core,
 // the first time) ends before they start.
 const other = await otherNode
 suite('client unit tests', 'app')
+suite('site unit tests', 'site')
 suite('server tests', 'server')
 // With a PostgreSQL server to test on (.ci/run starts one), the server suite runs on it as well.
 const postgresUrl = process.env.TEST_POSTGRES_URL ?? ''
@@ -182,17 +184,19 @@ else {
   summary.push(`FAIL server tests on Node ${OTHER_NODE}: not run (Node ${OTHER_NODE} not ready)`)
   failures.push(`server tests on Node ${OTHER_NODE}: ${firstLine(other.error.split('\n').at(-1))}`)
 }
-const built = check('client build', 'npm', ['run', 'build', '-w', 'app'])
-// The checks of the built client live beside the journeys (they read the build the journeys run on), but they are
-// no journeys: they run once, like every test that does not drive a browser.
-const BUILD_CHECKS = ['firstView.test.ts']
+const clientBuilt = check('client build', 'npm', ['run', 'build', '-w', 'app'])
+const siteBuilt = check('site build', 'npm', ['run', 'build', '-w', 'site'])
+const built = clientBuilt && siteBuilt
+// The checks of the built client and site live beside the journeys (they read the builds the journeys run on), but
+// they are no journeys: they run once, like every test that does not drive a browser.
+const BUILD_CHECKS = ['firstView.test.ts', 'siteBudget.test.ts']
 if (built) suite('built client checks', 'e2e', { files: BUILD_CHECKS })
 
 const chromiumPath = findChromium()
 if (!built) {
   banner('browser tests')
-  console.log('browser tests not run: the client build failed')
-  summary.push('FAIL browser tests: not run (no client build)')
+  console.log('browser tests not run: a build failed (client or site)')
+  summary.push('FAIL browser tests: not run (no build of the client or the site)')
 } else if (!chromiumPath) {
   banner('browser tests')
   if (isCi) {

@@ -95,8 +95,9 @@ function describeOperations(doc: OpenApiDocument): OpenApiDocument {
       Unavailable: refusal('The database is unavailable (code 503); the same request succeeds once it is back'),
     },
   }
-  // The web front end's page at `/h5/` is the one of `/h5/index.html`; linters refuse a path ending in a slash.
+  // The pages at `/h5/` and `/manager/` are those of their `index.html`; linters refuse a path ending in a slash.
   delete doc.paths?.['/h5/']
+  delete doc.paths?.['/manager/']
   const taken = new Set<string>()
   for (const [url, item] of Object.entries(doc.paths ?? {})) {
     for (const method of METHODS) {

@@ -10,6 +10,7 @@ import { installInputChecks } from './inputText.ts'
 import { RequestLines, createLogger, type LogOutput } from './logging.ts'
 import { registerRoutes } from './routes/index.ts'
 import { serveClient } from './routes/client.ts'
+import { serveManagerSite } from './routes/managerSite.ts'
 import type { RouteContext } from './routes/context.ts'
 import { installApiDocs } from './apiDocs.ts'
 import { installHousekeeping } from './housekeeping.ts'
@@ -53,6 +54,7 @@ export async function buildApp(settings: Settings, db: Db, logOutput?: LogOutput
   if (settings.apiDocs) await installApiDocs(app)
   const context: RouteContext = { db, settings }
   await registerRoutes(app, context)
+  await serveManagerSite(app, context)
   if (settings.clientDir) await serveClient(app, context)
   installHousekeeping(app, db, settings)
   return app

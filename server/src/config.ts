@@ -35,6 +35,8 @@ export interface Settings {
   requestTimeout: number
   /** Directory of the built client; empty: no client is served. */
   clientDir: string
+  /** The built partner web site (served at /manager/); empty: none. */
+  siteDir: string
   smtpUrl: string
   smtpFrom: string
   smsWebhookUrl: string
@@ -122,6 +124,13 @@ export interface Settings {
   rtmpPublicUrl: string
   /** Base of the live playlists handed out; empty: this server's `/cvn/live`. */
   hlsPublicUrl: string
+  /** Largest video a partner may upload to the site (the declared length of a resumable upload), in bytes. */
+  videoUploadLimit: number
+  /**
+   * Seconds a transcoding job stays claimed without its worker's heartbeat; after that another process takes it
+   * (its first one died).
+   */
+  transcodeLeaseSeconds: number
 }
 
 type Entry<K extends keyof Settings> = {
@@ -180,6 +189,7 @@ export const settingEntries: AnyEntry[] = [
   entry('UPLOAD_LIMIT_PER_MINUTE', 'uploadLimitPerMinute', integer(1, 1000000), '10'),
   entry('REQUEST_TIMEOUT', 'requestTimeout', integer(1, 3600), '120'),
   entry('CLIENT_DIR', 'clientDir', text, path.resolve(serverDir, '../app/dist'), true),
+  entry('SITE_DIR', 'siteDir', text, path.resolve(serverDir, '../site/dist'), true),
   entry('SMTP_URL', 'smtpUrl', address('smtp', 'smtps')),
   entry('SMTP_FROM', 'smtpFrom', text, 'no-reply@carvane.local'),
   entry('SMS_WEBHOOK_URL', 'smsWebhookUrl', address('http', 'https')),
@@ -227,6 +237,8 @@ export const settingEntries: AnyEntry[] = [
   entry('FFMPEG_PATH', 'ffmpegPath', command, 'ffmpeg', true),
   entry('RTMP_PUBLIC_URL', 'rtmpPublicUrl', (value) => address('rtmp', 'rtmps')(value).replace(/\/+$/, '')),
   entry('HLS_PUBLIC_URL', 'hlsPublicUrl', (value) => address('http', 'https')(value).replace(/\/+$/, '')),
+  entry('VIDEO_UPLOAD_LIMIT', 'videoUploadLimit', integer(1, Number.MAX_SAFE_INTEGER), String(4 * 1024 * 1024 * 1024)),
+  entry('TRANSCODE_LEASE_SECONDS', 'transcodeLeaseSeconds', integer(2, 3600), '30'),
 ]
 
 /** Thrown when settings do not parse; its message names every bad one. */
@@ -255,6 +267,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     ...loadSettings({}),
     databaseUrl: ':memory:',
     clientDir: '',
+    siteDir: '',
     seed: 'none',
     logLevel: 'silent',
     passwordHashCost: 10,

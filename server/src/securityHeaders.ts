@@ -47,17 +47,26 @@ export function clientPagePolicy(settings: Pick<Settings, 'publicUrl'>, nonce: s
   })
 }
 
-/** The policy of the back-office login page: its one inline script, its styles, its QR code; never in a frame. */
-export function managerLoginPolicy(nonce: string): string {
+/**
+ * The policy of the partner web site's page: the build's own scripts only (the page has no inline script), inline
+ * styles (the component library sets style attributes), pictures and videos from content addresses, the API and
+ * uploads at this server (or PUBLIC_URL), the phone preview framing this site. A back office is framed by nobody.
+ */
+export function sitePagePolicy(settings: Pick<Settings, 'publicUrl'>): string {
+  const origins = publicOrigins(settings)
   return policy({
     'default-src': ["'self'"],
-    'script-src': [`'nonce-${nonce}'`],
-    'style-src': ["'unsafe-inline'"],
-    'img-src': ["'self'", 'data:'],
-    'connect-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", ...origins.http, 'data:', 'blob:', 'https:', 'http:'],
+    'media-src': ["'self'", ...origins.http, 'data:', 'blob:', 'https:', 'http:'],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", ...origins.http],
+    'worker-src': ["'self'", 'blob:'],
+    'frame-src': ["'self'", ...origins.http],
     'object-src': ["'none'"],
-    'base-uri': ["'none'"],
-    'form-action': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
     'frame-ancestors': ["'none'"],
   })
 }

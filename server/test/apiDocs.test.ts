@@ -7,6 +7,7 @@ import { testSettings } from '../src/config.ts'
 import { openDatabase } from '../src/db/index.ts'
 import { registerRoutes } from '../src/routes/index.ts'
 import { serveClient } from '../src/routes/client.ts'
+import { serveManagerSite } from '../src/routes/managerSite.ts'
 import { createSession } from '../src/auth.ts'
 import { createUser } from '../src/domain/accounts.ts'
 import { createConfig, lintFromString } from '@redocly/openapi-core'
@@ -21,6 +22,7 @@ import { operations } from '../src/routes/operations.ts'
 const NOT_DOCUMENTED: Array<[RegExp, string]> = [
   [/^HEAD /, 'made by Fastify for every GET route; answers the headers of the GET'],
   [/^GET \/h5\/$/, 'the page of /h5/index.html; a path ending in a slash is refused by the lint of the document'],
+  [/^GET \/manager\/$/, 'the page of /manager/index.html; a path ending in a slash is refused by the lint of the document'],
   [/\*/, 'a directory of files (@fastify/static: media, pictures, the built client and its catch-all), hidden from the document'],
 ]
 const exempt = (route: string) => NOT_DOCUMENTED.some(([pattern]) => pattern.test(route))
@@ -33,14 +35,15 @@ function fixtureClient(): string {
   return dir
 }
 
-/** Every route the server registers (the families and the client), as "METHOD /path" the way the document writes paths. */
+/** Every route the server registers (the families, the partner site and the client), as "METHOD /path" the way the document writes paths. */
 async function registeredRoutes(clientDir: string): Promise<Array<{ name: string; route: RouteOptions }>> {
-  const settings = testSettings({ clientDir })
+  const settings = testSettings({ clientDir, siteDir: clientDir })
   const db = openDatabase(settings)
   const app = Fastify()
   const routes: RouteOptions[] = []
   app.addHook('onRoute', (route) => void routes.push(route))
   await registerRoutes(app, { db, settings })
+  await serveManagerSite(app, { db, settings })
   await serveClient(app, { db, settings })
   await app.ready()
   await app.close()

@@ -52,7 +52,8 @@ describe('compression and cache lifetimes of the built client', () => {
     fs.writeFileSync(path.join(clientDir, '.build-stamp'), 'abc')
     fs.mkdirSync(path.join(clientDir, '.vite'))
     fs.writeFileSync(path.join(clientDir, '.vite', 'manifest.json'), '{}')
-    server = await startTestServer({ clientDir, apiDocs: true })
+    // The partner site's page is served from a build of the same shape.
+    server = await startTestServer({ clientDir, siteDir: clientDir, apiDocs: true })
   })
   afterAll(async () => {
     await server.close()
@@ -103,7 +104,7 @@ describe('compression and cache lifetimes of the built client', () => {
       ['/', '卡尔瓦内'],
       ['/sw.js', 'addEventListener'],
       ['/docs/json', 'openapi'],
-      ['/manager-login', '<svg'],
+      ['/manager/', '卡尔瓦内'],
     ]) {
       const res = await get(url, 'br, gzip')
       expect(res.headers['content-encoding'], url).toBe('br')
@@ -154,8 +155,8 @@ describe('security headers of the pages and files', () => {
     })
   })
 
-  it('keeps /manager-login out of every frame', async () => {
-    const res = await get('/manager-login')
+  it('keeps the partner site out of every frame', async () => {
+    const res = await get('/manager/')
     expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'")
     expect(res.headers['x-frame-options']).toBe('DENY')
   })

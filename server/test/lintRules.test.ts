@@ -23,4 +23,13 @@ describe('the lint of the workspace', () => {
   it('lets types be imported one way', async () => {
     expect(await problems('oneWay')).toEqual([])
   })
+
+  it('refuses a .vue file that exports more than its component', async () => {
+    const eslint = new ESLint({ cwd: root, ignore: false })
+    const results = await eslint.lintFiles([path.join(import.meta.dirname, 'fixtures/vueExports/*.vue')])
+    const found = results.flatMap((result) =>
+      result.messages.map((message) => `${path.basename(result.filePath)}:${message.line}: ${message.ruleId}`),
+    )
+    expect(found).toEqual(['Exporting.vue:2: no-restricted-syntax', 'Exporting.vue:5: no-restricted-syntax'])
+  })
 })

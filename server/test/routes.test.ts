@@ -104,10 +104,10 @@ describe('route input schemas', () => {
       expect(res.json()).toEqual({ code: 0, msg: '' })
     })
 
-    it('serves the back-office login page with a query it does not use', async () => {
+    it('takes a browser from the old back-office address to the sign-in, whatever its query', async () => {
       const res = await server.app.inject({ method: 'GET', url: '/manager-login?uuid=x&other=1' })
-      expect(res.statusCode).toBe(200)
-      expect(res.headers['content-type']).toContain('text/html')
+      expect(res.statusCode).toBe(302)
+      expect(res.headers.location).toBe('/manager/login')
     })
   })
 })

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestServer, type TestServer } from './helper.ts'
 import { createUser } from '../src/domain/accounts.ts'
 import { createSession } from '../src/auth.ts'
-import QRCode from 'qrcode'
 
 describe('scan login', () => {
   let server: TestServer
@@ -111,16 +110,14 @@ describe('scan login', () => {
     })
   })
 
-  it('serves /manager-login with a QR code of a live code that it polls', async () => {
-    const page = await server.app.inject({ method: 'GET', url: '/manager-login', headers: { host: 'demo.local:8080' } })
-    expect(page.headers['content-type']).toMatch(/text\/html/)
-    expect(page.body).toContain('<svg')
-    expect(page.body).toContain('vuv后台')
-    const config = JSON.parse(/var config = (\{.*?\});/.exec(page.body)![1])
-    expect(config.pollMs).toBe(2000)
-    const text = `http://demo.local:8080/manager-login?uuid=${config.uuid}`
-    expect(page.body).toContain(await QRCode.toString(text, { type: 'svg', margin: 1, width: 232 }))
-    expect(await get(`/cvn/sys/login/scanningcode?uuid=${config.uuid}`)).toMatchObject({ code: 0 })
-    expect(await poll(config)).toMatchObject({ state: 'scanned' })
+  it("draws an address of /manager-login that a browser follows to the site's sign-in and the app reads after its first '='", async () => {
+    const code = await create()
+    const content = new URL(code.content)
+    expect(`${content.pathname}?uuid=${content.searchParams.get('uuid')}`).toBe(`/manager-login?uuid=${code.uuid}`)
+    const opened = await server.app.inject({ method: 'GET', url: content.pathname + content.search })
+    expect(opened.statusCode).toBe(302)
+    expect(opened.headers.location).toBe('/manager/login')
+    expect(await get(`/cvn/sys/login/scanningcode?uuid=${uuidOf(code.content)}`)).toMatchObject({ code: 0 })
+    expect(await poll(code)).toMatchObject({ state: 'scanned' })
   })
 })

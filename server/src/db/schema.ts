@@ -19,6 +19,8 @@ import type { RateCounterTable } from './tables/rateCounters.ts'
 import type { PartnerCategoryTable, PartnerTagEntryTable, PartnerTagGroupTable } from './tables/partnerHome.ts'
 import type { ChangeCountTable } from './tables/changeCounts.ts'
 import type { SearchKeywordTable } from './tables/searchKeywords.ts'
+import type { ContentViewTable } from './tables/contentViews.ts'
+import type { MediaJobTable, VideoUploadTable } from './tables/media.ts'
 
 /** Every table of the database, by name. */
 export interface Database {
@@ -64,4 +66,7 @@ export interface Database {
   changeCounts: ChangeCountTable
   rateCounters: RateCounterTable
   searchKeywords: SearchKeywordTable
+  contentViews: ContentViewTable
+  videoUploads: VideoUploadTable
+  mediaJobs: MediaJobTable
 }

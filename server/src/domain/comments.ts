@@ -121,6 +121,11 @@ export async function deleteComment(db: Db, userId: number, id: number): Promise
   const comment = await db.selectFrom('comments').select(['id', 'userId', 'rootId']).where('id', '=', id).executeTakeFirst()
   if (!comment) fail('评论不存在或已删除', 404)
   if (comment.userId !== userId) fail('只能删除自己的评论', 403)
+  await removeWithAnswers(db, comment)
+}
+
+/** Removes a comment together with every answer below it (and theirs). */
+export async function removeWithAnswers(db: Db, comment: { id: number; rootId: number }): Promise<void> {
   await db.transaction().execute(async (trx) => {
     // Answers share the thread's root: walk down from the comment inside its thread.
     const thread = await trx.selectFrom('comments').select(['id', 'parentId']).where('rootId', '=', comment.rootId).execute()

@@ -9,6 +9,7 @@ import { answerSchema, inputSchema } from './schemas.ts'
 import { ok } from '../envelope.ts'
 import { channelListQueryProperties, detailIdOf } from '../domain/channelFilters.ts'
 import { recordFootprint } from '../domain/footprints.ts'
+import { recordView } from '../domain/contentViews.ts'
 import { publicBase } from '../domain/media.ts'
 import { pageQuerySchema, type Page } from '../domain/paging.ts'
 
@@ -38,7 +39,7 @@ export interface ChannelListEndpoint<P extends TProperties> {
 
 /**
  * A channel's list-or-detail endpoint: an empty `id` answers a page of the list (`page`), a given one the
- * record under `field`, noting the visit of a logged-in user. Pages are kept as sent until their tables change.
+ * record under `field`, counting the view and noting the visit of a logged-in user. Pages are kept as sent until their tables change.
  */
 export function channelListRoute<P extends TProperties = Record<never, never>>(
   app: RouteApp,
@@ -57,6 +58,7 @@ export function channelListRoute<P extends TProperties = Record<never, never>>(
       const id = detailIdOf(query.id)
       if (id === null) return kept.send(db, request, reply, base, async () => ok({ page: await endpoint.list(db, query, base) }))
       const record = await endpoint.get(db, id, base)
+      await recordView(db, endpoint.contentType, id)
       if (request.user) await recordFootprint(db, request.user.id, endpoint.contentType, id)
       return ok({ [endpoint.field]: record })
     },

@@ -42,7 +42,7 @@ export async function serveClient(app: RouteApp, { settings }: RouteContext): Pr
       role,
       ROOT_URL: origin + '/',
       H5_URL: origin + '/h5/#',
-      MANAGER: settings.managerUrl || origin + '/manager-login',
+      MANAGER: settings.managerUrl || origin + '/manager/',
       DOWNLOAD_QR_URL: settings.downloadQrUrl || origin + '/download/qrcode.png',
       DOWNLOAD_BG_URL: settings.downloadBgUrl || origin + '/download/background.svg',
       devSocialLogin: settings.oauthDev,

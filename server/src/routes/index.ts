@@ -21,8 +21,13 @@ import { reportRoutes } from './report.ts'
 import { liveStreamRoutes } from './liveStream.ts'
 import { mediaRoutes } from './media.ts'
 import { liveMediaRoutes } from './liveMedia.ts'
+// partnerUpload.ts (pictures and documents) and partnerUploads.ts (resumable videos) name their plugins alike.
+import { partnerUploadRoutes as partnerVideoUploadRoutes } from './partnerUploads.ts'
+import { videoMediaRoutes } from './videoMedia.ts'
 import { myrelatedRoutes } from './myrelated.ts'
 import { commentRoutes } from './comment.ts'
+import { partnerDeskRoutes } from './partnerDesk.ts'
+import { partnerCommentRoutes } from './partnerComments.ts'
 import { lookupRoutes } from './lookup.ts'
 import { pictureRoutes } from './picture.ts'
 import { newsRoutes } from './news.ts'
@@ -64,8 +69,12 @@ export async function registerRoutes(app: RouteApp, context: RouteContext): Prom
     liveStreamRoutes,
     mediaRoutes,
     liveMediaRoutes,
+    partnerVideoUploadRoutes,
+    videoMediaRoutes,
     myrelatedRoutes,
     commentRoutes,
+    partnerDeskRoutes,
+    partnerCommentRoutes,
     lookupRoutes,
     pictureRoutes,
     newsRoutes,

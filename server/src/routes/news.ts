@@ -8,6 +8,7 @@ import { KeptAnswers } from './keptAnswers.ts'
 import { ok } from '../envelope.ts'
 import { channelFilterQueryProperties, detailIdOf } from '../domain/channelFilters.ts'
 import { recordFootprint } from '../domain/footprints.ts'
+import { recordView } from '../domain/contentViews.ts'
 import { publicBase } from '../domain/media.ts'
 import { getNews, listNews, newsContent } from '../domain/news.ts'
 import { pageQuerySchema } from '../domain/paging.ts'
@@ -45,6 +46,7 @@ export async function newsRoutes(app: RouteApp, { db, settings }: RouteContext):
           ok({ page: await listNews(db, { ...filters, devId }, { page, limit }, base) }),
         )
       const xinwen = await getNews(db, newsId, base)
+      await recordView(db, newsContent.footprintType, newsId)
       if (request.user) await recordFootprint(db, request.user.id, newsContent.footprintType, newsId)
       return ok({ xinwen })
     },

@@ -14,6 +14,7 @@ import { seedSolutions } from './solutions.ts'
 import { seedPersonalCenter } from './personalCenter.ts'
 import { seedPartnerHome } from './partnerHome.ts'
 import { seedPartnerDrafts } from './partnerDrafts.ts'
+import { seedPartnerDesk } from './partnerDesk.ts'
 
 /**
  * Adds the deterministic demo accounts and content to a database without users (SEED=demo), on top of the
@@ -45,6 +46,7 @@ export async function seedDemo(db: Db, settings: Settings): Promise<void> {
     seedPersonalCenter,
     seedPartnerHome,
     seedPartnerDrafts,
+    seedPartnerDesk,
   ]
   for (const step of steps) await step(db, settings)
 }

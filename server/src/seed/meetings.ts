@@ -40,7 +40,8 @@ const meetings: ReadonlyArray<{
     hour: 9,
     name: '2027 中国—东盟产业合作对接会',
     addr: '南宁国际会展中心',
-    host: '国信产业发展研究中心',
+    // The verified demo partner's own meeting, whose bookings its desk counts.
+    host: '认证用户张工',
     file: 'agenda',
     topic: { channel: '智能制造', industry: '制造业', industryTwo: '电子设备制造', country: '中国' },
   },

@@ -16,7 +16,7 @@ export function readDeployment(win: Window = window): Deployment {
     role,
     ROOT_URL: written.ROOT_URL || origin + '/',
     H5_URL: written.H5_URL || origin + '/h5/#',
-    MANAGER: written.MANAGER || origin + '/manager-login',
+    MANAGER: written.MANAGER || origin + '/manager/',
     DOWNLOAD_QR_URL: written.DOWNLOAD_QR_URL || origin + '/download/qrcode.png',
     DOWNLOAD_BG_URL: written.DOWNLOAD_BG_URL || origin + '/download/background.svg',
     devSocialLogin: written.devSocialLogin === true,

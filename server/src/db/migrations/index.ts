@@ -23,7 +23,9 @@ import * as instantTimes from './2027-01-01-10-instant-times.ts'
 import * as privateUploads from './2027-01-01-10-private-uploads.ts'
 import * as searchKeywords from './2027-01-01-20-search-keywords.ts'
 import * as contentStates from './2027-01-01-30-content-states.ts'
+import * as contentViews from './2027-01-01-31-content-views.ts'
 import * as shownLists from './2027-01-01-40-shown-lists.ts'
+import * as mediaJobs from './2027-01-01-50-media-jobs.ts'
 import * as partnerChannels from './2027-01-01-60-partner-channels.ts'
 
 /** All migrations by name; names sort in the order they run. Frozen once landed. */
@@ -52,6 +54,8 @@ export const migrations: Record<string, Migration> = {
   '2027-01-01-10-private-uploads': privateUploads,
   '2027-01-01-20-search-keywords': searchKeywords,
   '2027-01-01-30-content-states': contentStates,
+  '2027-01-01-31-content-views': contentViews,
   '2027-01-01-40-shown-lists': shownLists,
+  '2027-01-01-50-media-jobs': mediaJobs,
   '2027-01-01-60-partner-channels': partnerChannels,
 }

@@ -1,0 +1,116 @@
+import { sql, type SqlBool } from 'kysely'
+import type { PartnerComment } from '@carvane/wire'
+import type { Db } from '../db/index.ts'
+import { fail } from '../envelope.ts'
+import { addComment, removeWithAnswers } from './comments.ts'
+import { contentHeads, isTableContentType } from './contentTypes.ts'
+import { absoluteUrl } from './media.ts'
+import { commentedTable, ownIds, ownTables } from './ownContent.ts'
+import { paged, type Page, type PageQuery } from './paging.ts'
+import { containsPattern } from './search.ts'
+import { phoneTime } from './time.ts'
+
+export const NO_SUCH_COMMENT = '评论不存在或已删除'
+
+/** The threads (top-level comments) on the partner's own records, newest first, optionally those whose text holds `keyword`. */
+function threadsOnOwnRecords(db: Db, devId: number, keyword: string) {
+  const commented = ownTables.filter((t) => t.commentType !== null)
+  let query = db
+    .selectFrom('comments')
+    .leftJoin('users', 'users.id', 'comments.userId')
+    .select([
+      'comments.id',
+      'comments.content',
+      'comments.createTime',
+      'comments.dictValue',
+      'comments.topicId',
+      'users.username',
+      'users.avatarUrl',
+    ])
+    .where('comments.parentId', '=', 0)
+    .where((eb) =>
+      eb.or(
+        commented.map((t) =>
+          eb.and([eb('comments.dictValue', '=', t.commentType!), eb('comments.topicId', 'in', ownIds(db, t.table, devId))]),
+        ),
+      ),
+    )
+  if (keyword) query = query.where(sql<SqlBool>`lower(${sql.ref('comments.content')}) like lower(${containsPattern(keyword)}) escape '!'`)
+  return query.orderBy('comments.createTime', 'desc').orderBy('comments.id', 'desc')
+}
+
+/**
+ * One page of the comments on the partner's own records, newest first: the threads only, each with the number of
+ * answers below it, its author and the record it is about. `keyword` (trimmed; empty for all) narrows them to
+ * those whose text contains it.
+ */
+export async function listPartnerComments(
+  db: Db,
+  devId: number,
+  { page, limit, keyword = '' }: PageQuery & { keyword?: string },
+  base: string,
+): Promise<Page<PartnerComment>> {
+  const result = await paged(threadsOnOwnRecords(db, devId, keyword.trim()), page, limit)
+  if (result.list.length === 0) return { totalCount: result.totalCount, list: [] }
+
+  const ids = result.list.map((row) => row.id)
+  const answers = await db
+    .selectFrom('comments')
+    .select(['rootId', (eb) => eb.fn.countAll<number | string>().as('replies')])
+    .where('rootId', 'in', ids)
+    .where('parentId', '!=', 0)
+    .groupBy('rootId')
+    .execute()
+  const replies = new Map(answers.map((row) => [row.rootId, Number(row.replies)]))
+
+  const names = new Map<string, Map<number, { name: string }>>()
+  for (const dictValue of new Set(result.list.map((row) => row.dictValue))) {
+    if (!isTableContentType(dictValue)) continue
+    const topics = result.list.filter((row) => row.dictValue === dictValue).map((row) => row.topicId)
+    names.set(dictValue, await contentHeads(db, dictValue, [...new Set(topics)]))
+  }
+
+  return {
+    totalCount: result.totalCount,
+    list: result.list.map((row) => ({
+      id: row.id,
+      content: row.content,
+      createTime: phoneTime(row.createTime),
+      userName: row.username ?? '',
+      userAvatar: absoluteUrl(base, row.avatarUrl),
+      channel: commentedTable(row.dictValue)?.channel ?? '',
+      itemId: row.topicId,
+      itemName: names.get(row.dictValue)?.get(row.topicId)?.name ?? '',
+      replies: replies.get(row.id) ?? 0,
+    })),
+  }
+}
+
+/** A comment (a thread or an answer in one) on one of the partner's own records; 404 for any other, as if absent. */
+async function ownComment(db: Db, devId: number, id: number) {
+  const comment = await db.selectFrom('comments').select(['id', 'rootId', 'dictValue', 'topicId']).where('id', '=', id).executeTakeFirst()
+  const table = comment && commentedTable(comment.dictValue)
+  const owned = table && (await ownIds(db, table.table, devId).where(`${table.table}.id`, '=', comment.topicId).executeTakeFirst())
+  if (!comment || !owned) fail(NO_SUCH_COMMENT, 404)
+  return comment
+}
+
+/**
+ * The partner's answer to a comment on an own record: stored as the app stores an answer, so the app shows it in
+ * the comment's thread under the partner's name. Answers the new comment's id.
+ */
+export async function answerPartnerComment(db: Db, devId: number, id: number, content: string, base: string): Promise<number> {
+  const comment = await ownComment(db, devId, id)
+  const answer = await addComment(
+    db,
+    devId,
+    { parentId: comment.id, content, dictValue: comment.dictValue, topicId: comment.topicId },
+    base,
+  )
+  return answer.id
+}
+
+/** Deletes a comment on one of the partner's own records, with the answers below it, as the app's own delete does. */
+export async function deletePartnerComment(db: Db, devId: number, id: number): Promise<void> {
+  await removeWithAnswers(db, await ownComment(db, devId, id))
+}
