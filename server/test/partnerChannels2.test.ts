@@ -9,6 +9,8 @@ import { APP_SESSION_REFUSED, NOT_VERIFIED } from '../src/auth.ts'
 import { MEETING_FULL } from '../src/domain/bookings.ts'
 import { storedTime } from '../src/domain/time.ts'
 import { liveDir } from '../src/media/paths.ts'
+import { claimJob, enqueueJob, finishJob } from '../src/domain/mediaJobs.ts'
+import { fillLessonDurations } from '../src/domain/videoUploads.ts'
 
 const LATER = '2030-05-01 09:00:00'
 
@@ -166,6 +168,15 @@ describe.each(channels)('the partner site channel $key', (channel) => {
 describe('the outline of a partner course', () => {
   const VIDEO = '0123456789abcdef0123456789abcdef'
   const upload = `/cvn/videos/${VIDEO}/master.m3u8`
+  /** A finished upload of `userId`, its transcoding queued. */
+  async function uploaded(id: string, userId: number) {
+    await server.db
+      .insertInto('videoUploads')
+      .values({ id, userId, name: 'a.mp4', size: 1000, finished: 1, createTime: storedTime() })
+      .execute()
+    await enqueueJob(server.db, id)
+  }
+  beforeEach(() => uploaded(VIDEO, partner.id))
 
   /** The outline as the app reads it: chapters in order, each chapter's lessons in order. */
   async function appOutline(courseId: number) {
@@ -231,6 +242,21 @@ describe('the outline of a partner course', () => {
     expect((await appOutline(id)).length).toBe(2)
   })
 
+  it("takes an own upload's length once transcoded, and refuses another partner's upload", async () => {
+    const job = await claimJob(server.db, 'test', 60_000)
+    await finishJob(server.db, VIDEO, job!.worker, { duration: 65.4, rungs: [360, 720] })
+    const { id } = await post('courses', { name: '课', chapters: [{ name: '一', lessons: [{ name: '甲', attUrl: upload }] }] })
+    expect((await site(`courses/${id}`)).item.chapters[0].lessons[0]).toMatchObject({ duration: '01:05', uploadId: VIDEO })
+
+    const theirs = 'fedcba9876543210fedcba9876543210'
+    await uploaded(theirs, other.id)
+    const lessons = [{ name: '乙', attUrl: `http://localhost/cvn/videos/${theirs}/master.m3u8` }]
+    expect(await post('courses', { id, chapters: [{ name: '一', lessons }] })).toEqual({
+      code: 400,
+      msg: '第1章第1节视频：视频须为本人上传的文件',
+    })
+  })
+
   it.each([
     ['javascript:alert(1)', '第1章第1节视频：请上传视频或填写 http(s) 地址'],
     ['/files/somebody.mp4', '第1章第1节视频：请上传视频或填写 http(s) 地址'],
@@ -261,7 +287,7 @@ describe('the outline of a partner course', () => {
   it('keeps a lesson’s length while its video stays, and drops the outline with the course', async () => {
     const { id } = await post('courses', { name: '课', chapters: [{ name: '一', lessons: [{ name: '甲', attUrl: upload }] }] })
     // The transcoder fills the length in once it knows it.
-    await server.db.updateTable('lessons').set({ duration: '03:21' }).execute()
+    await fillLessonDurations(server.db, VIDEO, 201)
     const [chapter] = (await site(`courses/${id}`)).item.chapters
     await post('courses', { id, chapters: [{ ...chapter, name: '第一章' }] })
     expect((await site(`courses/${id}`)).item.chapters[0].lessons[0].duration).toBe('03:21')
