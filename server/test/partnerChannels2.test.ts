@@ -237,6 +237,12 @@ describe('the outline of a partner course', () => {
     const lessonRows = await server.db.selectFrom('lessons').select('name').execute()
     expect(lessonRows.map((row) => row.name).sort()).toEqual(['概览', '电网', '调度'])
 
+    // Taken down, its outline is gone from the app with it.
+    await post(`courses/${id}/unpublish`)
+    expect(await appOutline(id)).toEqual([])
+    expect((await app(`/cvn/app/home/getListByKecheng?zjId=${advanced.id}`)).kechengList).toEqual([])
+    await post(`courses/${id}/publish`)
+
     // A published course keeps at least one lesson: emptying it is refused and changes nothing.
     expect(await post('courses', { id, chapters: [] })).toEqual({ code: 409, msg: '发布前请填写：课时' })
     expect((await appOutline(id)).length).toBe(2)
