@@ -27,6 +27,7 @@ import * as contentViews from './2027-01-01-31-content-views.ts'
 import * as shownLists from './2027-01-01-40-shown-lists.ts'
 import * as staff from './2027-01-01-40-staff.ts'
 import * as mediaJobs from './2027-01-01-50-media-jobs.ts'
+import * as partnerChannels from './2027-01-01-60-partner-channels.ts'
 
 /** All migrations by name; names sort in the order they run. Frozen once landed. */
 export const migrations: Record<string, Migration> = {
@@ -58,4 +59,5 @@ export const migrations: Record<string, Migration> = {
   '2027-01-01-40-shown-lists': shownLists,
   '2027-01-01-40-staff': staff,
   '2027-01-01-50-media-jobs': mediaJobs,
+  '2027-01-01-60-partner-channels': partnerChannels,
 }
