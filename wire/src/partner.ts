@@ -1,15 +1,26 @@
 import { Type, type Static } from 'typebox'
 import { optional, Page, text, whole } from './fields.ts'
+import { PartnerChapter, PartnerChapterInput, PartnerLivePush, PartnerLiveType } from './partnerChannels.ts'
 
 // The records of the partner web site's own API (`/cvn/sys/partner/...`): a partner's items per channel, the
 // lookups its tag fields pick from, its uploads and its password login.
 
 /** The channels a partner publishes in from the site. */
-export const PartnerChannel = Type.Union([Type.Literal('news'), Type.Literal('reports')])
+export const PartnerChannel = Type.Union([
+  Type.Literal('news'),
+  Type.Literal('reports'),
+  Type.Literal('courses'),
+  Type.Literal('meetings'),
+  Type.Literal('lives'),
+  Type.Literal('projects'),
+])
 /** Where an item stands: a draft until published; an unpublished item is kept but gone from the app. */
 export const PartnerItemState = Type.Union([Type.Literal('draft'), Type.Literal('published'), Type.Literal('unpublished')])
 
-/** An item of a partner's own list. Times as `YYYY-MM-DD HH:mm:ss` phone time; `releaseTime` empty until published. */
+/**
+ * An item of a partner's own list. Times as `YYYY-MM-DD HH:mm:ss` phone time; `releaseTime` empty until published,
+ * except for live streams, where it is the planned start.
+ */
 export const PartnerItemSummary = Type.Object({
   id: whole,
   channel: PartnerChannel,
@@ -41,16 +52,54 @@ const tagFields = {
   webAmount: text,
 }
 
-/** The body of a channel's item: a news article's `content`, a report's `details` and its attached file. */
+/**
+ * The body of a channel's item and the fields of its own: a news article's `content`; the `details` of the others;
+ * the attached file of reports and meetings; a course's outline, a meeting's time and place, a stream's kind and
+ * state, a project's kind and contact.
+ */
 const bodyFields = {
   /** News: the article as HTML. */
   content: optional(text),
-  /** Reports: the text as HTML. */
+  /** Reports, courses, meetings, live streams and projects: the text as HTML (a meeting's programme). */
   details: optional(text),
-  /** Reports: the attached file's absolute address, its size in KB and its file name. */
+  /** Reports and meetings: the attached file's absolute address, its size in KB and its file name. */
   attUrl: optional(text),
   attSize: optional(whole),
   attName: optional(text),
+  /** Courses: the picture of its tag in lists. */
+  tagImage: optional(text),
+  /** Courses: chapters and lessons in order. */
+  chapters: optional(Type.Array(PartnerChapter)),
+  /** Meetings: the start, the place and the organiser. */
+  hostTime: optional(text),
+  hostAddr: optional(text),
+  hostPerson: optional(text),
+  /** Meetings: the seats; 0 for no limit. */
+  capacity: optional(whole),
+  /** Meetings: the bookings so far. */
+  bookingCount: optional(whole),
+  /** Live streams: 1 RTMP from a camera or an encoder, 2 a web-page room. */
+  type: optional(whole),
+  /** Live streams: 0 not started, 1 on air, 2 ended (as the app's records give it). */
+  status: optional(whole),
+  /** Live streams: when it last went on air; empty before. */
+  liveTime: optional(text),
+  /** Live streams: the address to watch while on air (a web-page room's page); the recording's address. */
+  pullUrl: optional(text),
+  mediaUrl: optional(text),
+  /** Live streams: whether the recording is shown in the app as 回播. */
+  replay: optional(Type.Boolean()),
+  watchCount: optional(whole),
+  /** Live streams over RTMP: where to publish to (the key only while it is on air). */
+  push: optional(PartnerLivePush),
+  /** Projects: "1" a project that looks for investors, "2" a need that users answer with solutions. */
+  kind: optional(text),
+  /** Projects: the amount as shown ("800万元"), the contact phone number and e-mail address. */
+  price: optional(text),
+  mobile: optional(text),
+  email: optional(text),
+  /** Projects: the solutions users proposed. */
+  solutionCount: optional(whole),
 }
 
 /** An item as its editor shows it: the summary, the tag fields and the channel's body fields. */
@@ -58,6 +107,8 @@ export const PartnerItem = Type.Object({ ...PartnerItemSummary.properties, ...ta
 
 const line = (maxLength: number) => Type.String({ maxLength })
 const html = Type.String({ maxLength: 200_000 })
+/** A time as the editor's pickers give it: `YYYY-MM-DD HH:mm:ss` phone time, or empty. */
+const time = Type.String({ pattern: '^$|^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' })
 
 /**
  * What the editor saves: without `id` a new draft, with `id` that item changed. Every field may be left out (a
@@ -83,6 +134,22 @@ export const PartnerItemInput = Type.Object({
   attUrl: optional(line(500)),
   attSize: optional(Type.Integer({ minimum: 0 })),
   attName: optional(line(200)),
+  tagImage: optional(line(500)),
+  chapters: optional(Type.Array(PartnerChapterInput, { maxItems: 100 })),
+  hostTime: optional(time),
+  hostAddr: optional(line(200)),
+  hostPerson: optional(line(100)),
+  capacity: optional(Type.Integer({ minimum: 0, maximum: 1_000_000 })),
+  type: optional(PartnerLiveType),
+  /** Live streams: the planned start. */
+  releaseTime: optional(time),
+  /** Live streams: a web-page room's address; a recording's address (an upload's master playlist or external). */
+  pullUrl: optional(line(500)),
+  mediaUrl: optional(line(500)),
+  kind: optional(Type.Union([Type.Literal('1'), Type.Literal('2')])),
+  price: optional(line(50)),
+  mobile: optional(Type.String({ maxLength: 20, pattern: '^$|^[0-9+\\- ]{5,20}$' })),
+  email: optional(Type.String({ maxLength: 100, pattern: '^$|^[^@\\s]+@[^@\\s]+$' })),
 })
 
 /** An option of a lookup: `value` the code or id the records store, `label` what is shown, sub-options below. */
