@@ -131,8 +131,10 @@ describe("the partner's desk", () => {
     })
   })
 
-  it('counts every one of many views of a detail read at once', async () => {
+  it("counts every one of many views of a detail read at once, on the zone's day", async () => {
     const own = await addNews(server.db, partner.id)
+    // 01:00 on 15 March in Shanghai is still 14 March in UTC.
+    vi.setSystemTime(new Date('2027-03-14T17:00:00.000Z'))
     const reads = Array.from({ length: 20 }, () => server.app.inject({ url: `/cvn/app/home/getListByXinwen?id=${own}` }))
     expect((await Promise.all(reads)).every((r) => r.json().code === 0)).toBe(true)
     expect(await server.db.selectFrom('contentViews').selectAll().execute()).toEqual([

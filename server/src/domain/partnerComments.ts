@@ -12,10 +12,36 @@ import { phoneTime } from './time.ts'
 
 export const NO_SUCH_COMMENT = '评论不存在或已删除'
 
-/** The threads (top-level comments) on the partner's own records, newest first, optionally those whose text holds `keyword`. */
-function threadsOnOwnRecords(db: Db, devId: number, keyword: string) {
-  const commented = ownTables.filter((t) => t.commentType !== null)
-  let query = db
+/**
+ * The threads (top-level comments) on the partner's own records, optionally those whose text holds `keyword` and
+ * those written since the stored time `since`: their ids and times, newest first. One branch per commented table,
+ * each read from the index of threads by record and time (an `or` over the tables would read every comment).
+ */
+function threadsOnOwnRecords(db: Db, devId: number, { keyword = '', since = '' }: { keyword?: string; since?: string }) {
+  const branches = ownTables.flatMap(({ table, commentType }) => {
+    if (commentType === null) return []
+    let branch = db
+      .selectFrom('comments')
+      .select(['comments.id', 'comments.createTime'])
+      .where('comments.dictValue', '=', commentType)
+      .where('comments.parentId', '=', 0)
+      .where('comments.topicId', 'in', ownIds(db, table, devId))
+    if (since) branch = branch.where('comments.createTime', '>=', since)
+    if (keyword)
+      branch = branch.where(sql<SqlBool>`lower(${sql.ref('comments.content')}) like lower(${containsPattern(keyword)}) escape '!'`)
+    return [branch]
+  })
+  return db
+    .selectFrom(branches.reduce((all, branch) => all.unionAll(branch)).as('threads'))
+    .select('threads.id')
+    .orderBy('threads.createTime', 'desc')
+    .orderBy('threads.id', 'desc')
+}
+
+/** The threads of the given ids as the partner site shows them, in the order of the ids. */
+async function partnerCommentsOf(db: Db, ids: number[], base: string): Promise<PartnerComment[]> {
+  if (ids.length === 0) return []
+  const rows = await db
     .selectFrom('comments')
     .leftJoin('users', 'users.id', 'comments.userId')
     .select([
@@ -27,16 +53,38 @@ function threadsOnOwnRecords(db: Db, devId: number, keyword: string) {
       'users.username',
       'users.avatarUrl',
     ])
-    .where('comments.parentId', '=', 0)
-    .where((eb) =>
-      eb.or(
-        commented.map((t) =>
-          eb.and([eb('comments.dictValue', '=', t.commentType!), eb('comments.topicId', 'in', ownIds(db, t.table, devId))]),
-        ),
-      ),
-    )
-  if (keyword) query = query.where(sql<SqlBool>`lower(${sql.ref('comments.content')}) like lower(${containsPattern(keyword)}) escape '!'`)
-  return query.orderBy('comments.createTime', 'desc').orderBy('comments.id', 'desc')
+    .where('comments.id', 'in', ids)
+    .execute()
+  const byId = new Map(rows.map((row) => [row.id, row]))
+  const found = ids.flatMap((id) => byId.get(id) ?? [])
+
+  const answers = await db
+    .selectFrom('comments')
+    .select(['rootId', (eb) => eb.fn.countAll<number | string>().as('replies')])
+    .where('rootId', 'in', ids)
+    .where('parentId', '!=', 0)
+    .groupBy('rootId')
+    .execute()
+  const replies = new Map(answers.map((row) => [row.rootId, Number(row.replies)]))
+
+  const names = new Map<string, Map<number, { name: string }>>()
+  for (const dictValue of new Set(found.map((row) => row.dictValue))) {
+    if (!isTableContentType(dictValue)) continue
+    const topics = found.filter((row) => row.dictValue === dictValue).map((row) => row.topicId)
+    names.set(dictValue, await contentHeads(db, dictValue, [...new Set(topics)]))
+  }
+
+  return found.map((row) => ({
+    id: row.id,
+    content: row.content,
+    createTime: phoneTime(row.createTime),
+    userName: row.username ?? '',
+    userAvatar: absoluteUrl(base, row.avatarUrl),
+    channel: commentedTable(row.dictValue)?.channel ?? '',
+    itemId: row.topicId,
+    itemName: names.get(row.dictValue)?.get(row.topicId)?.name ?? '',
+    replies: replies.get(row.id) ?? 0,
+  }))
 }
 
 /**
@@ -50,40 +98,39 @@ export async function listPartnerComments(
   { page, limit, keyword = '' }: PageQuery & { keyword?: string },
   base: string,
 ): Promise<Page<PartnerComment>> {
-  const result = await paged(threadsOnOwnRecords(db, devId, keyword.trim()), page, limit)
-  if (result.list.length === 0) return { totalCount: result.totalCount, list: [] }
-
-  const ids = result.list.map((row) => row.id)
-  const answers = await db
-    .selectFrom('comments')
-    .select(['rootId', (eb) => eb.fn.countAll<number | string>().as('replies')])
-    .where('rootId', 'in', ids)
-    .where('parentId', '!=', 0)
-    .groupBy('rootId')
-    .execute()
-  const replies = new Map(answers.map((row) => [row.rootId, Number(row.replies)]))
-
-  const names = new Map<string, Map<number, { name: string }>>()
-  for (const dictValue of new Set(result.list.map((row) => row.dictValue))) {
-    if (!isTableContentType(dictValue)) continue
-    const topics = result.list.filter((row) => row.dictValue === dictValue).map((row) => row.topicId)
-    names.set(dictValue, await contentHeads(db, dictValue, [...new Set(topics)]))
-  }
-
+  const result = await paged(threadsOnOwnRecords(db, devId, { keyword: keyword.trim() }), page, limit)
   return {
     totalCount: result.totalCount,
-    list: result.list.map((row) => ({
-      id: row.id,
-      content: row.content,
-      createTime: phoneTime(row.createTime),
-      userName: row.username ?? '',
-      userAvatar: absoluteUrl(base, row.avatarUrl),
-      channel: commentedTable(row.dictValue)?.channel ?? '',
-      itemId: row.topicId,
-      itemName: names.get(row.dictValue)?.get(row.topicId)?.name ?? '',
-      replies: replies.get(row.id) ?? 0,
-    })),
+    list: await partnerCommentsOf(
+      db,
+      result.list.map((row) => row.id),
+      base,
+    ),
   }
+}
+
+/**
+ * The newest threads on the partner's own records, without counting them all: looked for since each of the stored
+ * times of `since` in turn (the latest first), then among all, so that a partner with many comments reads only the
+ * recent ones.
+ */
+export async function newestPartnerComments(
+  db: Db,
+  devId: number,
+  limit: number,
+  base: string,
+  since: string[] = [],
+): Promise<PartnerComment[]> {
+  let rows: Array<{ id: number }> = []
+  for (const from of [...since, '']) {
+    rows = await threadsOnOwnRecords(db, devId, { since: from }).limit(limit).execute()
+    if (rows.length === limit) break
+  }
+  return partnerCommentsOf(
+    db,
+    rows.map((row) => row.id),
+    base,
+  )
 }
 
 /** A comment (a thread or an answer in one) on one of the partner's own records; 404 for any other, as if absent. */

@@ -3,8 +3,8 @@ import type { PartnerChannelCount, PartnerDesk, PartnerDeskDay } from '@carvane/
 import type { Db } from '../db/index.ts'
 import type { Database } from '../db/schema.ts'
 import { CONTENT_STATES, type ContentState } from '../db/tables/content.ts'
-import { ownIds, ownTables } from './ownContent.ts'
-import { listPartnerComments } from './partnerComments.ts'
+import { ownIds, ownTables, type OwnTable } from './ownContent.ts'
+import { newestPartnerComments } from './partnerComments.ts'
 import { phoneDay, storedOfPhoneTime } from './time.ts'
 
 /** Days the desk's figures cover, today included. */
@@ -84,8 +84,9 @@ export async function partnerDesk(db: Db, devId: number, base: string, now: Date
   const figures: PartnerDeskDay[] = days.map((day) => ({ day, views: 0, favorites: 0, comments: 0, bookings: 0, fans: 0 }))
   const byDay = new Map(figures.map((figure) => [figure.day, figure]))
 
-  for (const { table, types, commentType } of ownTables) {
-    const views = await db
+  // Each figure of each table is one small query; they run side by side (on PostgreSQL, on connections of the pool).
+  const views = async ({ table, types }: OwnTable) => {
+    const rows = await db
       .selectFrom('contentViews')
       .select(['viewDay', (eb) => eb.fn.sum<number | string>('views').as('n')])
       .where('dictValue', 'in', types)
@@ -94,35 +95,49 @@ export async function partnerDesk(db: Db, devId: number, base: string, now: Date
       .where('viewDay', '<=', days[days.length - 1]!)
       .groupBy('viewDay')
       .execute()
-    for (const row of views) {
+    for (const row of rows) {
       const figure = byDay.get(row.viewDay)
       if (figure) figure.views += Number(row.n)
     }
-
-    const favorites = db
-      .selectFrom('favorites')
-      .where('favorites.dictValue', 'in', types)
-      .where('favorites.topicId', 'in', ownIds(db, table, devId))
-    await countByDay(db, favorites, 'favorites.createTime', starts, figures, 'favorites')
-
-    if (commentType !== null) {
-      const comments = db
-        .selectFrom('comments')
-        .where('comments.dictValue', '=', commentType)
-        .where('comments.topicId', 'in', ownIds(db, table, devId))
-        .where('comments.userId', '!=', devId)
-      await countByDay(db, comments, 'comments.createTime', starts, figures, 'comments')
-    }
   }
-
+  const favorites = ({ table, types }: OwnTable) =>
+    countByDay(
+      db,
+      db
+        .selectFrom('favorites')
+        .where('favorites.dictValue', 'in', types)
+        .where('favorites.topicId', 'in', ownIds(db, table, devId)),
+      'favorites.createTime',
+      starts,
+      figures,
+      'favorites',
+    )
+  const comments = ({ table, commentType }: OwnTable) =>
+    commentType === null
+      ? undefined
+      : countByDay(
+          db,
+          db
+            .selectFrom('comments')
+            .where('comments.dictValue', '=', commentType)
+            .where('comments.topicId', 'in', ownIds(db, table, devId))
+            .where('comments.userId', '!=', devId),
+          'comments.createTime',
+          starts,
+          figures,
+          'comments',
+        )
   const bookings = db.selectFrom('meetingBookings').where('meetingBookings.meetingId', 'in', ownIds(db, 'meetings', devId))
-  await countByDay(db, bookings, 'meetingBookings.createTime', starts, figures, 'bookings')
   const fans = db.selectFrom('follows').where('follows.devId', '=', devId)
-  await countByDay(db, fans, 'follows.createTime', starts, figures, 'fans')
-
-  const [counts, comments] = await Promise.all([
-    countsByState(db, devId),
-    listPartnerComments(db, devId, { page: 1, limit: DESK_COMMENTS }, base),
+  await Promise.all([
+    ...ownTables.flatMap((table) => [views(table), favorites(table), comments(table)]),
+    countByDay(db, bookings, 'meetingBookings.createTime', starts, figures, 'bookings'),
+    countByDay(db, fans, 'follows.createTime', starts, figures, 'fans'),
   ])
-  return { counts, days: figures, comments: comments.list }
+
+  const [counts, newest] = await Promise.all([
+    countsByState(db, devId),
+    newestPartnerComments(db, devId, DESK_COMMENTS, base, [starts[starts.length - 2]!, starts[0]!]),
+  ])
+  return { counts, days: figures, comments: newest }
 }
