@@ -124,6 +124,13 @@ export interface Settings {
   rtmpPublicUrl: string
   /** Base of the live playlists handed out; empty: this server's `/cvn/live`. */
   hlsPublicUrl: string
+  /** Largest video a partner may upload to the site (the declared length of a resumable upload), in bytes. */
+  videoUploadLimit: number
+  /**
+   * Seconds a transcoding job stays claimed without its worker's heartbeat; after that another process takes it
+   * (its first one died).
+   */
+  transcodeLeaseSeconds: number
 }
 
 type Entry<K extends keyof Settings> = {
@@ -230,6 +237,8 @@ export const settingEntries: AnyEntry[] = [
   entry('FFMPEG_PATH', 'ffmpegPath', command, 'ffmpeg', true),
   entry('RTMP_PUBLIC_URL', 'rtmpPublicUrl', (value) => address('rtmp', 'rtmps')(value).replace(/\/+$/, '')),
   entry('HLS_PUBLIC_URL', 'hlsPublicUrl', (value) => address('http', 'https')(value).replace(/\/+$/, '')),
+  entry('VIDEO_UPLOAD_LIMIT', 'videoUploadLimit', integer(1, Number.MAX_SAFE_INTEGER), String(4 * 1024 * 1024 * 1024)),
+  entry('TRANSCODE_LEASE_SECONDS', 'transcodeLeaseSeconds', integer(2, 3600), '30'),
 ]
 
 /** Thrown when settings do not parse; its message names every bad one. */

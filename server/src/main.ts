@@ -12,8 +12,10 @@ import { dataDirProblem } from './dataDir.ts'
 import { loadVapidKeys } from './domain/push/vapid.ts'
 import { freePort, startMediaPath } from './media/index.ts'
 import { liveDir } from './media/paths.ts'
+import { videoDir } from './media/videoPaths.ts'
 import { sweepUploads } from './domain/uploads.ts'
 import { setHashThreads } from './domain/passwords.ts'
+import { startVideoWorker } from './media/videoWorker.ts'
 
 let loaded: Settings
 try {
@@ -40,6 +42,7 @@ const settings = {
 // Before the seed, which hashes the demo password.
 setHashThreads(settings.passwordHashThreads)
 fs.mkdirSync(liveDir(settings), { recursive: true })
+fs.mkdirSync(videoDir(settings), { recursive: true })
 // Reference data and the demo seed name some times as the phone shows them.
 setAnswerTimeZone(settings.timeZone)
 const db = await openAnsweringDatabase(settings).catch((error: unknown) => {
@@ -63,6 +66,7 @@ async function shutdown(signal: string) {
   if (closing) return
   closing = true
   app.log.info(`${signal}: closing`)
+  await videoWorker?.stop()
   if (typeof media !== 'string') await media.close()
   await app.close()
   await db.destroy()
@@ -72,6 +76,8 @@ process.on('SIGINT', () => void shutdown('SIGINT'))
 process.on('SIGTERM', () => void shutdown('SIGTERM'))
 
 const media = await startMediaPath(app, settings, db)
+// Every process takes transcoding jobs from the shared queue; without ffmpeg they wait (their state says why).
+const videoWorker = settings.ffmpegPath ? startVideoWorker(db, settings, app.log) : null
 await app.listen({ port: settings.port, host: settings.host })
 const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
 const { port } = app.server.address() as AddressInfo
@@ -79,3 +85,4 @@ app.log.info(`卡尔瓦内 is running: open http://${shown}:${port}/ (web front 
 app.log.info(describeCodeSender(settings))
 if (typeof media === 'string') app.log.warn(`Live streams: ${media}`)
 else app.log.info(`Live streams: RTMP ingest on port ${media.rtmpPort}, HLS under /cvn/live/`)
+if (!videoWorker) app.log.warn('Videos: ffmpeg was not found (install it or set FFMPEG_PATH): uploads wait to be transcoded')

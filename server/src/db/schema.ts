@@ -20,6 +20,7 @@ import type { PartnerCategoryTable, PartnerTagEntryTable, PartnerTagGroupTable }
 import type { ChangeCountTable } from './tables/changeCounts.ts'
 import type { SearchKeywordTable } from './tables/searchKeywords.ts'
 import type { ContentViewTable } from './tables/contentViews.ts'
+import type { MediaJobTable, VideoUploadTable } from './tables/media.ts'
 
 /** Every table of the database, by name. */
 export interface Database {
@@ -65,4 +66,6 @@ export interface Database {
   rateCounters: RateCounterTable
   searchKeywords: SearchKeywordTable
   contentViews: ContentViewTable
+  videoUploads: VideoUploadTable
+  mediaJobs: MediaJobTable
 }

@@ -20,6 +20,8 @@ import { reportRoutes } from './report.ts'
 import { liveStreamRoutes } from './liveStream.ts'
 import { mediaRoutes } from './media.ts'
 import { liveMediaRoutes } from './liveMedia.ts'
+import { partnerUploadRoutes } from './partnerUploads.ts'
+import { videoMediaRoutes } from './videoMedia.ts'
 import { myrelatedRoutes } from './myrelated.ts'
 import { commentRoutes } from './comment.ts'
 import { partnerDeskRoutes } from './partnerDesk.ts'
@@ -64,6 +66,8 @@ export async function registerRoutes(app: RouteApp, context: RouteContext): Prom
     liveStreamRoutes,
     mediaRoutes,
     liveMediaRoutes,
+    partnerUploadRoutes,
+    videoMediaRoutes,
     myrelatedRoutes,
     commentRoutes,
     partnerDeskRoutes,

@@ -25,6 +25,7 @@ import * as searchKeywords from './2027-01-01-20-search-keywords.ts'
 import * as contentStates from './2027-01-01-30-content-states.ts'
 import * as contentViews from './2027-01-01-31-content-views.ts'
 import * as shownLists from './2027-01-01-40-shown-lists.ts'
+import * as mediaJobs from './2027-01-01-50-media-jobs.ts'
 
 /** All migrations by name; names sort in the order they run. Frozen once landed. */
 export const migrations: Record<string, Migration> = {
@@ -54,4 +55,5 @@ export const migrations: Record<string, Migration> = {
   '2027-01-01-30-content-states': contentStates,
   '2027-01-01-31-content-views': contentViews,
   '2027-01-01-40-shown-lists': shownLists,
+  '2027-01-01-50-media-jobs': mediaJobs,
 }
