@@ -4,6 +4,7 @@ import type { ChannelDescriptor } from '@/channels'
 import { EMPTY_TAGS, fieldLabels, type TagValues } from '@/components/fields/tagFields'
 import type { PreviewItem } from '@/components/preview/preview'
 import type { Attachment } from '@/components/upload/files'
+import { emptyOwn, ownInput, ownMissing, ownOf, type OwnFields } from './ownFields'
 
 /** The editor's fields of an item: what it saves. */
 export interface ItemForm {
@@ -13,6 +14,8 @@ export interface ItemForm {
   body: string
   tags: TagValues
   attachment: Attachment | null
+  /** The channel's own fields (a course's outline, a meeting's time and place, ...). */
+  own: OwnFields
 }
 
 /** The lengths the server takes. */
@@ -20,7 +23,7 @@ export const NAME_MAX = 100
 export const DESCRIPTION_MAX = 500
 
 export function emptyForm(): ItemForm {
-  return { name: '', description: '', picUrl: '', body: '', tags: { ...EMPTY_TAGS }, attachment: null }
+  return { name: '', description: '', picUrl: '', body: '', tags: { ...EMPTY_TAGS }, attachment: null, own: emptyOwn() }
 }
 
 export function formOf(item: PartnerItem, channel: ChannelDescriptor): ItemForm {
@@ -36,6 +39,7 @@ export function formOf(item: PartnerItem, channel: ChannelDescriptor): ItemForm 
     body: item[channel.body] ?? '',
     tags,
     attachment: channel.attachments && item.attUrl ? { url: item.attUrl, name: item.attName ?? '', size: item.attSize ?? 0 } : null,
+    own: ownOf(item, channel.part),
   }
 }
 
@@ -47,6 +51,7 @@ export function inputOf(form: ItemForm, channel: ChannelDescriptor, id: number |
     picUrl: form.picUrl,
     ...form.tags,
     [channel.body]: form.body,
+    ...ownInput(form.own, channel.part),
   }
   if (id !== null) input.id = id
   if (channel.attachments) {
@@ -63,8 +68,9 @@ export function hasBody(html: string): boolean {
 }
 
 /** What publishing still needs, by name ('' when nothing): the server asks the same. */
-export function missingForPublish(form: ItemForm): string {
-  return [!form.name.trim() && '标题', !hasBody(form.body) && '正文'].filter(Boolean).join('、')
+export function missingForPublish(form: ItemForm, channel?: ChannelDescriptor): string {
+  const body = channel?.bodyTitle ?? '正文'
+  return [!form.name.trim() && '标题', !hasBody(form.body) && body, ...ownMissing(form.own, channel?.part)].filter(Boolean).join('、')
 }
 
 /** The form's rules, as the server checks them; a draft may be incomplete, so nothing is required here. */
