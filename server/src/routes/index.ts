@@ -20,7 +20,7 @@ import { reportRoutes } from './report.ts'
 import { liveStreamRoutes } from './liveStream.ts'
 import { mediaRoutes } from './media.ts'
 import { liveMediaRoutes } from './liveMedia.ts'
-import { partnerUploadRoutes } from './partnerUploads.ts'
+import { partnerUploadRoutes as partnerVideoUploadRoutes } from './partnerUploads.ts'
 import { videoMediaRoutes } from './videoMedia.ts'
 import { myrelatedRoutes } from './myrelated.ts'
 import { commentRoutes } from './comment.ts'
@@ -66,7 +66,7 @@ export async function registerRoutes(app: RouteApp, context: RouteContext): Prom
     liveStreamRoutes,
     mediaRoutes,
     liveMediaRoutes,
-    partnerUploadRoutes,
+    partnerVideoUploadRoutes,
     videoMediaRoutes,
     myrelatedRoutes,
     commentRoutes,
