@@ -21,6 +21,8 @@ export interface PreviewItem {
   color: string
   /** The tip line of a news list item: the area's name; '' for none. */
   area: string
+  /** What the list item shows under its title: the place and time (news) or the author and time (reports). */
+  listLine: 'place' | 'author'
 }
 
 const MINUTE = 60_000

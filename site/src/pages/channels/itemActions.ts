@@ -47,3 +47,8 @@ export async function deleteItem(channel: ChannelDescriptor, id: number, name: s
   const ok = await confirmed(`删除「${name || '未命名'}」后无法恢复。`, `删除${channel.title}`, '删除', true)
   return ok && done(() => ChannelService.remove(channel.key, id), '已删除')
 }
+
+/** Throws away a new item that was never saved, after asking (there is nothing on the server to delete). */
+export function discardNewItem(channel: ChannelDescriptor): Promise<boolean> {
+  return confirmed(`这篇${channel.title}还没有保存到服务器，删除后写下的内容将丢失。`, `删除${channel.title}`, '删除', true)
+}

@@ -112,5 +112,6 @@ export function previewOf(form: ItemForm, context: PreviewContext): PreviewItem 
     attachmentKb: isReport ? (form.attachment?.size ?? 0) : 0,
     color: channel.appColor,
     area: area[area.length - 1] ?? '',
+    listLine: isReport ? 'author' : 'place',
   }
 }
