@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { acceptAgreement, apiLogin, useJourney, waitForSplashGone, type Journey } from './support/journey.ts'
 import { waitUntilShownOnTop } from './support/screen.ts'
 import { waitForPlayingVideo } from './support/video.ts'
@@ -47,6 +47,7 @@ async function upload(base: string, token: string, file: string): Promise<string
 
 describe.skipIf(!ffmpeg && process.env.CI !== 'true')('a video uploaded at the partner site', () => {
   const journey = useJourney({ env: { FFMPEG_PATH: gatedFfmpeg, RTMP_PORT: '0' } })
+  afterAll(() => fs.rmSync(work, { recursive: true, force: true }))
 
   it('shows 转码中 in the app while it transcodes, then plays its HLS ladder with hls.js picking a rung', async () => {
     const { page, server } = journey

@@ -8,7 +8,7 @@ import { openDatabase, type Db } from '../src/db/index.ts'
 import { migrateToLatest } from '../src/db/migrate.ts'
 import { claimJob, enqueueJob, finishJob, renewJob } from '../src/domain/mediaJobs.ts'
 import { parseSourceFacts, rungsFor } from '../src/media/ladder.ts'
-import { startVideoWorker, type VideoWorker } from '../src/media/videoWorker.ts'
+import { MAX_ATTEMPTS, startVideoWorker, type VideoWorker } from '../src/media/videoWorker.ts'
 import { videoForRecord } from '../src/domain/videoUploads.ts'
 import { startTestServer, type TestServer } from './helper.ts'
 import { postgresUrl } from './postgres.ts'
@@ -201,7 +201,7 @@ describe.skipIf(needsFfmpeg)('transcoding an upload', () => {
 })
 
 describe('a worker that stops', () => {
-  it('gives its running job back to the queue at once', async () => {
+  it('gives its running job back to the queue at once; a job taken too often fails', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cvn-release-'))
     // An ffmpeg that never gets anywhere: the job stays running until the worker stops.
     const stuck = path.join(dataDir, 'ffmpeg')
@@ -214,6 +214,13 @@ describe('a worker that stops', () => {
       await until(job, (row) => row.state === 'running')
       await worker.stop()
       expect(await job()).toMatchObject({ state: 'queued', worker: '', leaseUntil: '', attempts: 1 })
+
+      // A job that ended its workers' processes again and again is failed instead of taken once more.
+      await server.db.updateTable('mediaJobs').set({ attempts: MAX_ATTEMPTS }).execute()
+      const next = startVideoWorker(server.db, server.settings, server.app.log, { pollMs: 50 })
+      await until(job, (row) => row.state === 'failed')
+      await next.stop()
+      expect(await job()).toMatchObject({ error: '转码多次中断，请重试', attempts: MAX_ATTEMPTS + 1 })
     } finally {
       await server.close()
       fs.rmSync(dataDir, { recursive: true, force: true })

@@ -140,7 +140,7 @@ export async function releaseJob(db: Db, uploadId: string, worker: string, now =
 export async function retryJob(db: Db, uploadId: string, now = new Date()): Promise<boolean> {
   const result = await db
     .updateTable('mediaJobs')
-    .set({ state: 'queued', progress: 0, error: '', updateTime: storedTime(now) })
+    .set({ state: 'queued', progress: 0, attempts: 0, error: '', updateTime: storedTime(now) })
     .where('uploadId', '=', uploadId)
     .where('state', '=', 'failed')
     .executeTakeFirst()

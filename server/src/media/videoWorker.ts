@@ -27,6 +27,9 @@ export interface WorkerOptions {
 
 /** Why a job failed, as the partner reads it. */
 export const UNREADABLE_SOURCE = '无法读取视频：文件不是可识别的视频'
+export const TOO_MANY_ATTEMPTS = '转码多次中断，请重试'
+/** Claims of one job (after its earlier workers died) before it counts as failed. */
+export const MAX_ATTEMPTS = 3
 export const transcodeFailed = (detail: string) => `转码失败：${detail.split('\n').at(-1)!.slice(0, 300)}`
 
 /**
@@ -59,6 +62,8 @@ export function startVideoWorker(
     })
 
   async function run(job: MediaJob): Promise<void> {
+    // A video whose transcoding ended its process again and again (out of memory, say) is not taken once more.
+    if (job.attempts > MAX_ATTEMPTS) return failJob(db, job.uploadId, id, TOO_MANY_ATTEMPTS)
     const source = path.join(videoUploadDir(settings), job.uploadId)
     const facts = await probeSource(settings.ffmpegPath, source, halt.signal)
     if (stopped) return releaseJob(db, job.uploadId, id)
