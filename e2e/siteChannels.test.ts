@@ -33,7 +33,7 @@ async function confirmBox(site: Page, name: string): Promise<void> {
 /** Opens a new item of `menu`'s channel from its list and writes its title and body. */
 async function newItem(site: Page, menu: string, title: string, body: string): Promise<void> {
   await site.getByRole('menuitem', { name: menu, exact: true }).click()
-  await site.getByRole('button', { name: `写${menu}` }).click()
+  await site.getByRole('button', { name: `新建${menu}` }).click()
   await site.getByRole('textbox', { name: '标题', exact: true }).fill(title)
   await site.locator('.rich-editor-body').click()
   await site.keyboard.type(body)

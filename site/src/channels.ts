@@ -29,6 +29,8 @@ export interface ChannelDescriptor {
   part?: ChannelPart
   /** What the body is called in this channel (正文 when left out). */
   bodyTitle?: string
+  /** The verb of a new item's button and the editor's title (写 when left out): 新建课程, 安排直播, ... */
+  verb?: string
   /** Pages of the channel's own beside its list (a project's solutions), as menu entries under it. */
   pages?: { path: string; title: string }[]
 }
@@ -52,6 +54,7 @@ export const channels: ChannelDescriptor[] = [
   },
   {
     key: 'courses',
+    verb: '新建',
     title: '课程',
     fields: [],
     body: 'details',
@@ -62,6 +65,7 @@ export const channels: ChannelDescriptor[] = [
   },
   {
     key: 'meetings',
+    verb: '新建',
     title: '会议',
     fields: ['area'],
     body: 'details',
@@ -72,6 +76,7 @@ export const channels: ChannelDescriptor[] = [
   },
   {
     key: 'lives',
+    verb: '安排',
     title: '直播',
     fields: [],
     body: 'details',
@@ -83,6 +88,7 @@ export const channels: ChannelDescriptor[] = [
   },
   {
     key: 'projects',
+    verb: '新建',
     title: '项目',
     fields: ['channel', 'industry', 'area', 'stage', 'amount'],
     body: 'details',
@@ -93,6 +99,11 @@ export const channels: ChannelDescriptor[] = [
     pages: [{ path: 'solutions', title: '方案' }],
   },
 ]
+
+/** The button and title of a new item of the channel: 写资讯, 新建课程, 安排直播. */
+export function newItemLabel(channel: ChannelDescriptor): string {
+  return `${channel.verb ?? '写'}${channel.title}`
+}
 
 export function findChannel(key: unknown): ChannelDescriptor | undefined {
   return channels.find((channel) => channel.key === key)

@@ -2,7 +2,7 @@ import { ChatLineSquare, Collection, Document, Film, Reading, Suitcase, Tickets,
 import type { Component } from 'vue'
 import type { RouteRecordRaw } from 'vue-router'
 import type { PartnerChannel } from '@carvane/wire'
-import { channels } from '@/channels'
+import { channels, newItemLabel } from '@/channels'
 import type { Area } from '@/menu'
 import { editorRoute, listRoute, NEW_ITEM } from './locations.ts'
 import { PAGES } from './parts.ts'
@@ -31,7 +31,7 @@ const routes: RouteRecordRaw[] = channels.flatMap((channel) => [
     name: editorRoute(channel.key),
     component: () => import('./ChannelEditorPage.vue'),
     props: (route) => ({ channel: channel.key, id: String(route.params.id) }),
-    meta: { title: `写${channel.title}`, bare: true },
+    meta: { title: newItemLabel(channel), bare: true },
   },
   // A channel's own pages beside its list (a project's solutions, a stream's recordings).
   ...(channel.pages ?? []).map((page) => ({
