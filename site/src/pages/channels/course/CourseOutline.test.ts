@@ -1,9 +1,15 @@
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import ElementPlus from 'element-plus'
 import type { PartnerChapter } from '@carvane/wire'
 import { emptyOwn, type OwnFields } from '../ownFields'
 import CourseOutline from './CourseOutline.vue'
+
+const read = vi.hoisted(() => ({ states: {} as Record<string, unknown> }))
+vi.mock('@/services/lessonVideos', () => ({
+  uploadMasterAddress: (id: string) => `https://x.cn/cvn/videos/${id}/master.m3u8`,
+  readUploadState: async (id: string) => read.states[id] ?? null,
+}))
 import { outlineOf } from './outline'
 
 const stored: PartnerChapter[] = [
@@ -61,9 +67,15 @@ describe('the course outline', () => {
     expect(order()).toEqual(['二:ac', '一:b'])
   })
 
-  it('shows each lesson’s video state and the outline’s totals', () => {
+  it('shows each lesson’s video state, an upload’s as the server reads it, and the outline’s totals', async () => {
+    read.states = {}
     const { wrapper } = mountOutline()
     expect(wrapper.findAll('.lesson-state').map((tag) => tag.text())).toEqual(['完成 · 01:00', '转码中', '未添加视频'])
     expect(wrapper.find('.outline-sum').text()).toContain('2 章 · 3 节 · 共 01:00')
+
+    read.states = { u1: { id: 'u1', name: 'b.mp4', state: 'failed', progress: 0, hls: '', poster: '', duration: 0, reason: 'ffmpeg 退出' } }
+    const failed = mountOutline()
+    await flushPromises()
+    expect(failed.wrapper.findAll('.lesson-state')[1]?.text()).toBe('失败')
   })
 })

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { PartnerChapter } from '@carvane/wire'
+import type { PartnerChapter, VideoUploadState } from '@carvane/wire'
 import {
   chapterInputs,
   durationText,
+  lessonState,
   moved,
   movedLesson,
   newChapter,
@@ -127,5 +128,32 @@ describe('lengths', () => {
     const outline = outlineOf(stored)
     ;(outline[2] as ChapterForm).lessons.push(newLesson('转码中'))
     expect(outlineTotals(outline)).toEqual({ lessons: 4, seconds: 750 + 3725 + 300 })
+  })
+})
+
+describe('a lesson’s video state', () => {
+  const upload = (state: VideoUploadState['state'], duration = 0): VideoUploadState => ({
+    id: 'u1',
+    name: 'a.mp4',
+    state,
+    progress: 40,
+    hls: '',
+    poster: '',
+    duration,
+    reason: '',
+  })
+  const uploaded = { ...newLesson(), attUrl: 'https://x.cn/cvn/videos/u1/master.m3u8', uploadId: 'u1' }
+  it.each([
+    ['an upload not read yet', uploaded, undefined, '转码中'],
+    ['an upload still arriving', uploaded, upload('uploading'), '上传中'],
+    ['a queued upload', uploaded, upload('queued'), '转码中'],
+    ['a transcoding upload (its address already kept)', uploaded, upload('transcoding'), '转码中'],
+    ['a ready upload, its length from the file', uploaded, upload('ready', 183.2), '完成 · 03:03'],
+    ['a ready upload whose length the server stored', { ...uploaded, duration: '03:04' }, upload('ready', 183.2), '完成 · 03:04'],
+    ['a failed upload', uploaded, upload('failed'), '失败'],
+    ['an address with its length', { ...newLesson(), attUrl: 'https://v.cn/a.mp4', duration: '01:00' }, undefined, '完成 · 01:00'],
+    ['no video', newLesson(), undefined, '未添加视频'],
+  ])('%s: %s', (_case, lesson, state, text) => {
+    expect(lessonState(lesson, state).text).toBe(text)
   })
 })

@@ -1,4 +1,4 @@
-import type { PartnerChapter, PartnerChapterInput } from '@carvane/wire'
+import type { PartnerChapter, PartnerChapterInput, VideoUploadState } from '@carvane/wire'
 
 /** A lesson as the outline edits it; `key` names it while it is dragged (its id once saved). */
 export interface LessonForm {
@@ -128,4 +128,21 @@ export function outlineTotals(chapters: ChapterForm[]): { lessons: number; secon
       if (lesson.duration && parts.every(Number.isFinite)) seconds += parts.reduce((sum, part) => sum * 60 + part, 0)
     }
   return { lessons, seconds }
+}
+
+export type LessonStateType = 'success' | 'warning' | 'danger' | 'info'
+
+/**
+ * What the outline says of a lesson's video: an upload by its state (its length once ready), an address as
+ * given, or that it has none yet.
+ */
+export function lessonState(lesson: LessonForm, upload: VideoUploadState | undefined): { text: string; type: LessonStateType } {
+  const done = (duration: string) => ({ text: duration ? `完成 · ${duration}` : '完成', type: 'success' as const })
+  if (lesson.uploadId) {
+    if (upload?.state === 'ready') return done(lesson.duration || durationText(upload.duration))
+    if (upload?.state === 'failed') return { text: '失败', type: 'danger' }
+    if (upload?.state === 'uploading') return { text: '上传中', type: 'warning' }
+    return { text: '转码中', type: 'warning' }
+  }
+  return lesson.attUrl ? done(lesson.duration) : { text: '未添加视频', type: 'info' }
 }
