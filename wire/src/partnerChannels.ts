@@ -122,10 +122,10 @@ export const PartnerSolutionSummary = Type.Object({
 })
 
 /** The answer to a solution: a private letter to whoever proposed it. */
-export const PartnerSolutionAnswerInput = Type.Object({ content: Type.String({ minLength: 1, maxLength: 2000 }) })
+export const PartnerSolutionAnswerInput = Type.Object({ content: Type.String({ minLength: 1, maxLength: 500 }) })
 
-/** Turns a recording's 回播 on or off. */
-export const PartnerReplayInput = Type.Object({ replay: Type.Boolean() })
+/** Turns a recording's 回播 on (the default) or off. */
+export const PartnerReplayInput = Type.Object({ replay: Type.Boolean({ default: true }) })
 
 /** Answers, beside the envelope's `code` and `msg`. */
 export const PartnerLiveStartAnswer = Type.Object({ push: PartnerLivePush })

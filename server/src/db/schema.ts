@@ -11,7 +11,7 @@ import type { MeetingBookingTable, MeetingTable } from './tables/meetings.ts'
 import type { ReportTable } from './tables/reports.ts'
 import type { LiveBookingTable, LiveStreamTable } from './tables/liveStreams.ts'
 import type { InvestmentTable } from './tables/investments.ts'
-import type { SolutionTable } from './tables/solutions.ts'
+import type { SolutionAnswerTable, SolutionTable } from './tables/solutions.ts'
 import type { PrivateLetterTable } from './tables/privateLetters.ts'
 import type { FeedbackTable, HelpArticleTable, IdSequenceTable } from './tables/personalCenter.ts'
 import type { CustomerReviewTable, CustomerTable } from './tables/customers.ts'
@@ -53,6 +53,7 @@ export interface Database {
   liveBookings: LiveBookingTable
   investments: InvestmentTable
   solutions: SolutionTable
+  solutionAnswers: SolutionAnswerTable
   privateLetters: PrivateLetterTable
   idSequences: IdSequenceTable
   helpArticles: HelpArticleTable

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts'
+import { sqliteConnection, type Db } from '../db/index.ts'
 import { fail } from '../envelope.ts'
 import { absoluteUrl } from './media.ts'
 import { pageOf, type PageQuery } from './paging.ts'
@@ -6,9 +6,11 @@ import { phoneTime, storedTime } from './time.ts'
 import { nextId } from './idSequences.ts'
 import { isShownRow } from './contentDescriptor.ts'
 
+export const MEETING_FULL = '会议名额已满，无法预约'
+
 /**
- * Books a place at a meeting for the user. A meeting that has started cannot be booked;
- * booking again keeps the one booking.
+ * Books a place at a meeting for the user. A meeting that has started cannot be booked, nor one whose seats are
+ * taken; booking again keeps the one booking.
  */
 export async function bookMeeting(db: Db, userId: number, meetingId: number, now = new Date()): Promise<void> {
   const meeting = await db.selectFrom('meetings').select(['id', 'hostTime', 'state']).where('id', '=', meetingId).executeTakeFirst()
@@ -16,11 +18,43 @@ export async function bookMeeting(db: Db, userId: number, meetingId: number, now
   const current = storedTime(now)
   if (meeting.hostTime <= current) fail('会议已开始，无法预约', 409)
   if (await isMeetingBooked(db, userId, meetingId)) return
-  await db
-    .insertInto('meetingBookings')
-    .values({ id: await nextId(db, 'relations'), meetingId, userId, createTime: current })
-    .onConflict((oc) => oc.columns(['meetingId', 'userId']).doNothing())
-    .execute()
+  const id = await nextId(db, 'relations')
+  const inserted = await db.transaction().execute(async (trx) => {
+    // The last seat goes to one booking only: the count and the insert are one statement, which SQLite runs
+    // alone; on PostgreSQL the meeting's row is locked first, so a second booking counts after the first.
+    if (!sqliteConnection(db)) await trx.selectFrom('meetings').select('id').where('id', '=', meetingId).forUpdate().execute()
+    const result = await trx
+      .insertInto('meetingBookings')
+      .columns(['id', 'meetingId', 'userId', 'createTime'])
+      .expression((eb) =>
+        eb
+          .selectFrom('meetings')
+          .select([
+            eb.cast<number>(eb.val(id), 'integer').as('id'),
+            eb.cast<number>(eb.val(meetingId), 'integer').as('meetingId'),
+            eb.cast<number>(eb.val(userId), 'integer').as('userId'),
+            eb.cast<string>(eb.val(current), 'text').as('createTime'),
+          ])
+          .where('meetings.id', '=', meetingId)
+          .where((w) =>
+            w.or([
+              w('meetings.capacity', '=', 0),
+              w(
+                'meetings.capacity',
+                '>',
+                w
+                  .selectFrom('meetingBookings')
+                  .select((c) => c.fn.countAll<number>().as('n'))
+                  .where('meetingBookings.meetingId', '=', meetingId),
+              ),
+            ]),
+          ),
+      )
+      .onConflict((oc) => oc.columns(['meetingId', 'userId']).doNothing())
+      .executeTakeFirst()
+    return Number(result.numInsertedOrUpdatedRows ?? 0)
+  })
+  if (!inserted && !(await isMeetingBooked(db, userId, meetingId))) fail(MEETING_FULL, 409)
 }
 
 export async function isMeetingBooked(db: Db, userId: number, meetingId: number): Promise<boolean> {

@@ -31,7 +31,8 @@ function toLiveRecord(row: LiveRow, base: string) {
     status: row.status,
     type: row.type,
     pullUrl: absoluteUrl(base, row.pullUrl),
-    mediaUrl: absoluteUrl(base, row.mediaUrl),
+    // A recording whose partner has not shown it as 回播 yet is not the app's.
+    mediaUrl: row.replay ? absoluteUrl(base, row.mediaUrl) : '',
     releaseTime: phoneTime(row.releaseTime),
     liveTime: phoneTime(row.liveTime),
     watchCount: row.watchCount,

@@ -1,13 +1,16 @@
 import type { Kysely, Transaction } from 'kysely'
-import type { PartnerChannel, PartnerItem, PartnerItemInput, PartnerItemState, PartnerItemSummary } from '@carvane/wire'
+import type { PartnerItem, PartnerItemInput, PartnerItemState, PartnerItemSummary } from '@carvane/wire'
 import type { Settings } from '../config.ts'
 import type { Db } from '../db/index.ts'
-import type { ContentState } from '../db/tables/content.ts'
 import { fail } from '../envelope.ts'
 import { checkTags, ownUploadPath, tagFields } from './partnerItemFields.ts'
-import type { ContentTable } from './contentDescriptor.ts'
+import type { ItemRow, OwnColumns, PartnerChannelDescription } from './partnerChannelTypes.ts'
 import { newsContent } from './news.ts'
 import { reportContent } from './reports.ts'
+import { coursesChannel } from './partnerCourses.ts'
+import { meetingsChannel } from './partnerMeetings.ts'
+import { livesChannel } from './partnerLives.ts'
+import { projectsChannel } from './partnerProjects.ts'
 import { cleanHtml } from './htmlCleaner.ts'
 import { absoluteUrl } from './media.ts'
 import { pageOf, type Page, type PageQuery } from './paging.ts'
@@ -15,25 +18,7 @@ import { containsPattern } from './search.ts'
 import { phoneTime, storedTime } from './time.ts'
 import { sql } from 'kysely'
 
-/**
- * A channel that partners publish in from their site: where its records live and what an item of it carries
- * besides the fields every channel has (name, summary, cover, tag fields). The next channels are one entry each.
- */
-export interface PartnerChannelDescription {
-  key: PartnerChannel
-  /** The table of its records. */
-  table: ContentTable
-  /** The content type the app's comments, favourites and sections name its records by. */
-  contentType: string
-  /** The column of the HTML body. */
-  body: 'content' | 'details'
-  /** What a published item must have, in the editor's order: a column and its name in the editor. */
-  required: ReadonlyArray<readonly [column: string, label: string]>
-  /** Whether an item has an attached file (`attUrl`, `attSize` in KB, `attName`). */
-  attachment: boolean
-  /** Whether the table has `releaseTime`, set at the first publish. */
-  releaseTime: boolean
-}
+export type { ItemRow, OwnChange, OwnColumns, PartnerChannelDescription } from './partnerChannelTypes.ts'
 
 export const partnerChannels: readonly PartnerChannelDescription[] = [
   {
@@ -58,30 +43,15 @@ export const partnerChannels: readonly PartnerChannelDescription[] = [
       ['details', '正文'],
     ],
     attachment: true,
-    releaseTime: true,
+    releaseTime: 'publish',
   },
+  coursesChannel,
+  meetingsChannel,
+  livesChannel,
+  projectsChannel,
 ]
 
 export const NO_SUCH_ITEM = '内容不存在或已删除'
-
-/** The columns an item is read with. */
-interface ItemRow {
-  id: number
-  devId: number
-  state: ContentState
-  name: string
-  description: string
-  picUrl: string
-  createTime: string
-  updateTime: string
-  releaseTime?: string
-  content?: string
-  details?: string
-  attUrl?: string
-  attSize?: number
-  attName?: string
-  [field: string]: unknown
-}
 
 /** The table of a channel, typed loosely: the channels' tables share the columns used here. */
 const tableOf = (db: Db | Transaction<any>) => db as unknown as Kysely<Record<string, ItemRow>>
@@ -92,15 +62,15 @@ function summaryOf(channel: PartnerChannelDescription, row: ItemRow, base: strin
     channel: channel.key,
     state: row.state,
     name: row.name,
-    description: row.description,
+    description: row.description ?? '',
     picUrl: absoluteUrl(base, row.picUrl),
     createTime: phoneTime(row.createTime),
     updateTime: phoneTime(row.updateTime),
-    releaseTime: row.releaseTime && row.state !== 'draft' ? phoneTime(row.releaseTime) : '',
+    releaseTime: row.releaseTime && (row.state !== 'draft' || channel.releaseTime === 'planned') ? phoneTime(row.releaseTime) : '',
   }
 }
 
-function itemOf(channel: PartnerChannelDescription, row: ItemRow, base: string): PartnerItem {
+async function itemOf(db: Db, settings: Settings, channel: PartnerChannelDescription, row: ItemRow, base: string): Promise<PartnerItem> {
   const item: PartnerItem = {
     ...summaryOf(channel, row, base),
     channleId: row.channleId as string,
@@ -119,7 +89,13 @@ function itemOf(channel: PartnerChannelDescription, row: ItemRow, base: string):
     item.attSize = row.attUrl ? Number(row.attSize ?? 0) : 0
     item.attName = row.attUrl ? (row.attName ?? '') : ''
   }
-  return item
+  return channel.read ? { ...item, ...(await channel.read(db, row, base, settings)) } : item
+}
+
+/** The table of the channel, narrowed to its records. */
+function channelRows(db: Db | Transaction<any>, channel: PartnerChannelDescription) {
+  const query = tableOf(db).selectFrom(channel.table).selectAll()
+  return channel.scope ? query.where(channel.scope.column, 'in', channel.scope.values as never) : query
 }
 
 /** One page of the partner's own items of the channel, the latest change first, narrowed by state and keyword. */
@@ -131,7 +107,7 @@ export async function listOwnItems(
   paging: PageQuery,
   base: string,
 ): Promise<Page<PartnerItemSummary>> {
-  let query = tableOf(db).selectFrom(channel.table).selectAll().where('devId', '=', devId)
+  let query = channelRows(db, channel).where('devId', '=', devId)
   if (filters.state) query = query.where('state', '=', filters.state)
   const keyword = filters.keyword.trim()
   if (keyword) query = query.where(sql<boolean>`lower(${sql.ref('name')}) like lower(${containsPattern(keyword)}) escape '!'`)
@@ -140,14 +116,14 @@ export async function listOwnItems(
 }
 
 /** The partner's own item; 404 for an id of nobody's or of another partner's, as if it were absent. */
-async function ownRow(db: Db | Transaction<any>, channel: PartnerChannelDescription, devId: number, id: number): Promise<ItemRow> {
-  const row = await tableOf(db).selectFrom(channel.table).selectAll().where('id', '=', id).where('devId', '=', devId).executeTakeFirst()
+export async function ownRow(db: Db | Transaction<any>, channel: PartnerChannelDescription, devId: number, id: number): Promise<ItemRow> {
+  const row = await channelRows(db, channel).where('id', '=', id).where('devId', '=', devId).executeTakeFirst()
   if (!row) fail(NO_SUCH_ITEM, 404)
   return row as ItemRow
 }
 
-export async function getOwnItem(db: Db, channel: PartnerChannelDescription, devId: number, id: number, base: string) {
-  return itemOf(channel, await ownRow(db, channel, devId, id), base)
+export async function getOwnItem(db: Db, settings: Settings, channel: PartnerChannelDescription, devId: number, id: number, base: string) {
+  return itemOf(db, settings, channel, await ownRow(db, channel, devId, id), base)
 }
 
 /** Whether an HTML body shows anything: a picture, or text besides blanks. */
@@ -162,11 +138,12 @@ function hasBody(html: string): boolean {
 }
 
 /** The names of what the item lacks to be published, in the editor's order; a body counts with text or a picture. */
-function missingForPublish(channel: PartnerChannelDescription, row: ItemRow): string[] {
-  return channel.required.flatMap(([column, label]) => {
+async function missingForPublish(db: Db | Transaction<any>, channel: PartnerChannelDescription, row: ItemRow): Promise<string[]> {
+  const missing = channel.required.flatMap(([column, label]) => {
     const value = String(row[column] ?? '')
     return (column === channel.body ? hasBody(value) : value.trim() !== '') ? [] : [label]
   })
+  return channel.missing ? [...missing, ...(await channel.missing(db as Db, row))] : missing
 }
 
 const refuseIncomplete = (missing: string[]) => fail(`发布前请填写：${missing.join('、')}`, 409)
@@ -183,10 +160,11 @@ async function changedColumns(
   current: ItemRow | undefined,
   devId: number,
   base: string,
-): Promise<Record<string, unknown>> {
+  now: Date,
+): Promise<OwnColumns> {
   const set: Record<string, unknown> = {}
   if (input.name !== undefined) set.name = input.name.trim()
-  if (input.description !== undefined) set.description = input.description.trim()
+  if (input.description !== undefined && channel.description !== false) set.description = input.description.trim()
   if (input.picUrl !== undefined) set.picUrl = (await ownUploadPath(db, settings, input.picUrl, base, devId, '封面', current?.picUrl)).path
   for (const [field] of tagFields) if (input[field] !== undefined) set[field] = input[field]
   const tags = Object.fromEntries(tagFields.map(([field, kind]) => [field, set[field] ?? current?.[field] ?? (kind === 'id' ? 0 : '')]))
@@ -204,7 +182,9 @@ async function changedColumns(
   } else if (channel.attachment && input.attName !== undefined && (current?.attUrl ?? '') !== '') {
     set.attName = input.attName.trim()
   }
-  return set
+  if (!channel.own) return { set }
+  const own = await channel.own({ db, settings, input, current, devId, base, now })
+  return { set: { ...set, ...own.set }, after: own.after }
 }
 
 /** A new draft of the partner with the given fields; its id. */
@@ -217,28 +197,32 @@ export async function createDraft(
   base: string,
   now = new Date(),
 ): Promise<number> {
-  const set = await changedColumns(db, settings, channel, input, undefined, devId, base)
+  const { set, after } = await changedColumns(db, settings, channel, input, undefined, devId, base, now)
   const time = storedTime(now)
   const row: Record<string, unknown> = {
     devId,
     name: '',
-    description: '',
+    ...(channel.description === false ? {} : { description: '' }),
     picUrl: '',
     ...Object.fromEntries(tagFields.map(([field, kind]) => [field, kind === 'id' ? 0 : ''])),
     [channel.body]: '',
     ...(channel.attachment ? { attUrl: '', attSize: 0, attName: '' } : {}),
     ...(channel.releaseTime ? { releaseTime: '' } : {}),
+    ...channel.defaults,
     ...set,
     state: 'draft',
     createTime: time,
     updateTime: time,
   }
-  const made = await tableOf(db)
-    .insertInto(channel.table)
-    .values(row as never)
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return Number(made.id)
+  return db.transaction().execute(async (trx) => {
+    const made = await tableOf(trx)
+      .insertInto(channel.table)
+      .values(row as never)
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await after?.(trx as unknown as Db, Number(made.id))
+    return Number(made.id)
+  })
 }
 
 /** Changes the partner's own item; a published one must stay complete, and shows the change at once. */
@@ -253,17 +237,21 @@ export async function changeItem(
   now = new Date(),
 ): Promise<void> {
   const current = await ownRow(db, channel, devId, id)
-  const set = await changedColumns(db, settings, channel, input, current, devId, base)
-  if (current.state === 'published') {
-    const missing = missingForPublish(channel, { ...current, ...set } as ItemRow)
-    if (missing.length) refuseIncomplete(missing)
-  }
-  await tableOf(db)
-    .updateTable(channel.table)
-    .set({ ...set, updateTime: storedTime(now) } as never)
-    .where('id', '=', id)
-    .where('devId', '=', devId)
-    .execute()
+  const { set, after } = await changedColumns(db, settings, channel, input, current, devId, base, now)
+  await db.transaction().execute(async (trx) => {
+    await tableOf(trx)
+      .updateTable(channel.table)
+      .set({ ...set, updateTime: storedTime(now) } as never)
+      .where('id', '=', id)
+      .where('devId', '=', devId)
+      .execute()
+    await after?.(trx as unknown as Db, id)
+    // A published item must stay complete; the change (its outline too) is undone otherwise.
+    if (current.state === 'published') {
+      const missing = await missingForPublish(trx, channel, { ...current, ...set } as ItemRow)
+      if (missing.length) refuseIncomplete(missing)
+    }
+  })
 }
 
 /**
@@ -274,11 +262,11 @@ export async function publishItem(db: Db, channel: PartnerChannelDescription, de
   await db.transaction().execute(async (trx) => {
     const row = await ownRow(trx, channel, devId, id)
     if (row.state === 'published') fail('内容已发布', 409)
-    const missing = missingForPublish(channel, row)
+    const missing = await missingForPublish(trx, channel, row)
     if (missing.length) refuseIncomplete(missing)
     const time = storedTime(now)
     const set: Record<string, unknown> = { state: 'published', updateTime: time }
-    if (channel.releaseTime && !row.releaseTime) set.releaseTime = time
+    if (channel.releaseTime === 'publish' && !row.releaseTime) set.releaseTime = time
     await tableOf(trx)
       .updateTable(channel.table)
       .set(set as never)
@@ -306,13 +294,15 @@ export async function unpublishItem(db: Db, channel: PartnerChannelDescription, 
  */
 export async function deleteItem(db: Db, channel: PartnerChannelDescription, devId: number, id: number) {
   await db.transaction().execute(async (trx) => {
-    await ownRow(trx, channel, devId, id)
-    await trx.deleteFrom('tagContents').where('menuType', '=', channel.contentType).where('contentId', '=', id).execute()
+    const row = await ownRow(trx, channel, devId, id)
+    const contentType = channel.contentTypeOf?.(row) ?? channel.contentType
+    await trx.deleteFrom('tagContents').where('menuType', '=', contentType).where('contentId', '=', id).execute()
     await trx
       .deleteFrom('partnerTagEntries')
       .where('contentId', '=', id)
-      .where('groupId', 'in', (eb) => eb.selectFrom('partnerTagGroups').select('id').where('menuType', '=', channel.contentType))
+      .where('groupId', 'in', (eb) => eb.selectFrom('partnerTagGroups').select('id').where('menuType', '=', contentType))
       .execute()
+    await channel.removed?.(trx as unknown as Db, id)
     await tableOf(trx).deleteFrom(channel.table).where('id', '=', id).where('devId', '=', devId).execute()
   })
 }

@@ -13,6 +13,7 @@ import { managerLoginRoutes } from './managerLogin.ts'
 import { partnerSiteRoutes } from './partnerSite.ts'
 import { partnerLoginRoutes } from './partnerLogin.ts'
 import { partnerChannelRoutes } from './partnerChannels.ts'
+import { partnerChannelActionRoutes } from './partnerChannelActions.ts'
 import { partnerUploadRoutes } from './partnerUpload.ts'
 import { courseRoutes } from './course.ts'
 import { meetingRoutes } from './meeting.ts'
@@ -59,6 +60,7 @@ export async function registerRoutes(app: RouteApp, context: RouteContext): Prom
     partnerSiteRoutes,
     partnerLoginRoutes,
     partnerChannelRoutes,
+    partnerChannelActionRoutes,
     partnerUploadRoutes,
     courseRoutes,
     meetingRoutes,

@@ -52,7 +52,7 @@ function channelRoutes(app: RouteApp, { db, settings }: RouteContext, channel: P
     { config, schema: { ...noParameters, params: idParams, response: answerSchema({ item: PartnerItem }) } },
     async (request) => {
       const user = requirePublisher(request)
-      return ok({ item: await getOwnItem(db, channel, user.id, request.params.id, publicBase(settings, request)) })
+      return ok({ item: await getOwnItem(db, settings, channel, user.id, request.params.id, publicBase(settings, request)) })
     },
   )
 

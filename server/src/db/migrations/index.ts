@@ -26,6 +26,7 @@ import * as contentStates from './2027-01-01-30-content-states.ts'
 import * as contentViews from './2027-01-01-31-content-views.ts'
 import * as shownLists from './2027-01-01-40-shown-lists.ts'
 import * as mediaJobs from './2027-01-01-50-media-jobs.ts'
+import * as partnerChannels from './2027-01-01-60-partner-channels.ts'
 
 /** All migrations by name; names sort in the order they run. Frozen once landed. */
 export const migrations: Record<string, Migration> = {
@@ -56,4 +57,5 @@ export const migrations: Record<string, Migration> = {
   '2027-01-01-31-content-views': contentViews,
   '2027-01-01-40-shown-lists': shownLists,
   '2027-01-01-50-media-jobs': mediaJobs,
+  '2027-01-01-60-partner-channels': partnerChannels,
 }

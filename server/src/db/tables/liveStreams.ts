@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from 'kysely'
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
 import type { PublishedColumns } from './content.ts'
 
 /** A live stream; its owner (`devId`) may start, end and delete it; `releaseTime` is the planned start. */
@@ -16,6 +16,10 @@ export interface LiveStreamTable extends PublishedColumns {
   /** When the stream last went on air; empty before. */
   liveTime: string
   watchCount: number
+  /** 1: the recording (`mediaUrl`) is shown as 回播; a stream made on the partner site waits for its partner. */
+  replay: ColumnType<number, number | undefined, number>
+  /** The stream key of a start made from the partner site, for its owner to read there; empty otherwise. */
+  pushSecret: ColumnType<string, string | undefined, string>
 }
 export type LiveStream = Selectable<LiveStreamTable>
 export type NewLiveStream = Insertable<LiveStreamTable>

@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from 'kysely'
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
 import type { ContentColumns } from './content.ts'
 
 export interface MeetingTable extends ContentColumns {
@@ -13,6 +13,10 @@ export interface MeetingTable extends ContentColumns {
   attUrl: string
   /** Size of the attached file in kilobytes. */
   attSize: number
+  /** File name of the attached file, as the partner uploaded it. */
+  attName: ColumnType<string, string | undefined, string>
+  /** Seats; 0 for no limit. A full meeting takes no more bookings. */
+  capacity: ColumnType<number, number | undefined, number>
 }
 export type Meeting = Selectable<MeetingTable>
 export type NewMeeting = Insertable<MeetingTable>

@@ -27,3 +27,11 @@ export interface SolutionTable {
 }
 export type Solution = Selectable<SolutionTable>
 export type NewSolution = Insertable<SolutionTable>
+
+/** The private letters a project's partner wrote from the partner site in answer to a solution. */
+export interface SolutionAnswerTable {
+  solutionId: number
+  answerCount: number
+  /** The last answer. */
+  lastTime: string
+}
