@@ -29,6 +29,10 @@ export interface ChannelDescriptor {
   part?: ChannelPart
   /** What the body is called in this channel (正文 when left out). */
   bodyTitle?: string
+  /** False when an item may be published without a body (a stream's introduction). */
+  bodyRequired?: boolean
+  /** False when the channel's records have no summary (meetings). */
+  summary?: boolean
   /** The verb of a new item's button and the editor's title (写 when left out): 新建课程, 安排直播, ... */
   verb?: string
   /** Pages of the channel's own beside its list (a project's solutions), as menu entries under it. */
@@ -61,7 +65,7 @@ export const channels: ChannelDescriptor[] = [
     attachments: false,
     appColor: 'rgba(255, 153, 0, 1)',
     part: 'course',
-    bodyTitle: '课程介绍',
+    bodyTitle: '简介',
   },
   {
     key: 'meetings',
@@ -73,6 +77,7 @@ export const channels: ChannelDescriptor[] = [
     appColor: 'rgba(64, 158, 255, 1)',
     part: 'meeting',
     bodyTitle: '会议议程',
+    summary: false,
   },
   {
     key: 'lives',
@@ -84,6 +89,7 @@ export const channels: ChannelDescriptor[] = [
     appColor: 'rgba(245, 108, 108, 1)',
     part: 'live',
     bodyTitle: '直播介绍',
+    bodyRequired: false,
     pages: [{ path: 'recordings', title: '回放' }],
   },
   {

@@ -69,8 +69,8 @@ export function hasBody(html: string): boolean {
 
 /** What publishing still needs, by name ('' when nothing): the server asks the same. */
 export function missingForPublish(form: ItemForm, channel?: ChannelDescriptor): string {
-  const body = channel?.bodyTitle ?? '正文'
-  return [!form.name.trim() && '标题', !hasBody(form.body) && body, ...ownMissing(form.own, channel?.part)].filter(Boolean).join('、')
+  const body = channel?.bodyRequired !== false && !hasBody(form.body) && (channel?.bodyTitle ?? '正文')
+  return [!form.name.trim() && '标题', ...ownMissing(form.own, channel?.part), body].filter(Boolean).join('、')
 }
 
 /** The form's rules, as the server checks them; a draft may be incomplete, so nothing is required here. */

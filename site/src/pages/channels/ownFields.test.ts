@@ -99,9 +99,19 @@ describe('a channel’s own fields', () => {
   })
 
   it.each([
-    ['courses', (item: PartnerItem) => ({ ...item, chapters: [{ id: 4, name: '一', lessons: [] }] }), '至少一节有视频的课'],
-    ['meetings', (item: PartnerItem) => ({ ...item, hostTime: '', hostAddr: ' ' }), '会议时间、会议地点'],
-    ['lives', (item: PartnerItem) => ({ ...item, releaseTime: '', pullUrl: '' }), '开播时间、直播间地址'],
+    ['courses', (item: PartnerItem) => ({ ...item, chapters: [{ id: 4, name: '一', lessons: [] }] }), '课时'],
+    [
+      'courses',
+      (item: PartnerItem) => ({
+        ...item,
+        details: '',
+        chapters: [{ id: 4, name: '一', lessons: [{ id: 9, name: '空课', attUrl: ' ', attName: '', duration: '', uploadId: '' }] }],
+      }),
+      '视频（空课）、简介',
+    ],
+    ['meetings', (item: PartnerItem) => ({ ...item, hostTime: '', hostAddr: ' ', details: '' }), '会议时间、会议地点、会议议程'],
+    // A stream's introduction is not needed; a web-page room's address is.
+    ['lives', (item: PartnerItem) => ({ ...item, releaseTime: '', pullUrl: '', details: '' }), '开播时间、直播间地址'],
     ['projects', (item: PartnerItem) => ({ ...item, name: ' ', details: '<p> </p>' }), '标题、项目详情'],
     ['courses', (item: PartnerItem) => item, ''],
   ])('asks before publishing a %s item for what it lacks', (key, change, missing) => {

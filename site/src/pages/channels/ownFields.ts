@@ -101,8 +101,11 @@ export function ownInput(own: OwnFields, part: ChannelPart | undefined): Partial
 /** What publishing needs of the part beyond title and body, by name. */
 export function ownMissing(own: OwnFields, part: ChannelPart | undefined): string[] {
   switch (part) {
-    case 'course':
-      return own.chapters.some((chapter) => chapter.lessons.some((lesson) => lesson.attUrl)) ? [] : ['至少一节有视频的课']
+    case 'course': {
+      const lessons = own.chapters.flatMap((chapter) => chapter.lessons)
+      if (!lessons.length) return ['课时']
+      return lessons.filter((lesson) => !lesson.attUrl.trim()).map((lesson) => `视频（${lesson.name.trim()}）`)
+    }
     case 'meeting':
       return [!own.hostTime && '会议时间', !own.hostAddr.trim() && '会议地点'].filter((x): x is string => !!x)
     case 'live':
