@@ -86,7 +86,7 @@ describe('courses, meetings and video lessons on the partner site', () => {
   afterAll(() => fs.rmSync(work, { recursive: true, force: true }))
 
   it('a partner arranges a course’s chapters and lessons, reorders them and publishes; the app’s outline shows that order', async () => {
-    const { site, server } = journey
+    const { site } = journey
     await signInWithPassword(site)
     await newItem(site, '课程', `储能投资实务 ${Date.now()}`, '两章讲清楚储能的投资逻辑。')
 
@@ -98,10 +98,10 @@ describe('courses, meetings and video lessons on the partner site', () => {
     await site.getByRole('button', { name: '添加课时' }).nth(0).click()
     await site.getByRole('button', { name: '添加课时' }).nth(0).click()
     await site.getByRole('button', { name: '添加课时' }).nth(1).click()
-    const video = `${server.url}/media/lessons/1.mp4`
-    await fillLessonByAddress(site, 0, '电网侧', video)
-    await fillLessonByAddress(site, 1, '用户侧', video)
-    await fillLessonByAddress(site, 2, '现金流', video)
+    // External addresses: one of this server must be an upload of the partner.
+    await fillLessonByAddress(site, 0, '电网侧', 'https://video.example.com/grid.mp4')
+    await fillLessonByAddress(site, 1, '用户侧', 'https://video.example.com/user.mp4')
+    await fillLessonByAddress(site, 2, '现金流', 'https://video.example.com/cash.mp4')
 
     // 估值 first; 用户侧 dragged before 电网侧, then moved up past its chapter's start into 估值.
     await site.getByRole('button', { name: '章节上移' }).nth(1).click()
@@ -148,12 +148,13 @@ describe('courses, meetings and video lessons on the partner site', () => {
     const second = await newPhoneContext(browser, server.url)
     try {
       await acceptAgreement(second)
-      await writeSession(second, await apiLogin(server, 'visitor'))
+      await writeSession(second, await apiLogin(server, 'verified'))
       const other = await second.newPage()
       await other.goto(`/#/pages/meeting/MeetingDetailPage?id=${id}`)
       await waitForSplashGone(other)
       await waitUntilShownOnTop(other, '我要预约')
-      const refused = other.waitForResponse((response) => new URL(response.url()).pathname === '/cvn/app/myrelated/addAttend')
+      // Seen by the context: the app's requests may pass its service worker.
+      const refused = second.waitForEvent('response', (response) => response.url().includes('/cvn/app/myrelated/addAttend'))
       await other.locator('text="我要预约"').last().click()
       const answer = (await (await refused).json()) as { code: number; msg: string }
       expect(answer.code).not.toBe(0)
@@ -175,7 +176,7 @@ describe('courses, meetings and video lessons on the partner site', () => {
     expect(file.suggestedFilename()).toMatch(/\.csv$/)
     const csv = fs.readFileSync((await file.path())!, 'utf8')
     expect(csv).toContain(demoAccounts.normal.mobile)
-    expect(csv).not.toContain(demoAccounts.visitor.mobile)
+    expect(csv).not.toContain(demoAccounts.verified.mobile)
   })
 
   it.skipIf(!ffmpeg)('a lesson’s video uploaded from the site becomes ready and plays in the app', async () => {
