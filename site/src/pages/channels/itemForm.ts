@@ -88,13 +88,22 @@ export interface PreviewContext {
   time: string
 }
 
+/** The facts box of a meeting or a stream as the app's detail page shows it (minutes, not seconds). */
+function ownFacts(form: ItemForm, channel: ChannelDescriptor): string[] {
+  const minutes = (time: string) => time.slice(0, 16)
+  if (channel.part === 'meeting') return [`时间：${minutes(form.own.hostTime)}`, `地址：${form.own.hostAddr.trim()}`]
+  if (channel.part === 'live') return [`开播：${minutes(form.own.releaseTime)}`]
+  return []
+}
+
 /** The phone preview of the form, as the app's detail page and list item would show the item. */
 export function previewOf(form: ItemForm, context: PreviewContext): PreviewItem {
   const { channel, lookups } = context
   const labels = (field: Parameters<typeof fieldLabels>[0]) =>
     channel.fields.includes(field) ? fieldLabels(field, form.tags, lookups) : []
   const area = labels('area')
-  const isReport = channel.attachments
+  const isReport = channel.key === 'reports'
+  const isNews = channel.key === 'news'
   return {
     channelTitle: channel.title,
     title: form.name.trim(),
@@ -105,11 +114,13 @@ export function previewOf(form: ItemForm, context: PreviewContext): PreviewItem 
     authorAvatar: context.authorAvatar,
     html: form.body,
     // The app's news tag line: industry (its first level), channel, resource, stage.
-    tags: isReport
+    tags: !isNews
       ? []
       : [labels('industry')[0], labels('channel')[0], labels('resource')[0], labels('stage')[0]].filter((x): x is string => !!x),
-    facts: isReport ? [`时间：${context.time}`, `地区：${[area[0] ?? '', area[1] ?? '', area[2] ?? ''].join('-')}`] : [],
-    attachmentKb: isReport ? (form.attachment?.size ?? 0) : 0,
+    facts: isReport
+      ? [`时间：${context.time}`, `地区：${[area[0] ?? '', area[1] ?? '', area[2] ?? ''].join('-')}`]
+      : ownFacts(form, channel),
+    attachmentKb: channel.attachments ? (form.attachment?.size ?? 0) : 0,
     color: channel.appColor,
     area: area[area.length - 1] ?? '',
     listLine: isReport ? 'author' : 'place',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { PartnerItem } from '@carvane/wire'
 import { channels, findChannel, type ChannelDescriptor } from '@/channels'
-import { formOf, inputOf, missingForPublish } from './itemForm'
+import { formOf, inputOf, missingForPublish, previewOf } from './itemForm'
 import { PART_FIELDS } from './ownFields'
 
 const channel = (key: string) => findChannel(key) as ChannelDescriptor
@@ -117,5 +117,17 @@ describe('a channel’s own fields', () => {
   ])('asks before publishing a %s item for what it lacks', (key, change, missing) => {
     const descriptor = channel(key)
     expect(missingForPublish(formOf(change(items[key] as PartnerItem), descriptor), descriptor)).toBe(missing)
+  })
+})
+
+describe('the phone preview of a channel’s own fields', () => {
+  it.each([
+    ['meetings', ['时间：2027-03-01 09:00', '地址：上海']],
+    ['lives', ['开播：2027-02-01 20:00']],
+    ['projects', []],
+  ])('shows a %s item’s facts as the app does', (key, facts) => {
+    const descriptor = channel(key)
+    const context = { channel: descriptor, lookups: null, authorName: '', authorAvatar: '', time: '' }
+    expect(previewOf(formOf(items[key] as PartnerItem, descriptor), context).facts).toEqual(facts)
   })
 })
