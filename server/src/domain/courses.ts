@@ -69,8 +69,10 @@ export async function getCourse(db: Db, id: number, base: string) {
   return { ...toCourseRecord(row, base), details: row.details }
 }
 
-/** The chapters of a course in their order; the client asks for each chapter's lessons itself. */
+/** The chapters of a course in their order; the client asks for each chapter's lessons itself. None of a course not shown. */
 export async function listChapters(db: Db, courseId: number) {
+  const course = await db.selectFrom('courses').select('state').where('id', '=', courseId).executeTakeFirst()
+  if (!course || !isShownRow(course)) return []
   return db
     .selectFrom('chapters')
     .select(['id', 'name', 'courseId'])
@@ -80,8 +82,15 @@ export async function listChapters(db: Db, courseId: number) {
     .execute()
 }
 
-/** The lessons of a chapter in their order, with absolute video addresses. */
+/** The lessons of a chapter in their order, with absolute video addresses; none of a course not shown. */
 export async function listLessons(db: Db, chapterId: number, base: string) {
+  const course = await db
+    .selectFrom('chapters')
+    .innerJoin('courses', 'courses.id', 'chapters.courseId')
+    .select('courses.state')
+    .where('chapters.id', '=', chapterId)
+    .executeTakeFirst()
+  if (!course || !isShownRow(course)) return []
   const rows = await db.selectFrom('lessons').selectAll().where('chapterId', '=', chapterId).orderBy('sort').orderBy('id').execute()
   return rows.map((row) => ({
     id: row.id,

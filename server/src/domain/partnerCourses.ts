@@ -5,7 +5,7 @@ import { courseContent } from './courses.ts'
 import { absoluteUrl } from './media.ts'
 import type { OwnChange, PartnerChannelDescription } from './partnerChannelTypes.ts'
 import { ownUploadPath } from './partnerItemFields.ts'
-import { storedVideoAddress, uploadIdOf } from './partnerFields.ts'
+import { ownVideoAddress, uploadIdOf } from './partnerFields.ts'
 import { storedTime } from './time.ts'
 
 // A partner's courses on the site: the course with its outline, chapters and lessons in the order the partner
@@ -51,7 +51,7 @@ async function outlineOf(db: Db, courseId: number): Promise<Outline> {
  * Checks an outline the editor sends against the stored one: a chapter's or lesson's id must be one of this
  * course (a lesson may move to another chapter), names are given, video addresses are uploads or http(s).
  */
-function checkedOutline(input: PartnerChapterInput[], stored: Outline, base: string) {
+async function checkedOutline(db: Db, input: PartnerChapterInput[], stored: Outline, base: string, devId: number) {
   const chapterIds = new Set(stored.map((chapter) => chapter.id))
   const lessons = new Map(stored.flatMap((chapter) => chapter.lessons.map((lesson) => [lesson.id, lesson] as const)))
   const seen = new Set<string>()
@@ -59,33 +59,37 @@ function checkedOutline(input: PartnerChapterInput[], stored: Outline, base: str
     if (seen.has(key)) fail(`${label}重复`, 400)
     seen.add(key)
   }
-  return input.map((chapter, c) => {
+  const outline = []
+  for (const [c, chapter] of input.entries()) {
     const chapterLabel = `第${c + 1}章`
     if (chapter.id !== undefined && !chapterIds.has(chapter.id)) fail(`${chapterLabel}不属于本课程`, 400)
     if (chapter.id !== undefined) once(`c${chapter.id}`, chapterLabel)
     const name = chapter.name.trim()
     if (!name) fail(`${chapterLabel}：请填写章节名称`, 400)
-    return {
-      id: chapter.id,
-      name,
-      lessons: chapter.lessons.map((lesson, l) => {
-        const label = `${chapterLabel}第${l + 1}节`
-        const current = lesson.id === undefined ? undefined : lessons.get(lesson.id)
-        if (lesson.id !== undefined && !current) fail(`${label}不属于本课程`, 400)
-        if (lesson.id !== undefined) once(`l${lesson.id}`, label)
-        const lessonName = lesson.name.trim()
-        if (!lessonName) fail(`${label}：请填写课时名称`, 400)
-        const attUrl = storedVideoAddress(lesson.attUrl, base, `${label}视频`)
-        // A length entered is kept; else the one known for the same video (an upload's is filled in once transcoded).
-        const duration = lesson.duration ?? (current && current.attUrl === attUrl ? current.duration : '')
-        return { id: lesson.id, name: lessonName, attUrl, attName: lesson.attName?.trim() || lessonName, duration }
-      }),
+    const lessonsOut = []
+    for (const [l, lesson] of chapter.lessons.entries()) {
+      const label = `${chapterLabel}第${l + 1}节`
+      const current = lesson.id === undefined ? undefined : lessons.get(lesson.id)
+      if (lesson.id !== undefined && !current) fail(`${label}不属于本课程`, 400)
+      if (lesson.id !== undefined) once(`l${lesson.id}`, label)
+      const lessonName = lesson.name.trim()
+      if (!lessonName) fail(`${label}：请填写课时名称`, 400)
+      const video = await ownVideoAddress(db, lesson.attUrl, base, devId, `${label}视频`)
+      const attUrl = video.path
+      // The length stays with its video: a new video's is what the editor enters (not the old one sent back),
+      // else empty until known (an upload's is filled in once transcoded).
+      const sameVideo = current !== undefined && current.attUrl === attUrl
+      const entered = lesson.duration !== undefined && (sameVideo || lesson.duration !== current?.duration) ? lesson.duration : undefined
+      const duration = entered ?? (sameVideo && current.duration ? current.duration : video.duration)
+      lessonsOut.push({ id: lesson.id, name: lessonName, attUrl, attName: lesson.attName?.trim() || lessonName, duration })
     }
-  })
+    outline.push({ id: chapter.id, name, lessons: lessonsOut })
+  }
+  return outline
 }
 
 /** Writes the outline as given: kept rows changed in place, new ones added, the ones left out removed. */
-async function writeOutline(db: Db, courseId: number, outline: ReturnType<typeof checkedOutline>, now: Date) {
+async function writeOutline(db: Db, courseId: number, outline: Awaited<ReturnType<typeof checkedOutline>>, now: Date) {
   const keptChapters = outline.flatMap((chapter) => (chapter.id ? [chapter.id] : []))
   const keptLessons = outline.flatMap((chapter) => chapter.lessons.flatMap((lesson) => (lesson.id ? [lesson.id] : [])))
   const chaptersOfCourse = db.selectFrom('chapters').select('id').where('courseId', '=', courseId)
@@ -131,7 +135,7 @@ async function ownColumns({ db, settings, input, current, devId, base, now }: Ow
   if (input.tagImage !== undefined)
     set.tagImage = (await ownUploadPath(db, settings, input.tagImage, base, devId, '标签图', current?.tagImage as string)).path
   if (input.chapters === undefined) return { set }
-  const outline = checkedOutline(input.chapters, current ? await outlineOf(db, current.id) : [], base)
+  const outline = await checkedOutline(db, input.chapters, current ? await outlineOf(db, current.id) : [], base, devId)
   return { set, after: (trx: Db, id: number) => writeOutline(trx, id, outline, now) }
 }
 

@@ -6,7 +6,7 @@ import { liveBases } from '../media/paths.ts'
 import { absoluteUrl } from './media.ts'
 import { pageOf, type Page, type PageQuery } from './paging.ts'
 import type { ItemRow, OwnChange, PartnerChannelDescription } from './partnerChannelTypes.ts'
-import { isWebAddress, storedTimeOf, storedVideoAddress } from './partnerFields.ts'
+import { isWebAddress, ownVideoAddress, storedTimeOf } from './partnerFields.ts'
 import { phoneTime, storedTime } from './time.ts'
 
 // A partner's live streams on the site: the schedule, the kind (RTMP from a camera or an encoder, or a web-page
@@ -18,7 +18,7 @@ export const RTMP_STREAM = 1
 /** A web-page room: the watch address is the page. */
 export const WEB_ROOM = 2
 
-async function ownColumns({ input, current, base }: OwnChange) {
+async function ownColumns({ db, input, current, base, devId }: OwnChange) {
   const set: Record<string, unknown> = {}
   const type = input.type ?? (current?.type as number | undefined) ?? RTMP_STREAM
   if (input.type !== undefined && current && current.status === LiveStatus.IN_PROGRESS && input.type !== current.type)
@@ -33,7 +33,7 @@ async function ownColumns({ input, current, base }: OwnChange) {
   if (input.type === RTMP_STREAM && current?.type === WEB_ROOM) set.pullUrl = ''
   const stored = (current?.mediaUrl as string | undefined) ?? ''
   if (input.mediaUrl !== undefined && input.mediaUrl !== absoluteUrl(base, stored) && input.mediaUrl !== stored)
-    set.mediaUrl = storedVideoAddress(input.mediaUrl, base, '录像')
+    set.mediaUrl = (await ownVideoAddress(db, input.mediaUrl, base, devId, '录像')).path
   return { set }
 }
 

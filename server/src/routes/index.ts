@@ -21,6 +21,7 @@ import { reportRoutes } from './report.ts'
 import { liveStreamRoutes } from './liveStream.ts'
 import { mediaRoutes } from './media.ts'
 import { liveMediaRoutes } from './liveMedia.ts'
+// partnerUpload.ts (pictures and documents) and partnerUploads.ts (resumable videos) name their plugins alike.
 import { partnerUploadRoutes as partnerVideoUploadRoutes } from './partnerUploads.ts'
 import { videoMediaRoutes } from './videoMedia.ts'
 import { myrelatedRoutes } from './myrelated.ts'

@@ -13,8 +13,8 @@ import { seedHomeGroups } from './homeGroups.ts'
 import { seedSolutions } from './solutions.ts'
 import { seedPersonalCenter } from './personalCenter.ts'
 import { seedPartnerHome } from './partnerHome.ts'
-import { seedPartnerDesk } from './partnerDesk.ts'
 import { seedPartnerDrafts } from './partnerDrafts.ts'
+import { seedPartnerDesk } from './partnerDesk.ts'
 
 /**
  * Adds the deterministic demo accounts and content to a database without users (SEED=demo), on top of the
@@ -45,8 +45,8 @@ export async function seedDemo(db: Db, settings: Settings): Promise<void> {
     seedHomeGroups,
     seedPersonalCenter,
     seedPartnerHome,
-    seedPartnerDesk,
     seedPartnerDrafts,
+    seedPartnerDesk,
   ]
   for (const step of steps) await step(db, settings)
 }

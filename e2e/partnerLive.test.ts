@@ -1,0 +1,89 @@
+import { spawn } from 'node:child_process'
+import type { Frame, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { acceptAgreement, demoAccounts, demoPassword, openLoggedIn, useJourney, waitForSplashGone } from './support/journey.ts'
+import { waitUntilShownOnTop } from './support/screen.ts'
+import { waitForPlayingVideo, webFrame } from './support/video.ts'
+
+/** Waits until the video of `frame` plays and its time moves on by `seconds`. */
+async function waitForAdvancingVideo(frame: Page | Frame, seconds: number): Promise<void> {
+  await waitForPlayingVideo(frame)
+  const at = await frame.evaluate(() => document.querySelector('video')!.currentTime)
+  await frame.waitForFunction(([since, more]) => (document.querySelector('video')?.currentTime ?? 0) > since! + more!, [at, seconds], {
+    timeout: 30_000,
+    polling: 250,
+  })
+}
+
+describe('a live stream of the partner site', () => {
+  const journey = useJourney({ env: { RTMP_PORT: '0' } })
+
+  async function until(what: string, probe: () => Promise<boolean>): Promise<void> {
+    const deadline = Date.now() + 30_000
+    while (!(await probe())) {
+      if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}:\n${journey.server.log()}`)
+      await new Promise((resolve) => setTimeout(resolve, 250))
+    }
+  }
+
+  it('is scheduled and started on the site, published to with ffmpeg, watched in the app, ended and shown as 回播 once published', async () => {
+    const { server, page: viewer } = journey
+    const login = await fetch(`${server.url}/cvn/sys/partner/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ account: demoAccounts.verified.mobile, password: demoPassword }),
+    }).then((r) => r.json())
+    const site = (path: string, body?: object) =>
+      fetch(`${server.url}/cvn/sys/partner/${path}`, {
+        ...(body ? { method: 'POST', body: JSON.stringify(body) } : {}),
+        headers: { token: login.token, ...(body ? { 'content-type': 'application/json' } : {}) },
+      }).then((r) => r.json())
+    const appStream = async (id: number) => (await (await fetch(`${server.url}/cvn/app/home/getListByZhibo?id=${id}`)).json()).zhibo
+
+    const { id } = await site('lives', { name: '站点直播：储能电站巡检', releaseTime: '2030-01-01 20:00:00', type: 1 })
+    expect(await site(`lives/${id}/publish`, {})).toMatchObject({ code: 0 })
+    const { push } = await site(`lives/${id}/start`, {})
+    expect(push.url).toMatch(/^rtmp:\/\/[^/]+\/live\/zhibo-\d+\?key=/)
+
+    const publisher = spawn(
+      'ffmpeg',
+      [
+        ...['-loglevel', 'error', '-re', '-f', 'lavfi', '-i', 'testsrc=size=640x360:rate=25', '-f', 'lavfi', '-i', 'sine'],
+        ...['-c:v', 'libx264', '-preset', 'veryfast', '-g', '25', '-c:a', 'aac', '-f', 'flv', push.url],
+      ],
+      { stdio: 'ignore' },
+    )
+    try {
+      await until('the stream to go live', async () => {
+        const live = await appStream(id)
+        return live.status === 1 && !!live.pullUrl && (await fetch(live.pullUrl).then((r) => r.text())).includes('#EXTINF')
+      })
+      await acceptAgreement(journey.context)
+      await openLoggedIn(journey, 'normal', `/#/pages/liveStream/LiveStreamDetailPage?id=${id}`)
+      await waitForSplashGone(viewer)
+      await waitUntilShownOnTop(viewer, '直播中')
+      await viewer.locator('.play').click()
+      await waitForAdvancingVideo(viewer, 2)
+      // Ended from the site while the encoder still sends: its publish is let go.
+      expect(await site(`lives/${id}/end`, {})).toMatchObject({ code: 0 })
+    } finally {
+      publisher.kill('SIGKILL')
+    }
+
+    await until('the finished recording', async () => {
+      const { item } = await site(`lives/${id}`)
+      return item.status === 2 && !!item.mediaUrl && (await fetch(item.mediaUrl).then((r) => r.text())).includes('#EXT-X-ENDLIST')
+    })
+    // Not the app's until its partner shows it.
+    expect((await appStream(id)).mediaUrl).toBe('')
+    expect((await site('lives/recordings')).page.list[0]).toMatchObject({ id, replay: false })
+    expect(await site(`lives/${id}/replay`, { replay: true })).toMatchObject({ code: 0 })
+
+    await viewer.goto(`/#/pages/liveStream/LiveStreamDetailPage?id=${id}`)
+    await viewer.reload()
+    await waitForSplashGone(viewer)
+    await waitUntilShownOnTop(viewer, '回播')
+    await viewer.locator('.play').last().click()
+    await waitForAdvancingVideo(await webFrame(viewer), 1)
+  })
+})
