@@ -77,6 +77,53 @@ export async function request<T extends object = object>(
   throw new ApiError(answer.code, message)
 }
 
+/**
+ * Fetches a file answer (an export) and hands it to the browser as a download under the server's file name. An
+ * envelope instead of a file is a refusal, shown as any other.
+ */
+export async function download(url: string, query: Query = {}, fallbackName = 'download'): Promise<void> {
+  const headers: Record<string, string> = {}
+  const token = sessionToken()
+  if (token) headers.token = token
+  let response: Response
+  try {
+    response = await fetch(withQuery(url, query), { headers, cache: 'no-store' })
+  } catch {
+    ElMessage.error(NETWORK_FAILED)
+    throw new ApiError(0, NETWORK_FAILED)
+  }
+  if ((response.headers.get('content-type') ?? '').includes('application/json')) {
+    const answer = (await response.json().catch(() => null)) as Envelope | null
+    const code = typeof answer?.code === 'number' ? answer.code : 0
+    const message = answer?.msg || BAD_ANSWER
+    if (code === 401 || code === 402) sessionEnded()
+    if (code !== 401) ElMessage.error(message)
+    throw new ApiError(code, message)
+  }
+  const blob = await response.blob()
+  const link = document.createElement('a')
+  link.href = URL.createObjectURL(blob)
+  link.download = fileNameOf(response.headers.get('content-disposition')) || fallbackName
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+  setTimeout(() => URL.revokeObjectURL(link.href), 10_000)
+}
+
+/** The file name of a `Content-Disposition` header (`filename*=UTF-8''...` before `filename="..."`). */
+export function fileNameOf(disposition: string | null): string {
+  if (!disposition) return ''
+  const encoded = /filename\*=UTF-8''([^;]+)/i.exec(disposition)
+  if (encoded?.[1]) {
+    try {
+      return decodeURIComponent(encoded[1].trim())
+    } catch {
+      // Badly encoded: the plain name, if any, follows.
+    }
+  }
+  return /filename="?([^";]+)"?/i.exec(disposition)?.[1]?.trim() ?? ''
+}
+
 export const http = {
   get: <T extends object = object>(url: string, query?: Query, options: Omit<RequestOptions, 'query'> = {}) =>
     request<T>('GET', url, { ...options, query }),
