@@ -6,6 +6,23 @@ const MINUTE = 60 * SECOND
 const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
 
+describe('formatDuration', () => {
+  it.each<[string | null | undefined, string]>([
+    ['12:30', '12:30'],
+    ['1:02:03', '1:02:03'],
+    [' 00:04 ', '00:04'],
+    ['45分钟', '45分钟'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+    ['00:00', ''],
+    ['0', ''],
+    ['0:00:00.0', ''],
+  ])('of %j is %j', (value, expected) => {
+    expect(Formater.formatDuration(value)).toBe(expected)
+  })
+})
+
 describe('formatTime', () => {
   // Local noon of 2024-06-15.
   const now = new Date(2024, 5, 15, 12, 0, 0).getTime()

@@ -54,6 +54,15 @@ export default class Formater {
     return (/\d:\d/.test(value) ? time : time.endOf('day')).valueOf() < now
   }
 
+  /**
+   * A lesson's length as the server gives it ("mm:ss" or "h:mm:ss", or what the partner typed), trimmed; the empty
+   * text while it is unknown, which the server also answers as nothing but zeros before a video is measured.
+   */
+  static formatDuration(value?: string | null): string {
+    const text = (value ?? '').trim()
+    return /^[0:.]*$/.test(text) ? '' : text
+  }
+
   /** "1.51KB" style sizes: the figure after the point is a tenth of the remainder, not a decimal fraction. */
   static formatSize(size: number): string {
     const bytes = Number.isFinite(size) && size > 0 ? Math.floor(size) : 0

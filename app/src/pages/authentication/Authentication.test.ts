@@ -33,10 +33,10 @@ describe('verification page', () => {
     utils.setUserInfo({ userId: 2, customerId: 5 })
   })
 
-  async function open(customerType: number): Promise<VueWrapper> {
+  async function open(customerType: number, state: Record<string, unknown> = {}): Promise<VueWrapper> {
     const wrapper = mount(Authentication, { props: { query: {} } })
     for (const request of t.http.pending()) {
-      if (request.url.endsWith('/user/customer')) request.respond(200, { code: 0, user: savedRecord(customerType) })
+      if (request.url.endsWith('/user/customer')) request.respond(200, { code: 0, user: { ...savedRecord(customerType), ...state } })
       else request.respond(200, { code: 0, list: [] })
     }
     await flushPromises()
@@ -94,6 +94,27 @@ describe('verification page', () => {
     await next(wrapper)
     expect(visibleStep(wrapper)).toBe(2)
     expect(texts(wrapper)).toEqual(titles)
+  })
+
+  it.each([
+    ['a refused application', { approvalStatus: 3, refuseReason: '授权书不清晰' }, '拒绝原因：授权书不清晰'],
+    ['a refusal without a reason', { approvalStatus: 3, refuseReason: '' }, undefined],
+    ['a pending application with an old reason', { approvalStatus: 1, refuseReason: '授权书不清晰' }, undefined],
+    ['a record from before reasons were kept', { approvalStatus: 3 }, undefined],
+  ])('shows the reason of the refusal for %s', async (_, state, line) => {
+    const wrapper = await open(1, state)
+    const reason = wrapper.find('.refuse-reason')
+    expect(reason.exists() ? reason.text() : undefined).toBe(line)
+  })
+
+  it('keeps the reason in sight while the application is corrected and drops it once it is sent again', async () => {
+    const wrapper = await open(1, { approvalStatus: 3, refuseReason: '证件照片模糊' })
+    await next(wrapper)
+    expect(visibleStep(wrapper)).toBe(1)
+    expect(wrapper.get('.refuse-reason').text()).toBe('拒绝原因：证件照片模糊')
+    await next(wrapper)
+    expect(visibleStep(wrapper)).toBe(3)
+    expect(wrapper.find('.refuse-reason').exists()).toBe(false)
   })
 
   it('stays on the step when the save is refused and goes back with "上一步" keeping what was typed', async () => {

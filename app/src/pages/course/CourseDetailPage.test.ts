@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { testHost, type TestHost } from '@/host/testing'
 import CourseDetailPage from './CourseDetailPage.vue'
@@ -12,7 +12,7 @@ describe('CourseDetailPage', () => {
   const pending = (path: string) => t.http.pending().find((r) => r.url.includes(path))
   const tab = (wrapper: ReturnType<typeof mount>, title: string) => wrapper.findAll('[role="tab"]').find((el) => el.text() === title)!
 
-  async function open() {
+  async function open(moreLessons: Array<Record<string, unknown>> = []) {
     const wrapper = mount(CourseDetailPage, { props: { query: { id: '4' } } })
     expect(pending('getListByWangke')!.data).toStrictEqual({ id: 4 })
     expect(pending('getListByZhangjie')!.data).toStrictEqual({ classId: 4, id: '' })
@@ -34,6 +34,7 @@ describe('CourseDetailPage', () => {
       kechengList: [
         { id: 411, name: '行业现状', duration: '12:30', attUrl: 'http://test.local/media/lesson-1.mp4', attName: 'lesson-1.mp4' },
         { id: 412, name: '无视频的课时' },
+        ...moreLessons,
       ],
     })
     await flushPromises()
@@ -73,6 +74,30 @@ describe('CourseDetailPage', () => {
     t.http.last().respond(200, 'tmp/lesson-1.mp4')
     await flushPromises()
     expect(JSON.parse(t.storage.get('cacheKey') as string).video[0]).toMatchObject({ title: 'lesson-1.mp4', img: 'http://img/course.png' })
+  })
+
+  it('marks a known length as the length and shows none while it is unknown', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 10, 2, 10, 0, 30), toFake: ['Date'] })
+    try {
+      // Made a moment ago, its video not yet measured (the server answers zeros or nothing): its age reads "0分钟".
+      const wrapper = await open([
+        { id: 413, name: '转码中', duration: '', createTime: '2026-11-02 10:00:10', attUrl: 'http://test.local/cvn/videos/u1/master.m3u8' },
+        {
+          id: 414,
+          name: '未测',
+          duration: '00:00',
+          createTime: '2026-11-02 10:00:10',
+          attUrl: 'http://test.local/cvn/videos/u2/master.m3u8',
+        },
+      ])
+      await tab(wrapper, '课程大纲').trigger('click')
+      await wrapper.find('.chapter-header').trigger('click')
+      const lengths = wrapper.findAll('.lesson').map((lesson) => lesson.find('.duration').exists() && lesson.find('.duration').text())
+      expect(lengths).toEqual(['时长 12:30', false, false, false])
+      expect(wrapper.findAll('.lesson')[2]!.find('.lesson-tip').text()).toBe('0分钟')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('leaves the outline empty when a lesson request fails', async () => {
