@@ -1,11 +1,11 @@
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
-import type { Browser, Frame, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { fakeMediaArgs, launchBrowser, newPhoneContext } from './support/browser.ts'
-import { acceptAgreement, apiLogin, openLoggedIn, useJourney, waitForSplashGone, type Journey } from './support/journey.ts'
+import { acceptAgreement, apiLogin, openLoggedIn, useJourney, waitUntil, waitForSplashGone, type Journey } from './support/journey.ts'
 import { waitUntilShownOnTop } from './support/screen.ts'
-import { waitForPlayingVideo, webFrame } from './support/video.ts'
+import { waitForAdvancingVideo, webFrame } from './support/video.ts'
 import { watchPolicy } from './support/policy.ts'
 
 interface Stream {
@@ -14,16 +14,6 @@ interface Stream {
   status: number
   pullUrl: string
   mediaUrl: string
-}
-
-/** Waits until the video of `frame` has played past `seconds` and its time still moves on. */
-async function waitForAdvancingVideo(frame: Page | Frame, seconds: number): Promise<void> {
-  await waitForPlayingVideo(frame)
-  const at = await frame.evaluate(() => document.querySelector('video')!.currentTime)
-  await frame.waitForFunction(([since, more]) => (document.querySelector('video')?.currentTime ?? 0) > since! + more!, [at, seconds], {
-    timeout: 30_000,
-    polling: 250,
-  })
 }
 
 describe('live push', () => {
@@ -39,13 +29,7 @@ describe('live push', () => {
     return (await (await fetch(`${journey.server.url}/cvn/app/home/getListByZhibo?id=${id}`)).json()).zhibo
   }
 
-  async function until(what: string, probe: () => Promise<boolean>): Promise<void> {
-    const deadline = Date.now() + 30_000
-    while (!(await probe())) {
-      if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}:\n${journey.server.log()}`)
-      await new Promise((resolve) => setTimeout(resolve, 250))
-    }
-  }
+  const until = (what: string, probe: () => Promise<boolean>) => waitUntil(journey.server, what, probe)
 
   it('a partner goes live from the camera, a viewer watches it live, "退出" ends it and the recording plays as "回播"', async () => {
     const { token } = await apiLogin(journey.server, 'verified')

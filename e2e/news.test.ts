@@ -1,28 +1,10 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { acceptAgreement, openLoggedIn, useJourney, waitForSplashGone } from './support/journey.ts'
+import { acceptAgreement, openLoggedIn, toggleUntil, useJourney, waitForRoute, waitForSplashGone } from './support/journey.ts'
 
 const DETAIL_ROUTE = 'pages/news/NewsDetailPage'
 
 const top = (page: Page) => page.locator('section.page.top')
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => document.querySelector('section.page.top')?.getAttribute('data-route') === r, route, {
-    timeout: 15_000,
-  })
-}
-
-/** Taps a toggle until it shows `wanted`, waiting for each state read back from the server (at most two taps). */
-async function toggleUntil(tap: () => Promise<void>, read: () => Promise<string | null>, wanted: string): Promise<void> {
-  for (let taps = 0; taps < 2 && (await read()) !== wanted; taps++) {
-    const before = await read()
-    await tap()
-    // Busy (null) while the change and the fresh question run; then the server's answer.
-    await expect.poll(read, { timeout: 10_000 }).not.toBe(before)
-    await expect.poll(read, { timeout: 10_000 }).not.toBeNull()
-  }
-  expect(await read()).toBe(wanted)
-}
 
 describe('news channel', () => {
   const journey = useJourney()

@@ -1,43 +1,18 @@
 import { spawn } from 'node:child_process'
-import type { Frame, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { acceptAgreement, demoAccounts, demoPassword, openLoggedIn, useJourney, waitForSplashGone } from './support/journey.ts'
+import { acceptAgreement, openLoggedIn, useJourney, waitUntil, waitForSplashGone } from './support/journey.ts'
 import { waitUntilShownOnTop } from './support/screen.ts'
-import { waitForPlayingVideo, webFrame } from './support/video.ts'
-
-/** Waits until the video of `frame` plays and its time moves on by `seconds`. */
-async function waitForAdvancingVideo(frame: Page | Frame, seconds: number): Promise<void> {
-  await waitForPlayingVideo(frame)
-  const at = await frame.evaluate(() => document.querySelector('video')!.currentTime)
-  await frame.waitForFunction(([since, more]) => (document.querySelector('video')?.currentTime ?? 0) > since! + more!, [at, seconds], {
-    timeout: 30_000,
-    polling: 250,
-  })
-}
+import { partnerApi } from './support/site.ts'
+import { waitForAdvancingVideo, webFrame } from './support/video.ts'
 
 describe('a live stream of the partner site', () => {
   const journey = useJourney({ env: { RTMP_PORT: '0' } })
 
-  async function until(what: string, probe: () => Promise<boolean>): Promise<void> {
-    const deadline = Date.now() + 30_000
-    while (!(await probe())) {
-      if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}:\n${journey.server.log()}`)
-      await new Promise((resolve) => setTimeout(resolve, 250))
-    }
-  }
+  const until = (what: string, probe: () => Promise<boolean>) => waitUntil(journey.server, what, probe)
 
   it('is scheduled and started on the site, published to with ffmpeg, watched in the app, ended and shown as 回播 once published', async () => {
     const { server, page: viewer } = journey
-    const login = await fetch(`${server.url}/cvn/sys/partner/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ account: demoAccounts.verified.mobile, password: demoPassword }),
-    }).then((r) => r.json())
-    const site = (path: string, body?: object) =>
-      fetch(`${server.url}/cvn/sys/partner/${path}`, {
-        ...(body ? { method: 'POST', body: JSON.stringify(body) } : {}),
-        headers: { token: login.token, ...(body ? { 'content-type': 'application/json' } : {}) },
-      }).then((r) => r.json())
+    const site = await partnerApi(server)
     const appStream = async (id: number) => (await (await fetch(`${server.url}/cvn/app/home/getListByZhibo?id=${id}`)).json()).zhibo
 
     const { id } = await site('lives', { name: '站点直播：储能电站巡检', releaseTime: '2030-01-01 20:00:00', type: 1 })

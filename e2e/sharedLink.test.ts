@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { acceptAgreement, openLoggedIn, useJourney, waitForRoute } from './support/journey.ts'
+import { acceptAgreement, openLoggedIn, toggleUntil, useJourney, waitForRoute } from './support/journey.ts'
 
 const NEWS = '/pages/news/NewsDetailPage?id=1'
 const DETAIL_ROUTE = 'pages/news/NewsDetailPage'
@@ -16,17 +16,6 @@ function recordReads(page: Page): string[] {
     if (isRecordRead(request.url())) reads.push(request.url())
   })
   return reads
-}
-
-/** Taps a toggle until it shows `wanted`, waiting for each state read back from the server (at most two taps). */
-async function toggleUntil(tap: () => Promise<void>, read: () => Promise<string | null>, wanted: string): Promise<void> {
-  for (let taps = 0; taps < 2 && (await read()) !== wanted; taps++) {
-    const before = await read()
-    await tap()
-    await expect.poll(read, { timeout: 10_000 }).not.toBe(before)
-    await expect.poll(read, { timeout: 10_000 }).not.toBeNull()
-  }
-  expect(await read()).toBe(wanted)
 }
 
 describe('shared links', () => {

@@ -5,30 +5,13 @@ import path from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { newPhoneContext } from './support/browser.ts'
-import { acceptAgreement, apiLogin, demoAccounts, demoPassword, waitForSplashGone, writeSession } from './support/journey.ts'
+import { acceptAgreement, apiLogin, demoAccounts, waitForSplashGone, writeSession } from './support/journey.ts'
+import { ffmpeg } from './support/media.ts'
 import { waitUntilShownOnTop } from './support/screen.ts'
-import { useSiteJourney } from './support/site.ts'
+import { confirmBox, signInWithPassword, useSiteJourney } from './support/site.ts'
 import { waitForPlayingVideo, webFrame } from './support/video.ts'
 
-const ffmpeg = ['/usr/bin/ffmpeg', '/usr/local/bin/ffmpeg'].find((file) => fs.existsSync(file)) ?? ''
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'carvane-e2e-site-channels-'))
-
-/** Signs the site in with the password, as a partner types it, and waits for the desk. */
-async function signInWithPassword(site: Page): Promise<void> {
-  await site.goto('/manager/login')
-  await site.getByRole('tab', { name: '密码登录' }).click()
-  await site.getByPlaceholder('请输入手机号或邮箱').fill(demoAccounts.verified.mobile)
-  await site.getByPlaceholder('请输入密码').fill(demoPassword)
-  await site.getByRole('button', { name: '登录', exact: true }).click()
-  await site.waitForURL((url) => url.pathname === '/manager/', { timeout: 15_000 })
-}
-
-async function confirmBox(site: Page, name: string): Promise<void> {
-  const box = site.locator('.el-message-box')
-  await box.waitFor()
-  await box.getByRole('button', { name, exact: true }).click()
-  await box.waitFor({ state: 'hidden' })
-}
 
 /** Opens a new item of `menu`'s channel from its list and writes its title and body. */
 async function newItem(site: Page, menu: string, title: string, body: string): Promise<void> {

@@ -1,37 +1,13 @@
 import path from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { acceptAgreement, demoAccounts, demoPassword, waitForSplashGone } from './support/journey.ts'
-import { useSiteJourney } from './support/site.ts'
+import { acceptAgreement, waitForRoute, waitForSplashGone } from './support/journey.ts'
+import { confirmBox, signInWithPassword, useSiteJourney } from './support/site.ts'
 
 const PICTURE = path.join(import.meta.dirname, 'fixtures/portrait.png')
 const ATTACHMENT = path.join(import.meta.dirname, 'fixtures/report.pdf')
 
 const top = (page: Page) => page.locator('section.page.top')
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => document.querySelector('section.page.top')?.getAttribute('data-route') === r, route, {
-    timeout: 15_000,
-  })
-}
-
-/** Signs the site in with the password, as a partner types it, and waits for the desk. */
-async function signInWithPassword(site: Page): Promise<void> {
-  await site.goto('/manager/login')
-  await site.getByRole('tab', { name: '密码登录' }).click()
-  await site.getByPlaceholder('请输入手机号或邮箱').fill(demoAccounts.verified.mobile)
-  await site.getByPlaceholder('请输入密码').fill(demoPassword)
-  await site.getByRole('button', { name: '登录', exact: true }).click()
-  await site.waitForURL((url) => url.pathname === '/manager/', { timeout: 15_000 })
-}
-
-/** Confirms the open message box with its button `name`. */
-async function confirmBox(site: Page, name: string): Promise<void> {
-  const box = site.locator('.el-message-box')
-  await box.waitFor()
-  await box.getByRole('button', { name, exact: true }).click()
-  await box.waitFor({ state: 'hidden' })
-}
 
 /** The titles of the app's news tab, freshly opened. */
 async function appNewsTitles(phone: Page): Promise<string[]> {

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { launchBrowser, newPhoneContext } from './browser.ts'
 import { repoRoot, ServerProcess, type ServerOptions } from './server.ts'
 
@@ -123,4 +123,25 @@ export async function waitForSplashGone(page: Page): Promise<void> {
 /** Waits until the page on top of the stack is the one of `route` (`pages/index/SearchPage`). */
 export async function waitForRoute(page: Page, route: string, timeout = 15_000): Promise<void> {
   await page.waitForFunction((r) => document.querySelector('section.page.top')?.getAttribute('data-route') === r, route, { timeout })
+}
+
+/** Asks `probe` every 250 ms until it says yes; after `timeout` ms fails naming `what`, with the server's last lines. */
+export async function waitUntil(server: ServerProcess, what: string, probe: () => Promise<boolean>, timeout = 30_000): Promise<void> {
+  const deadline = Date.now() + timeout
+  while (!(await probe())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}:\n${server.log()}`)
+    await new Promise((resolve) => setTimeout(resolve, 250))
+  }
+}
+
+/** Taps a toggle until it shows `wanted`, waiting for each state read back from the server (at most two taps). */
+export async function toggleUntil(tap: () => Promise<void>, read: () => Promise<string | null>, wanted: string): Promise<void> {
+  for (let taps = 0; taps < 2 && (await read()) !== wanted; taps++) {
+    const before = await read()
+    await tap()
+    // Busy (null) while the change and the fresh question run; then the server's answer.
+    await expect.poll(read, { timeout: 10_000 }).not.toBe(before)
+    await expect.poll(read, { timeout: 10_000 }).not.toBeNull()
+  }
+  expect(await read()).toBe(wanted)
 }

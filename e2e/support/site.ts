@@ -3,7 +3,7 @@ import path from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, beforeEach } from 'vitest'
 import { newDesktopContext } from './browser.ts'
-import { apiLogin, demoAccounts, resultsDir, useJourney, type Journey } from './journey.ts'
+import { apiLogin, demoAccounts, demoPassword, resultsDir, useJourney, type Journey } from './journey.ts'
 import type { ServerProcess } from './server.ts'
 
 /** The key under which the partner site keeps its session. */
@@ -69,4 +69,45 @@ export function siteToken(site: Page): Promise<string> {
 export async function signInByQr(journey: SiteJourney, account: keyof typeof demoAccounts): Promise<void> {
   await confirmOnPhone(journey.server, account, await openSignIn(journey.site))
   await journey.site.waitForURL((url) => url.pathname === '/manager/', { timeout: 15_000 })
+}
+
+/**
+ * A call of the partner site's API (`/cvn/sys/partner/...`): a read without `body`, a POST of it as JSON with it;
+ * `token` is the site session it sends.
+ */
+export type PartnerApi = ((address: string, body?: object) => Promise<any>) & { token: string }
+
+/** Signs `account` in to the partner site's API with the password, as the site's password form does. */
+export async function partnerApi(server: ServerProcess, account: keyof typeof demoAccounts = 'verified'): Promise<PartnerApi> {
+  const login = (await fetch(`${server.url}/cvn/sys/partner/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account: demoAccounts[account].mobile, password: demoPassword }),
+  }).then((r) => r.json())) as { code: number; token?: string }
+  if (login.code !== 0 || !login.token) throw new Error(`partner login of ${account}: ${JSON.stringify(login)}`)
+  const token = login.token
+  const call = (address: string, body?: object) =>
+    fetch(`${server.url}/cvn/sys/partner/${address}`, {
+      ...(body ? { method: 'POST', body: JSON.stringify(body) } : {}),
+      headers: { token, ...(body ? { 'content-type': 'application/json' } : {}) },
+    }).then((r) => r.json())
+  return Object.assign(call, { token })
+}
+
+/** Signs the site in with the password of `account`, as a partner types it, and waits for the desk. */
+export async function signInWithPassword(site: Page, account: keyof typeof demoAccounts = 'verified'): Promise<void> {
+  await site.goto('/manager/login')
+  await site.getByRole('tab', { name: '密码登录' }).click()
+  await site.getByPlaceholder('请输入手机号或邮箱').fill(demoAccounts[account].mobile)
+  await site.getByPlaceholder('请输入密码').fill(demoPassword)
+  await site.getByRole('button', { name: '登录', exact: true }).click()
+  await site.waitForURL((url) => url.pathname === '/manager/', { timeout: 15_000 })
+}
+
+/** Confirms the open message box with its button `name` and waits until it has closed. */
+export async function confirmBox(site: Page, name: string): Promise<void> {
+  const box = site.locator('.el-message-box')
+  await box.waitFor()
+  await box.getByRole('button', { name, exact: true }).click()
+  await box.waitFor({ state: 'hidden' })
 }

@@ -22,3 +22,13 @@ export async function webFrame(page: Page): Promise<Frame> {
   if (!frame) throw new Error('the web page shows no frame')
   return frame
 }
+
+/** Waits until the video of `frame` plays and its time moves on by `seconds`. */
+export async function waitForAdvancingVideo(frame: Page | Frame, seconds: number): Promise<void> {
+  await waitForPlayingVideo(frame)
+  const at = await frame.evaluate(() => document.querySelector('video')!.currentTime)
+  await frame.waitForFunction(([since, more]) => (document.querySelector('video')?.currentTime ?? 0) > since! + more!, [at, seconds], {
+    timeout: 30_000,
+    polling: 250,
+  })
+}
