@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { acceptAgreement, openLoggedIn, toggleUntil, useJourney, waitForRoute, waitForSplashGone } from './support/journey.ts'
+import {
+  acceptAgreement,
+  detailToggles,
+  openLoggedIn,
+  toggleUntil,
+  useJourney,
+  waitForRoute,
+  waitForSplashGone,
+} from './support/journey.ts'
 
 const DETAIL_ROUTE = 'pages/news/NewsDetailPage'
 
@@ -38,16 +46,12 @@ describe('news channel', () => {
     await expect.poll(() => top(page).locator('.content-title').textContent(), { timeout: 15_000 }).toBe(name)
 
     // Follow the author: the button shows what the server answers after the change.
-    const follow = top(page).locator('.follow')
+    const { follow, followText, favorite, favoriteState } = detailToggles(page)
     await follow.waitFor()
-    const followText = async () => ((await follow.getAttribute('aria-busy')) ? null : (await follow.textContent())!.trim())
     await expect.poll(followText, { timeout: 10_000 }).not.toBeNull()
     await toggleUntil(() => follow.click(), followText, '已关注')
 
     // Favourite it.
-    const favorite = top(page).locator('.favorite')
-    const favoriteState = async () =>
-      (await favorite.getAttribute('class'))!.includes('loading') ? null : await favorite.getAttribute('aria-pressed')
     await expect.poll(favoriteState, { timeout: 10_000 }).not.toBeNull()
     await toggleUntil(() => favorite.click(), favoriteState, 'true')
 

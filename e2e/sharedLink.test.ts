@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { acceptAgreement, openLoggedIn, toggleUntil, useJourney, waitForRoute } from './support/journey.ts'
+import { acceptAgreement, detailToggles, openLoggedIn, toggleUntil, useJourney, waitForRoute } from './support/journey.ts'
 
 const NEWS = '/pages/news/NewsDetailPage?id=1'
 const DETAIL_ROUTE = 'pages/news/NewsDetailPage'
@@ -80,15 +80,11 @@ describe('shared links', () => {
     await waitForRoute(page, DETAIL_ROUTE)
     await top(page).locator('.content-title').filter({ hasText: /\S/ }).waitFor({ timeout: 15_000 })
 
-    const follow = top(page).locator('.follow')
+    const { follow, followText, favorite, favoriteState } = detailToggles(page)
     await follow.waitFor()
-    const followText = async () => ((await follow.getAttribute('aria-busy')) ? null : (await follow.textContent())!.trim())
     await expect.poll(followText, { timeout: 10_000 }).not.toBeNull()
     await toggleUntil(() => follow.click(), followText, '已关注')
 
-    const favorite = top(page).locator('.favorite')
-    const favoriteState = async () =>
-      (await favorite.getAttribute('class'))!.includes('loading') ? null : await favorite.getAttribute('aria-pressed')
     await expect.poll(favoriteState, { timeout: 10_000 }).not.toBeNull()
     await toggleUntil(() => favorite.click(), favoriteState, 'true')
 

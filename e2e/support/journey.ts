@@ -145,3 +145,20 @@ export async function toggleUntil(tap: () => Promise<void>, read: () => Promise<
   }
   expect(await read()).toBe(wanted)
 }
+
+/**
+ * The follow button and the favourite icon of the detail page on top, each with its state as the page last read it
+ * from the server: the button's text and the icon's `aria-pressed`, null while a change or a read runs.
+ */
+export function detailToggles(page: Page) {
+  const top = page.locator('section.page.top')
+  const follow = top.locator('.follow')
+  const favorite = top.locator('.favorite')
+  return {
+    follow,
+    followText: async () => ((await follow.getAttribute('aria-busy')) ? null : (await follow.textContent())!.trim()),
+    favorite,
+    favoriteState: async () =>
+      (await favorite.getAttribute('class'))!.includes('loading') ? null : await favorite.getAttribute('aria-pressed'),
+  }
+}
