@@ -18,6 +18,7 @@ import { fail } from '../../envelope.ts'
 import { auditedWrite } from '../audit.ts'
 import { contentHeads, contentTypes, descriptorOf, isTableContentType } from '../contentTypes.ts'
 import { PARTNER_MENU_TYPE } from '../homeGroups.ts'
+import { cleanHtml } from '../htmlCleaner.ts'
 import { nextId } from '../idSequences.ts'
 import { absoluteUrl } from '../media.ts'
 import { phoneTime, storedOfPhoneTime, storedTime } from '../time.ts'
@@ -278,7 +279,7 @@ export async function listHelpArticles(db: Db): Promise<StaffHelpArticle[]> {
 export async function saveHelpArticle(db: Db, staff: User, form: StaffHelpForm): Promise<number> {
   const title = form.title.trim()
   if (!title) fail('请填写帮助标题', 400)
-  const values = { title, content: form.content, sort: form.sort, updateTime: storedTime() }
+  const values = { title, content: cleanHtml(form.content), sort: form.sort, updateTime: storedTime() }
   const newId = form.id ? 0 : await nextId(db, 'helpArticles')
   return auditedWrite(db, staff, 'help.save', async (trx) => {
     const before = form.id
@@ -318,8 +319,9 @@ export async function saveDocument(db: Db, staff: User, form: StaffDocumentForm)
   if (!(DOCUMENT_KINDS as readonly string[]).includes(kind)) fail('没有这种文本', 400)
   const title = form.title.trim()
   if (!title) fail('请填写标题', 400)
-  if (!form.content.trim()) fail('请填写内容', 400)
-  const values = { title, content: form.content, updateTime: storedTime() }
+  const content = cleanHtml(form.content)
+  if (!content.trim()) fail('请填写内容', 400)
+  const values = { title, content, updateTime: storedTime() }
   await auditedWrite(db, staff, 'document.save', async (trx) => {
     const before = await trx.selectFrom('documents').select(['kind', 'title', 'content']).where('kind', '=', kind).executeTakeFirst()
     if (before) await trx.updateTable('documents').set(values).where('kind', '=', kind).execute()
