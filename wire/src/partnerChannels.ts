@@ -49,10 +49,15 @@ export const PartnerLiveType = Type.Union([Type.Literal(1), Type.Literal(2)])
 export const PartnerLivePush = Type.Object({
   /** `rtmp://host:port/live`. */
   server: text,
-  /** The stream key of the current start: `zhibo-<id>?key=...`; empty until started. */
+  /**
+   * The stream key, `zhibo-<id>?key=...`, only in the answer that issues it (a start, or a new key); empty in
+   * every read, since only its hash is kept.
+   */
   key: text,
-  /** `server/key`, for encoders that take one address. */
+  /** `server/key`, for encoders that take one address; empty where `key` is. */
   url: text,
+  /** Whether a key is valid now: the one on air, or the one issued for the next start. */
+  issued: Type.Boolean(),
 })
 
 /** A recording of an ended stream of the partner; shown in the app as 回播 once `replay` is on. */
