@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox'
+import { SolutionDetail } from './content.ts'
 import { optional, Page, text, whole } from './fields.ts'
 
 // The records of the partner site's courses, meetings, live streams and investment projects beyond the item every
@@ -85,28 +86,12 @@ export const PartnerBooking = Type.Object({
 
 /** A solution a user proposed to one of the partner's projects, as the user saved it (pictures as addresses). */
 export const PartnerSolution = Type.Object({
-  id: whole,
-  /** The project it answers, and its name. */
-  touziId: whole,
+  ...SolutionDetail.properties,
+  /** The name of the project it answers (`touziId`). */
   projectName: text,
   userId: whole,
   userName: text,
   userAvatar: text,
-  solution: text,
-  skill: text,
-  apply: text,
-  solutionFunction: text,
-  otherUrl: text,
-  itemUrl: text,
-  supplierType: text,
-  supplierName: text,
-  supplier: text,
-  person: text,
-  mobile: text,
-  email: text,
-  officialWeb: text,
-  businessUrl: text,
-  createTime: text,
   updateTime: text,
   /** How many private letters the partner wrote in answer. */
   answers: whole,

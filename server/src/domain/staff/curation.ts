@@ -13,6 +13,7 @@ import type {
   StaffVersionForm,
 } from '@carvane/wire'
 import type { Db } from '../../db/index.ts'
+import type { Banner } from '../../db/tables/site.ts'
 import type { User } from '../../db/tables/users.ts'
 import { fail } from '../../envelope.ts'
 import { auditedWrite } from '../audit.ts'
@@ -20,7 +21,7 @@ import { contentHeads, contentTypes, descriptorOf, isTableContentType } from '..
 import { PARTNER_MENU_TYPE } from '../homeGroups.ts'
 import { cleanHtml } from '../htmlCleaner.ts'
 import { nextId } from '../idSequences.ts'
-import { absoluteUrl } from '../media.ts'
+import { bannerRecord } from '../site.ts'
 import { phoneTime, storedOfPhoneTime, storedTime } from '../time.ts'
 
 /** The pages that show a banner slider: the home tab, and each channel's page by its content type. */
@@ -71,31 +72,8 @@ async function checkRecord(db: Db, menuType: string, id: number): Promise<void> 
 /** An address of this server as the path below it, so a stored picture stays right when the public address changes. */
 const storedAddress = (base: string, address: string) => (address.startsWith(base + '/') ? address.slice(base.length) : address)
 
-const toStaffBanner = (
-  row: {
-    id: number
-    positionType: string
-    title: string
-    picUrl: string
-    type: number
-    menuType: string
-    menuTableId: number
-    externalLink: string
-    sort: number
-    startTime: string
-    endTime: string
-  },
-  base: string,
-): StaffBanner => ({
-  id: row.id,
-  positionType: row.positionType,
-  title: row.title,
-  picUrl: absoluteUrl(base, row.picUrl),
-  type: row.type,
-  menuType: row.menuType,
-  menuTableId: row.menuTableId,
-  externalLink: row.externalLink,
-  sort: row.sort,
+const toStaffBanner = (row: Omit<Banner, 'createTime'>, base: string): StaffBanner => ({
+  ...bannerRecord(row, base),
   startTime: shown(row.startTime),
   endTime: shown(row.endTime),
 })
