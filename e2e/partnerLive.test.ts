@@ -1,9 +1,20 @@
 import { spawn } from 'node:child_process'
+import fs from 'node:fs'
+import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { acceptAgreement, openLoggedIn, useJourney, waitUntil, waitForSplashGone } from './support/journey.ts'
 import { waitUntilShownOnTop } from './support/screen.ts'
 import { partnerApi } from './support/site.ts'
 import { waitForAdvancingVideo, webFrame } from './support/video.ts'
+
+/** The files below `dir` whose bytes contain `text`. */
+function filesContaining(dir: string, text: string): string[] {
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name))
+    .filter((file) => fs.readFileSync(file).includes(text))
+}
 
 describe('a live stream of the partner site', () => {
   const journey = useJourney({ env: { RTMP_PORT: '0' } })
@@ -19,6 +30,10 @@ describe('a live stream of the partner site', () => {
     expect(await site(`lives/${id}/publish`, {})).toMatchObject({ code: 0 })
     const { push } = await site(`lives/${id}/start`, {})
     expect(push.url).toMatch(/^rtmp:\/\/[^/]+\/live\/zhibo-\d+\?key=/)
+    // The key is answered by the start only: neither the stream's read nor, once it is recorded, the data
+    // folder (SQLite's files and the recordings) holds it.
+    const secret = new URL(push.url).searchParams.get('key')!
+    expect((await site(`lives/${id}`)).item.push).toMatchObject({ key: '', url: '', issued: true })
 
     const publisher = spawn(
       'ffmpeg',
@@ -52,6 +67,7 @@ describe('a live stream of the partner site', () => {
     // Not the app's until its partner shows it.
     expect((await appStream(id)).mediaUrl).toBe('')
     expect((await site('lives/recordings')).page.list[0]).toMatchObject({ id, replay: false })
+    if (!server.databaseUrl) expect(filesContaining(server.dataDir, secret)).toEqual([])
     expect(await site(`lives/${id}/replay`, { replay: true })).toMatchObject({ code: 0 })
 
     await viewer.goto(`/#/pages/liveStream/LiveStreamDetailPage?id=${id}`)

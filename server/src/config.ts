@@ -126,6 +126,8 @@ export interface Settings {
   hlsPublicUrl: string
   /** Largest video a partner may upload to the site (the declared length of a resumable upload), in bytes. */
   videoUploadLimit: number
+  /** Bytes that all video uploads of one partner may take together (declared lengths, unfinished ones included). */
+  videoQuota: number
   /**
    * Seconds a transcoding job stays claimed without its worker's heartbeat; after that another process takes it
    * (its first one died).
@@ -238,6 +240,7 @@ export const settingEntries: AnyEntry[] = [
   entry('RTMP_PUBLIC_URL', 'rtmpPublicUrl', (value) => address('rtmp', 'rtmps')(value).replace(/\/+$/, '')),
   entry('HLS_PUBLIC_URL', 'hlsPublicUrl', (value) => address('http', 'https')(value).replace(/\/+$/, '')),
   entry('VIDEO_UPLOAD_LIMIT', 'videoUploadLimit', integer(1, Number.MAX_SAFE_INTEGER), String(4 * 1024 * 1024 * 1024)),
+  entry('VIDEO_QUOTA', 'videoQuota', integer(1, Number.MAX_SAFE_INTEGER), String(20 * 1024 * 1024 * 1024)),
   entry('TRANSCODE_LEASE_SECONDS', 'transcodeLeaseSeconds', integer(2, 3600), '30'),
 ]
 

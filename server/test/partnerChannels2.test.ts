@@ -7,6 +7,7 @@ import { startTestServer, type TestServer } from './helper.ts'
 import { sender, siteAccount } from './fixtures/partnerSite.ts'
 import { APP_SESSION_REFUSED, NOT_VERIFIED } from '../src/auth.ts'
 import { MEETING_FULL } from '../src/domain/bookings.ts'
+import { findPublishableStream, keyHash } from '../src/domain/liveStreams.ts'
 import { storedTime } from '../src/domain/time.ts'
 import { liveDir } from '../src/media/paths.ts'
 import { claimJob, enqueueJob, finishJob } from '../src/domain/mediaJobs.ts'
@@ -51,7 +52,7 @@ const channels = [
   {
     key: 'lives',
     complete: { name: '储能直播', description: '摘要', details: '<p>介绍</p>', releaseTime: LATER, type: 1 },
-    shown: { releaseTime: LATER, type: 1, status: 0, replay: false, push: { key: '', url: '' } },
+    shown: { releaseTime: LATER, type: 1, status: 0, replay: false, push: { key: '', url: '', issued: false } },
     missing: [
       [{ name: '无时间' }, '开播时间'],
       [{ name: '网页直播', releaseTime: LATER, type: 2 }, '直播间地址'],
@@ -385,8 +386,9 @@ describe('a partner live stream', () => {
     return id
   }
   const appStream = async (id: number) => (await app(`/cvn/app/home/getListByZhibo?id=${id}`)).zhibo
+  const storedStream = (id: number) => server.db.selectFrom('liveStreams').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
 
-  it('starts from the site with a key only its owner reads, ends with its recording, and shows that as 回播 once published', async () => {
+  it('starts from the site with a key answered once, ends with its recording, and shows that as 回播 once published', async () => {
     const id = await stream()
     expect(await post(`lives/${id}/start`)).toEqual({ code: 409, msg: '请先发布直播，再开始直播' })
     await post(`lives/${id}/publish`)
@@ -395,9 +397,14 @@ describe('a partner live stream', () => {
     const { server: ingest, key, url } = started.push
     expect(key).toMatch(new RegExp(`^zhibo-${id}\\?key=[0-9a-f]{32}$`))
     expect(url).toBe(`${ingest}/${key}`)
-    expect((await site(`lives/${id}`)).item).toMatchObject({ status: 1, push: started.push })
+    const secret = key.split('key=')[1]
+    const read = (await site(`lives/${id}`)).item
+    expect(read).toMatchObject({ status: 1, push: { server: ingest, key: '', url: '', issued: true } })
+    expect(JSON.stringify(read)).not.toContain(secret)
+    expect(await storedStream(id)).toMatchObject({ pushKey: keyHash(secret) })
+    expect(JSON.stringify(await storedStream(id))).not.toContain(secret)
     expect(await site(`lives/${id}`, other.site)).toMatchObject({ code: 404 })
-    expect(JSON.stringify(await appStream(id))).not.toContain(key.split('key=')[1])
+    expect(JSON.stringify(await appStream(id))).not.toContain(secret)
     expect(await appStream(id)).toMatchObject({ status: 1 })
     expect(await post(`lives/${id}/start`)).toEqual({ code: 409, msg: '直播已在进行中' })
 
@@ -410,7 +417,12 @@ describe('a partner live stream', () => {
     expect(await post(`lives/${id}/end`)).toEqual({ code: 0, msg: '' })
     expect(await post(`lives/${id}/end`)).toEqual({ code: 409, msg: '直播未在进行中' })
     const ended = (await site(`lives/${id}`)).item
-    expect(ended).toMatchObject({ status: 2, replay: false, push: { key: '', url: '' }, mediaUrl: expect.stringContaining(pullUrl) })
+    expect(ended).toMatchObject({
+      status: 2,
+      replay: false,
+      push: { key: '', url: '', issued: false },
+      mediaUrl: expect.stringContaining(pullUrl),
+    })
     expect(await appStream(id)).toMatchObject({ status: 2, mediaUrl: '' })
     expect((await site('lives/recordings')).page).toEqual({
       totalCount: 1,
@@ -431,13 +443,37 @@ describe('a partner live stream', () => {
     const { push } = await post(`lives/${id}/start`)
     const restarted = await app(`/cvn/app/myrelated/startLive?liveId=${id}`, partner.app)
     expect(restarted.pushUrl).not.toContain(push.key)
-    expect((await site(`lives/${id}`)).item.push).toEqual({ server: push.server, key: '', url: '' })
+    expect((await site(`lives/${id}`)).item.push).toEqual({ server: push.server, key: '', url: '', issued: true })
+  })
+
+  it('issues a new key once: ahead of the start, which then answers none, and on air, which ends the current key', async () => {
+    const id = await stream()
+    const secretOf = (push: { key: string }) => push.key.split('key=')[1]
+    const ahead = await post(`lives/${id}/key`)
+    expect(ahead.push).toMatchObject({ key: expect.stringMatching(new RegExp(`^zhibo-${id}\\?key=[0-9a-f]{32}$`)), issued: true })
+    expect((await site(`lives/${id}`)).item).toMatchObject({ status: 0, push: { key: '', url: '', issued: true } })
+    expect(JSON.stringify(await storedStream(id))).not.toContain(secretOf(ahead.push))
+
+    await post(`lives/${id}/publish`)
+    expect((await post(`lives/${id}/start`)).push).toMatchObject({ key: '', url: '', issued: true })
+    expect(await findPublishableStream(server.db, id, secretOf(ahead.push))).toMatchObject({ id })
+
+    const renewed = await post(`lives/${id}/key`)
+    expect(secretOf(renewed.push)).not.toBe(secretOf(ahead.push))
+    expect(await findPublishableStream(server.db, id, secretOf(ahead.push))).toBeUndefined()
+    expect(await findPublishableStream(server.db, id, secretOf(renewed.push))).toMatchObject({ id })
+    expect(await storedStream(id)).toMatchObject({ status: 1, pushKey: keyHash(secretOf(renewed.push)) })
+    expect(JSON.stringify((await site(`lives/${id}`)).item)).not.toContain(secretOf(renewed.push))
+
+    expect(await post(`lives/${id}/key`, {}, other.site)).toMatchObject({ code: 404 })
+    const room = await stream({ type: 2, pullUrl: 'https://room.example/7' })
+    expect(await post(`lives/${room}/key`)).toEqual({ code: 409, msg: '网页直播间不需要推流码' })
   })
 
   it('runs a web-page room on its page, and refuses a recording that is not a video', async () => {
     const id = await stream({ type: 2, pullUrl: 'https://room.example/42' })
     await post(`lives/${id}/publish`)
-    expect(await post(`lives/${id}/start`)).toEqual({ code: 0, msg: '', push: { server: '', key: '', url: '' } })
+    expect(await post(`lives/${id}/start`)).toEqual({ code: 0, msg: '', push: { server: '', key: '', url: '', issued: false } })
     expect(await appStream(id)).toMatchObject({ status: 1, type: 2, pullUrl: 'https://room.example/42' })
     expect(await post('lives', { id, type: 1 })).toEqual({ code: 409, msg: '直播进行中，不能更改直播类型' })
     await post(`lives/${id}/end`)

@@ -154,5 +154,26 @@ describe('curation in the staff console: the app reads what staff set, at its ne
     await staff.post('/documents', { kind: 'pact', title: '用户协议', content: '<p>第二版</p>' })
     expect((await app('/cvn/app/helppact/pact')).entity).toEqual({ title: '用户协议', content: '<p>第二版</p>' })
     expect(await staff.post('/documents', { kind: 'other', title: 't', content: 'c' })).toMatchObject({ code: 400 })
+    // Nothing is left of a text that is only script once cleaned: it is refused as empty.
+    expect(await staff.post('/documents', { kind: 'pact', title: '用户协议', content: '<script>alert(1)</script>' })).toEqual({
+      code: 400,
+      msg: '请填写内容',
+    })
+  })
+
+  it.each([
+    [
+      'a help article',
+      '/help',
+      { title: '如何修改头像？', sort: 0 },
+      async (id: number) => (await app(`/cvn/app/helppact/help?id=${id}`)).entity,
+    ],
+    ['the agreement', '/documents', { kind: 'pact', title: '用户协议' }, async () => (await app('/cvn/app/helppact/pact')).entity],
+  ])('cleans the rich text of %s before storing it', async (_, path, fields, read) => {
+    const { id } = await staff.post(path, { ...fields, content: '<p>在设置中修改。</p><img src="x" onerror="alert(1)">' })
+    const { content } = await read(id)
+    expect(content).toContain('<p>在设置中修改。</p>')
+    expect(content).toContain('<img')
+    expect(content).not.toContain('onerror')
   })
 })

@@ -29,7 +29,7 @@ describe('resumable video uploads', () => {
   let token: string
   beforeEach(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cvn-tus-'))
-    server = await startTestServer({ dataDir, videoUploadLimit: 4 * 1024 * 1024, ffmpegPath: '' })
+    server = await startTestServer({ dataDir, videoUploadLimit: 4 * 1024 * 1024, videoQuota: 5 * 1024 * 1024, ffmpegPath: '' })
     await server.app.listen({ port: 0, host: '127.0.0.1' })
     base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`
     token = await partner(server.db)
@@ -70,6 +70,25 @@ describe('resumable video uploads', () => {
     expect(await refused.json()).toEqual({ code: 413, msg: '视频不能超过 4 MB' })
     expect(fs.readdirSync(dataDir).flatMap((dir) => fs.readdirSync(path.join(dataDir, dir)))).toEqual([])
     expect(await server.db.selectFrom('videoUploads').selectAll().execute()).toEqual([])
+  })
+
+  it("counts each partner's uploads against VIDEO_QUOTA, unfinished ones too, also when two are created at once", async () => {
+    const MB = 1024 * 1024
+    const full = { code: 413, msg: '视频空间已满，无法继续上传' }
+    expect((await tusCreate(base, token, 3 * MB)).status).toBe(201)
+    const refused = await tusCreate(base, token, 2 * MB + 1)
+    expect(refused.status).toBe(413)
+    expect(await refused.json()).toEqual(full)
+    expect((await tusCreate(base, token, 2 * MB)).status).toBe(201)
+    expect((await tusCreate(base, token, 1)).status).toBe(413)
+    expect(await server.db.selectFrom('videoUploads').select('size').execute()).toHaveLength(2)
+
+    // Another partner has room of their own; of two uploads that each fit but not together, one is refused.
+    const other = await partner(server.db)
+    const together = await Promise.all([tusCreate(base, other, 3 * MB), tusCreate(base, other, 3 * MB)])
+    expect(together.map((answer) => answer.status).sort()).toEqual([201, 413])
+    expect(await together.find((answer) => answer.status === 413)!.json()).toEqual(full)
+    expect(fs.readdirSync(path.join(dataDir, 'video-uploads')).filter((name) => !name.endsWith('.json'))).toHaveLength(3)
   })
 
   it.each([

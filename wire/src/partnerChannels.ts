@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox'
+import { SolutionDetail } from './content.ts'
 import { optional, Page, text, whole } from './fields.ts'
 
 // The records of the partner site's courses, meetings, live streams and investment projects beyond the item every
@@ -49,10 +50,15 @@ export const PartnerLiveType = Type.Union([Type.Literal(1), Type.Literal(2)])
 export const PartnerLivePush = Type.Object({
   /** `rtmp://host:port/live`. */
   server: text,
-  /** The stream key of the current start: `zhibo-<id>?key=...`; empty until started. */
+  /**
+   * The stream key, `zhibo-<id>?key=...`, only in the answer that issues it (a start, or a new key); empty in
+   * every read, since only its hash is kept.
+   */
   key: text,
-  /** `server/key`, for encoders that take one address. */
+  /** `server/key`, for encoders that take one address; empty where `key` is. */
   url: text,
+  /** Whether a key is valid now: the one on air, or the one issued for the next start. */
+  issued: Type.Boolean(),
 })
 
 /** A recording of an ended stream of the partner; shown in the app as 回播 once `replay` is on. */
@@ -80,28 +86,12 @@ export const PartnerBooking = Type.Object({
 
 /** A solution a user proposed to one of the partner's projects, as the user saved it (pictures as addresses). */
 export const PartnerSolution = Type.Object({
-  id: whole,
-  /** The project it answers, and its name. */
-  touziId: whole,
+  ...SolutionDetail.properties,
+  /** The name of the project it answers (`touziId`). */
   projectName: text,
   userId: whole,
   userName: text,
   userAvatar: text,
-  solution: text,
-  skill: text,
-  apply: text,
-  solutionFunction: text,
-  otherUrl: text,
-  itemUrl: text,
-  supplierType: text,
-  supplierName: text,
-  supplier: text,
-  person: text,
-  mobile: text,
-  email: text,
-  officialWeb: text,
-  businessUrl: text,
-  createTime: text,
   updateTime: text,
   /** How many private letters the partner wrote in answer. */
   answers: whole,

@@ -47,6 +47,8 @@
 //   GET  audit/export                 same query, no paging → {file: StaffAuditExport} (CSV text to save as a file)
 import { Type, type Static } from 'typebox'
 import { text, whole } from './fields.ts'
+import { Banner } from './site.ts'
+import { VerificationApplication } from './verification.ts'
 
 /** A text of at most `maxLength` characters. */
 const upTo = (maxLength: number) => Type.String({ maxLength })
@@ -74,24 +76,26 @@ export const StaffReview = Type.Object({ decision: whole, reason: text, createTi
 /** One application with every field; the pictures are signed addresses that open to staff for some minutes. */
 export const StaffVerification = Type.Object({
   ...StaffVerificationSummary.properties,
-  fieidCode: text,
+  /** `cardType`: 1 身份证号, 2 护照. */
+  ...Type.Pick(VerificationApplication, [
+    'fieidCode',
+    'profile',
+    'realname',
+    'cardType',
+    'idcard',
+    'idcardFront',
+    'idcardBack',
+    'operationMobile',
+    'operationEmail',
+    'location',
+    'companyName',
+    'unitLevel',
+    'organizationCode',
+    'businessUrl',
+    'authorizationUrl',
+  ]).properties,
   /** The label of `fieidCode` in the "pindao" dictionary, empty when unknown. */
   fieidName: text,
-  profile: text,
-  realname: text,
-  /** 1 身份证号, 2 护照. */
-  cardType: whole,
-  idcard: text,
-  idcardFront: text,
-  idcardBack: text,
-  operationMobile: text,
-  operationEmail: text,
-  location: text,
-  companyName: text,
-  unitLevel: text,
-  organizationCode: text,
-  businessUrl: text,
-  authorizationUrl: text,
   refuseReason: text,
   /** The account's right level now: 1 visitor, 2 normal, 3 verified. */
   userRights: whole,
@@ -207,15 +211,7 @@ export const StaffPush = Type.Object({
  * `startTime` / `endTime` (YYYY-MM-DD HH:mm:ss phone time) bound when it shows; empty: no bound.
  */
 export const StaffBanner = Type.Object({
-  id: whole,
-  positionType: text,
-  title: text,
-  picUrl: text,
-  type: whole,
-  menuType: text,
-  menuTableId: whole,
-  externalLink: text,
-  sort: whole,
+  ...Banner.properties,
   startTime: text,
   endTime: text,
 })

@@ -1,6 +1,7 @@
 import { sql, type SqlBool } from 'kysely'
 import type { StaffAuditEntry } from '@carvane/wire'
 import type { Db } from '../db/index.ts'
+import type { AuditEntry } from '../db/tables/staff.ts'
 import type { User } from '../db/tables/users.ts'
 import type { Page } from './paging.ts'
 import { containsPattern } from './search.ts'
@@ -95,16 +96,7 @@ const entryColumns = [
   'users.username',
 ] as const
 
-const toEntry = (row: {
-  id: number
-  staffId: number
-  action: string
-  target: string
-  before: string
-  after: string
-  createTime: string
-  username: string | null
-}): StaffAuditEntry => ({
+const toEntry = (row: AuditEntry & { username: string | null }): StaffAuditEntry => ({
   id: row.id,
   staffId: row.staffId,
   staffName: row.staffId === COMMAND_LINE_ID ? COMMAND_LINE_NAME : (row.username ?? ''),

@@ -126,24 +126,31 @@ export async function deleteComment(db: Db, userId: number, id: number): Promise
 
 /** Removes a comment together with every answer below it (and theirs). */
 export async function removeWithAnswers(db: Db, comment: { id: number; rootId: number }): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    // Answers share the thread's root: walk down from the comment inside its thread.
-    const thread = await trx.selectFrom('comments').select(['id', 'parentId']).where('rootId', '=', comment.rootId).execute()
-    const doomed = new Set([comment.id])
-    for (let grew = true; grew;) {
-      grew = false
-      for (const row of thread) {
-        if (!doomed.has(row.id) && doomed.has(row.parentId)) {
-          doomed.add(row.id)
-          grew = true
-        }
+  await db.transaction().execute((trx) => deleteWithAnswers(trx, comment))
+}
+
+/**
+ * Deletes a comment with every answer below it (and theirs) in the caller's transaction; answers how many
+ * answers went with it.
+ */
+export async function deleteWithAnswers(trx: Db, comment: { id: number; rootId: number }): Promise<number> {
+  // Answers share the thread's root: walk down from the comment inside its thread.
+  const thread = await trx.selectFrom('comments').select(['id', 'parentId']).where('rootId', '=', comment.rootId).execute()
+  const doomed = new Set([comment.id])
+  for (let grew = true; grew;) {
+    grew = false
+    for (const row of thread) {
+      if (!doomed.has(row.id) && doomed.has(row.parentId)) {
+        doomed.add(row.id)
+        grew = true
       }
     }
-    await trx
-      .deleteFrom('comments')
-      .where('id', 'in', [...doomed])
-      .execute()
-  })
+  }
+  await trx
+    .deleteFrom('comments')
+    .where('id', 'in', [...doomed])
+    .execute()
+  return doomed.size - 1
 }
 
 /** One page of the user's own comments of one content type, newest first, with the commented item's cover. */

@@ -126,15 +126,21 @@ export const runOfKeyHash = (hash: string) => hash.slice(0, 16)
 /** The playlist of one start, below the watch base. */
 export const playlistPath = (id: number, run: string) => `/zhibo-${id}/${run}/index.m3u8`
 
-/**
- * Puts the user's own stream on air and answers the address to publish to. Each start makes a new
- * stream key, which ends the previous one; only its hash is kept, for the media server to check the publisher against.
- */
-export async function startOwnLiveStream(db: Db, userId: number, id: number, bases: LiveBases, now = new Date()): Promise<string> {
-  await ownStream(db, userId, id)
-  liveEvents.emit('ended', id)
+/** A new publish key: its text goes to whoever asked for it once, only its hash is kept. */
+export function newStreamKey(): { key: string; hash: string } {
   const key = randomBytes(16).toString('hex')
-  const hash = keyHash(key)
+  return { key, hash: keyHash(key) }
+}
+
+/** The key part of a publish address: what OBS calls the stream key. */
+export const streamKeyPath = (id: number, key: string) => `zhibo-${id}?key=${key}`
+
+/**
+ * Puts stream `id` on air with the key whose hash is `hash`; a publisher of an earlier key is let go, and the
+ * watch address names this start's run.
+ */
+export async function putOnAir(db: Db, id: number, hash: string, bases: LiveBases, now = new Date()): Promise<void> {
+  liveEvents.emit('ended', id)
   await db
     .updateTable('liveStreams')
     .set({
@@ -145,7 +151,17 @@ export async function startOwnLiveStream(db: Db, userId: number, id: number, bas
     })
     .where('id', '=', id)
     .execute()
-  return `${bases.rtmp}/live/zhibo-${id}?key=${key}`
+}
+
+/**
+ * Puts the user's own stream on air and answers the address to publish to. Each start makes a new
+ * stream key, which ends the previous one; only its hash is kept, for the media server to check the publisher against.
+ */
+export async function startOwnLiveStream(db: Db, userId: number, id: number, bases: LiveBases, now = new Date()): Promise<string> {
+  await ownStream(db, userId, id)
+  const { key, hash } = newStreamKey()
+  await putOnAir(db, id, hash, bases, now)
+  return `${bases.rtmp}/live/${streamKeyPath(id, key)}`
 }
 
 /** The stream whose current start was given `key`, while it is on air. */

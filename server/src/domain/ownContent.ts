@@ -1,21 +1,16 @@
 import type { Db } from '../db/index.ts'
 import { contentDescriptors } from './contentTypes.ts'
+import { partnerChannels } from './partnerChannels.ts'
 
 /** A table of content records that partners own (by `devId`). */
 export type OwnTableName = (typeof contentDescriptors)[number]['table']
 
-/**
- * The partner site's channel of each content table. A content type of a new table fails the type check here until
- * its channel is named.
- */
-const siteChannels = {
-  news: 'news',
-  reports: 'reports',
-  courses: 'courses',
-  meetings: 'meetings',
-  liveStreams: 'lives',
-  investments: 'projects',
-} as const satisfies Record<OwnTableName, string>
+/** The partner site's channel of a content table: the one its channel description names. */
+function siteChannelOf(table: OwnTableName): string {
+  const channel = partnerChannels.find((c) => c.table === table)
+  if (!channel) throw new Error(`no partner site channel keeps the table ${table}`)
+  return channel.key
+}
 
 /** What the partner's desk and comments need of one table of own records. */
 export interface OwnTable {
@@ -33,7 +28,7 @@ export const ownTables: readonly OwnTable[] = [...new Set(contentDescriptors.map
   const descriptors = contentDescriptors.filter((d) => d.table === table)
   return {
     table,
-    channel: siteChannels[table],
+    channel: siteChannelOf(table),
     types: [...new Set(descriptors.flatMap((d) => [d.type, d.footprintType]))],
     commentType: descriptors.find((d) => d.comments)?.type ?? null,
   }

@@ -1,7 +1,19 @@
 import type { PartnerLivePush, PartnerRecording } from '@carvane/wire'
 import type { Db } from '../db/index.ts'
 import { fail } from '../envelope.ts'
-import { endLiveStream, keyHash, liveContent, LiveStatus, startOwnLiveStream, type LiveBases, type RecordingCheck } from './liveStreams.ts'
+import {
+  endLiveStream,
+  liveContent,
+  liveEvents,
+  LiveStatus,
+  newStreamKey,
+  playlistPath,
+  putOnAir,
+  runOfKeyHash,
+  streamKeyPath,
+  type LiveBases,
+  type RecordingCheck,
+} from './liveStreams.ts'
 import { liveBases } from '../media/paths.ts'
 import { absoluteUrl } from './media.ts'
 import { pageOf, type Page, type PageQuery } from './paging.ts'
@@ -11,7 +23,8 @@ import { phoneTime, storedTime } from './time.ts'
 
 // A partner's live streams on the site: the schedule, the kind (RTMP from a camera or an encoder, or a web-page
 // room), start and end as the app's own, the publish address with its key, and the recordings of ended streams,
-// which the app shows as 回播 once their partner publishes them.
+// which the app shows as 回播 once their partner publishes them. A publish key is answered once, by the request
+// that issues it (a start, or a new key); only its hash is kept, so no read shows it again.
 
 /** Published from a camera or an encoder over RTMP. */
 export const RTMP_STREAM = 1
@@ -37,13 +50,11 @@ async function ownColumns({ db, input, current, base, devId }: OwnChange) {
   return { set }
 }
 
-/** The publish address of an RTMP stream; its key while the current start is one made from the site. */
-function pushOf(row: ItemRow, bases: LiveBases): PartnerLivePush {
+/** The publish address of an RTMP stream, with `key` when this answer issues one. */
+function pushOf(row: ItemRow, bases: LiveBases, key = ''): PartnerLivePush {
   const server = `${bases.rtmp}/live`
-  const secret = row.pushSecret as string
-  const current = row.status === LiveStatus.IN_PROGRESS && secret !== '' && keyHash(secret) === row.pushKey
-  const key = current ? `zhibo-${row.id}?key=${secret}` : ''
-  return { server, key, url: key ? `${server}/${key}` : '' }
+  const path = key ? streamKeyPath(Number(row.id), key) : ''
+  return { server, key: path, url: path ? `${server}/${path}` : '', issued: row.pushKey !== '' }
 }
 
 export const livesChannel: PartnerChannelDescription = {
@@ -82,8 +93,8 @@ export const livesChannel: PartnerChannelDescription = {
 }
 
 /**
- * Puts an own published stream on air. An RTMP stream gets a new key (the previous one ends), kept for its
- * owner to read on the site; a web-page room keeps its page as the watch address.
+ * Puts an own published stream on air. An RTMP stream goes on air with the key issued for it in advance, or
+ * else with a new one, answered here only; a web-page room keeps its page as the watch address.
  */
 export async function startPartnerLive(db: Db, row: ItemRow, bases: LiveBases, now = new Date()): Promise<PartnerLivePush> {
   if (row.state !== 'published') fail('请先发布直播，再开始直播', 409)
@@ -94,12 +105,35 @@ export async function startPartnerLive(db: Db, row: ItemRow, bases: LiveBases, n
       .set({ status: LiveStatus.IN_PROGRESS, liveTime: storedTime(now) })
       .where('id', '=', row.id)
       .execute()
-    return { server: '', key: '', url: '' }
+    return { server: '', key: '', url: '', issued: false }
   }
-  const pushUrl = await startOwnLiveStream(db, row.devId, row.id, bases, now)
-  const secret = new URL(pushUrl).searchParams.get('key') ?? ''
-  await db.updateTable('liveStreams').set({ pushSecret: secret }).where('id', '=', row.id).execute()
-  return pushOf({ ...row, status: LiveStatus.IN_PROGRESS, pushSecret: secret, pushKey: keyHash(secret) }, bases)
+  const ahead = row.pushKey as string
+  if (ahead) {
+    await putOnAir(db, row.id, ahead, bases, now)
+    return pushOf(row, bases)
+  }
+  const { key, hash } = newStreamKey()
+  await putOnAir(db, row.id, hash, bases, now)
+  return pushOf({ ...row, pushKey: hash }, bases, key)
+}
+
+/**
+ * Issues a new publish key for an own RTMP stream and answers it, the only time it is shown. The previous key
+ * stops being valid: on air, its publisher is let go and the stream goes on under a new run; otherwise the
+ * new key is the one the next start takes.
+ */
+export async function renewPartnerLiveKey(db: Db, row: ItemRow, bases: LiveBases): Promise<PartnerLivePush> {
+  if (row.type === WEB_ROOM) fail('网页直播间不需要推流码', 409)
+  const { key, hash } = newStreamKey()
+  if (row.status === LiveStatus.IN_PROGRESS) {
+    liveEvents.emit('ended', row.id)
+    await db
+      .updateTable('liveStreams')
+      .set({ pushKey: hash, pullUrl: bases.hls + playlistPath(row.id, runOfKeyHash(hash)) })
+      .where('id', '=', row.id)
+      .execute()
+  } else await db.updateTable('liveStreams').set({ pushKey: hash }).where('id', '=', row.id).execute()
+  return pushOf({ ...row, pushKey: hash }, bases, key)
 }
 
 /** Ends an own stream on air: its key stops being valid, an RTMP stream's recording (when there is one) is kept. */
@@ -107,7 +141,6 @@ export async function endPartnerLive(db: Db, row: ItemRow, recording: RecordingC
   if (row.status !== LiveStatus.IN_PROGRESS) fail('直播未在进行中', 409)
   if (row.type === WEB_ROOM) await db.updateTable('liveStreams').set({ status: LiveStatus.END }).where('id', '=', row.id).execute()
   else await endLiveStream(db, row.id, recording)
-  await db.updateTable('liveStreams').set({ pushSecret: '' }).where('id', '=', row.id).execute()
 }
 
 /** One page of the recordings of the partner's ended streams, the latest on air first. */

@@ -1,5 +1,6 @@
 import type { Settings } from '../config.ts'
 import type { Db } from '../db/index.ts'
+import type { Banner } from '../db/tables/site.ts'
 import { fail } from '../envelope.ts'
 import { contentHeads, isTableContentType } from './contentTypes.ts'
 import { absoluteUrl } from './media.ts'
@@ -60,15 +61,20 @@ export async function bannerList(db: Db, positionType: string, base: string, now
     const heads = await contentHeads(db, menuType, ids)
     for (const [id, head] of heads) names.set(`${menuType}:${id}`, head.name)
   }
-  return rows.map((row) => ({
+  return rows.map((row) => ({ ...bannerRecord(row, base), title: row.title || names.get(`${row.menuType}:${row.menuTableId}`) || '' }))
+}
+
+/** A banner slide as the app and staff read it: its own caption, its picture's absolute address. */
+export function bannerRecord(row: Omit<Banner, 'createTime' | 'startTime' | 'endTime'>, base: string) {
+  return {
     id: row.id,
     positionType: row.positionType,
-    title: row.title || names.get(`${row.menuType}:${row.menuTableId}`) || '',
+    title: row.title,
     picUrl: absoluteUrl(base, row.picUrl),
     type: row.type,
     menuType: row.menuType,
     menuTableId: row.menuTableId,
     externalLink: row.externalLink,
     sort: row.sort,
-  }))
+  }
 }

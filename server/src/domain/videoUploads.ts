@@ -1,6 +1,7 @@
 import { EventEmitter } from 'node:events'
 import type { VideoPlayState, VideoUploadState } from '@carvane/wire'
-import type { Db } from '../db/index.ts'
+import { sql } from 'kysely'
+import { lockKey, type Db } from '../db/index.ts'
 import type { User } from '../db/tables/users.ts'
 import type { MediaJob, VideoUpload } from '../db/tables/media.ts'
 import { fail } from '../envelope.ts'
@@ -16,12 +17,36 @@ export const videoEvents = new EventEmitter()
 export const NO_SUCH_UPLOAD = '上传不存在'
 export const NO_FFMPEG = '服务器未安装 ffmpeg，视频将在安装后转码'
 
-/** Records a new upload of `user`, before its first byte. */
-export async function recordUpload(db: Db, id: string, user: User, name: string, size: number, now = new Date()) {
-  await db
-    .insertInto('videoUploads')
-    .values({ id, userId: user.id, name: name.slice(0, 200), size, finished: 0, createTime: storedTime(now) })
-    .execute()
+export const VIDEO_QUOTA_FULL = '视频空间已满，无法继续上传'
+
+/** Bytes the video uploads of `userId` take: their declared lengths, the unfinished ones' too (their room is kept). */
+async function videoBytes(db: Db, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('videoUploads')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('size'), sql<number>`0`).as('bytes'))
+    .where('userId', '=', userId)
+    .executeTakeFirstOrThrow()
+  return Number(row.bytes)
+}
+
+/** Refuses an upload of `size` bytes that would take the videos of `userId` past `quota` bytes. */
+export async function checkVideoQuota(db: Db, userId: number, size: number, quota: number): Promise<void> {
+  if ((await videoBytes(db, userId)) + size > quota) fail(VIDEO_QUOTA_FULL, 413)
+}
+
+/**
+ * Records a new upload of `user`, before its first byte; refused when it would pass the uploader's `quota`.
+ * Uploads of one user created together are counted one after the other.
+ */
+export async function recordUpload(db: Db, id: string, user: User, name: string, size: number, quota: number, now = new Date()) {
+  await db.transaction().execute(async (trx) => {
+    await lockKey(trx, `video-uploads:${user.id}`)
+    await checkVideoQuota(trx, user.id, size, quota)
+    await trx
+      .insertInto('videoUploads')
+      .values({ id, userId: user.id, name: name.slice(0, 200), size, finished: 0, createTime: storedTime(now) })
+      .execute()
+  })
 }
 
 /** Marks the upload complete and queues its transcoding (both again after a restart in between change nothing). */

@@ -97,6 +97,10 @@ export const operations: Record<string, { summary: string; login?: true }> = {
     summary: 'Partner web site: put an own live stream on air; its publish address',
     login: true,
   },
+  'POST /cvn/sys/partner/lives/{id}/key': {
+    summary: 'Partner web site: issue a new publish key of an own live stream, answered this once',
+    login: true,
+  },
   'POST /cvn/sys/partner/lives/{id}/end': { summary: 'Partner web site: end an own live stream', login: true },
   'GET /cvn/sys/partner/lives/recordings': { summary: 'Partner web site: the recordings of own ended live streams', login: true },
   'POST /cvn/sys/partner/lives/{id}/replay': { summary: 'Partner web site: show or hide a recording as replay in the app', login: true },

@@ -15,7 +15,7 @@ import { publicBase } from '../domain/media.ts'
 import { pageQuerySchema } from '../domain/paging.ts'
 import { ownRow, partnerChannels, type PartnerChannelDescription } from '../domain/partnerChannels.ts'
 import { exportBookings, exportTypes, listBookings } from '../domain/partnerMeetings.ts'
-import { endPartnerLive, listRecordings, setReplay, startPartnerLive } from '../domain/partnerLives.ts'
+import { endPartnerLive, listRecordings, setReplay, renewPartnerLiveKey, startPartnerLive } from '../domain/partnerLives.ts'
 import { answerSolution, getProjectSolution, listProjectSolutions } from '../domain/partnerProjects.ts'
 import { pushLetter } from '../domain/push/letterPush.ts'
 import { liveBases, recordingCheck } from '../media/paths.ts'
@@ -101,6 +101,16 @@ export async function partnerChannelActionRoutes(app: RouteApp, context: RouteCo
       if (row.type !== 2 && !settings.ffmpegPath && !settings.rtmpPublicUrl)
         fail('直播服务暂不可用：服务器未安装 ffmpeg，无法开始直播', 500)
       return ok({ push: await startPartnerLive(db, row, liveBases(settings, publicBase(settings, request))) })
+    },
+  )
+
+  app.post(
+    '/cvn/sys/partner/lives/:id/key',
+    { ...bodilessPost, config, schema: { ...bodilessPost.schema, params: idParams, response: answerSchema({ push: PartnerLivePush }) } },
+    async (request) => {
+      const user = requirePublisher(request)
+      const row = await ownRow(db, lives, user.id, request.params.id)
+      return ok({ push: await renewPartnerLiveKey(db, row, liveBases(settings, publicBase(settings, request))) })
     },
   )
 

@@ -13,7 +13,15 @@ import type { User } from '../db/tables/users.ts'
 import { AppError, fail, ok } from '../envelope.ts'
 import { publicBase } from '../domain/media.ts'
 import { retryJob } from '../domain/mediaJobs.ts'
-import { finishUpload, NO_SUCH_UPLOAD, videoEvents, readableUpload, recordUpload, uploadState } from '../domain/videoUploads.ts'
+import {
+  checkVideoQuota,
+  finishUpload,
+  NO_SUCH_UPLOAD,
+  videoEvents,
+  readableUpload,
+  recordUpload,
+  uploadState,
+} from '../domain/videoUploads.ts'
 import { videoUploadDir } from '../media/videoPaths.ts'
 import { answerSchema, bodilessPost } from './schemas.ts'
 
@@ -41,7 +49,7 @@ function tusRefusal(error: FastifyError | AppError, request: FastifyRequest, rep
  * Resumable video uploads of the partner site (tus 1.0: creation, `HEAD` for the offset, `PATCH` to append): the
  * bytes stream to `DATA_DIR/video-uploads/` as they arrive, so a closed tab, a lost network or a restarted
  * server continue from the last offset. The site session is checked, and the declared length against
- * `VIDEO_UPLOAD_LIMIT`, before tus reads anything; only the uploader continues an upload. A complete upload
+ * `VIDEO_UPLOAD_LIMIT` and the uploader's `VIDEO_QUOTA`, before tus reads anything; only the uploader continues an upload. A complete upload
  * queues its transcoding; its state is read at `.../:id/state`.
  */
 export async function videoUploadRoutes(app: RouteApp, { db, settings }: RouteContext): Promise<void> {
@@ -63,7 +71,13 @@ export async function videoUploadRoutes(app: RouteApp, { db, settings }: RouteCo
         const raw = (req as { runtime?: { node?: { req?: IncomingMessage } } }).runtime?.node?.req
         const user = raw && uploaders.get(raw)
         if (!user) throw { status_code: 401, body: JSON.stringify({ code: 401, msg: '请先登录' }) }
-        await recordUpload(db, upload.id, user, upload.metadata?.filename ?? '', upload.size ?? 0)
+        try {
+          await recordUpload(db, upload.id, user, upload.metadata?.filename ?? '', upload.size ?? 0, settings.videoQuota)
+        } catch (error) {
+          // Another upload created meanwhile took the room checked before the hand-over.
+          if (error instanceof AppError) throw { status_code: error.code, body: JSON.stringify({ code: error.code, msg: error.msg }) }
+          throw error
+        }
         return {}
       },
       async onUploadFinish(_req, upload) {
@@ -89,6 +103,7 @@ export async function videoUploadRoutes(app: RouteApp, { db, settings }: RouteCo
       const declared = request.headers['upload-length']
       if (typeof declared !== 'string' || !/^\d{1,16}$/.test(declared)) fail(LENGTH_MISSING, 400)
       if (Number(declared) > settings.videoUploadLimit) fail(tooLarge(settings.videoUploadLimit), 413)
+      await checkVideoQuota(db, user.id, Number(declared), settings.videoQuota)
       await handOver(request, reply, user)
     },
   )

@@ -1,5 +1,6 @@
 import type { Settings } from '../config.ts'
 import type { Db } from '../db/index.ts'
+import { noChannelFields } from '../db/tables/channelFields.ts'
 import { daysFromNow, mediaSizeKb, sampleMedia, topicLookups } from './media.ts'
 
 /**
@@ -13,17 +14,7 @@ export async function seedPartnerDrafts(db: Db, _settings: Settings): Promise<vo
   const topics = await topicLookups(db)
   const topic = topics.topicFields(
     { channel: '新能源', industry: '电力热力燃气', industryTwo: '太阳能发电', country: '德国' },
-    {
-      webAmount: '',
-      stageType: '',
-      resourceType: '',
-      continentId: 0,
-      areaId: 0,
-      countryId: 0,
-      channleId: '',
-      industryId: '',
-      industryTwoId: 0,
-    },
+    noChannelFields,
   )
   const created = daysFromNow(-1, 10)
   await db

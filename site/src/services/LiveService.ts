@@ -5,9 +5,18 @@ const base = '/cvn/sys/partner/lives'
 
 /** A partner's live streams beyond the item: going on air and off, and the recordings shown as 回播. */
 export default class LiveService {
-  /** Puts a stream on air; an RTMP stream answers where to publish (with this start's key). */
+  /**
+   * Puts a stream on air; an RTMP stream answers where to publish, with a new key unless one was issued for
+   * this start in advance. The key is answered only here and by `renewKey`: no read shows it again.
+   */
   static async start(id: number): Promise<PartnerLivePush> {
     const answer = await http.post<PartnerLiveStartAnswer>(`${base}/${id}/start`)
+    return answer.push
+  }
+
+  /** Issues a new publish key for an RTMP stream (shown only in this answer); the previous key stops working. */
+  static async renewKey(id: number): Promise<PartnerLivePush> {
+    const answer = await http.post<PartnerLiveStartAnswer>(`${base}/${id}/key`)
     return answer.push
   }
 

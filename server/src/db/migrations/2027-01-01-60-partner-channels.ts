@@ -3,8 +3,7 @@ import type { Kysely } from 'kysely'
 /**
  * What the partner site keeps of courses, meetings, live streams and projects beyond the app's columns: a
  * meeting's seats and its attachment's file name; whether a stream's recording is shown as 回播 (the app's own
- * streams keep showing theirs) and the key of a start made from the site, which only its owner reads there; how
- * often a partner answered a solution; the solutions of a project in order.
+ * streams keep showing theirs); how often a partner answered a solution; the solutions of a project in order.
  */
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
@@ -20,10 +19,6 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('replay', 'integer', (c) => c.notNull().defaultTo(1))
     .execute()
   await db.schema
-    .alterTable('liveStreams')
-    .addColumn('pushSecret', 'text', (c) => c.notNull().defaultTo(''))
-    .execute()
-  await db.schema
     .createTable('solutionAnswers')
     .addColumn('solutionId', 'integer', (c) => c.primaryKey().references('solutions.id').onDelete('cascade'))
     .addColumn('answerCount', 'integer', (c) => c.notNull())
@@ -35,7 +30,6 @@ export async function up(db: Kysely<any>): Promise<void> {
 export async function down(db: Kysely<any>): Promise<void> {
   await db.schema.dropIndex('solutions_project').execute()
   await db.schema.dropTable('solutionAnswers').execute()
-  await db.schema.alterTable('liveStreams').dropColumn('pushSecret').execute()
   await db.schema.alterTable('liveStreams').dropColumn('replay').execute()
   await db.schema.alterTable('meetings').dropColumn('attName').execute()
   await db.schema.alterTable('meetings').dropColumn('capacity').execute()

@@ -17,3 +17,16 @@ export interface ChannelFieldColumns {
   /** Id of a second-level industry (`industryLevels.id`); 0 when none. */
   industryTwoId: number
 }
+
+/** Channel fields of a record that no filter selects. */
+export const noChannelFields: ChannelFieldColumns = {
+  channleId: '',
+  webAmount: '',
+  stageType: '',
+  resourceType: '',
+  continentId: 0,
+  areaId: 0,
+  countryId: 0,
+  industryId: '',
+  industryTwoId: 0,
+}

@@ -11,15 +11,16 @@ export interface LiveStreamTable extends PublishedColumns {
   pullUrl: string
   /** Address of the recording; empty until one exists. */
   mediaUrl: string
-  /** sha256 of the stream key of the current publish address; a new key is made at each start. */
+  /**
+   * sha256 of the stream key of the current publish address, or of the key issued for the next start; empty
+   * when there is none. The key itself is never stored.
+   */
   pushKey: string
   /** When the stream last went on air; empty before. */
   liveTime: string
   watchCount: number
   /** 1: the recording (`mediaUrl`) is shown as 回播; a stream made on the partner site waits for its partner. */
   replay: ColumnType<number, number | undefined, number>
-  /** The stream key of a start made from the partner site, for its owner to read there; empty otherwise. */
-  pushSecret: ColumnType<string, string | undefined, string>
 }
 export type LiveStream = Selectable<LiveStreamTable>
 export type NewLiveStream = Insertable<LiveStreamTable>

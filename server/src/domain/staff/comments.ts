@@ -4,6 +4,7 @@ import type { Db } from '../../db/index.ts'
 import type { User } from '../../db/tables/users.ts'
 import { fail } from '../../envelope.ts'
 import { auditedWrite } from '../audit.ts'
+import { deleteWithAnswers } from '../comments.ts'
 import { contentHeads, isTableContentType } from '../contentTypes.ts'
 import { absoluteUrl } from '../media.ts'
 import type { Page } from '../paging.ts'
@@ -84,26 +85,11 @@ export async function deleteCommentAsStaff(db: Db, staff: User, id: number, reas
   await auditedWrite(db, staff, 'comment.delete', async (trx) => {
     const comment = await trx.selectFrom('comments').selectAll().where('id', '=', id).executeTakeFirst()
     if (!comment) fail('评论不存在或已删除', 404)
-    // Answers share the thread's root: walk down from the comment inside its thread.
-    const thread = await trx.selectFrom('comments').select(['id', 'parentId']).where('rootId', '=', comment.rootId).execute()
-    const doomed = new Set([comment.id])
-    for (let grew = true; grew;) {
-      grew = false
-      for (const row of thread) {
-        if (!doomed.has(row.id) && doomed.has(row.parentId)) {
-          doomed.add(row.id)
-          grew = true
-        }
-      }
-    }
-    await trx
-      .deleteFrom('comments')
-      .where('id', 'in', [...doomed])
-      .execute()
+    const answers = await deleteWithAnswers(trx, comment)
     const { id: _id, ...kept } = comment
     return {
       target: `comments:${id}`,
-      before: { ...kept, answers: doomed.size - 1 },
+      before: { ...kept, answers },
       after: { deleted: true, reason: given },
       result: undefined,
     }

@@ -13,13 +13,15 @@ import type {
   StaffVersionForm,
 } from '@carvane/wire'
 import type { Db } from '../../db/index.ts'
+import type { Banner } from '../../db/tables/site.ts'
 import type { User } from '../../db/tables/users.ts'
 import { fail } from '../../envelope.ts'
 import { auditedWrite } from '../audit.ts'
 import { contentHeads, contentTypes, descriptorOf, isTableContentType } from '../contentTypes.ts'
 import { PARTNER_MENU_TYPE } from '../homeGroups.ts'
+import { cleanHtml } from '../htmlCleaner.ts'
 import { nextId } from '../idSequences.ts'
-import { absoluteUrl } from '../media.ts'
+import { bannerRecord } from '../site.ts'
 import { phoneTime, storedOfPhoneTime, storedTime } from '../time.ts'
 
 /** The pages that show a banner slider: the home tab, and each channel's page by its content type. */
@@ -70,31 +72,8 @@ async function checkRecord(db: Db, menuType: string, id: number): Promise<void> 
 /** An address of this server as the path below it, so a stored picture stays right when the public address changes. */
 const storedAddress = (base: string, address: string) => (address.startsWith(base + '/') ? address.slice(base.length) : address)
 
-const toStaffBanner = (
-  row: {
-    id: number
-    positionType: string
-    title: string
-    picUrl: string
-    type: number
-    menuType: string
-    menuTableId: number
-    externalLink: string
-    sort: number
-    startTime: string
-    endTime: string
-  },
-  base: string,
-): StaffBanner => ({
-  id: row.id,
-  positionType: row.positionType,
-  title: row.title,
-  picUrl: absoluteUrl(base, row.picUrl),
-  type: row.type,
-  menuType: row.menuType,
-  menuTableId: row.menuTableId,
-  externalLink: row.externalLink,
-  sort: row.sort,
+const toStaffBanner = (row: Omit<Banner, 'createTime'>, base: string): StaffBanner => ({
+  ...bannerRecord(row, base),
   startTime: shown(row.startTime),
   endTime: shown(row.endTime),
 })
@@ -278,7 +257,7 @@ export async function listHelpArticles(db: Db): Promise<StaffHelpArticle[]> {
 export async function saveHelpArticle(db: Db, staff: User, form: StaffHelpForm): Promise<number> {
   const title = form.title.trim()
   if (!title) fail('请填写帮助标题', 400)
-  const values = { title, content: form.content, sort: form.sort, updateTime: storedTime() }
+  const values = { title, content: cleanHtml(form.content), sort: form.sort, updateTime: storedTime() }
   const newId = form.id ? 0 : await nextId(db, 'helpArticles')
   return auditedWrite(db, staff, 'help.save', async (trx) => {
     const before = form.id
@@ -318,8 +297,9 @@ export async function saveDocument(db: Db, staff: User, form: StaffDocumentForm)
   if (!(DOCUMENT_KINDS as readonly string[]).includes(kind)) fail('没有这种文本', 400)
   const title = form.title.trim()
   if (!title) fail('请填写标题', 400)
-  if (!form.content.trim()) fail('请填写内容', 400)
-  const values = { title, content: form.content, updateTime: storedTime() }
+  const content = cleanHtml(form.content)
+  if (!content.trim()) fail('请填写内容', 400)
+  const values = { title, content, updateTime: storedTime() }
   await auditedWrite(db, staff, 'document.save', async (trx) => {
     const before = await trx.selectFrom('documents').select(['kind', 'title', 'content']).where('kind', '=', kind).executeTakeFirst()
     if (before) await trx.updateTable('documents').set(values).where('kind', '=', kind).execute()
