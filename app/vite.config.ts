@@ -6,7 +6,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { appShell } from './scripts/appShellPlugin.ts'
 import { fontFiles } from './scripts/fontFilesPlugin.ts'
 import { precompressed } from './scripts/precompressPlugin.ts'
-import { buildStamp } from './scripts/buildStampPlugin.ts'
+import { buildStamp } from '../scripts/buildStampPlugin.ts'
+import { appStamp } from '../scripts/buildStamp.mjs'
 import { launchPreloads } from './scripts/launchPreloadsPlugin.ts'
 
 export default defineConfig({
@@ -27,7 +28,7 @@ export default defineConfig({
     ]),
     appShell(),
     precompressed(),
-    buildStamp(),
+    buildStamp(appStamp, 'carvane-build-stamp'),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/cvn': 'http://127.0.0.1:8080' } },

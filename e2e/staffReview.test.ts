@@ -27,6 +27,13 @@ describe('staff review', () => {
       await confirmOnPhone(journey.server, 'staff', await openSignIn(site))
       await site.waitForURL((url) => !url.pathname.endsWith('/login'), { timeout: 15_000 })
 
+      // The demo staff account does not publish: its side menu holds the staff console and nothing it would be sent away from.
+      const entries = site.locator('.aside .el-menu-item')
+      await entries.filter({ hasText: '认证审核' }).waitFor()
+      const titles = (await entries.allTextContents()).map((title) => title.trim())
+      expect(titles).toEqual(expect.arrayContaining(['认证审核', '用户管理', '内容运营', '操作日志']))
+      for (const title of ['工作台', '资讯', '项目方案', '评论']) expect(titles).not.toContain(title)
+
       // The review list opens on the waiting applications; the new one is there.
       await site.goto('/manager/staff/verifications')
       const row = site.locator('.el-table__row', { hasText: applicant })

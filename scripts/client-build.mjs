@@ -2,12 +2,11 @@
 // sources (same stamp). `npm start` runs it before the server, so a start with nothing changed goes straight to
 // the server.
 import { spawnSync } from 'node:child_process'
-import { appDir, buildIsCurrent } from '../app/scripts/buildStamp.mjs'
-import { siteDir, buildIsCurrent as siteBuildIsCurrent } from '../site/scripts/buildStamp.mjs'
+import { appStamp, siteStamp } from './buildStamp.mjs'
 
 const builds = [
-  { name: 'client', dir: appDir, folder: 'app/dist', isCurrent: buildIsCurrent },
-  { name: 'partner site', dir: siteDir, folder: 'site/dist', isCurrent: siteBuildIsCurrent },
+  { name: 'client', dir: appStamp.dir, folder: 'app/dist', isCurrent: appStamp.buildIsCurrent },
+  { name: 'partner site', dir: siteStamp.dir, folder: 'site/dist', isCurrent: siteStamp.buildIsCurrent },
 ]
 
 /** Builds the client and the site where a build is missing or not current; returns whether it built any. */

@@ -3,7 +3,8 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
-import { buildStamp } from './scripts/buildStampPlugin.ts'
+import { buildStamp } from '../scripts/buildStampPlugin.ts'
+import { siteStamp } from '../scripts/buildStamp.mjs'
 
 export default defineConfig({
   // The server answers the site at /manager/ (every path below it gets index.html).
@@ -12,7 +13,7 @@ export default defineConfig({
     vue(),
     // Element Plus components and their style sheets are imported where a template uses them, nothing else.
     Components({ resolvers: [ElementPlusResolver({ importStyle: 'css' })], dts: false }),
-    buildStamp(),
+    buildStamp(siteStamp, 'carvane-site-build-stamp'),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/cvn': 'http://127.0.0.1:8080' } },

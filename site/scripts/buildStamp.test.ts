@@ -2,7 +2,9 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { STAMP_FILE, buildIsCurrent, sourceStamp } from './buildStamp.mjs'
+import { STAMP_FILE, siteStamp } from '../../scripts/buildStamp.mjs'
+
+const { buildIsCurrent, sourceStamp } = siteStamp
 
 describe("the site's build stamp", () => {
   let repo: string

@@ -11,6 +11,8 @@ vi.mock('vue-router', async (original) => {
 import { createSiteRouter, safeRedirect } from './router.ts'
 import { startSession } from './services/session.ts'
 import { loadUser } from './services/AuthService.ts'
+import { areas } from './areas.ts'
+import { openEntries } from './layout/menuSections.ts'
 
 /** The server as the router sees it: the user record of the session, or the session refused. */
 function serverWith(user: { userRights: number; staff?: boolean } | 'refused') {
@@ -60,6 +62,36 @@ describe('the site router', () => {
     await loadUser(true)
     expect((await arrive(path)).name).toBe(name)
   })
+
+  it.each([
+    [3, false, ['工作台', '资讯', '评论'], ['认证审核']],
+    [2, true, ['认证审核', '用户管理', '操作日志'], ['工作台', '资讯', '项目方案', '评论']],
+    [3, true, ['工作台', '资讯', '评论', '认证审核'], []],
+    [2, false, [], ['工作台', '认证审核']],
+  ])(
+    'offers an account of right level %s (staff %s) the menu entries it may open, %j among them, none of %j',
+    async (userRights, staff, shown, hidden) => {
+      const user = { userRights, staff }
+      serverWith(user)
+      startSession('tok')
+      await loadUser(true)
+      const router = createSiteRouter()
+      const entries = openEntries(
+        areas.flatMap((area) => area.menu),
+        (to) => router.resolve(to).meta,
+        user,
+      )
+      const titles = entries.map((entry) => entry.title)
+      expect(titles).toEqual(expect.arrayContaining(shown))
+      for (const title of hidden) expect(titles).not.toContain(title)
+      // Every entry offered opens its own page rather than being sent elsewhere.
+      for (const entry of entries) {
+        const path = router.resolve(entry.to).path
+        await router.push(entry.to)
+        expect(router.currentRoute.value.path).toBe(path)
+      }
+    },
+  )
 
   it('lets a session the server refused sign in again', async () => {
     startSession('stale')

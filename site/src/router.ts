@@ -10,7 +10,7 @@ import {
   type Router,
 } from 'vue-router'
 import { areas } from './areas.ts'
-import { canPublish, isSignedIn, loadUser } from './services/AuthService.ts'
+import { canPublish, isSignedIn, loadUser, mayOpen } from './services/AuthService.ts'
 import { onSessionEnded } from './services/session.ts'
 
 export const SITE_NAME = '卡尔瓦内合作方平台'
@@ -56,9 +56,9 @@ export function createSiteRouter(base = import.meta.env.BASE_URL): Router {
     const user = await loadUser().catch(() => null)
     if (!user) return toSignIn
     // Staff who do not publish work in the staff console; anybody else unverified is asked to verify first.
-    if (!canPublish(user) && !to.meta.anyRights) return { name: user.staff ? 'staffVerifications' : 'notVerified' }
-    if (to.meta.staff && !user.staff) return { name: 'desk' }
-    return true
+    if (mayOpen(to.meta, user)) return true
+    if (canPublish(user)) return { name: 'desk' }
+    return { name: user.staff ? 'staffVerifications' : 'notVerified' }
   }
 
   router.afterEach((to) => {

@@ -1,4 +1,6 @@
+import type { RouteLocationRaw, RouteMeta } from 'vue-router'
 import type { MenuEntry } from '@/menu'
+import { mayOpen, type SiteUser } from '@/services/AuthService'
 
 export interface MenuSection {
   /** '' for the entries above every section. */
@@ -31,4 +33,13 @@ export function activeEntry(paths: string[], path: string): string {
     if (matches && candidate.length > best.length) best = candidate
   }
   return best
+}
+
+/** The entries whose pages the account may open, so that the menu offers no page the router would turn it away from. */
+export function openEntries(
+  entries: MenuEntry[],
+  metaOf: (to: RouteLocationRaw) => RouteMeta,
+  user: Pick<SiteUser, 'userRights' | 'staff'> | null | undefined,
+): MenuEntry[] {
+  return entries.filter((entry) => mayOpen(metaOf(entry.to), user))
 }

@@ -41,6 +41,19 @@ export function canPublish(user: Pick<SiteUser, 'userRights'> | null | undefined
   return user?.userRights === PUBLISHER_RIGHTS
 }
 
+/**
+ * Whether the account may open a page with these route marks: a page needs an account that may publish unless it
+ * is open to any rights, and a staff page needs a staff account. The router's guard and the side menu both ask.
+ */
+export function mayOpen(
+  page: { anyRights?: boolean; staff?: boolean },
+  user: Pick<SiteUser, 'userRights' | 'staff'> | null | undefined,
+): boolean {
+  if (!user) return false
+  if (!canPublish(user) && !page.anyRights) return false
+  return !page.staff || user.staff === true
+}
+
 export function isSignedIn(): boolean {
   return hasSession()
 }

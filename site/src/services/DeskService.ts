@@ -1,5 +1,6 @@
 // The partner's desk: own items by channel and state, the figures of the last 30 days, the newest comments.
 import type { PartnerChannelCount, PartnerDesk, PartnerDeskDay } from '@carvane/wire'
+import { channels, findChannel } from '@/channels'
 import { http } from './http.ts'
 
 export type { PartnerDesk, PartnerDeskDay, PartnerChannelCount }
@@ -15,23 +16,14 @@ export const DAY_FIGURES = [
 
 export type DayFigure = (typeof DAY_FIGURES)[number]['key']
 
-/** The names of the channels as the app shows them; a channel the site does not know yet shows its key. */
-const CHANNEL_TITLES: Record<string, string> = {
-  news: '资讯',
-  reports: '报告',
-  courses: '课程',
-  meetings: '会议',
-  lives: '直播',
-  projects: '项目',
-}
-
+/** A channel's name as the app shows it; a channel the site does not know yet shows its key. */
 export function channelTitle(channel: string): string {
-  return CHANNEL_TITLES[channel] ?? channel
+  return findChannel(channel)?.title ?? channel
 }
 
 /** The counts in the order of the app's channels; channels the site does not know yet come last. */
 export function orderedCounts(counts: PartnerChannelCount[]): PartnerChannelCount[] {
-  const order = Object.keys(CHANNEL_TITLES)
+  const order: string[] = channels.map((channel) => channel.key)
   const rank = (channel: string) => (order.includes(channel) ? order.indexOf(channel) : order.length)
   return [...counts].sort((a, b) => rank(a.channel) - rank(b.channel))
 }

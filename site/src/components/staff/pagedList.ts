@@ -15,6 +15,16 @@ export interface PagedListOptions<T, F extends Record<string, string>> {
   load: (state: ListState<F>) => Promise<ListPage<T>>
 }
 
+/** What a paged table reads of its list and the changes it asks for (see `createPagedList`). */
+export interface PagedList<T> {
+  rows: Readonly<Ref<T[]>>
+  total: Readonly<Ref<number>>
+  loading: Readonly<Ref<boolean>>
+  state: Readonly<Ref<{ page: number; limit: number }>>
+  setPage(page: number): void
+  setLimit(limit: number): void
+}
+
 /**
  * A server-paged table driven by the address: the query is the only state, a change of filters or page writes
  * the address, and every change of the address loads that page. An answer that arrives after a newer request was

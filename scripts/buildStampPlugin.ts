@@ -4,19 +4,19 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Plugin, ResolvedConfig } from 'vite'
-import { STAMP_FILE, sourceStamp } from './buildStamp.mjs'
+import { STAMP_FILE, type BuildStamp } from './buildStamp.mjs'
 
-export function buildStamp(): Plugin {
+export function buildStamp(workspace: BuildStamp, name: string): Plugin {
   let config: ResolvedConfig
   let stamp = ''
   return {
-    name: 'carvane-build-stamp',
+    name,
     apply: 'build',
     configResolved(resolved) {
       config = resolved
     },
     buildStart() {
-      stamp = sourceStamp()
+      stamp = workspace.sourceStamp()
     },
     closeBundle: {
       order: 'post',
